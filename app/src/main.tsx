@@ -1,0 +1,4 @@
+import { registerComponent } from './platform/appRegistry';
+import App from './App';
+
+registerComponent('VantacorBasketball', App);
