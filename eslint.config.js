@@ -25,6 +25,7 @@ export default tseslint.config(
   {
     // Pure modules are shared with the server: no React, no browser API.
     files: ['app/src/state/**/*.ts', 'app/src/analytics/boxScore.ts'],
+    ignores: ['app/src/state/hooks.ts', 'app/src/state/store.ts', 'app/src/state/index.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['react', 'react-*', '@mui/*', '*/platform/*', '../platform/*'] }],
     },
