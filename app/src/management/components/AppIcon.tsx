@@ -1,0 +1,49 @@
+// Draws an icon given by its name in one of the common open icon sets the screens name
+// ("material", "material-community", "ionicon", "entypo"); equivalent Material glyphs stand in.
+import type { ComponentType } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import PeopleIcon from '@mui/icons-material/People';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import SportsBasketballIcon from '@mui/icons-material/SportsBasketball';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import SentimentDissatisfiedIcon from '@mui/icons-material/SentimentDissatisfied';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
+import ContactSupportOutlinedIcon from '@mui/icons-material/ContactSupportOutlined';
+import SyncAltIcon from '@mui/icons-material/SyncAlt';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
+import JerseyIcon from './JerseyIcon';
+
+const ICONS: Record<string, ComponentType<SvgIconProps>> = {
+  people: PeopleIcon,
+  'person-add': PersonAddIcon,
+  'md-person-add': PersonAddIcon,
+  'md-basketball': SportsBasketballIcon,
+  basketball: SportsBasketballIcon,
+  'calendar-clock': EventNoteIcon,
+  'calendar-check': EventAvailableIcon,
+  'emoji-sad': SentimentDissatisfiedIcon,
+  dashboard: DashboardIcon,
+  'ondemand-video': OndemandVideoIcon,
+  'comment-question-outline': ContactSupportOutlinedIcon,
+  'transit-transfer': SyncAltIcon,
+  logout: LogoutIcon,
+  menu: MenuIcon,
+  jersey: JerseyIcon,
+};
+
+export interface AppIconProps extends SvgIconProps {
+  name: string;
+  /** The icon set the name belongs to; names are unique across the sets used here. */
+  iconType?: string;
+}
+
+export function AppIcon({ name, iconType: _iconType, ...rest }: AppIconProps) {
+  const Icon = ICONS[name] ?? HelpOutlineIcon;
+  return <Icon {...rest} />;
+}
+
+export default AppIcon;

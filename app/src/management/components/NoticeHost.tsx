@@ -1,0 +1,39 @@
+// Shows the bottom notices posted through `showNotice`, one after another.
+import { useEffect, useState } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { subscribeNotices, type Notice } from '../../platform/notices';
+
+export const NOTICE_DURATION_MS = { short: 2000, long: 3500 } as const;
+
+export function NoticeHost() {
+  const [queue, setQueue] = useState<Notice[]>([]);
+  const [open, setOpen] = useState(true);
+
+  useEffect(() => subscribeNotices((n) => setQueue((q) => [...q, n])), []);
+
+  const current = queue[0];
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== undefined && open}
+      message={current?.message}
+      autoHideDuration={current ? NOTICE_DURATION_MS[current.duration] : null}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_e, reason) => {
+        if (reason === 'clickaway') return;
+        setOpen(false);
+      }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            setQueue((q) => q.slice(1));
+            setOpen(true);
+          },
+        },
+      }}
+      sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom, 0px))' }, zIndex: 1500 }}
+    />
+  );
+}
+
+export default NoticeHost;
