@@ -1,0 +1,51 @@
+// The root reducer: twelve slices, combined in this order.
+import { combineReducers } from '@reduxjs/toolkit';
+import { STANDARD_STATS } from '../catalogue';
+import { auth, initialAuthState } from './auth';
+import { connection } from './connection';
+import { games, teamPlayers, teams, teamsHashMap } from './lists';
+import { getInitialRecordingGameState, recordingGame } from './recordingGame';
+import { initialSelectionsState, selections } from './selections';
+import { services } from './services';
+import { gamePlayers, statEntries, statTypes } from './simple';
+
+export const rootReducer = combineReducers({
+  statTypes,
+  auth,
+  services,
+  teams,
+  selections,
+  games,
+  statEntries,
+  gamePlayers,
+  teamPlayers,
+  recordingGame,
+  teamsHashMap,
+  connection,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** Every slice but `gamePlayers`, which starts from its reducer's own default. */
+export function getInitialState(): Omit<RootState, 'gamePlayers'> {
+  return {
+    statTypes: STANDARD_STATS,
+    auth: { ...initialAuthState },
+    services: {},
+    teams: [],
+    selections: { ...initialSelectionsState },
+    games: [],
+    statEntries: [],
+    teamPlayers: [],
+    recordingGame: getInitialRecordingGameState(),
+    teamsHashMap: {},
+    connection: {},
+  };
+}
+
+export type { AuthState } from './auth';
+export type { ConnectionState } from './connection';
+export type { TeamsHashMap } from './lists';
+export type { RecordingGameState } from './recordingGame';
+export type { SelectionsState } from './selections';
+export type { ServicesState } from './services';

@@ -1,0 +1,188 @@
+// The game being recorded and the selection the user builds tap by tap. Fields a case does not name keep
+// their identity, so panels that read them do not rebuild (a clock tick touches `game` only).
+import type { UnknownAction } from '@reduxjs/toolkit';
+import {
+  GAME_UPDATED,
+  RECORDING_GAME_CLOCK_TICK,
+  RECORDING_GAME_COMPLETE_GAME,
+  RECORDING_GAME_EDIT_MODE_STAT_POSITION_SELECTED,
+  RECORDING_GAME_EDIT_MODE_STAT_SELECTED,
+  RECORDING_GAME_INITIALIZE_GAME,
+  RECORDING_GAME_PLAYER_SELECTED,
+  RECORDING_GAME_STAT_ADDED,
+  RECORDING_GAME_STAT_DELETED,
+  RECORDING_GAME_STAT_EDIT_CANCELLED,
+  RECORDING_GAME_STAT_EDIT_SELECTED,
+  RECORDING_GAME_STAT_EDIT_UPDATED,
+  RECORDING_GAME_STAT_SELECTED,
+  RECORDING_GAME_TEAM_SELECTED,
+  RECORDING_GAME_TEAM_STAT_EDIT_SELECTED,
+  RECORDING_GAME_UPDATE_CLOCK_TIME,
+  RECORDING_GAME_UPDATE_PERIOD,
+  SIGN_OUT,
+} from '../actionTypes';
+import type { AppAction } from '../actions';
+import type { Game, GameStat, Id, Player, PlayerTime, StatDefinition, Team } from '../records';
+
+export interface RecordingGameState {
+  /** The recording game; an empty record (no `id`) until a game is initialized. */
+  game: Game;
+  statSelected: StatDefinition | null;
+  playerSelected: Player | null;
+  teamSelected: Team | null;
+  /** Stats added while recording stand first, newest first. */
+  gameStats: GameStat[];
+  editModeEnabled: boolean;
+  /** Working copy of the stat being edited, with the changes made so far. */
+  editModeGameStatToEdit: GameStat | null;
+}
+
+export function getInitialRecordingGameState(): RecordingGameState {
+  return {
+    game: {} as Game,
+    statSelected: null,
+    playerSelected: null,
+    teamSelected: null,
+    gameStats: [],
+    editModeEnabled: false,
+    editModeGameStatToEdit: null,
+  };
+}
+
+export const initialRecordingGameState: RecordingGameState = getInitialRecordingGameState();
+
+function copy<T extends object>(record: T | null | undefined): T | null {
+  return record ? { ...record } : null;
+}
+
+/** One clock second: the clock counts down (absent counts as 0) and every court player gains a second. */
+function tickGame(game: Game): Game {
+  const clock = game.currentClockTime as unknown;
+  const previousClock = clock === undefined || clock === null || clock === '' ? 0 : Number(clock);
+  const previousTimes: PlayerTime[] = game.playersTimeInGame ?? [];
+  const times: PlayerTime[] = [];
+  const seen = new Set<Id>();
+  for (const player of game.playersInGame ?? []) {
+    if (!player || seen.has(player.id)) continue;
+    seen.add(player.id);
+    const entry = previousTimes.find((time) => time.playerId === player.id);
+    times.push(
+      entry
+        ? { ...entry, totalSeconds: (Number(entry.totalSeconds) || 0) + 1 }
+        : { playerId: player.id, totalSeconds: 1 },
+    );
+  }
+  for (const entry of previousTimes) {
+    if (seen.has(entry.playerId)) continue;
+    seen.add(entry.playerId);
+    times.push(entry);
+  }
+  return { ...game, currentClockTime: previousClock - 1, playersTimeInGame: times };
+}
+
+export function recordingGame(
+  state: RecordingGameState = initialRecordingGameState,
+  action: UnknownAction,
+): RecordingGameState {
+  const a = action as AppAction;
+  switch (a.type) {
+    case RECORDING_GAME_TEAM_SELECTED:
+      return { ...state, playerSelected: null, teamSelected: copy(a.team) };
+    case RECORDING_GAME_PLAYER_SELECTED:
+      return { ...state, playerSelected: copy(a.player), teamSelected: null };
+    case RECORDING_GAME_STAT_SELECTED:
+      return { ...state, statSelected: copy(a.stat) };
+    case RECORDING_GAME_STAT_ADDED:
+      return {
+        ...state,
+        teamSelected: null,
+        playerSelected: null,
+        statSelected: null,
+        gameStats: a.stat ? [{ ...a.stat }, ...state.gameStats] : state.gameStats,
+      };
+    case RECORDING_GAME_STAT_DELETED: {
+      const id = a.stat?.id;
+      const gameStats = state.gameStats.filter((gameStat) => gameStat.id !== id);
+      return gameStats.length === state.gameStats.length ? state : { ...state, gameStats };
+    }
+    case RECORDING_GAME_STAT_EDIT_SELECTED:
+      return {
+        ...state,
+        playerSelected: copy(a.player),
+        statSelected: copy(a.stat?.stat),
+        editModeEnabled: true,
+        editModeGameStatToEdit: copy(a.stat),
+      };
+    case RECORDING_GAME_TEAM_STAT_EDIT_SELECTED:
+      return {
+        ...state,
+        playerSelected: null,
+        teamSelected: copy(a.team),
+        statSelected: copy(a.stat?.stat),
+        editModeEnabled: true,
+        editModeGameStatToEdit: copy(a.stat),
+      };
+    case RECORDING_GAME_STAT_EDIT_CANCELLED:
+      return {
+        ...state,
+        statSelected: null,
+        playerSelected: null,
+        teamSelected: null,
+        editModeEnabled: false,
+        editModeGameStatToEdit: null,
+      };
+    case RECORDING_GAME_STAT_EDIT_UPDATED: {
+      const updated = a.stat;
+      return {
+        ...state,
+        statSelected: null,
+        playerSelected: null,
+        teamSelected: null,
+        gameStats: updated
+          ? state.gameStats.map((gameStat) => (gameStat.id === updated.id ? { ...updated } : gameStat))
+          : state.gameStats,
+        editModeEnabled: false,
+        editModeGameStatToEdit: null,
+      };
+    }
+    case RECORDING_GAME_EDIT_MODE_STAT_SELECTED:
+      // Outside edit mode there is no working copy to change.
+      if (!state.editModeGameStatToEdit) return state;
+      return { ...state, editModeGameStatToEdit: { ...state.editModeGameStatToEdit, stat: { ...a.stat } } };
+    case RECORDING_GAME_EDIT_MODE_STAT_POSITION_SELECTED:
+      if (!state.editModeGameStatToEdit) return state;
+      return {
+        ...state,
+        editModeGameStatToEdit: { ...state.editModeGameStatToEdit, posX: a.posX, posY: a.posY },
+      };
+    case RECORDING_GAME_COMPLETE_GAME:
+      return { ...state, game: { ...state.game, score: a.score, oppScore: a.oppScore, completed: true } };
+    case GAME_UPDATED:
+      // Only the answer for the recording game replaces it; any other game leaves the very same slice.
+      if (!a.game || state.game.id === undefined || state.game.id === null || a.game.id !== state.game.id) {
+        return state;
+      }
+      return { ...state, game: { ...a.game } };
+    case RECORDING_GAME_INITIALIZE_GAME:
+      return {
+        ...state,
+        game: { ...a.game },
+        statSelected: null,
+        playerSelected: null,
+        teamSelected: null,
+        gameStats: [...(a.stats ?? [])],
+        editModeEnabled: false,
+        editModeGameStatToEdit: null,
+      };
+    case RECORDING_GAME_CLOCK_TICK:
+      return { ...state, game: tickGame(state.game) };
+    case RECORDING_GAME_UPDATE_PERIOD:
+      return { ...state, game: { ...state.game, currentPeriod: a.period } };
+    case RECORDING_GAME_UPDATE_CLOCK_TIME:
+      return { ...state, game: { ...state.game, currentClockTime: a.clockTime } };
+    case SIGN_OUT:
+      return getInitialRecordingGameState();
+    default:
+      return state;
+  }
+}
