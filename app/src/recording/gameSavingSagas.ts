@@ -1,0 +1,56 @@
+// The period change when the clock reaches 0, and the save of the recording game with its scores.
+import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { RECORDING_GAME_CLOCK_TICK, RECORDING_GAME_SAVE_GAME_SAGA } from '../state/actionTypes';
+import { gameUpdated, updatePeriod } from '../state/actions';
+import type { Game } from '../state/records';
+import { getGameScore } from '../state/score';
+import { showNotice } from '../platform/notices';
+import { getServices } from '../services/types';
+import { acquireGameWrite, keepClockProgress, withoutOutdatedClockFields } from './gameWrites';
+import { selectGame, selectGameStats, type AnyState } from './selectors';
+
+export const SAVE_FAILED_NOTICE = 'Failed to update Game. Please try again later';
+
+export function* gameClockWorker(_action: { type: string }) {
+  try {
+    const game: Partial<Game> = yield select(selectGame);
+    const { currentPeriod, currentClockTime, periods } = game ?? {};
+    if (currentClockTime === 0 && currentPeriod !== periods) {
+      yield put(updatePeriod((currentPeriod as number) + 1));
+    }
+  } catch {
+    // The period stays.
+  }
+}
+
+export function* saveRecordingGameWorker(action: { type: string; payload?: { gameProps?: Partial<Game> } }) {
+  let release: (() => void) | undefined;
+  try {
+    const requested = action.payload?.gameProps ?? {};
+    const atRequest: Game = yield select(selectGame);
+    const state: AnyState = yield select();
+    const games = getServices(state as never).games;
+    if (!games) throw new Error('No games service');
+    release = yield call(acquireGameWrite, games);
+    const base: Game = yield select(selectGame);
+    const gameStats = selectGameStats((yield select()) as AnyState);
+    const { score, oppScore } = getGameScore(base, gameStats);
+    const gameProps = withoutOutdatedClockFields(requested, atRequest, base);
+    const toStore: Game = { ...(base ?? {}), ...gameProps, score, oppScore } as Game;
+    const stored: Game = yield call([games, games.update], toStore);
+    const current: Game = yield select(selectGame);
+    yield put(gameUpdated(keepClockProgress({ ...stored }, base, current)));
+  } catch {
+    showNotice(SAVE_FAILED_NOTICE, 'short');
+  } finally {
+    release?.();
+  }
+}
+
+export function* gameClockSaga() {
+  yield takeEvery(RECORDING_GAME_CLOCK_TICK, gameClockWorker);
+}
+
+export function* saveRecordingGameSaga() {
+  yield takeEvery(RECORDING_GAME_SAVE_GAME_SAGA, saveRecordingGameWorker);
+}

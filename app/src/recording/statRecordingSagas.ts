@@ -1,0 +1,144 @@
+// The road of one stat: a stat pick, a court tap, and the recording of the GameStat through the stats
+// service.
+import { call, put, select, takeEvery } from 'redux-saga/effects';
+import {
+  RECORDING_GAME_STAT_POSITION_SELECTED_SAGA,
+  RECORDING_GAME_STAT_RECORDED_SAGA,
+  RECORDING_GAME_STAT_SELECTED_SAGA,
+} from '../state/actionTypes';
+import {
+  onEditModeStatPositionSelected,
+  onEditModeStatSelected,
+  onStatAdded,
+  onStatEditSelected,
+  onStatSelected,
+  onTeamStatEditSelected,
+  recordGameStatSaga as recordGameStatTrigger,
+} from '../state/actions';
+import {
+  FREE_THROW_MADE_STAT_ID,
+  FREE_THROW_MISS_STAT_ID,
+  FREE_THROW_POS_X,
+  FREE_THROW_POS_Y,
+} from '../state/catalogue';
+import type { GameStat, Player, StatDefinition, Team } from '../state/records';
+import { showNotice } from '../platform/notices';
+import { getServices, type NewRecord } from '../services/types';
+import { selectRecordingGame, type AnyState, type RecordingGameState } from './selectors';
+
+interface Trigger<P> {
+  type: string;
+  payload?: P;
+}
+
+export function* statSelectedWorker(action: Trigger<{ stat?: StatDefinition }>) {
+  try {
+    const stat = action.payload?.stat;
+    const rg: RecordingGameState = yield select(selectRecordingGame);
+    const { playerSelected, teamSelected, editModeEnabled } = rg;
+    if (!playerSelected && !teamSelected) {
+      showNotice('Please select a team or player.', 'long');
+      return;
+    }
+    if (!stat) return;
+    yield put(onStatSelected(stat));
+    if (editModeEnabled) {
+      yield put(onEditModeStatSelected(stat));
+      return;
+    }
+    if (stat.id === FREE_THROW_MADE_STAT_ID || stat.id === FREE_THROW_MISS_STAT_ID) {
+      yield put(
+        recordGameStatTrigger(teamSelected as Team, playerSelected, stat, FREE_THROW_POS_X, FREE_THROW_POS_Y),
+      );
+    }
+  } catch {
+    // A failed pick changes nothing.
+  }
+}
+
+export function* statPositionSelectedWorker(action: Trigger<{ posX?: number; posY?: number }>) {
+  try {
+    const { posX, posY } = action.payload ?? {};
+    const rg: RecordingGameState = yield select(selectRecordingGame);
+    if (rg.editModeEnabled) {
+      yield put(onEditModeStatPositionSelected(posX as number, posY as number));
+      return;
+    }
+    yield put(
+      recordGameStatTrigger(
+        rg.teamSelected as Team,
+        rg.playerSelected,
+        rg.statSelected as StatDefinition,
+        posX as number,
+        posY as number,
+      ),
+    );
+  } catch {
+    // Nothing is recorded.
+  }
+}
+
+interface RecordRequest {
+  team?: Team | null;
+  player?: Player | null;
+  stat?: StatDefinition | null;
+  posX?: number;
+  posY?: number;
+}
+
+export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
+  try {
+    const { team, player, stat, posX, posY } = action.payload ?? {};
+    const state: AnyState = yield select();
+    const rg = selectRecordingGame(state);
+    const game = rg.game;
+    const stats = getServices(state as never).stats;
+    const user = (state as { auth?: { user?: { id?: unknown } | null } }).auth?.user;
+    if ((!team && !player) || !stat) return;
+    if (!stats || !user) return;
+    const gameStat = {
+      userId: String(user.id),
+      game,
+      team: player ? { ...game.team } : { ...(team as Team) },
+      player: player ? { ...player } : null,
+      stat,
+      posX,
+      posY,
+      period: game.currentPeriod,
+      clockTime: game.currentClockTime,
+    } as NewRecord<GameStat>;
+    const created: GameStat = yield call([stats, stats.create], gameStat);
+    yield put(onStatAdded({ ...created }));
+    if (rg.editModeEnabled) yield* restoreEditSelection(rg);
+  } catch {
+    // No stat is added and the selection stays as it was.
+  }
+}
+
+/**
+ * A court stat recorded while a stat is being edited (a substitution) ends the selection like every
+ * recorded stat; put the edit's own selection back so that "Save" still stores the edited stat with
+ * its player or team.
+ */
+function* restoreEditSelection(before: RecordingGameState) {
+  const now: RecordingGameState = yield select(selectRecordingGame);
+  const working = now.editModeGameStatToEdit;
+  if (!now.editModeEnabled || !working) return;
+  if (before.playerSelected) {
+    yield put(onStatEditSelected(before.playerSelected, working));
+  } else if (before.teamSelected) {
+    yield put(onTeamStatEditSelected(before.teamSelected, working));
+  }
+}
+
+export function* statSelectedSaga() {
+  yield takeEvery(RECORDING_GAME_STAT_SELECTED_SAGA, statSelectedWorker);
+}
+
+export function* statPositionSelectedSaga() {
+  yield takeEvery(RECORDING_GAME_STAT_POSITION_SELECTED_SAGA, statPositionSelectedWorker);
+}
+
+export function* recordGameStatSaga() {
+  yield takeEvery(RECORDING_GAME_STAT_RECORDED_SAGA, recordGameStatWorker);
+}
