@@ -1,0 +1,114 @@
+// A wide box score table: the header row and the first column stay in place while the rest scrolls.
+import { memo, useMemo, type CSSProperties } from 'react';
+import { BOX_SCORE_COLUMNS, formatBoxScoreCell, type BoxScoreLine } from './boxScore';
+
+export interface BoxScoreTableProps {
+  data: readonly BoxScoreLine[];
+  /** Header text of the first column ("Players" or "Team"). */
+  firstColumnName: string;
+  /** The line field the first column shows (callers pass `name`). */
+  firstColumnPropName: string;
+  /** Height at which the rows start to scroll under the header; without it the table grows. */
+  maxHeight?: number | string;
+}
+
+const FIRST_COLUMN_WIDTH = 100;
+const COLUMN_WIDTH = 50;
+
+const cellBase: CSSProperties = {
+  boxSizing: 'border-box',
+  padding: '6px 4px',
+  textAlign: 'left',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  fontSize: 13,
+  borderBottom: '1px solid #e0e0e0',
+  background: '#ffffff',
+};
+const headerCell: CSSProperties = {
+  ...cellBase,
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
+  fontWeight: 700,
+  width: COLUMN_WIDTH,
+  minWidth: COLUMN_WIDTH,
+  maxWidth: COLUMN_WIDTH,
+};
+const firstHeaderCell: CSSProperties = {
+  ...headerCell,
+  left: 0,
+  zIndex: 2,
+  width: FIRST_COLUMN_WIDTH,
+  minWidth: FIRST_COLUMN_WIDTH,
+  maxWidth: FIRST_COLUMN_WIDTH,
+};
+const bodyCell: CSSProperties = {
+  ...cellBase,
+  width: COLUMN_WIDTH,
+  minWidth: COLUMN_WIDTH,
+  maxWidth: COLUMN_WIDTH,
+};
+const firstBodyCell: CSSProperties = {
+  ...cellBase,
+  position: 'sticky',
+  left: 0,
+  zIndex: 1,
+  width: FIRST_COLUMN_WIDTH,
+  minWidth: FIRST_COLUMN_WIDTH,
+  maxWidth: FIRST_COLUMN_WIDTH,
+};
+
+function BoxScoreTableView({ data, firstColumnName, firstColumnPropName, maxHeight }: BoxScoreTableProps) {
+  const header = useMemo(
+    () => [firstColumnName, ...BOX_SCORE_COLUMNS.map((c) => c.columnName)],
+    [firstColumnName],
+  );
+  const rows = useMemo(
+    () =>
+      data.map((line) => [
+        formatBoxScoreCell(line, firstColumnPropName),
+        ...BOX_SCORE_COLUMNS.map((c) => formatBoxScoreCell(line, c.propName)),
+      ]),
+    [data, firstColumnPropName],
+  );
+  return (
+    <div
+      style={{ overflow: 'auto', maxHeight, WebkitOverflowScrolling: 'touch' }}
+      data-testid="box-score-table"
+    >
+      <table style={{ borderCollapse: 'separate', borderSpacing: 0, tableLayout: 'fixed' }}>
+        <thead>
+          <tr>
+            {header.map((text, i) => (
+              <th key={i} scope="col" style={i === 0 ? firstHeaderCell : headerCell}>
+                {text}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((cells, r) => (
+            <tr key={r}>
+              {cells.map((text, i) =>
+                i === 0 ? (
+                  <th key={i} scope="row" style={{ ...firstBodyCell, fontWeight: 400 }} title={text}>
+                    {text}
+                  </th>
+                ) : (
+                  <td key={i} style={bodyCell}>
+                    {text}
+                  </td>
+                ),
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+export const BoxScoreTable = memo(BoxScoreTableView);
+export default BoxScoreTable;
