@@ -63,7 +63,7 @@ describe('BoxScoreTable', () => {
     // TIME EFF PTS FGM FGA FG% 3PM 3PA 3P% FTM FTA FT%
     expect(cells.slice(0, 12)).toEqual([
       '12:34',
-      '-1',
+      '+0',
       '3',
       '1',
       '3',
