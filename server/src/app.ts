@@ -1,0 +1,148 @@
+// Builds the server: one Fastify instance with the API, the account pages, the image host, the public
+// game page and the built app, over SQLite or PostgreSQL.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { openDatabase } from './db/connect';
+import { migrateToLatest } from './db/migrations';
+import { AppError, codeForStatus, type ErrorBody } from './errors';
+import { accountPages } from './pages/accountPages';
+import { sendNotFoundPage } from './pages/html';
+import { TicketsRepository } from './repositories/ticketsRepository';
+import { TokensRepository } from './repositories/tokensRepository';
+import { RecordsRepository } from './repositories/recordsRepository';
+import { UsersRepository } from './repositories/usersRepository';
+import { appRoutes, isAppBuilt, sendAppIndex, wantsAppPage } from './routes/appRoutes';
+import { authRoutes } from './routes/authRoutes';
+import { dataRoutes } from './routes/dataRoutes';
+import { supportRoutes } from './routes/supportRoutes';
+import { AccessTokens } from './services/accessTokens';
+import { AuthService } from './services/authService';
+import { createMailer } from './services/mailer';
+import { RecordsService } from './services/recordsService';
+import { loadJwtSecret } from './services/secrets';
+import { TicketsService } from './services/ticketsService';
+import type { Settings } from './settings';
+
+export interface App {
+  /** Migrates the database and listens; answers the address it listens on. */
+  start(): Promise<string>;
+  stop(): Promise<void>;
+  fastify: FastifyInstance;
+  services: { auth: AuthService; records: RecordsService; tickets: TicketsService };
+}
+
+/** Request URLs are logged without their query: reset and import links carry their token there. */
+function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : `${url.slice(0, q)}?…`;
+}
+
+function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  if (level === 'silent') return false;
+  return {
+    level,
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+    },
+  };
+}
+
+export function createApp(settings: Settings): App {
+  const fastify = Fastify({
+    logger: loggerOptions(settings.logLevel),
+    bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    return503OnClosing: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const { db } = openDatabase(settings);
+  let listeningUrl = '';
+  const publicUrl = () => settings.publicUrl ?? listeningUrl;
+  const accessTokens = new AccessTokens(loadJwtSecret(settings.jwtSecret, settings.dataDir));
+  const mailer = createMailer({
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    mailDir: join(settings.dataDir, 'mail'),
+  });
+  const tokensRepo = new TokensRepository(db);
+  const auth = new AuthService(new UsersRepository(db), tokensRepo, accessTokens, mailer, publicUrl);
+  const records = new RecordsService(new RecordsRepository(db));
+  const tickets = new TicketsService(new TicketsRepository(db));
+  const appBuilt = isAppBuilt(settings.appDistDir);
+
+  fastify.decorate('accessTokens', accessTokens);
+  fastify.decorateRequest('userId', '');
+
+  // An empty JSON body on GET or DELETE (some clients send the header anyway) reads as no body.
+  const jsonParser = fastify.getDefaultJsonParser('error', 'error');
+  fastify.removeContentTypeParser('application/json');
+  fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' && (request.method === 'DELETE' || request.method === 'GET'))
+      return done(null, undefined);
+    jsonParser(request, body as string, done);
+  });
+
+  fastify.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+    let status: number;
+    let body: ErrorBody;
+    if (err instanceof AppError) {
+      status = err.status;
+      body = { error: err.code, message: err.message };
+    } else if (err.validation) {
+      status = 400;
+      body = { error: 'BAD_REQUEST', message: err.message };
+    } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      status = err.statusCode;
+      body = { error: codeForStatus(status), message: err.message };
+    } else {
+      request.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+      status = 500;
+      body = { error: 'INTERNAL', message: 'Something went wrong on the server' };
+    }
+    return reply.status(status).header('cache-control', 'no-store').send(body);
+  });
+
+  fastify.setNotFoundHandler((request, reply) => {
+    if (appBuilt && wantsAppPage(request)) return sendAppIndex(reply);
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/') || path.startsWith('/image-host/')) {
+      return reply.status(404).send({ error: 'NOT_FOUND', message: 'No such endpoint' } satisfies ErrorBody);
+    }
+    return sendNotFoundPage(reply);
+  });
+
+  fastify.register(async (api) => {
+    await api.register(rateLimit, { global: false });
+    await authRoutes(api, auth);
+    await api.register(async (scope) => dataRoutes(scope, records));
+    await supportRoutes(api, tickets);
+    await accountPages(api, auth);
+  });
+  if (appBuilt) fastify.register(async (scope) => appRoutes(scope, settings.appDistDir));
+
+  let cleanup: NodeJS.Timeout | undefined;
+
+  return {
+    fastify,
+    services: { auth, records, tickets },
+    async start() {
+      await migrateToLatest(db);
+      await fastify.listen({ port: settings.port, host: settings.host });
+      const address = fastify.server.address() as AddressInfo;
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      listeningUrl = `http://${host}:${address.port}`;
+      cleanup = setInterval(() => void tokensRepo.deleteExpired(Date.now()).catch(() => undefined), 3600_000);
+      cleanup.unref();
+      return listeningUrl;
+    },
+    async stop() {
+      if (cleanup) clearInterval(cleanup);
+      await fastify.close();
+      mailer.close();
+      await db.destroy();
+    },
+  };
+}

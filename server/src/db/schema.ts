@@ -1,0 +1,59 @@
+// Row types of the database tables (kept apart from the domain records the API speaks).
+export interface UserRow {
+  id: string;
+  email: string;
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  password_hash: string;
+  /** 0 or 1: the account comes from the earlier generation of the service. */
+  legacy: number;
+  /** 0 or 1: a legacy account's data has been imported. */
+  migrated: number;
+  created: string;
+  updated: string;
+}
+
+export type TokenPurpose = 'refresh' | 'reset' | 'transfer';
+
+export interface TokenRow {
+  /** SHA-256 of the token handed out; the token itself is never stored. */
+  token_hash: string;
+  purpose: TokenPurpose;
+  user_id: string;
+  device_id: string | null;
+  /** Milliseconds since the epoch. */
+  expires_at: number | string;
+  created: string;
+}
+
+export type RecordKind = 'teams' | 'players' | 'games' | 'stats';
+
+export interface RecordRow {
+  kind: RecordKind;
+  id: string;
+  owner: string;
+  team: string | null;
+  game: string | null;
+  created: string;
+  updated: string;
+  /** The whole record as JSON text. */
+  doc: string;
+}
+
+export interface TicketRow {
+  id: string;
+  user_id: string;
+  email: string;
+  type: string;
+  subject: string;
+  created: string;
+  doc: string;
+}
+
+export interface Database {
+  users: UserRow;
+  tokens: TokenRow;
+  records: RecordRow;
+  tickets: TicketRow;
+}

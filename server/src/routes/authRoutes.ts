@@ -1,0 +1,112 @@
+// Account endpoints: sign-up, sign-in, token refresh, the signed-in user, password reset, account transfer.
+import type { FastifyInstance } from 'fastify';
+import type { AuthService } from '../services/authService';
+import { requireUser } from './authHook';
+
+const str = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const perAddress = { rateLimit: { max: 120, timeWindow: '1 minute' } };
+
+export async function authRoutes(fastify: FastifyInstance, auth: AuthService): Promise<void> {
+  fastify.post<{
+    Body: {
+      email: string;
+      firstName: string;
+      lastName: string;
+      password: string;
+      middleName?: string;
+      deviceId?: string;
+    };
+  }>(
+    '/api/auth/basic/register',
+    {
+      config: perAddress,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'firstName', 'lastName', 'password'],
+          properties: {
+            email: str(254),
+            firstName: str(100),
+            lastName: str(100),
+            middleName: str(100),
+            password: str(128),
+            deviceId: str(200),
+          },
+        },
+      },
+    },
+    async (request) => auth.register(request.body),
+  );
+
+  fastify.post<{ Body: { email: string; password: string; deviceId?: string } }>(
+    '/api/auth/basic/login',
+    {
+      config: perAddress,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: str(254), password: str(128), deviceId: str(200) },
+        },
+      },
+    },
+    async (request) => auth.login(request.body),
+  );
+
+  fastify.post<{ Body: { refreshToken: string } }>(
+    '/api/auth/refresh',
+    {
+      config: perAddress,
+      schema: {
+        body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: str(200) } },
+      },
+    },
+    async (request) => auth.refresh(request.body.refreshToken),
+  );
+
+  fastify.get('/api/auth/me', { onRequest: requireUser }, async (request) => ({
+    user: await auth.me(request.userId),
+  }));
+
+  fastify.post<{ Body: { email: string } }>(
+    '/api/password/reset',
+    {
+      config: perAddress,
+      schema: { body: { type: 'object', required: ['email'], properties: { email: str(254) } } },
+    },
+    async (request) => {
+      await auth.requestPasswordReset(request.body.email);
+      return { ok: true };
+    },
+  );
+
+  fastify.post<{ Body: { token: string; password: string } }>(
+    '/api/password/reset/confirm',
+    {
+      config: perAddress,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'password'],
+          properties: { token: str(200), password: str(128) },
+        },
+      },
+    },
+    async (request) => {
+      await auth.resetPassword(request.body.token, request.body.password);
+      return { ok: true };
+    },
+  );
+
+  fastify.post<{ Body: { email?: string } | undefined }>(
+    '/api/account/transfer',
+    {
+      onRequest: requireUser,
+      schema: { body: { type: ['object', 'null'], properties: { email: str(254) } } },
+    },
+    async (request) => {
+      await auth.requestTransfer(request.userId, request.body?.email);
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,57 @@
+// Short-lived signed access tokens (JWT, HS256) carrying the user's id.
+import { SignJWT, jwtVerify } from 'jose';
+import { unauthorized } from '../errors';
+
+export const ACCESS_TOKEN_SECONDS = 15 * 60;
+
+export class AccessTokens {
+  /** Verified tokens by text, so that a busy client does not pay a signature check per request. */
+  private readonly verified = new Map<string, { userId: string; expiresAt: number }>();
+
+  constructor(
+    private readonly secret: Uint8Array,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async issue(userId: string): Promise<string> {
+    const issuedAt = Math.floor(this.now() / 1000);
+    return new SignJWT({ typ: 'access' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(userId)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + ACCESS_TOKEN_SECONDS)
+      .sign(this.secret);
+  }
+
+  /** The user id of a valid token; throws UNAUTHORIZED for a missing, expired or forged one. */
+  async verify(token: string | undefined): Promise<string> {
+    if (!token) throw unauthorized();
+    const nowMs = this.now();
+    const cached = this.verified.get(token);
+    if (cached) {
+      if (cached.expiresAt > nowMs) return cached.userId;
+      this.verified.delete(token);
+    }
+    try {
+      const { payload } = await jwtVerify(token, this.secret, {
+        algorithms: ['HS256'],
+        currentDate: new Date(nowMs),
+      });
+      if (payload.typ !== 'access' || typeof payload.sub !== 'string' || typeof payload.exp !== 'number') {
+        throw new Error('not an access token');
+      }
+      if (this.verified.size >= 10_000) this.verified.clear();
+      this.verified.set(token, { userId: payload.sub, expiresAt: payload.exp * 1000 });
+      return payload.sub;
+    } catch {
+      throw unauthorized('The sign-in has expired or is invalid');
+    }
+  }
+}
+
+/** Reads `Authorization: JWT <token>` (a `Bearer` scheme is accepted too). */
+export function tokenFromHeader(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const match = /^(?:JWT|Bearer)\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}

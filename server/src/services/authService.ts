@@ -1,0 +1,235 @@
+// Accounts: sign-up, sign-in, token refresh, password reset and the account-transfer mail.
+import { randomUUID } from 'node:crypto';
+import { AppError, badRequest, unauthorized } from '../errors';
+import type { TokenPurpose, UserRow } from '../db/schema';
+import type { TokensRepository } from '../repositories/tokensRepository';
+import type { UsersRepository } from '../repositories/usersRepository';
+import type { AccessTokens } from './accessTokens';
+import type { Mailer } from './mailer';
+import { getDummyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
+import { RateLimiter } from './rateLimiter';
+import { hashToken, randomToken } from './secrets';
+
+const REFRESH_TOKEN_MS = 30 * 24 * 3600 * 1000;
+const RESET_TOKEN_MS = 60 * 60 * 1000;
+const TRANSFER_TOKEN_MS = 24 * 3600 * 1000;
+const MINUTE = 60 * 1000;
+
+export interface User {
+  id: string;
+  email: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  legacy: boolean;
+  migrated: boolean;
+  createdAt: string;
+}
+
+export interface Session {
+  user: User;
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface RegisterInput {
+  email: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+  middleName?: string;
+  deviceId?: string;
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function isEmail(email: string): boolean {
+  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+}
+
+export function toUser(row: UserRow): User {
+  return {
+    id: row.id,
+    email: row.email,
+    firstName: row.first_name,
+    middleName: row.middle_name,
+    lastName: row.last_name,
+    legacy: Boolean(Number(row.legacy)),
+    migrated: Boolean(Number(row.migrated)),
+    createdAt: row.created,
+  };
+}
+
+export class AuthService {
+  private readonly loginLimiter: RateLimiter;
+  private readonly registerLimiter: RateLimiter;
+  private readonly resetLimiter: RateLimiter;
+  private readonly transferLimiter: RateLimiter;
+
+  constructor(
+    private readonly users: UsersRepository,
+    private readonly tokens: TokensRepository,
+    private readonly accessTokens: AccessTokens,
+    private readonly mailer: Mailer,
+    /** Base address for links in mails (known only once the server listens). */
+    private readonly publicUrl: () => string,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.loginLimiter = new RateLimiter(10, 15 * MINUTE, now);
+    this.registerLimiter = new RateLimiter(5, 60 * MINUTE, now);
+    this.resetLimiter = new RateLimiter(3, 15 * MINUTE, now);
+    this.transferLimiter = new RateLimiter(5, 60 * MINUTE, now);
+  }
+
+  async register(input: RegisterInput): Promise<Session> {
+    const email = normalizeEmail(input.email);
+    if (!isEmail(email)) throw badRequest('Please enter a valid e-mail address');
+    const firstName = input.firstName.trim();
+    const lastName = input.lastName.trim();
+    if (!firstName || !lastName) throw badRequest('First and last name are required');
+    if (!isAcceptablePassword(input.password)) {
+      throw badRequest('The password needs at least 6 characters without spaces, with a letter and a digit');
+    }
+    this.registerLimiter.hit(email);
+    const stamp = new Date(this.now()).toISOString();
+    const row: UserRow = {
+      id: randomUUID(),
+      email,
+      first_name: firstName,
+      middle_name: (input.middleName ?? '').trim(),
+      last_name: lastName,
+      password_hash: await hashPassword(input.password),
+      legacy: 0,
+      migrated: 0,
+      created: stamp,
+      updated: stamp,
+    };
+    if (!(await this.users.insert(row))) {
+      throw new AppError('CONFLICT', 'An account with this e-mail address exists already');
+    }
+    return this.startSession(row, input.deviceId);
+  }
+
+  async login(input: { email: string; password: string; deviceId?: string }): Promise<Session> {
+    const email = normalizeEmail(input.email);
+    this.loginLimiter.hit(email);
+    const row = await this.users.findByEmail(email);
+    // Hash even for an unknown address, so the answer time does not tell whether the account exists.
+    const ok = await verifyPassword(input.password, row?.password_hash ?? (await getDummyHash()));
+    if (!row || !ok) throw unauthorized('The e-mail or password is incorrect');
+    this.loginLimiter.reset(email);
+    return this.startSession(row, input.deviceId);
+  }
+
+  /** Exchanges a refresh token for a new pair; the used one stops working. */
+  async refresh(refreshToken: string): Promise<Session> {
+    const used = await this.tokens.consume(hashToken(refreshToken), 'refresh', this.now());
+    if (!used) throw unauthorized('The refresh token is invalid or used');
+    const row = await this.users.findById(used.user_id);
+    if (!row) throw unauthorized('The refresh token is invalid or used');
+    return this.startSession(row, used.device_id ?? undefined);
+  }
+
+  async me(userId: string): Promise<User> {
+    const row = await this.users.findById(userId);
+    if (!row) throw unauthorized('The account no longer exists');
+    return toUser(row);
+  }
+
+  /** Mails a reset link when the address has an account; answers the same either way. */
+  async requestPasswordReset(emailInput: string): Promise<void> {
+    const email = normalizeEmail(emailInput);
+    if (!isEmail(email)) throw badRequest('Please enter a valid e-mail address');
+    this.resetLimiter.hit(email);
+    const row = await this.users.findByEmail(email);
+    if (!row) return;
+    const token = await this.issueToken(row.id, 'reset', RESET_TOKEN_MS);
+    const link = `${this.publicUrl()}/password/reset?token=${encodeURIComponent(token)}`;
+    await this.mailer.send({
+      to: row.email,
+      subject: 'Reset your password',
+      text:
+        `Hello ${row.first_name},\n\nsomeone asked to reset the password of your account. ` +
+        `To choose a new password, open this link within one hour:\n\n${link}\n\n` +
+        `The link works once. If you did not ask for it, ignore this mail; your password stays as it is.\n`,
+    });
+  }
+
+  async isResetTokenValid(token: string): Promise<boolean> {
+    return this.tokens.isValid(hashToken(token), 'reset', this.now());
+  }
+
+  async resetPassword(token: string, password: string): Promise<void> {
+    if (!isAcceptablePassword(password)) {
+      throw badRequest('The password needs at least 6 characters without spaces, with a letter and a digit');
+    }
+    const used = await this.tokens.consume(hashToken(token), 'reset', this.now());
+    if (!used) throw badRequest('The reset link is invalid, expired or used already');
+    await this.users.setPassword(
+      used.user_id,
+      await hashPassword(password),
+      new Date(this.now()).toISOString(),
+    );
+    // A new password ends every open session and any other reset link.
+    await this.tokens.deleteForUser(used.user_id, 'refresh');
+    await this.tokens.deleteForUser(used.user_id, 'reset');
+  }
+
+  /** Mails the signed-in user the link that imports the earlier account. */
+  async requestTransfer(userId: string, emailInput: string | undefined): Promise<void> {
+    const row = await this.users.findById(userId);
+    if (!row) throw unauthorized('The account no longer exists');
+    if (emailInput !== undefined && normalizeEmail(emailInput) !== row.email) {
+      throw badRequest('The e-mail address is not the one of the signed-in account');
+    }
+    this.transferLimiter.hit(row.id);
+    const token = await this.issueToken(row.id, 'transfer', TRANSFER_TOKEN_MS);
+    const link = `${this.publicUrl()}/account/transfer?token=${encodeURIComponent(token)}`;
+    await this.mailer.send({
+      to: row.email,
+      subject: 'Import your account',
+      text:
+        `Hello ${row.first_name},\n\nto import the teams, players and games of your earlier account into ` +
+        `the new app, open this link within 24 hours and confirm the import:\n\n${link}\n\n` +
+        `Keep the app open: it continues by itself once the import is done.\n`,
+    });
+  }
+
+  async isTransferTokenValid(token: string): Promise<boolean> {
+    return this.tokens.isValid(hashToken(token), 'transfer', this.now());
+  }
+
+  async completeTransfer(token: string): Promise<void> {
+    const used = await this.tokens.consume(hashToken(token), 'transfer', this.now());
+    if (!used) throw badRequest('The import link is invalid, expired or used already');
+    await this.users.setFlags(used.user_id, { migrated: 1 }, new Date(this.now()).toISOString());
+  }
+
+  /** Marks an account as one from the earlier generation of the service (for imports and tests). */
+  async markLegacy(emailInput: string, legacy = true): Promise<void> {
+    const row = await this.users.findByEmail(normalizeEmail(emailInput));
+    if (!row) throw new AppError('NOT_FOUND', 'No such account');
+    await this.users.setFlags(row.id, { legacy: legacy ? 1 : 0 }, new Date(this.now()).toISOString());
+  }
+
+  private async startSession(row: UserRow, deviceId: string | undefined): Promise<Session> {
+    const refreshToken = await this.issueToken(row.id, 'refresh', REFRESH_TOKEN_MS, deviceId);
+    return { user: toUser(row), accessToken: await this.accessTokens.issue(row.id), refreshToken };
+  }
+
+  private async issueToken(userId: string, purpose: TokenPurpose, ttlMs: number, deviceId?: string) {
+    const token = randomToken();
+    const now = this.now();
+    await this.tokens.insert({
+      token_hash: hashToken(token),
+      purpose,
+      user_id: userId,
+      device_id: deviceId ? deviceId.slice(0, 200) : null,
+      expires_at: now + ttlMs,
+      created: new Date(now).toISOString(),
+    });
+    return token;
+  }
+}

@@ -1,0 +1,63 @@
+// Server settings, read once from the environment; every setting has a safe default.
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder for the SQLite file, the generated token secret, mails and uploaded images. */
+  dataDir: string;
+  /** postgres://... selects PostgreSQL; unset means SQLite in `dataDir`. */
+  databaseUrl?: string;
+  smtpUrl?: string;
+  mailFrom: string;
+  /** Base address used in links inside mails; the listening address when unset. */
+  publicUrl?: string;
+  jwtSecret?: string;
+  imageHostCloud: string;
+  imageHostPreset: string;
+  /** Folder of the built app served at `/`; skipped when it does not exist. */
+  appDistDir: string;
+  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
+  trustProxy: boolean;
+  /** Fastify log level, or 'silent'. */
+  logLevel: string;
+}
+
+/** The repository root, found from this file's location (the cwd differs between `npm start` and tests). */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const port = Number(nonEmpty(env.PORT) ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number`);
+  const baseDir = env.INIT_CWD ?? process.cwd();
+  const dataDirSetting = nonEmpty(env.DATA_DIR);
+  const dataDir = dataDirSetting
+    ? isAbsolute(dataDirSetting)
+      ? dataDirSetting
+      : resolve(baseDir, dataDirSetting)
+    : resolve(repoRoot, 'data');
+  const databaseUrl = nonEmpty(env.DATABASE_URL);
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dataDir,
+    databaseUrl,
+    smtpUrl: nonEmpty(env.SMTP_URL),
+    mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Basketball Stats <no-reply@localhost>',
+    publicUrl: nonEmpty(env.PUBLIC_URL)?.replace(/\/+$/, ''),
+    jwtSecret: nonEmpty(env.JWT_SECRET),
+    imageHostCloud: nonEmpty(env.IMAGE_HOST_CLOUD) ?? 'local',
+    imageHostPreset: nonEmpty(env.IMAGE_HOST_PRESET) ?? 'localimg',
+    appDistDir: nonEmpty(env.APP_DIST_DIR) ?? resolve(repoRoot, 'app', 'dist'),
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+  };
+}

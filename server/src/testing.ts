@@ -1,0 +1,86 @@
+// A real server for tests: free loopback port, temporary data folder, SQLite unless a database is given.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createApp } from './app';
+import { loadSettings } from './settings';
+
+export interface SentMail {
+  to: string;
+  from: string;
+  subject: string;
+  text: string;
+  html?: string;
+}
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+  /** Mails "sent" so far (written to `dataDir/mail/`), oldest first. */
+  readMails(): Promise<SentMail[]>;
+  /** Marks the account of an e-mail address as one from the earlier generation of the service. */
+  markLegacy(email: string, legacy?: boolean): Promise<void>;
+}
+
+export async function readMails(dataDir: string): Promise<SentMail[]> {
+  const dir = join(dataDir, 'mail');
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const mails: SentMail[] = [];
+  for (const name of names.filter((n) => n.endsWith('.json')).sort()) {
+    const raw = JSON.parse(await readFile(join(dir, name), 'utf8')) as {
+      from?: { address?: string } | string;
+      to?: { address?: string }[] | string;
+      subject?: string;
+      text?: string;
+      html?: string;
+    };
+    const address = (v: unknown) =>
+      typeof v === 'string'
+        ? v
+        : Array.isArray(v)
+          ? String(v[0]?.address ?? '')
+          : String((v as any)?.address ?? '');
+    mails.push({
+      from: address(raw.from),
+      to: address(raw.to),
+      subject: raw.subject ?? '',
+      text: raw.text ?? '',
+      html: raw.html,
+    });
+  }
+  return mails;
+}
+
+export async function startTestServer(
+  options: { databaseUrl?: string; env?: Record<string, string> } = {},
+): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'basketball-server-'));
+  const settings = loadSettings({
+    LOG_LEVEL: 'silent',
+    ...options.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DATABASE_URL: options.databaseUrl ?? '',
+  });
+  const app = createApp(settings);
+  let url: string;
+  try {
+    url = await app.start();
+  } catch (err) {
+    await app.stop().catch(() => undefined);
+    await rm(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+  return {
+    url,
+    dataDir,
+    async stop() {
+      await app.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    readMails: () => readMails(dataDir),
+    markLegacy: (email, legacy = true) => app.services.auth.markLegacy(email, legacy),
+  };
+}
