@@ -1,0 +1,49 @@
+// JSON over HTTP. Every server call of the app goes through here, so tests in Node can point the services
+// at a real server with an absolute base address ('' means the origin the app was served from).
+export interface HttpResponse {
+  status: number;
+  text(): Promise<string>;
+  /** Parses the body as JSON; fails when it is not JSON. */
+  json<T = unknown>(): Promise<T>;
+}
+
+export interface HttpRequestOptions {
+  /** Written as JSON text, fields in the order the object holds them. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export interface HttpClient {
+  readonly baseUrl: string;
+  request(method: string, path: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export function createHttpClient(baseUrl = '', fetchImpl?: FetchLike): HttpClient {
+  return {
+    baseUrl,
+    async request(method, path, options = {}) {
+      const doFetch = fetchImpl ?? (globalThis.fetch as FetchLike);
+      const headers: Record<string, string> = { ...options.headers };
+      let body: string | undefined;
+      if (options.body !== undefined) {
+        body = JSON.stringify(options.body);
+        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+          headers['Content-Type'] = 'application/json';
+        }
+      }
+      const response = await doFetch(baseUrl + path, { method, headers, body, signal: options.signal });
+      let textPromise: Promise<string> | null = null;
+      const text = () => (textPromise ??= response.text());
+      return {
+        status: response.status,
+        text,
+        async json<T>() {
+          return JSON.parse(await text()) as T;
+        },
+      };
+    },
+  };
+}
