@@ -1,17 +1,14 @@
-// Application root: store provider, pop-up menu host and the root navigator.
-import { Provider } from 'react-redux';
+// Application root: one store, one navigator mirrored in the browser history, and the app shell.
 import { createAppStore } from './state';
-import PopupMenuProvider from './management/components/PopupMenuProvider';
-import RootNavigator from './services/navigation/RootNavigator';
+import { NavigatorController } from './services/navigation/navigator';
+import { setRootNavigator } from './services/navigation/navigationRef';
+import routes from './services/navigation/routes';
+import AppShell from './services/startup/AppShell';
 
 const store = createAppStore();
+const navigator = new NavigatorController(routes, { history: true });
+setRootNavigator(navigator);
 
 export default function App() {
-  return (
-    <Provider store={store}>
-      <PopupMenuProvider>
-        <RootNavigator />
-      </PopupMenuProvider>
-    </Provider>
-  );
+  return <AppShell store={store} navigator={navigator} />;
 }

@@ -11,10 +11,13 @@ export interface Route<P = RouteParams> {
 }
 
 export interface NavigationAction {
+  /** 'Navigate', 'Back', 'Reset', 'GoToRoute', 'ReplaceCurrentScreen', 'DrawerOpen', 'DrawerClose', 'DrawerToggle'. */
   type: string;
   routeName?: string;
   key?: string;
   params?: RouteParams;
+  /** For 'Reset': the new stack, bottom first (all routes of one stack). */
+  routes?: { name: string; params?: RouteParams }[];
 }
 
 export interface ScreenOptions {
@@ -78,4 +81,9 @@ export function GoToRoute(routeName: string, params?: RouteParams): NavigationAc
 /** Replaces the visible screen by a new one of the named route; the stack does not grow. */
 export function ReplaceCurrentScreen(routeName: string, params?: RouteParams): NavigationAction {
   return { type: 'ReplaceCurrentScreen', routeName, key: routeKey(routeName), params };
+}
+
+/** Replaces the whole stack that holds the first route by the given routes (bottom first). */
+export function ResetStack(routes: { name: string; params?: RouteParams }[]): NavigationAction {
+  return { type: 'Reset', routes };
 }

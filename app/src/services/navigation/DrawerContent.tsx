@@ -1,0 +1,3 @@
+export default function DrawerContent() {
+  return <div>DrawerContent</div>;
+}

@@ -1,0 +1,183 @@
+// Draws the navigation tree: every screen of every stack stays mounted, only the visible one shows
+// (so going back finds a screen as it was left); headers come from the route table and the screens'
+// `setOptions`; the main area's stack sits in a drawer.
+import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import Drawer from '@mui/material/Drawer';
+import { NavigationContext, type Navigation, type Route } from './types';
+import { focusedRoute, type RouteDef, type RouteState, type ScreenProps } from './navigationState';
+import type { NavigatorController } from './navigator';
+import ScreenHeader from './ScreenHeader';
+import TurnPhoneOverlay from './TurnPhoneOverlay';
+
+const layerStyle = { position: 'absolute' as const, inset: 0, flexDirection: 'column' as const };
+
+const ScreenBody = memo(function ScreenBody({
+  Component,
+  navigation,
+  route,
+}: {
+  Component: ComponentType<ScreenProps>;
+  navigation: Navigation;
+  route: Route;
+}) {
+  return <Component navigation={navigation} route={route} />;
+});
+
+interface ScreenHostProps {
+  controller: NavigatorController;
+  state: RouteState;
+  parentKey?: string;
+  def?: RouteDef;
+  visible: boolean;
+  canGoBack: boolean;
+}
+
+const ScreenHost = memo(function ScreenHost({
+  controller,
+  state,
+  parentKey,
+  def,
+  visible,
+  canGoBack,
+}: ScreenHostProps) {
+  const { key, name, params } = state;
+  const navigation = useMemo(
+    () => controller.navigationFor({ parentKey, key }),
+    [controller, parentKey, key],
+  );
+  const route = useMemo<Route>(() => ({ key, name, params }), [key, name, params]);
+  const context = useMemo(() => ({ navigation, route }), [navigation, route]);
+  const options = useSyncExternalStore(
+    (cb) => controller.subscribeOptions(key, cb),
+    () => controller.getOptions(key),
+  );
+  const header = def?.header ?? 'none';
+  const Component = def?.component;
+  return (
+    <NavigationContext.Provider value={context}>
+      <div data-route={name} style={{ ...layerStyle, display: visible ? 'flex' : 'none' }}>
+        {header !== 'none' && (
+          <ScreenHeader
+            kind={header}
+            title={options?.title ?? def?.title}
+            right={options?.headerRight?.()}
+            canGoBack={canGoBack}
+            onBack={navigation.goBack}
+          />
+        )}
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {Component && <ScreenBody Component={Component} navigation={navigation} route={route} />}
+        </div>
+      </div>
+    </NavigationContext.Provider>
+  );
+});
+
+function DrawerPanel({
+  controller,
+  parent,
+  open,
+  Content,
+}: {
+  controller: NavigatorController;
+  parent: RouteState;
+  open: boolean;
+  Content: ComponentType;
+}) {
+  const drawerKey = `${parent.key}:drawer`;
+  const navigation = useMemo(
+    () => controller.navigationFor({ parentKey: parent.key, key: drawerKey }),
+    [controller, parent.key, drawerKey],
+  );
+  const context = useMemo(
+    () => ({ navigation, route: { key: drawerKey, name: parent.name, params: {} } }),
+    [navigation, drawerKey, parent.name],
+  );
+  return (
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={() => navigation.navigate('DrawerClose')}
+      ModalProps={{ keepMounted: true }}
+      slotProps={{ paper: { sx: { width: 'min(300px, 82vw)' } } }}
+    >
+      <NavigationContext.Provider value={context}>
+        <Content />
+      </NavigationContext.Provider>
+    </Drawer>
+  );
+}
+
+const RootRouteView = memo(function RootRouteView({
+  controller,
+  state,
+  visible,
+  canGoBack,
+}: {
+  controller: NavigatorController;
+  state: RouteState;
+  visible: boolean;
+  canGoBack: boolean;
+}) {
+  const def = controller.defs.root.routes[state.name];
+  if (!def?.stack || !state.child) {
+    return (
+      <ScreenHost controller={controller} state={state} def={def} visible={visible} canGoBack={canGoBack} />
+    );
+  }
+  const stack = controller.defs.stacks[def.stack];
+  const child = state.child;
+  return (
+    <div data-navigator={stack.id} style={{ ...layerStyle, display: visible ? 'flex' : 'none' }}>
+      {child.map((c, i) => (
+        <ScreenHost
+          key={c.key}
+          controller={controller}
+          state={c}
+          parentKey={state.key}
+          def={stack.routes[c.name]}
+          visible={visible && i === child.length - 1}
+          canGoBack={i > 0 || canGoBack}
+        />
+      ))}
+      {def.drawer && (
+        <DrawerPanel
+          controller={controller}
+          parent={state}
+          open={visible && !!state.drawerOpen}
+          Content={def.drawer}
+        />
+      )}
+    </div>
+  );
+});
+
+export function NavigationRoot({ controller }: { controller: NavigatorController }) {
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { def } = focusedRoute(controller.defs, state);
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', backgroundColor: '#ffffff' }}>
+      {state.map((r, i) => (
+        <RootRouteView
+          key={r.key}
+          controller={controller}
+          state={r}
+          visible={i === state.length - 1}
+          canGoBack={i > 0}
+        />
+      ))}
+      {def?.orientation === 'landscape' && <TurnPhoneOverlay />}
+    </div>
+  );
+}
+
+export default NavigationRoot;

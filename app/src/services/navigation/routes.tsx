@@ -1,0 +1,96 @@
+// Every route of the app: route name → screen, title, header and orientation, per navigator.
+// Screens still being built show a placeholder; each route has one import (or placeholder line)
+// and one table entry.
+import type { NavigatorDefs, StackDef } from './navigationState';
+import placeholderScreen from './PlaceholderScreen';
+import DrawerContent from './DrawerContent';
+import SplashScreen from '../startup/SplashScreen';
+import AppInitialization from '../startup/AppInitialization';
+import Login from '../login/Login';
+import NewUserCreateTeam from '../onboarding/NewUserCreateTeam';
+import NewUserCreatePlayer from '../onboarding/NewUserCreatePlayer';
+import NewUserCreateGame from '../onboarding/NewUserCreateGame';
+import LegacyUserWelcomeScreen from '../onboarding/LegacyUserWelcomeScreen';
+import ImportAccount from '../onboarding/ImportAccount';
+import Account from '../account/Account';
+import Support from '../support/Support';
+import Tutorial from '../support/Tutorial';
+const Dashboard = placeholderScreen('Dashboard');
+const UpcomingGames = placeholderScreen('Upcoming Games');
+const CompletedGames = placeholderScreen('Completed Games');
+const CreateGame = placeholderScreen('Create Game');
+const EditGame = placeholderScreen('Edit Game');
+const GameSummary = placeholderScreen('Game Summary');
+const LoadRecordGame = placeholderScreen('Loading game');
+const RecordGame = placeholderScreen('Record Game');
+const RecordGameAnalytics = placeholderScreen('Analytics');
+const Players = placeholderScreen('Players');
+const CreatePlayer = placeholderScreen('Create Player');
+const EditPlayer = placeholderScreen('Edit Player');
+const Teams = placeholderScreen('Teams');
+const CreateTeam = placeholderScreen('Create Team');
+const EditTeam = placeholderScreen('Edit Team');
+
+export const MainStack: StackDef = {
+  id: 'MainStack',
+  initialRoute: 'Dashboard',
+  routes: {
+    Dashboard: { component: Dashboard, title: 'Dashboard', header: 'drawer' },
+    UpcomingGames: { component: UpcomingGames, title: 'Upcoming Games', header: 'standard' },
+    CompletedGames: { component: CompletedGames, title: 'Completed Games', header: 'standard' },
+    CreateGame: { component: CreateGame, title: 'Create Game', header: 'standard' },
+    EditGame: { component: EditGame, header: 'standard' },
+    GameSummary: { component: GameSummary, title: 'Game Summary', header: 'standard' },
+    LoadRecordGame: { component: LoadRecordGame, header: 'none', orientation: 'landscape' },
+    RecordGame: { component: RecordGame, title: 'Record Game', header: 'none', orientation: 'landscape' },
+    RecordGameAnalytics: { component: RecordGameAnalytics, title: 'Analytics', header: 'standard' },
+    Players: { component: Players, title: 'Players', header: 'drawer' },
+    CreatePlayer: { component: CreatePlayer, title: 'Create Player', header: 'standard' },
+    EditPlayer: { component: EditPlayer, header: 'standard' },
+    Teams: { component: Teams, title: 'Teams', header: 'drawer' },
+    CreateTeam: { component: CreateTeam, title: 'Create Team', header: 'standard' },
+    EditTeam: { component: EditTeam, header: 'standard' },
+    Account: { component: Account, title: 'Account', header: 'drawer' },
+    Support: { component: Support, title: 'Need Help?', header: 'drawer' },
+    Tutorial: { component: Tutorial, title: 'Tutorials', header: 'drawer' },
+    ImportAccount: { component: ImportAccount, title: 'Import Account', header: 'drawer' },
+  },
+};
+
+export const NewUserFlowStack: StackDef = {
+  id: 'NewUserFlowStack',
+  initialRoute: 'NewUserCreateTeam',
+  routes: {
+    NewUserCreateTeam: { component: NewUserCreateTeam, title: 'Create Your Team', header: 'standard' },
+    NewUserCreatePlayer: { component: NewUserCreatePlayer, title: 'Add Players', header: 'standard' },
+    NewUserCreateGame: { component: NewUserCreateGame, title: 'Schedule Game', header: 'standard' },
+  },
+};
+
+export const LegacyUserFlowStack: StackDef = {
+  id: 'LegacyUserFlowStack',
+  initialRoute: 'LegacyUserWelcomeScreen',
+  routes: {
+    LegacyUserWelcomeScreen: { component: LegacyUserWelcomeScreen, header: 'none' },
+  },
+};
+
+export const RootStack: StackDef = {
+  id: 'RootStack',
+  initialRoute: 'SplashScreen',
+  routes: {
+    SplashScreen: { component: SplashScreen, header: 'none' },
+    Login: { component: Login, header: 'none' },
+    AppInitialization: { component: AppInitialization, header: 'none' },
+    NewUserFlow: { stack: 'NewUserFlowStack' },
+    LegacyUserFlow: { stack: 'LegacyUserFlowStack' },
+    Main: { stack: 'MainStack', drawer: DrawerContent },
+  },
+};
+
+export const routes: NavigatorDefs = {
+  root: RootStack,
+  stacks: { MainStack, NewUserFlowStack, LegacyUserFlowStack },
+};
+
+export default routes;

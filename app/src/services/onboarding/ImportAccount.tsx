@@ -1,0 +1,3 @@
+export default function ImportAccount() {
+  return <div>ImportAccount</div>;
+}

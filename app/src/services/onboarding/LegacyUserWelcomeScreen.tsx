@@ -1,0 +1,3 @@
+export default function LegacyUserWelcomeScreen() {
+  return <div>LegacyUserWelcomeScreen</div>;
+}

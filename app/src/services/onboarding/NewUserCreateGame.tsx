@@ -1,0 +1,3 @@
+export default function NewUserCreateGame() {
+  return <div>NewUserCreateGame</div>;
+}

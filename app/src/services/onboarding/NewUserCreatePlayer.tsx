@@ -1,0 +1,3 @@
+export default function NewUserCreatePlayer() {
+  return <div>NewUserCreatePlayer</div>;
+}

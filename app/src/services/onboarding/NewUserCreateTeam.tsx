@@ -1,0 +1,3 @@
+export default function NewUserCreateTeam() {
+  return <div>NewUserCreateTeam</div>;
+}

@@ -1,0 +1,3 @@
+export default function AppInitialization() {
+  return <div>AppInitialization</div>;
+}

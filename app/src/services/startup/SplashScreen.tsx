@@ -1,0 +1,3 @@
+export default function SplashScreen() {
+  return <div>SplashScreen</div>;
+}

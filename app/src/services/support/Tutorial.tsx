@@ -1,0 +1,3 @@
+export default function Tutorial() {
+  return <div>Tutorial</div>;
+}
