@@ -2,6 +2,8 @@
 // at a real server with an absolute base address ('' means the origin the app was served from).
 export interface HttpResponse {
   status: number;
+  statusText: string;
+  url: string;
   text(): Promise<string>;
   /** Parses the body as JSON; fails when it is not JSON. */
   json<T = unknown>(): Promise<T>;
@@ -39,6 +41,8 @@ export function createHttpClient(baseUrl = '', fetchImpl?: FetchLike): HttpClien
       const text = () => (textPromise ??= response.text());
       return {
         status: response.status,
+        statusText: response.statusText,
+        url: response.url || baseUrl + path,
         text,
         async json<T>() {
           return JSON.parse(await text()) as T;

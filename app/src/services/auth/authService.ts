@@ -1,0 +1,156 @@
+// Sign-in, sign-up, password reset and account transfer against the server; keeps the signed-in user in
+// memory and the user and tokens in the phone's storage.
+import { getDevice, type DeviceAdapter } from '../../platform/device';
+import { createHttpClient, type HttpClient } from '../../platform/http';
+import { API_ENDPOINT } from '../config';
+import { TOKENS_KEY, UNAUTHORIZED, USER_KEY } from '../storage/keys';
+import type {
+  AuthService as AuthServiceContract,
+  AuthTokens,
+  ExpectedError,
+  SignupFields,
+  StorageService,
+  User,
+} from '../types';
+import { authorizedRequest } from './authorizedRequest';
+
+export interface AuthServiceOptions {
+  http?: HttpClient;
+  device?: DeviceAdapter;
+}
+
+interface SignInAnswer {
+  user: User;
+  accessToken: string;
+  refreshToken: string;
+}
+
+const expected = (message: string): ExpectedError => ({ expectedError: true, message });
+
+export class AuthService implements AuthServiceContract {
+  readonly storage: StorageService;
+  user: User | null = null;
+  private readonly http: HttpClient;
+  private readonly device: DeviceAdapter;
+  private refreshing: Promise<AuthTokens> | null = null;
+
+  constructor(storage: StorageService, options: AuthServiceOptions = {}) {
+    this.storage = storage;
+    this.http = options.http ?? createHttpClient(API_ENDPOINT);
+    this.device = options.device ?? getDevice();
+  }
+
+  async login(email: string, password: string): Promise<User> {
+    try {
+      const deviceId = await this.device.getUniqueId();
+      return await this.signIn('/api/auth/basic/login', { email, password, deviceId });
+    } catch {
+      throw 'Error signing in';
+    }
+  }
+
+  async signup(fields: SignupFields): Promise<User> {
+    try {
+      // The caller's fields in the caller's order, then middleName, then the device id.
+      const {
+        middleName,
+        deviceId: _callersDeviceId,
+        ...rest
+      } = fields as SignupFields & { deviceId?: unknown };
+      const deviceId = await this.device.getUniqueId();
+      return await this.signIn('/api/auth/basic/register', {
+        ...rest,
+        middleName: middleName || '',
+        deviceId,
+      });
+    } catch {
+      throw expected('Error creating an account');
+    }
+  }
+
+  private async signIn(path: string, body: Record<string, unknown>): Promise<User> {
+    const response = await this.http.request('POST', path, { body });
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    const answer = await response.json<SignInAnswer>();
+    this.user = answer.user;
+    await this.storage.saveDataByKey(USER_KEY, answer.user);
+    await this.saveTokens({ accessToken: answer.accessToken, refreshToken: answer.refreshToken });
+    return answer.user;
+  }
+
+  async logout(): Promise<void> {
+    await this.storage.removeKey(USER_KEY);
+    await this.storage.removeKey(TOKENS_KEY);
+  }
+
+  getTokens(): Promise<AuthTokens | null> {
+    return this.storage.getDataByKey<AuthTokens>(TOKENS_KEY);
+  }
+
+  saveTokens(tokens: AuthTokens): Promise<void> {
+    return this.storage.saveDataByKey(TOKENS_KEY, tokens);
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    let status: number;
+    try {
+      status = (await this.http.request('POST', '/api/password/reset', { body: { email } })).status;
+    } catch {
+      throw expected('Error sending forgot password');
+    }
+    if (status !== 200) throw expected('Error sending forgot password');
+  }
+
+  async requestTransfer(email: string): Promise<void> {
+    let status: number;
+    try {
+      status = (
+        await authorizedRequest(this, this.http, 'POST', '/api/account/transfer', { body: { email } })
+      ).status;
+    } catch (e) {
+      throw e === UNAUTHORIZED ? UNAUTHORIZED : expected('Error requesting the account transfer');
+    }
+    if (status !== 200) throw expected('Error requesting the account transfer');
+  }
+
+  async refreshUser(): Promise<User> {
+    let response;
+    try {
+      response = await authorizedRequest(this, this.http, 'GET', '/api/auth/me');
+    } catch (e) {
+      throw e === UNAUTHORIZED ? UNAUTHORIZED : 'Error loading the user';
+    }
+    if (response.status !== 200) throw 'Error loading the user';
+    const answer = await response.json<{ user: User }>().catch(() => null);
+    if (!answer?.user) throw 'Error loading the user';
+    this.user = answer.user;
+    return answer.user;
+  }
+
+  refreshTokens(): Promise<AuthTokens> {
+    // The server rotates refresh tokens (a used one is refused), so concurrent 401s share one refresh.
+    this.refreshing ??= this.doRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async doRefresh(): Promise<AuthTokens> {
+    const tokens = await this.getTokens();
+    if (!tokens?.refreshToken) throw UNAUTHORIZED;
+    let response;
+    try {
+      response = await this.http.request('POST', '/api/auth/refresh', {
+        body: { refreshToken: tokens.refreshToken },
+      });
+    } catch {
+      throw 'Error refreshing the sign-in';
+    }
+    if (response.status >= 400 && response.status < 500) throw UNAUTHORIZED;
+    if (response.status !== 200) throw 'Error refreshing the sign-in';
+    const answer = await response.json<AuthTokens>();
+    const renewed = { accessToken: answer.accessToken, refreshToken: answer.refreshToken };
+    await this.saveTokens(renewed);
+    return renewed;
+  }
+}

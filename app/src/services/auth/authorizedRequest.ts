@@ -1,0 +1,27 @@
+// A server request with the stored access token. A 401 trades the refresh token for new tokens once and
+// repeats the request; a second 401 or a refused refresh fails with UNAUTHORIZED.
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../platform/http';
+import { UNAUTHORIZED } from '../storage/keys';
+import type { AuthService } from '../types';
+
+export async function authorizedRequest(
+  auth: Pick<AuthService, 'getTokens' | 'refreshTokens'>,
+  http: HttpClient,
+  method: string,
+  path: string,
+  options: HttpRequestOptions = {},
+): Promise<HttpResponse> {
+  const send = (accessToken: string) =>
+    http.request(method, path, {
+      ...options,
+      headers: { ...options.headers, Authorization: `JWT ${accessToken}` },
+    });
+  const tokens = await auth.getTokens();
+  if (!tokens?.accessToken) throw UNAUTHORIZED;
+  const first = await send(tokens.accessToken);
+  if (first.status !== 401) return first;
+  const renewed = await auth.refreshTokens();
+  const second = await send(renewed.accessToken);
+  if (second.status === 401) throw UNAUTHORIZED;
+  return second;
+}
