@@ -3,8 +3,9 @@
 // and its built-in image host. No account secret belongs here: every value ends up in the shipped app.
 
 function buildSetting(key: string): string | undefined {
-  // Guarded so the module also loads outside a Vite build (plain Node).
-  const value = (import.meta as any).env?.[`VITE_${key}`];
+  // Guarded so the module also loads outside Vite (plain Node, where `import.meta.env` is absent).
+  const env = import.meta.env as Record<string, unknown> | undefined;
+  const value = env?.[`VITE_${key}`];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ALL_STATS,
+  ENTER_COURT_STAT,
+  ENTER_COURT_STAT_ID,
+  getStatById,
+  LEAVE_COURT_STAT,
+  LEAVE_COURT_STAT_ID,
+  STANDARD_STATS,
+} from './catalogue';
+import { makeGame, makeGameStat, makeTeam } from './fixtures';
+import { getGameScore } from './score';
+
+describe('stat catalogue', () => {
+  it('holds 13 pickable stats with ids 1-8 and 11-15, then the two court stats', () => {
+    expect(STANDARD_STATS.map((s) => s.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 11, 12, 13, 14, 15]);
+    expect(ALL_STATS).toHaveLength(15);
+    expect(ALL_STATS.slice(-2)).toEqual([ENTER_COURT_STAT, LEAVE_COURT_STAT]);
+    expect([ENTER_COURT_STAT.id, LEAVE_COURT_STAT.id]).toEqual([ENTER_COURT_STAT_ID, LEAVE_COURT_STAT_ID]);
+    expect([ENTER_COURT_STAT_ID, LEAVE_COURT_STAT_ID]).toEqual([16, 17]);
+  });
+
+  it('only the made shots carry points', () => {
+    const scoring = ALL_STATS.filter((s) => s.value !== 0).map((s) => [s.abbreviation, s.value]);
+    expect(scoring).toEqual([
+      ['FGM', 2],
+      ['3PM', 3],
+      ['FTM', 1],
+    ]);
+  });
+
+  it.each([
+    [9, undefined],
+    [10, undefined],
+    ['1', undefined],
+    [3, '3 Point Made'],
+    [17, 'Left Court'],
+  ])('lookup of %j finds %j', (id, name) => {
+    expect(getStatById(id)?.name).toBe(name);
+  });
+});
+
+describe('getGameScore', () => {
+  const own = makeTeam({ id: 't1' });
+  const opp = makeTeam({ id: 't2' });
+  const stranger = makeTeam({ id: 't9' });
+  const game = makeGame({ team: own, oppTeam: opp, score: 77 });
+
+  it.each([
+    { what: 'no stats', stats: [], expected: { score: 0, oppScore: 0 } },
+    {
+      what: 'own and opponent stats by value',
+      stats: [
+        makeGameStat({ id: 'a', team: own, statId: 1 }),
+        makeGameStat({ id: 'b', team: own, statId: 3 }),
+        makeGameStat({ id: 'c', team: own, statId: 2 }),
+        makeGameStat({ id: 'd', team: opp, player: null, statId: 5 }),
+      ],
+      expected: { score: 5, oppScore: 1 },
+    },
+    {
+      what: 'a team that is neither counts for the opponent',
+      stats: [makeGameStat({ id: 'a', team: stranger, statId: 3 })],
+      expected: { score: 0, oppScore: 3 },
+    },
+    {
+      what: 'invalid stats do not count',
+      stats: [
+        makeGameStat({ id: 0, team: own, statId: 1 }),
+        { ...makeGameStat({ team: own }), stat: undefined },
+        null,
+        makeGameStat({ id: 'ok', team: own, statId: 5 }),
+      ],
+      expected: { score: 1, oppScore: 0 },
+    },
+  ])('$what', ({ stats, expected }) => {
+    expect(getGameScore(game, stats as never)).toEqual(expected);
+  });
+});
