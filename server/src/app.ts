@@ -58,7 +58,7 @@ export function createApp(settings: Settings): App {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  const { db } = openDatabase(settings);
+  const { db, kind } = openDatabase(settings);
   let listeningUrl = '';
   const publicUrl = () => settings.publicUrl ?? listeningUrl;
   const accessTokens = new AccessTokens(loadJwtSecret(settings.jwtSecret, settings.dataDir));
@@ -129,7 +129,7 @@ export function createApp(settings: Settings): App {
     fastify,
     services: { auth, records, tickets },
     async start() {
-      await migrateToLatest(db);
+      await migrateToLatest(db, kind);
       await fastify.listen({ port: settings.port, host: settings.host });
       const address = fastify.server.address() as AddressInfo;
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -1,5 +1,6 @@
 // Schema migrations, run at every start; the same steps for SQLite and PostgreSQL. Migrations only add.
-import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import type { DatabaseKind } from './connect';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': {
@@ -76,8 +77,14 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Promise<void> {
+  // On PostgreSQL the bookkeeping tables go to the current schema explicitly: the migrator otherwise
+  // takes such tables in any other schema of the database for its own.
+  const migrationTableSchema =
+    kind === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
+  const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

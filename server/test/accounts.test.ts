@@ -1,0 +1,283 @@
+// Account endpoints over HTTP: sign-up, sign-in, refresh, me, password reset by mail, account import.
+import { SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../src/testing';
+import { Client, databases, signedInClient, uniqueEmail } from './helpers';
+
+const JWT_SECRET = 'a-test-only-signing-secret-of-enough-length';
+
+function linkIn(text: string): string {
+  const match = /https?:\/\/\S+/.exec(text);
+  if (!match) throw new Error(`no link in ${text}`);
+  return match[0];
+}
+
+describe.each(databases)('accounts over $name', (database) => {
+  let server: TestServer;
+  let drop: () => Promise<void>;
+
+  beforeAll(async () => {
+    const prepared = await database.prepare();
+    drop = prepared.drop;
+    server = await startTestServer({ databaseUrl: prepared.databaseUrl, env: { JWT_SECRET } });
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await drop?.();
+  });
+
+  it('registers, signs in, refreshes with rotation, resets the password by the mailed link', async () => {
+    const client = new Client(server.url);
+    const email = uniqueEmail('journey');
+    const registered = await client.post('/api/auth/basic/register', {
+      email: `  ${email.toUpperCase()} `,
+      firstName: ' Pat ',
+      lastName: 'Coach',
+      password: 'first1pass',
+      middleName: '',
+      deviceId: 'phone-1',
+    });
+    expect(registered.status).toBe(200);
+    expect(registered.body.user).toMatchObject({
+      email,
+      firstName: 'Pat',
+      lastName: 'Coach',
+      legacy: false,
+      migrated: false,
+    });
+    expect(registered.body.user.id).toEqual(expect.any(String));
+    expect(registered.body.user).not.toHaveProperty('password_hash');
+    expect(registered.text).not.toContain('first1pass');
+
+    const login = await client.post('/api/auth/basic/login', {
+      email,
+      password: 'first1pass',
+      deviceId: 'phone-1',
+    });
+    expect(login.status).toBe(200);
+    expect(Object.keys(login.body).sort()).toEqual(['accessToken', 'refreshToken', 'user']);
+
+    client.token = login.body.accessToken;
+    const me = await client.get('/api/auth/me');
+    expect(me.status).toBe(200);
+    expect(me.body.user).toEqual(registered.body.user);
+
+    const refreshed = await client.post('/api/auth/refresh', { refreshToken: login.body.refreshToken });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body.refreshToken).not.toBe(login.body.refreshToken);
+    expect((await client.post('/api/auth/refresh', { refreshToken: login.body.refreshToken })).status).toBe(
+      401,
+    );
+    client.token = refreshed.body.accessToken;
+    expect((await client.get('/api/auth/me')).status).toBe(200);
+
+    // The reset answer is the same with and without an account; only the account gets a mail.
+    const anonymous = new Client(server.url);
+    expect((await anonymous.post('/api/password/reset', { email })).status).toBe(200);
+    expect((await anonymous.post('/api/password/reset', { email: uniqueEmail('nobody') })).status).toBe(200);
+    const mails = (await server.readMails()).filter((m) => m.subject === 'Reset your password');
+    expect(mails.map((m) => m.to)).toEqual([email]);
+    const link = new URL(linkIn(mails[0].text));
+    expect(link.origin).toBe(server.url);
+
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<form method="post" action="/password/reset">');
+
+    const token = link.searchParams.get('token')!;
+    const form = (password: string, confirm = password) =>
+      fetch(new URL('/password/reset', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password, confirm }).toString(),
+      });
+    expect((await form('weak')).status).toBe(400); // refused without using up the link
+    expect((await form('second2pass')).status).toBe(200);
+    expect((await form('third3pass')).status).toBe(400); // single use
+
+    expect((await anonymous.post('/api/auth/basic/login', { email, password: 'first1pass' })).status).toBe(
+      401,
+    );
+    expect((await anonymous.post('/api/auth/basic/login', { email, password: 'second2pass' })).status).toBe(
+      200,
+    );
+    // A new password ends the sessions that were open.
+    expect(
+      (await anonymous.post('/api/auth/refresh', { refreshToken: refreshed.body.refreshToken })).status,
+    ).toBe(401);
+  });
+
+  it('mails the account import link, which sets migrated', async () => {
+    const client = await signedInClient(server.url);
+    await server.markLegacy(client.user.email);
+    expect((await client.get('/api/auth/me')).body.user).toMatchObject({ legacy: true, migrated: false });
+
+    expect((await client.post('/api/account/transfer', { email: 'someone.else@example.org' })).status).toBe(
+      400,
+    );
+    expect((await client.post('/api/account/transfer', { email: client.user.email })).status).toBe(200);
+    const mail = (await server.readMails()).find(
+      (m) => m.to === client.user.email && m.subject === 'Import your account',
+    );
+    const link = new URL(linkIn(mail!.text));
+    expect((await fetch(link)).status).toBe(200);
+    const confirm = () =>
+      fetch(new URL('/account/transfer', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: link.searchParams.get('token')! }).toString(),
+      });
+    expect((await confirm()).status).toBe(200);
+    expect((await confirm()).status).toBe(400);
+    expect((await client.get('/api/auth/me')).body.user).toMatchObject({ legacy: true, migrated: true });
+  });
+
+  it.each([
+    ['missing password', { email: 'a@example.org', firstName: 'A', lastName: 'B' }, 400],
+    ['e-mail of the wrong type', { email: 42, firstName: 'A', lastName: 'B', password: 'abc123' }, 400],
+    ['malformed e-mail', { email: 'not-an-address', firstName: 'A', lastName: 'B', password: 'abc123' }, 400],
+    ['blank first name', { email: 'a@example.org', firstName: '  ', lastName: 'B', password: 'abc123' }, 400],
+    [
+      'password without a digit',
+      { email: 'a@example.org', firstName: 'A', lastName: 'B', password: 'abcdef' },
+      400,
+    ],
+    [
+      'password with a space',
+      { email: 'a@example.org', firstName: 'A', lastName: 'B', password: 'abc 123' },
+      400,
+    ],
+    [
+      'overlong password',
+      { email: 'a@example.org', firstName: 'A', lastName: 'B', password: `a1${'x'.repeat(200)}` },
+      400,
+    ],
+    ['a list instead of a record', [1, 2], 400],
+  ])('refuses a sign-up with %s', async (_name, body, status) => {
+    const res = await new Client(server.url).post('/api/auth/basic/register', body);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ error: expect.any(String), message: expect.any(String) });
+  });
+
+  it('refuses a second account for the same address, in any letter case', async () => {
+    const client = await signedInClient(server.url);
+    const again = await new Client(server.url).post('/api/auth/basic/register', {
+      email: client.user.email.toUpperCase(),
+      firstName: 'Other',
+      lastName: 'Person',
+      password: 'other1pass',
+    });
+    expect(again.status).toBe(409);
+  });
+
+  it('answers a wrong password and an unknown address alike', async () => {
+    const client = await signedInClient(server.url);
+    const anonymous = new Client(server.url);
+    const wrong = await anonymous.post('/api/auth/basic/login', {
+      email: client.user.email,
+      password: 'nope123',
+    });
+    const unknown = await anonymous.post('/api/auth/basic/login', {
+      email: uniqueEmail('ghost'),
+      password: 'nope123',
+    });
+    expect([wrong.status, unknown.status]).toEqual([401, 401]);
+    expect(wrong.body).toEqual(unknown.body);
+  });
+
+  it('limits sign-in attempts per address', async () => {
+    const client = await signedInClient(server.url, 'right1pass');
+    const anonymous = new Client(server.url);
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push(
+        (await anonymous.post('/api/auth/basic/login', { email: client.user.email, password: `wrong${i}x` }))
+          .status,
+      );
+    }
+    expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
+    expect(statuses[10]).toBe(429);
+    // Even the right password waits until the window has passed.
+    expect(
+      (await anonymous.post('/api/auth/basic/login', { email: client.user.email, password: 'right1pass' }))
+        .status,
+    ).toBe(429);
+    // Other addresses are not affected.
+    const other = await signedInClient(server.url, 'right1pass');
+    expect(
+      (await anonymous.post('/api/auth/basic/login', { email: other.user.email, password: 'right1pass' }))
+        .status,
+    ).toBe(200);
+  });
+
+  it('limits reset mails per address', async () => {
+    const client = await signedInClient(server.url);
+    const anonymous = new Client(server.url);
+    const statuses = [];
+    for (let i = 0; i < 4; i++)
+      statuses.push((await anonymous.post('/api/password/reset', { email: client.user.email })).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['a malformed header', 'JWT'],
+    ['a forged token', 'JWT eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl'],
+    ['an expired token', 'expired'],
+    ['a token signed with another secret', 'foreign'],
+    ['a refresh token in place of an access token', 'refresh'],
+  ])('answers 401 for %s', async (_name, header) => {
+    const user = await signedInClient(server.url);
+    let authorization = header;
+    const now = Math.floor(Date.now() / 1000);
+    if (header === 'expired' || header === 'foreign') {
+      const secret = new TextEncoder().encode(header === 'expired' ? JWT_SECRET : `${JWT_SECRET}-other`);
+      const token = await new SignJWT({ typ: 'access' })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(user.user.id)
+        .setIssuedAt(now - 7200)
+        .setExpirationTime(header === 'expired' ? now - 3600 : now + 3600)
+        .sign(secret);
+      authorization = `JWT ${token}`;
+    } else if (header === 'refresh') {
+      const login = await new Client(server.url).post('/api/auth/basic/login', {
+        email: user.user.email,
+        password: 'secret12',
+      });
+      authorization = `JWT ${login.body.refreshToken}`;
+    }
+    for (const [method, path] of [
+      ['GET', '/api/auth/me'],
+      ['GET', '/api/teams'],
+      ['PUT', '/api/teams/t1'],
+      ['POST', '/api/sync'],
+      ['POST', '/api/support/tickets'],
+    ]) {
+      const res = await fetch(server.url + path, {
+        method,
+        headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+        body: method === 'GET' ? undefined : JSON.stringify({ name: 'x', mutations: [] }),
+      });
+      expect(res.status, `${method} ${path}`).toBe(401);
+      expect(await res.json()).toMatchObject({ error: 'UNAUTHORIZED' });
+    }
+  });
+
+  it('stores support tickets of a signed-in user', async () => {
+    const client = await signedInClient(server.url);
+    const ticket = {
+      email: client.user.email,
+      type: 'Bug',
+      subject: ' Clock ',
+      message: 'The clock stopped.',
+      deviceInfo: { appVersion: '4.4', uniqueId: 'abc' },
+      badErrors: [{ message: 'refused' }],
+    };
+    const res = await client.post('/api/support/tickets', ticket);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ id: expect.any(String) });
+    expect((await client.post('/api/support/tickets', { ...ticket, type: 'Complaint' })).status).toBe(400);
+    expect((await client.post('/api/support/tickets', { ...ticket, subject: '   ' })).status).toBe(400);
+    expect((await new Client(server.url).post('/api/support/tickets', ticket)).status).toBe(401);
+  });
+});

@@ -1,0 +1,162 @@
+// Helpers of the server suite: the databases to run against, and a small HTTP client.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
+export interface DatabaseUnderTest {
+  name: string;
+  /** Creates an empty database for one test file; answers its URL (undefined: SQLite) and a cleanup. */
+  prepare(): Promise<{ databaseUrl?: string; drop(): Promise<void> }>;
+}
+
+const sqlite: DatabaseUnderTest = { name: 'SQLite', prepare: async () => ({ drop: async () => undefined }) };
+
+/** PostgreSQL from TEST_DATABASE_URL, each test file in its own schema so reruns never collide. */
+function postgres(baseUrl: string): DatabaseUnderTest {
+  return {
+    name: 'PostgreSQL',
+    async prepare() {
+      const schema = `test_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: baseUrl });
+      await admin.connect();
+      await admin.query(`CREATE SCHEMA ${schema}`);
+      await admin.end();
+      const url = new URL(baseUrl);
+      url.searchParams.set('options', `-c search_path=${schema}`);
+      return {
+        databaseUrl: url.toString(),
+        async drop() {
+          const client = new pg.Client({ connectionString: baseUrl });
+          await client.connect();
+          await client.query(`DROP SCHEMA ${schema} CASCADE`);
+          await client.end();
+        },
+      };
+    },
+  };
+}
+
+export const databases: DatabaseUnderTest[] = [
+  sqlite,
+  ...(process.env.TEST_DATABASE_URL ? [postgres(process.env.TEST_DATABASE_URL)] : []),
+];
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+  text: string;
+}
+
+export class Client {
+  token?: string;
+
+  constructor(readonly baseUrl: string) {}
+
+  async request<T = any>(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (this.token) (init.headers as Record<string, string>).authorization = `JWT ${this.token}`;
+    if (body !== undefined) {
+      (init.headers as Record<string, string>)['content-type'] ??= 'application/json';
+      init.body = typeof body === 'string' ? body : JSON.stringify(body);
+    }
+    const res = await fetch(this.baseUrl + path, init);
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body: parsed as T, headers: res.headers, text } satisfies Answer<T>;
+  }
+
+  get = <T = any>(path: string) => this.request<T>('GET', path);
+  put = <T = any>(path: string, body: unknown) => this.request<T>('PUT', path, body);
+  post = <T = any>(path: string, body: unknown) => this.request<T>('POST', path, body);
+  delete = <T = any>(path: string) => this.request<T>('DELETE', path);
+}
+
+let counter = 0;
+export function uniqueEmail(prefix = 'coach'): string {
+  counter += 1;
+  return `${prefix}${counter}.${randomBytes(3).toString('hex')}@example.org`;
+}
+
+/** Registers a fresh account and answers a client signed in as it. */
+export async function signedInClient(
+  baseUrl: string,
+  password = 'secret12',
+): Promise<Client & { user: any }> {
+  const client = new Client(baseUrl) as Client & { user: any };
+  const res = await client.post('/api/auth/basic/register', {
+    email: uniqueEmail(),
+    firstName: 'Pat',
+    lastName: 'Coach',
+    password,
+    middleName: '',
+    deviceId: 'device-1',
+  });
+  if (res.status !== 200) throw new Error(`register failed: ${res.status} ${res.text}`);
+  client.token = res.body.accessToken;
+  client.user = res.body.user;
+  return client;
+}
+
+/** A small set of records of one user: own team, opponent, player, game and a stat. */
+export function fixtures(prefix: string) {
+  const team = {
+    id: `${prefix}-team`,
+    name: 'Eagles',
+    type: 'My Team',
+    level: 'High School',
+    color: '#f05d46',
+    address: { address: 'Main St 1' },
+  };
+  const opp = {
+    id: `${prefix}-opp`,
+    name: 'Hawks',
+    type: 'Opponent Team',
+    level: 'High School',
+    color: '#123456',
+    address: { address: 'Side St 2' },
+  };
+  const player = {
+    id: `${prefix}-player`,
+    teamId: team.id,
+    firstName: 'Ann',
+    lastName: 'Baker',
+    jerseyNumber: '7',
+    position: 'Center',
+    gender: 'Female',
+    email: '',
+    birthday: '',
+  };
+  const game = {
+    id: `${prefix}-game`,
+    team,
+    oppTeam: opp,
+    address: { address: 'Gym' },
+    date: '2026-03-07T19:30:00.000Z',
+    location: 'Home',
+    gameType: 'Season',
+    periods: 4,
+    minutesPerPeriod: 10,
+    foulsPerPlayer: 5,
+    fullTimeouts: 3,
+    halfTimeouts: 2,
+    completed: false,
+  };
+  const stat = {
+    id: `${prefix}-stat`,
+    game,
+    team,
+    player,
+    stat: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
+    posX: 40,
+    posY: 30,
+    period: 1,
+    clockTime: 590,
+    createdAt: '2026-03-07T19:31:00.000Z',
+  };
+  return { team, opp, player, game, stat };
+}
