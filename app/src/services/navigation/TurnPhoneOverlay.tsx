@@ -1,30 +1,12 @@
-// Asks the user to turn the phone while a landscape screen shows in portrait (where the browser
-// cannot lock the orientation, e.g. outside full screen).
-import { useEffect, useState } from 'react';
+// Shown over a screen that wants landscape: locks the orientation where the browser allows it, and
+// otherwise, while the phone is held upright, asks the user to turn it.
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import Theme from '../../management/components/Theme';
-
-function isPortrait(): boolean {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
-  return window.matchMedia('(orientation: portrait)').matches;
-}
-
-export function usePortrait(): boolean {
-  const [portrait, setPortrait] = useState(isPortrait);
-  useEffect(() => {
-    if (typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia('(orientation: portrait)');
-    const update = () => setPortrait(query.matches);
-    query.addEventListener('change', update);
-    update();
-    return () => query.removeEventListener('change', update);
-  }, []);
-  return portrait;
-}
+import { usePleaseRotate } from '../../platform/orientation';
 
 export function TurnPhoneOverlay() {
-  const portrait = usePortrait();
-  if (!portrait) return null;
+  const pleaseRotate = usePleaseRotate('landscape');
+  if (!pleaseRotate) return null;
   return (
     <div
       role="alert"
