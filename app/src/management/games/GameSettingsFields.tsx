@@ -1,0 +1,132 @@
+// The fields both game forms show: date and time, game type, periods and their length, address,
+// location, and the additional details that fold in and out.
+import { useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import type { Address } from '../../state/records';
+import SectionLabel from '../components/SectionLabel';
+import Theme from '../components/Theme';
+import AddressField from '../fields/AddressField';
+import DateTimeField from '../fields/DateTimeField';
+import SelectField from '../fields/SelectField';
+import { FormSection } from '../formParts';
+import {
+  COMPLETED,
+  completedToText,
+  FOULS_PER_PLAYER,
+  GAME_TYPES,
+  LOCATIONS,
+  MINUTES_PER_PERIOD,
+  PERIODS,
+  TIMEOUTS,
+  type GameSettings,
+} from './gameOptions';
+
+export interface GameSettingsFieldsProps {
+  settings: GameSettings;
+  onChange: (changes: Partial<GameSettings>) => void;
+  address: Address | null | undefined;
+  onAddressSelected: (address: Address) => void;
+  dateLabel?: string;
+  dateError?: string;
+  addressLabel?: string;
+  /** Shown between "Game Details" and the date (the create form's opponent). */
+  beforeGameDetails?: React.ReactNode;
+}
+
+export function GameSettingsFields({
+  settings,
+  onChange,
+  address,
+  onAddressSelected,
+  dateLabel,
+  dateError,
+  addressLabel,
+  beforeGameDetails,
+}: GameSettingsFieldsProps) {
+  const [showAdditionalOptions, setShowAdditionalOptions] = useState(false);
+  return (
+    <>
+      {beforeGameDetails}
+      <FormSection title="Game Details" />
+      <DateTimeField
+        label={dateLabel}
+        value={settings.date}
+        error={dateError}
+        onDateTimeSelected={(date) => onChange({ date })}
+      />
+      <SelectField
+        label="Game Type"
+        value={settings.gameType}
+        options={GAME_TYPES}
+        onChange={(gameType) => onChange({ gameType })}
+      />
+      <SelectField
+        label="Periods"
+        value={settings.periods}
+        options={PERIODS}
+        onChange={(periods) => onChange({ periods })}
+      />
+      <SelectField
+        label="Minutes Per Period"
+        value={settings.minutesPerPeriod}
+        options={MINUTES_PER_PERIOD}
+        onChange={(minutesPerPeriod) => onChange({ minutesPerPeriod })}
+      />
+      <FormSection title="Location Details" />
+      <AddressField
+        label={addressLabel}
+        value={address?.address ?? ''}
+        onAddressSelected={onAddressSelected}
+      />
+      <SelectField
+        label="Location"
+        value={settings.location}
+        options={LOCATIONS}
+        onChange={(location) => onChange({ location })}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <SectionLabel title="Additional Details" textStyle={{ color: Theme.color.secondary }} />
+        <IconButton
+          aria-label={showAdditionalOptions ? 'Hide additional details' : 'Show additional details'}
+          aria-expanded={showAdditionalOptions}
+          onClick={() => setShowAdditionalOptions((v) => !v)}
+          sx={{ mt: '14px' }}
+        >
+          {showAdditionalOptions ? <RemoveIcon sx={{ fontSize: 24 }} /> : <AddIcon sx={{ fontSize: 24 }} />}
+        </IconButton>
+      </div>
+      {showAdditionalOptions && (
+        <>
+          <SelectField
+            label="Fouls Per Player"
+            value={settings.foulsPerPlayer}
+            options={FOULS_PER_PLAYER}
+            onChange={(foulsPerPlayer) => onChange({ foulsPerPlayer })}
+          />
+          <SelectField
+            label="Full Timeouts"
+            value={settings.fullTimeouts}
+            options={TIMEOUTS}
+            onChange={(fullTimeouts) => onChange({ fullTimeouts })}
+          />
+          <SelectField
+            label="Half Timeouts"
+            value={settings.halfTimeouts}
+            options={TIMEOUTS}
+            onChange={(halfTimeouts) => onChange({ halfTimeouts })}
+          />
+          <SelectField
+            label="Completed"
+            value={completedToText(settings.completed)}
+            options={COMPLETED}
+            onChange={(_value, index) => onChange({ completed: COMPLETED[index]?.completed ?? false })}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+export default GameSettingsFields;

@@ -1,0 +1,50 @@
+// The option lists of the game forms and the conversions between their texts and a Game's numbers.
+export { GAME_TYPES, LOCATIONS } from '../../state/catalogue';
+
+const numbers = (from: number, to: number) =>
+  Object.freeze(Array.from({ length: to - from + 1 }, (_, i) => String(from + i)));
+
+export const QUARTERS = 'Quarters';
+export const HALVES = 'Halves';
+export const PERIODS: readonly string[] = Object.freeze([HALVES, QUARTERS]);
+export const COMPLETED: readonly { value: string; completed: boolean }[] = Object.freeze([
+  { value: 'No', completed: false },
+  { value: 'Yes', completed: true },
+]);
+export const MINUTES_PER_PERIOD = numbers(1, 20);
+export const FOULS_PER_PLAYER = numbers(1, 10);
+export const TIMEOUTS = numbers(1, 5);
+
+export const periodsToNumber = (periods: string) => (periods === QUARTERS ? 4 : 2);
+export const periodsToText = (periods: unknown) => (periods === 4 ? QUARTERS : HALVES);
+export const completedToText = (completed: boolean) => (completed ? 'Yes' : 'No');
+export const toDecimal = (text: string) => parseInt(text, 10);
+export const toText = (n: unknown) => (n === undefined || n === null ? '' : String(n));
+
+/** The form values shared by both game forms. */
+export interface GameSettings {
+  date: string;
+  gameType: string;
+  periods: string;
+  minutesPerPeriod: string;
+  location: string;
+  foulsPerPlayer: string;
+  fullTimeouts: string;
+  halfTimeouts: string;
+  completed: boolean;
+}
+
+/** The Game fields the settings give, converted as stored. */
+export function settingsToGameFields(s: GameSettings) {
+  return {
+    date: s.date,
+    location: s.location,
+    gameType: s.gameType,
+    periods: periodsToNumber(s.periods),
+    minutesPerPeriod: toDecimal(s.minutesPerPeriod),
+    foulsPerPlayer: toDecimal(s.foulsPerPlayer),
+    fullTimeouts: toDecimal(s.fullTimeouts),
+    halfTimeouts: toDecimal(s.halfTimeouts),
+    completed: s.completed,
+  };
+}
