@@ -16,9 +16,11 @@ import { UsersRepository } from './repositories/usersRepository';
 import { appRoutes, isAppBuilt, sendAppIndex, wantsAppPage } from './routes/appRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { dataRoutes } from './routes/dataRoutes';
+import { imageRoutes } from './routes/imageRoutes';
 import { supportRoutes } from './routes/supportRoutes';
 import { AccessTokens } from './services/accessTokens';
 import { AuthService } from './services/authService';
+import { ImageHost } from './services/imageHost';
 import { createMailer } from './services/mailer';
 import { RecordsService } from './services/recordsService';
 import { loadJwtSecret } from './services/secrets';
@@ -71,6 +73,11 @@ export function createApp(settings: Settings): App {
   const auth = new AuthService(new UsersRepository(db), tokensRepo, accessTokens, mailer, publicUrl);
   const records = new RecordsService(new RecordsRepository(db));
   const tickets = new TicketsService(new TicketsRepository(db));
+  const images = new ImageHost(
+    join(settings.dataDir, 'images'),
+    settings.imageHostCloud,
+    settings.imageHostPreset,
+  );
   const appBuilt = isAppBuilt(settings.appDistDir);
 
   fastify.decorate('accessTokens', accessTokens);
@@ -120,6 +127,7 @@ export function createApp(settings: Settings): App {
     await api.register(async (scope) => dataRoutes(scope, records));
     await supportRoutes(api, tickets);
     await accountPages(api, auth);
+    await imageRoutes(api, images);
   });
   if (appBuilt) fastify.register(async (scope) => appRoutes(scope, settings.appDistDir));
 

@@ -18,13 +18,13 @@ export async function appRoutes(fastify: FastifyInstance, distDir: string): Prom
     prefix: '/',
     wildcard: true,
     cacheControl: false,
-    setHeaders(res, path) {
+    setHeaders(reply, path) {
       if (ALWAYS_REVALIDATE.test(path.replace(/\\/g, '/'))) {
-        res.setHeader('cache-control', 'no-cache');
+        reply.header('cache-control', 'no-cache');
       } else if (/[/\\]assets[/\\]/.test(path)) {
-        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
       } else {
-        res.setHeader('cache-control', 'public, max-age=3600');
+        reply.header('cache-control', 'public, max-age=3600');
       }
     },
   });

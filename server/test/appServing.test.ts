@@ -1,0 +1,54 @@
+// The built app at `/`: index for page paths, revalidated service worker and manifest, cached assets.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../src/testing';
+
+describe('serving the built app', () => {
+  let server: TestServer;
+  let dist: string;
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'app-dist-'));
+    await mkdir(join(dist, 'assets'));
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>App</title><div id="root"></div>');
+    await writeFile(join(dist, 'sw.js'), 'self.skipWaiting();');
+    await writeFile(join(dist, 'manifest.webmanifest'), '{}');
+    await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+    server = await startTestServer({ env: { APP_DIST_DIR: dist } });
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  const get = (path: string, accept = 'text/html') => fetch(server.url + path, { headers: { accept } });
+
+  it.each(['/', '/Dashboard', '/games/upcoming'])(
+    'answers the page %s with index.html, revalidated',
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('<div id="root">');
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
+
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+  ])('serves %s with cache-control %s', async (path, cacheControl) => {
+    const res = await get(path, '*/*');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each([
+    ['a missing asset', '/assets/missing.js', 'text/html'],
+    ['an unknown API path', '/api/nothing', 'text/html'],
+    ['a page path asked for as JSON', '/Dashboard', 'application/json'],
+  ])('answers 404 for %s', async (_name, path, accept) => {
+    expect((await get(path, accept)).status).toBe(404);
+  });
+});

@@ -1,0 +1,85 @@
+// The built-in image host over HTTP: preset check, decoding, folder confinement and the 200-pixel delivery.
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../src/testing';
+import { Client } from './helpers';
+
+async function dataUri(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<string> {
+  const image = sharp({ create: { width, height, channels: 3, background: '#3366cc' } });
+  const bytes = await (format === 'png' ? image.png() : image.jpeg()).toBuffer();
+  return `data:image/${format};base64,${bytes.toString('base64')}`;
+}
+
+describe('image host', () => {
+  let server: TestServer;
+  let client: Client;
+  beforeAll(async () => {
+    server = await startTestServer();
+    client = new Client(server.url);
+  });
+  afterAll(async () => server?.stop());
+
+  it.each([
+    ['a large photo', 1200, 800, 'jpeg', 133],
+    ['a small picture', 50, 100, 'png', 400],
+  ] as const)(
+    'uploads %s and delivers it as a JPEG 200 pixels wide',
+    async (_name, width, height, format, expectedHeight) => {
+      const upload = await client.post('/image-host/v1_1/local/image/upload', {
+        file: await dataUri(width, height, format),
+        upload_preset: 'localimg',
+        folder: 'player',
+      });
+      expect(upload.status).toBe(200);
+      expect(upload.body.public_id).toMatch(/^player\/[A-Za-z0-9_-]+$/);
+
+      const res = await fetch(
+        `${server.url}/image-host/local/image/upload/w_200/${upload.body.public_id}.jpg`,
+      );
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect(meta).toMatchObject({ format: 'jpeg', width: 200, height: expectedHeight });
+    },
+  );
+
+  it.each([
+    ['another preset', { upload_preset: 'other123' }, 400],
+    ['another cloud', { cloud: 'elsewhere' }, 404],
+    ['a file that is not a data URI', { file: 'https://example.org/a.png' }, 400],
+    [
+      'a data URI that is not an image',
+      { file: `data:image/png;base64,${Buffer.from('hello world').toString('base64')}` },
+      400,
+    ],
+    [
+      'an SVG',
+      {
+        file: `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>').toString('base64')}`,
+      },
+      400,
+    ],
+    ['a folder reaching outside', { folder: '../../etc' }, 400],
+    ['a folder with an absolute path', { folder: '/tmp' }, 400],
+    ['a folder of the wrong type', { folder: ['team'] }, 400],
+    ['an oversized file', { file: `data:image/png;base64,${'A'.repeat(16 * 1024 * 1024)}` }, 413],
+  ])('refuses an upload with %s', async (_name, change, status) => {
+    const { cloud = 'local', ...fields } = change as Record<string, unknown>;
+    const body = { file: await dataUri(10, 10), upload_preset: 'localimg', folder: 'team', ...fields };
+    const res = await client.post(`/image-host/v1_1/${cloud as string}/image/upload`, body);
+    expect(res.status).toBe(status);
+    expect(res.body).toMatchObject({ error: expect.any(String) });
+  });
+
+  it.each([
+    '/image-host/local/image/upload/w_200/..%2F..%2Fjwt-secret.jpg',
+    '/image-host/local/image/upload/w_200/../../jwt-secret',
+    '/image-host/local/image/upload/w_200/team/missing.jpg',
+    '/image-host/local/image/upload/w_900/team/missing.jpg',
+    '/image-host/other/image/upload/w_200/team/missing.jpg',
+  ])('answers 404 for %s', async (path) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('jwt');
+  });
+});
