@@ -9,7 +9,24 @@
 import type { Game, GameStat, Id, Player, Team } from '../state/records';
 import type { RootState } from '../state';
 import { useAppSelector } from '../state/hooks';
+import type { AnalyticsTransport } from '../platform/analytics';
+import type { DeviceAdapter } from '../platform/device';
+import { createHttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/keyValueStorage';
+import type { AppStateAdapter, NetworkAdapter } from '../platform/network';
+import { AuthService as AuthServiceImpl } from './auth/authService';
+import { API_ENDPOINT, APP_NAME, APP_VERSION, ENVIRONMENT, GOOGLE_TRACKING_ID } from './config';
+import { ConnectionService as ConnectionServiceImpl } from './connection/connectionService';
+import {
+  GamesService as GamesServiceImpl,
+  PlayersService as PlayersServiceImpl,
+  StatsService as StatsServiceImpl,
+  TeamsService as TeamsServiceImpl,
+} from './data/dataServices';
+import { StorageService as StorageServiceImpl } from './storage/storageService';
 import { UNAUTHORIZED } from './storage/keys';
+import { SupportService as SupportServiceImpl } from './support/supportService';
+import { GoogleAnalyticsTracker } from './tracking/trackingService';
 
 // ---------------------------------------------------------------------------------------------------
 // Storage and accounts
@@ -241,6 +258,11 @@ export interface SecondWaveServices {
 export interface FirstWaveOptions {
   /** Base address of the server; defaults to API_ENDPOINT ('' = the origin the app came from). */
   apiEndpoint?: string;
+  keyValueStore?: KeyValueStore;
+  network?: NetworkAdapter;
+  appState?: AppStateAdapter;
+  device?: DeviceAdapter;
+  analytics?: AnalyticsTransport;
 }
 
 /** The splash screen's services. `dispatch` is the store's dispatch (the connection monitor mirrors into it). */
@@ -248,13 +270,46 @@ export function createFirstWaveServices(
   dispatch: (action: { type: string }) => unknown,
   options: FirstWaveOptions = {},
 ): FirstWaveServices {
-  void dispatch;
-  void options;
-  throw new Error('not ready yet');
+  const http = createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
+  const storage = new StorageServiceImpl(options.keyValueStore);
+  const auth = new AuthServiceImpl(storage, { http, device: options.device });
+  const connection = new ConnectionServiceImpl(dispatch, {
+    network: options.network,
+    appState: options.appState,
+  });
+  const tracking = new GoogleAnalyticsTracker(GOOGLE_TRACKING_ID, {
+    transport: options.analytics,
+    device: options.device,
+  });
+  tracking.setDryRun(ENVIRONMENT !== 'PRODUCTION');
+  tracking.setAppName(APP_NAME);
+  tracking.setAppVersion(APP_VERSION);
+  return { storage, auth, connection, tracking };
 }
 
-/** App initialization's services, made after every sign-in (the data services share one outbox per user). */
-export function createSecondWaveServices(args: SecondWaveArgs): SecondWaveServices {
-  void args;
-  throw new Error('not ready yet');
+export interface SecondWaveOptions {
+  apiEndpoint?: string;
+  device?: DeviceAdapter;
+  /** IndexedDB database of the local copy and outbox; one per user by default. */
+  databaseName?: string;
+}
+
+/**
+ * App initialization's services, made after every sign-in. The four data services of one user share one
+ * local copy and outbox (made again after a sign-in, they pick up what an earlier session left unsent).
+ */
+export function createSecondWaveServices(
+  args: SecondWaveArgs,
+  options: SecondWaveOptions = {},
+): SecondWaveServices {
+  const { auth, storage, connection, errorHandlers } = args;
+  const http = createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
+  const dataOptions = { http, databaseName: options.databaseName };
+  return {
+    teams: new TeamsServiceImpl(auth, storage, connection, errorHandlers, dataOptions),
+    players: new PlayersServiceImpl(auth, storage, connection, errorHandlers, dataOptions),
+    games: new GamesServiceImpl(auth, storage, connection, errorHandlers, dataOptions),
+    stats: new StatsServiceImpl(auth, storage, connection, errorHandlers, dataOptions),
+    support: new SupportServiceImpl(storage, { http, device: options.device, auth }),
+  };
 }

@@ -1,0 +1,94 @@
+// The teams, players, games and stats services. Each is made with the auth, storage and connection
+// services and the error-handler map; all four of one user share one local copy and outbox.
+import { uuid } from '../../platform/uuid';
+import type { Game, GameStat, Id, Player, Team } from '../../state/records';
+import type {
+  AuthService,
+  ConnectionService,
+  DataService,
+  ErrorHandlers,
+  GamesService as GamesServiceContract,
+  NewRecord,
+  PlayersService as PlayersServiceContract,
+  StatsService as StatsServiceContract,
+  StorageService,
+  SyncStatus,
+  TeamsService as TeamsServiceContract,
+} from '../types';
+import type { RecordKind, RecordValue } from './localStore';
+import { SyncEngine, type SyncEngineOptions } from './syncEngine';
+
+abstract class RecordService<T extends { id: Id }> implements DataService<T> {
+  protected readonly engine: SyncEngine;
+  protected abstract readonly kind: RecordKind;
+
+  constructor(
+    auth: AuthService,
+    storage: StorageService,
+    connection: ConnectionService,
+    errorHandlers: ErrorHandlers,
+    options: SyncEngineOptions = {},
+  ) {
+    this.engine = SyncEngine.for(auth, storage, connection, errorHandlers, options);
+  }
+
+  get sync(): SyncStatus {
+    return this.engine;
+  }
+
+  protected fill(fields: NewRecord<T>): T {
+    const userId = (fields as { userId?: unknown }).userId ?? String(this.engine.auth.user?.id ?? '');
+    return { ...fields, id: fields.id ?? uuid(), userId } as unknown as T;
+  }
+
+  create(fields: NewRecord<T>): T {
+    const record = this.fill(fields);
+    void this.engine.put(this.kind, record as unknown as RecordValue, true).catch(() => undefined);
+    return record;
+  }
+
+  async update(record: T): Promise<T> {
+    await this.engine.put(this.kind, record as unknown as RecordValue, false);
+    return record;
+  }
+
+  async delete(record: T): Promise<T> {
+    await this.engine.remove(this.kind, record.id);
+    return record;
+  }
+}
+
+const q = (id: Id) => encodeURIComponent(String(id));
+
+export class TeamsService extends RecordService<Team> implements TeamsServiceContract {
+  protected readonly kind = 'teams' as const;
+  /** Every team of the signed-in user (the local copy is per user already). */
+  getAll(_userId: Id): Promise<Team[]> {
+    return this.engine.list<Team>('teams', '', '/api/teams');
+  }
+}
+
+export class PlayersService extends RecordService<Player> implements PlayersServiceContract {
+  protected readonly kind = 'players' as const;
+  getAll(teamId: Id): Promise<Player[]> {
+    return this.engine.list<Player>('players', String(teamId), `/api/players?teamId=${q(teamId)}`);
+  }
+}
+
+export class GamesService extends RecordService<Game> implements GamesServiceContract {
+  protected readonly kind = 'games' as const;
+  getAll(teamId: Id): Promise<Game[]> {
+    return this.engine.list<Game>('games', String(teamId), `/api/games?teamId=${q(teamId)}`);
+  }
+}
+
+export class StatsService extends RecordService<GameStat> implements StatsServiceContract {
+  protected readonly kind = 'stats' as const;
+  protected fill(fields: NewRecord<GameStat>): GameStat {
+    const record = super.fill(fields);
+    return { ...record, createdAt: fields.createdAt ?? new Date().toISOString() };
+  }
+  getAll(gameId: Id): Promise<GameStat[]> {
+    return this.engine.list<GameStat>('stats', String(gameId), `/api/stats?gameId=${q(gameId)}`);
+  }
+}

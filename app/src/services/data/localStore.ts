@@ -1,0 +1,99 @@
+// The phone's copy of one user's teams, players, games and stats, and the ordered outbox of changes not
+// yet acknowledged by the server, both in IndexedDB so that they survive a reload.
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+
+export type RecordKind = 'teams' | 'players' | 'games' | 'stats';
+export type RecordValue = { id: unknown } & Record<string, unknown>;
+
+export interface LocalRecord {
+  kind: RecordKind;
+  id: string;
+  /** The list the record belongs to: '' for teams, the team id of players and games, the game id of stats. */
+  parent: string;
+  /** Position in its list (server order first, then local creations). */
+  seq: number;
+  record: RecordValue;
+}
+
+export interface OutboxEntry {
+  seq?: number;
+  kind: RecordKind;
+  op: 'put' | 'delete';
+  id: string;
+  record?: RecordValue;
+  /** The record was made on this phone and this entry is its first mutation. */
+  create: boolean;
+  /**
+   * The entry went out at least once. Such an entry is never changed or dropped until the server
+   * acknowledges it, and is sent again as it is, so that a retry cannot end differently on the server.
+   */
+  sent: boolean;
+}
+
+interface DataSchema extends DBSchema {
+  records: {
+    key: [RecordKind, string];
+    value: LocalRecord;
+    indexes: { byParent: [RecordKind, string] };
+  };
+  outbox: {
+    key: number;
+    value: OutboxEntry;
+    indexes: { byRecord: [RecordKind, string] };
+  };
+}
+
+export type DataDatabase = IDBPDatabase<DataSchema>;
+export type DataTransaction = IDBPTransaction<DataSchema, ('records' | 'outbox')[], 'readwrite'>;
+
+export function openDataDatabase(name: string): Promise<DataDatabase> {
+  return openDB<DataSchema>(name, 1, {
+    upgrade(db) {
+      const records = db.createObjectStore('records', { keyPath: ['kind', 'id'] });
+      records.createIndex('byParent', ['kind', 'parent']);
+      const outbox = db.createObjectStore('outbox', { keyPath: 'seq', autoIncrement: true });
+      outbox.createIndex('byRecord', ['kind', 'id']);
+    },
+  });
+}
+
+export function parentOf(kind: RecordKind, record: RecordValue): string {
+  const ref = (value: unknown) =>
+    value && typeof value === 'object' ? String((value as { id?: unknown }).id ?? '') : '';
+  switch (kind) {
+    case 'teams':
+      return '';
+    case 'players':
+      return String(record.teamId ?? '');
+    case 'games':
+      return ref(record.team);
+    case 'stats':
+      return ref(record.game);
+  }
+}
+
+/**
+ * Queues a mutation, folding it into the entries of the same record that have not gone out yet: a create
+ * and its later updates become one put; a delete of a record the server never saw cancels it out.
+ */
+export async function queueMutation(
+  tx: DataTransaction,
+  mutation: Omit<OutboxEntry, 'seq' | 'sent'>,
+): Promise<void> {
+  const outbox = tx.objectStore('outbox');
+  const entries = await outbox.index('byRecord').getAll([mutation.kind, mutation.id]);
+  const unsent = entries.filter((e) => !e.sent);
+  const last = entries[entries.length - 1];
+  if (mutation.op === 'put') {
+    if (last && !last.sent && last.op === 'put') {
+      await outbox.put({ ...last, record: mutation.record });
+      return;
+    }
+    await outbox.add({ ...mutation, create: mutation.create && entries.length === 0, sent: false });
+    return;
+  }
+  const neverSeenByServer = unsent.some((e) => e.create) && unsent.length === entries.length;
+  for (const entry of unsent) await outbox.delete(entry.seq as number);
+  if (neverSeenByServer) return;
+  await outbox.add({ kind: mutation.kind, op: 'delete', id: mutation.id, create: false, sent: false });
+}

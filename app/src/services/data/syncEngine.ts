@@ -1,0 +1,507 @@
+// The local-first core shared by the four data services of one signed-in user. Every write lands in the
+// local copy and the outbox in one IndexedDB transaction and is answered from there; the outbox goes to
+// the server in order through the batch endpoint on start, on reconnect and after each write.
+import { createHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
+import { showNotice } from '../../platform/notices';
+import { authorizedRequest } from '../auth/authorizedRequest';
+import { API_ENDPOINT } from '../config';
+import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
+import type {
+  AuthService,
+  ConnectionService,
+  ErrorHandlers,
+  FlushResult,
+  StorageService,
+  SyncStatus,
+} from '../types';
+import {
+  openDataDatabase,
+  parentOf,
+  queueMutation,
+  type DataDatabase,
+  type LocalRecord,
+  type OutboxEntry,
+  type RecordKind,
+  type RecordValue,
+} from './localStore';
+
+export interface SyncEngineOptions {
+  http?: HttpClient;
+  /** IndexedDB database name; one per user by default. */
+  databaseName?: string;
+  /** Mutations per batch request. */
+  batchSize?: number;
+}
+
+/** What the bad-errors list (sent with support tickets) keeps of a refused mutation. */
+export interface RefusedMutation {
+  kind: RecordKind;
+  op: 'put' | 'delete';
+  id: string;
+  record?: RecordValue;
+  status: number;
+  error: string;
+  message: string;
+  refusedAt: string;
+}
+
+interface SyncAnswer {
+  results?: { status?: number; record?: RecordValue; error?: string; message?: string }[];
+}
+
+type Outcome = { status: 'ok'; record?: RecordValue } | { status: 'refused'; code: number; error: string; message: string };
+
+class NetworkFailure extends Error {}
+
+const DEFAULT_BATCH = 250;
+const RETRY_FIRST_MS = 2000;
+const RETRY_MAX_MS = 60000;
+let localSeqCounter = 0;
+
+function localSeq(): number {
+  // Above every server position, increasing within this run.
+  localSeqCounter = (localSeqCounter + 1) % 1024;
+  return Date.now() * 1024 + localSeqCounter;
+}
+
+export const refusedNotice = (count: number) =>
+  count === 1
+    ? 'A change was refused by the server and was not saved.'
+    : `${count} changes were refused by the server and were not saved.`;
+
+const engines = new Map<string, SyncEngine>();
+
+export class SyncEngine implements SyncStatus {
+  readonly databaseName: string;
+  readonly userId: string;
+  auth: AuthService;
+  storage: StorageService;
+  connection: ConnectionService;
+  errorHandlers: ErrorHandlers;
+  private readonly http: HttpClient;
+  private readonly batchSize: number;
+  private readonly db: Promise<DataDatabase>;
+  /** Local writes, one after the other. */
+  private chain: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+  private readonly listeners = new Set<(count: number) => void>();
+  private running: Promise<FlushResult> | null = null;
+  private queued: Promise<FlushResult> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = RETRY_FIRST_MS;
+  private unauthorizedReported = false;
+  private disposed = false;
+  private readonly listenedTo = new WeakSet<ConnectionService>();
+  /** Acknowledged mutations, kept while a list request is out so its merge can account for them. */
+  private acks: { n: number; kind: RecordKind; id: string; op: 'put' | 'delete'; record?: RecordValue }[] = [];
+  private ackCount = 0;
+  private listsInFlight = 0;
+
+  /** The engine of the signed-in user, made once and shared by the data services made after each sign-in. */
+  static for(
+    auth: AuthService,
+    storage: StorageService,
+    connection: ConnectionService,
+    errorHandlers: ErrorHandlers,
+    options: SyncEngineOptions = {},
+  ): SyncEngine {
+    const userId = String(auth.user?.id ?? 'anonymous');
+    const name = options.databaseName ?? `quorvel-data:${userId}`;
+    let engine = engines.get(name);
+    if (!engine || engine.disposed) {
+      engine = new SyncEngine(name, userId, auth, storage, connection, errorHandlers, options);
+      engines.set(name, engine);
+    } else {
+      engine.auth = auth;
+      engine.storage = storage;
+      engine.errorHandlers = errorHandlers;
+      engine.unauthorizedReported = false;
+      engine.watch(connection);
+      void engine.flush();
+    }
+    return engine;
+  }
+
+  private constructor(
+    databaseName: string,
+    userId: string,
+    auth: AuthService,
+    storage: StorageService,
+    connection: ConnectionService,
+    errorHandlers: ErrorHandlers,
+    options: SyncEngineOptions,
+  ) {
+    this.databaseName = databaseName;
+    this.userId = userId;
+    this.auth = auth;
+    this.storage = storage;
+    this.connection = connection;
+    this.errorHandlers = errorHandlers;
+    this.http = options.http ?? createHttpClient(API_ENDPOINT);
+    this.batchSize = options.batchSize ?? DEFAULT_BATCH;
+    this.db = openDataDatabase(databaseName);
+    this.chain = this.db.then(async (db) => this.setPending(await db.count('outbox')));
+    this.watch(connection);
+    void this.flush();
+  }
+
+  private watch(connection: ConnectionService): void {
+    this.connection = connection;
+    if (this.listenedTo.has(connection)) return;
+    this.listenedTo.add(connection);
+    connection.listen((connected) => {
+      if (connected && !this.disposed && this.connection === connection) void this.flush();
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Pending count
+
+  pendingCount(): number {
+    return this.pending;
+  }
+
+  subscribe(listener: (count: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private setPending(count: number): void {
+    if (count === this.pending) return;
+    this.pending = count;
+    [...this.listeners].forEach((l) => l(count));
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Local writes
+
+  private enqueue<T>(work: (db: DataDatabase) => Promise<T>): Promise<T> {
+    const result = this.chain.then(() => this.db).then(work);
+    this.chain = result.catch(() => undefined);
+    return result;
+  }
+
+  whenStored(): Promise<void> {
+    return this.chain.then(() => undefined);
+  }
+
+  /** Writes the record to the local copy and the outbox; resolves once both are stored. */
+  put(kind: RecordKind, record: RecordValue, create: boolean): Promise<void> {
+    const id = String(record.id);
+    const written = this.enqueue(async (db) => {
+      const tx = db.transaction(['records', 'outbox'], 'readwrite');
+      const records = tx.objectStore('records');
+      const existing = await records.get([kind, id]);
+      await records.put({ kind, id, parent: parentOf(kind, record), seq: existing?.seq ?? localSeq(), record });
+      await queueMutation(tx, { kind, op: 'put', id, record, create });
+      await tx.done;
+      this.setPending(await db.count('outbox'));
+    });
+    written.then(() => this.flush()).catch(() => undefined);
+    return written;
+  }
+
+  remove(kind: RecordKind, idValue: unknown): Promise<void> {
+    const id = String(idValue);
+    const written = this.enqueue(async (db) => {
+      const tx = db.transaction(['records', 'outbox'], 'readwrite');
+      await tx.objectStore('records').delete([kind, id]);
+      await queueMutation(tx, { kind, op: 'delete', id, create: false });
+      await tx.done;
+      this.setPending(await db.count('outbox'));
+    });
+    written.then(() => this.flush()).catch(() => undefined);
+    return written;
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Lists
+
+  /**
+   * The list from the server with the changes still in the outbox laid over it, kept as the local copy;
+   * from the local copy alone when offline or when the server cannot be reached.
+   */
+  async list<T>(kind: RecordKind, parent: string, path: string): Promise<T[]> {
+    await this.whenStored();
+    if (this.connection.isInternetAvailable() && this.isSignedInUser()) {
+      this.listsInFlight += 1;
+      const ackMark = this.ackCount;
+      try {
+        const response = await this.request('GET', path);
+        if (response.status === 200) {
+          const serverList = await response.json<RecordValue[]>();
+          if (Array.isArray(serverList)) return (await this.mergeList(kind, parent, serverList, ackMark)) as T[];
+        }
+        if (response.status >= 400 && response.status < 500) throw `Error loading ${kind}`;
+      } catch (e) {
+        if (!(e instanceof NetworkFailure)) throw e;
+      } finally {
+        this.listsInFlight -= 1;
+        if (this.listsInFlight === 0) this.acks = [];
+      }
+    }
+    return (await this.localList(kind, parent)) as T[];
+  }
+
+  private localList(kind: RecordKind, parent: string): Promise<RecordValue[]> {
+    return this.enqueue(async (db) => {
+      const rows = await db.getAllFromIndex('records', 'byParent', [kind, parent]);
+      return rows.sort((a, b) => a.seq - b.seq).map((r) => r.record);
+    });
+  }
+
+  private mergeList(kind: RecordKind, parent: string, serverList: RecordValue[], ackMark: number) {
+    return this.enqueue(async (db) => {
+      const tx = db.transaction(['records', 'outbox'], 'readwrite');
+      const records = tx.objectStore('records');
+      const entries = (await tx.objectStore('outbox').getAll()).filter((e) => e.kind === kind);
+      // Newest word on each record: acknowledged since the request went out, then still queued.
+      const latest = new Map<string, { op: 'put' | 'delete'; record?: RecordValue }>();
+      for (const ack of this.acks) if (ack.n > ackMark && ack.kind === kind) latest.set(ack.id, ack);
+      for (const e of entries) latest.set(e.id, e);
+      const merged: RecordValue[] = [];
+      const seen = new Set<string>();
+      for (const record of serverList) {
+        const id = String(record.id);
+        seen.add(id);
+        const change = latest.get(id);
+        if (change?.op === 'delete') continue;
+        const value = change?.op === 'put' && change.record ? change.record : record;
+        if (parentOf(kind, value) === parent) merged.push(value);
+      }
+      for (const [id, change] of latest) {
+        if (seen.has(id) || change.op !== 'put' || !change.record) continue;
+        if (parentOf(kind, change.record) === parent) merged.push(change.record);
+      }
+      const keep = new Set(merged.map((r) => String(r.id)));
+      for (const old of await records.index('byParent').getAll([kind, parent])) {
+        if (!keep.has(old.id)) await records.delete([kind, old.id]);
+      }
+      for (const [i, record] of merged.entries()) {
+        const id = String(record.id);
+        const isServer = seen.has(id);
+        const existing = isServer ? undefined : await records.get([kind, id]);
+        const seq = isServer ? i : (existing?.seq ?? localSeq());
+        await records.put({ kind, id, parent, seq, record } satisfies LocalRecord);
+      }
+      await tx.done;
+      return merged;
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Flushing
+
+  flush(): Promise<FlushResult> {
+    if (this.queued) return this.queued;
+    if (!this.running) {
+      this.running = this.flushOnce().finally(() => {
+        this.running = null;
+      });
+      return this.running;
+    }
+    this.queued = this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = null;
+        return this.flush();
+      });
+    return this.queued;
+  }
+
+  private isSignedInUser(): boolean {
+    return !this.disposed && String(this.auth.user?.id ?? 'anonymous') === this.userId;
+  }
+
+  private async flushOnce(): Promise<FlushResult> {
+    await this.whenStored();
+    const result: FlushResult = { sent: 0, refused: 0, pending: this.pending };
+    if (!this.connection.isInternetAvailable() || this.unauthorizedReported || !this.isSignedInUser()) {
+      return result;
+    }
+    const refused: RefusedMutation[] = [];
+    try {
+      for (;;) {
+        const batch = await this.takeBatch();
+        if (batch.length === 0) break;
+        const outcomes = await this.sendBatch(batch);
+        const done = await this.settle(batch, outcomes, refused);
+        result.sent += done.sent;
+        result.refused += done.refused;
+        if (done.stopped) {
+          this.scheduleRetry();
+          break;
+        }
+      }
+      if (result.sent > 0) this.retryDelay = RETRY_FIRST_MS;
+    } catch (e) {
+      if (e === UNAUTHORIZED) this.reportUnauthorized();
+      else this.scheduleRetry();
+    }
+    if (refused.length > 0) {
+      await this.recordRefused(refused);
+      showNotice(refusedNotice(refused.length), 'long');
+    }
+    result.pending = this.pending;
+    return result;
+  }
+
+  /** The first entries of the outbox, marked as sent before they go out. */
+  private takeBatch(): Promise<OutboxEntry[]> {
+    return this.enqueue(async (db) => {
+      const tx = db.transaction('outbox', 'readwrite');
+      const batch: OutboxEntry[] = [];
+      let cursor = await tx.store.openCursor();
+      while (cursor && batch.length < this.batchSize) {
+        const entry = cursor.value;
+        if (!entry.sent) {
+          entry.sent = true;
+          await cursor.update(entry);
+        }
+        batch.push(entry);
+        cursor = await cursor.continue();
+      }
+      await tx.done;
+      return batch;
+    });
+  }
+
+  private async request(method: string, path: string, body?: unknown): Promise<HttpResponse> {
+    try {
+      return await authorizedRequest(this.auth, this.http, method, path, body === undefined ? {} : { body });
+    } catch (e) {
+      if (e === UNAUTHORIZED) {
+        this.reportUnauthorized();
+        throw UNAUTHORIZED;
+      }
+      throw new NetworkFailure(String(e));
+    }
+  }
+
+  /** One outcome per entry, or fewer when the rest has to wait (server trouble). */
+  private async sendBatch(batch: OutboxEntry[]): Promise<Outcome[]> {
+    const mutations = batch.map((e) =>
+      e.op === 'put' ? { kind: e.kind, op: e.op, id: e.id, record: e.record } : { kind: e.kind, op: e.op, id: e.id },
+    );
+    const response = await this.request('POST', '/api/sync', { mutations });
+    if (response.status === 200) {
+      const answer = await response.json<SyncAnswer>().catch(() => null);
+      const results = answer?.results;
+      if (!Array.isArray(results)) return [];
+      const outcomes: Outcome[] = [];
+      for (const r of results.slice(0, batch.length)) {
+        const status = Number(r?.status);
+        if (status === 200) outcomes.push({ status: 'ok', record: r.record });
+        else if (status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) {
+          outcomes.push({ status: 'refused', code: status, error: String(r.error ?? ''), message: String(r.message ?? '') });
+        } else break;
+      }
+      return outcomes;
+    }
+    if (response.status >= 400 && response.status < 500 && ![401, 408, 429].includes(response.status)) {
+      // The batch as a whole was refused (too large, unreadable): one at a time finds the culprit.
+      if (batch.length > 1) {
+        const outcomes: Outcome[] = [];
+        for (const entry of batch) {
+          const single = await this.sendBatch([entry]);
+          if (single.length === 0) break;
+          outcomes.push(single[0]);
+        }
+        return outcomes;
+      }
+      const body = await response.json<{ error?: string; message?: string }>().catch(() => null);
+      return [{ status: 'refused', code: response.status, error: body?.error ?? '', message: body?.message ?? '' }];
+    }
+    return [];
+  }
+
+  private settle(batch: OutboxEntry[], outcomes: Outcome[], refused: RefusedMutation[]) {
+    return this.enqueue(async (db) => {
+      const tx = db.transaction(['records', 'outbox'], 'readwrite');
+      const outbox = tx.objectStore('outbox');
+      const records = tx.objectStore('records');
+      let sent = 0;
+      let refusedHere = 0;
+      for (const [i, outcome] of outcomes.entries()) {
+        const entry = batch[i];
+        await outbox.delete(entry.seq as number);
+        if (outcome.status === 'refused') {
+          refusedHere += 1;
+          refused.push({
+            kind: entry.kind,
+            op: entry.op,
+            id: entry.id,
+            record: entry.record,
+            status: outcome.code,
+            error: outcome.error,
+            message: outcome.message,
+            refusedAt: new Date().toISOString(),
+          });
+          continue;
+        }
+        sent += 1;
+        if (this.listsInFlight > 0) {
+          this.acks.push({ n: ++this.ackCount, kind: entry.kind, id: entry.id, op: entry.op, record: outcome.record ?? entry.record });
+        }
+        // The stored form (with the server's fields) replaces the local one unless newer changes wait.
+        if (entry.op === 'put' && outcome.record) {
+          const later = await outbox.index('byRecord').count([entry.kind, entry.id]);
+          const local = await records.get([entry.kind, entry.id]);
+          if (later === 0 && local) await records.put({ ...local, record: outcome.record });
+        }
+      }
+      await tx.done;
+      this.setPending(await db.count('outbox'));
+      return { sent, refused: refusedHere, stopped: outcomes.length < batch.length };
+    });
+  }
+
+  private async recordRefused(refused: RefusedMutation[]): Promise<void> {
+    try {
+      const stored = await this.storage.getDataByKey<unknown[]>(BAD_ERRORS_KEY).catch(() => null);
+      const list = Array.isArray(stored) ? stored : [];
+      await this.storage.saveDataByKey(BAD_ERRORS_KEY, [...list, ...refused]);
+    } catch {
+      // the notice still tells the user
+    }
+  }
+
+  private reportUnauthorized(): void {
+    if (this.unauthorizedReported) return;
+    this.unauthorizedReported = true;
+    try {
+      void Promise.resolve(this.errorHandlers[UNAUTHORIZED]?.()).catch(() => undefined);
+    } catch {
+      // the handler's own trouble is not ours
+    }
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer || this.disposed) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.connection.isInternetAvailable()) void this.flush();
+    }, delay);
+    (this.retryTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** Stops the engine and closes its database (tests use it to start again as after a reload). */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    if (engines.get(this.databaseName) === this) engines.delete(this.databaseName);
+    await this.running?.catch(() => undefined);
+    await this.whenStored();
+    (await this.db).close();
+  }
+}
+
+/** Stops every engine (tests). */
+export async function disposeSyncEngines(): Promise<void> {
+  await Promise.all([...engines.values()].map((e) => e.dispose()));
+}
