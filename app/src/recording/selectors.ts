@@ -34,3 +34,10 @@ function createdAtMillis(stat: GameStat): number {
   const t = stat?.createdAt ? Date.parse(String(stat.createdAt)) : NaN;
   return Number.isNaN(t) ? -Infinity : t;
 }
+
+const NO_PLAYERS: Player[] = [];
+
+export const selectPlayersInGame = (state: AnyState): Player[] =>
+  state.recordingGame.game?.playersInGame ?? NO_PLAYERS;
+export const selectTeamPlayers = (state: AnyState): Player[] =>
+  (state.teamPlayers as Player[] | undefined) ?? NO_PLAYERS;

@@ -1,0 +1,61 @@
+// The box score of the game being recorded, as it stood when the game menu opened this screen.
+import { useState } from 'react';
+import MdDimension from '../management/components/MdDimension';
+import SectionLabel from '../management/components/SectionLabel';
+import BannerAd from '../platform/BannerAd';
+import { GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS } from '../services/config';
+import { useRoute } from '../services/navigation/types';
+import type { Game, GameStat } from '../state/records';
+import { useScreenTracking } from '../recording/useScreenTracking';
+import BoxScoreTable from './BoxScoreTable';
+import { getBoxScores } from './boxScore';
+
+const teamLabel = { color: '#000000', fontSize: 16 };
+
+export function RecordGameAnalytics() {
+  const { params } = useRoute<{ game?: Game; gameStats?: GameStat[] }>();
+  const game = params?.game;
+  // Computed once: the screen shows the game at the moment it was opened.
+  const [lines] = useState(() => ({
+    players: getBoxScores(params?.gameStats ?? [], 'player', game?.playersTimeInGame ?? []),
+    opponent: getBoxScores(params?.gameStats ?? [], 'team'),
+  }));
+  useScreenTracking('RecordGameAnalytics', 'RecordGameMenu', 'Analytics');
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        backgroundColor: '#ffffff',
+      }}
+    >
+      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS} />
+      <div
+        className="no-scrollbar"
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          scrollbarWidth: 'none',
+          paddingLeft: MdDimension.screenMargin,
+          paddingRight: MdDimension.screenMargin,
+          paddingBottom: 16,
+        }}
+      >
+        <SectionLabel title={game?.team?.name ?? ''} textStyle={teamLabel} />
+        <BoxScoreTable data={lines.players} firstColumnName="Players" firstColumnPropName="name" />
+        {game?.oppTeam && (
+          <>
+            <SectionLabel title={game.oppTeam.name} textStyle={teamLabel} />
+            <BoxScoreTable data={lines.opponent} firstColumnName="Team" firstColumnPropName="name" />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default RecordGameAnalytics;

@@ -1,0 +1,69 @@
+// Who the next stat is for: the own players on the court and, under them, the opponent team.
+import { memo, useMemo } from 'react';
+import { useAppSelector } from '../state/hooks';
+import type { Player, Team } from '../state/records';
+import CourtPlayerRow from './CourtPlayerRow';
+import OpponentTeamRow from './OpponentTeamRow';
+import PanelHeader from './PanelHeader';
+import { selectPlayersInGame, selectTeamPlayers } from './selectors';
+
+export interface CourtPlayersPanelProps {
+  oppTeam?: Team | null;
+  onPlayerSelected: (player: Player) => void;
+  onTeamSelected: (team: Team) => void;
+  onPlayerToBench: (player: Player) => void;
+}
+
+function CourtPlayersPanelView({
+  oppTeam,
+  onPlayerSelected,
+  onTeamSelected,
+  onPlayerToBench,
+}: CourtPlayersPanelProps) {
+  const teamPlayers = useAppSelector(selectTeamPlayers);
+  const playersInGame = useAppSelector(selectPlayersInGame);
+  const selectedPlayerId = useAppSelector((s) => s.recordingGame.playerSelected?.id);
+  const selectedTeamId = useAppSelector((s) => s.recordingGame.teamSelected?.id);
+  const teamColor = useAppSelector((s) => (s.selections?.selectedTeam as Partial<Team> | undefined)?.color);
+  const courtList = useMemo(() => {
+    const onCourt = new Set(playersInGame.map((p) => p.id));
+    return teamPlayers.filter((p) => onCourt.has(p.id));
+  }, [teamPlayers, playersInGame]);
+
+  return (
+    <section aria-label="Select Player" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <PanelHeader title="Select Player" />
+      <div style={{ overflowY: 'auto', minHeight: 0 }}>
+        {courtList.length === 0 ? (
+          <div style={{ textAlign: 'center', padding: '12px 4px', fontSize: 13, color: '#555555' }}>
+            No players in court
+          </div>
+        ) : (
+          courtList.map((player) => (
+            <CourtPlayerRow
+              key={String(player.id)}
+              player={player}
+              selected={selectedPlayerId !== undefined && selectedPlayerId === player.id}
+              teamColor={teamColor}
+              onPlayerSelected={onPlayerSelected}
+              onPlayerToBench={onPlayerToBench}
+            />
+          ))
+        )}
+        {oppTeam && (
+          <>
+            <div role="separator" style={{ height: 1, backgroundColor: '#bdbdbd' }} />
+            <OpponentTeamRow
+              team={oppTeam}
+              selected={selectedTeamId !== undefined && selectedTeamId === oppTeam.id}
+              onTeamSelected={onTeamSelected}
+            />
+          </>
+        )}
+      </div>
+    </section>
+  );
+}
+
+export const CourtPlayersPanel = memo(CourtPlayersPanelView);
+export default CourtPlayersPanel;

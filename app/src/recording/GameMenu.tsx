@@ -1,0 +1,90 @@
+// The game menu of the scoreboard: in-game analytics, share, complete the game, leave the screen.
+import { memo, useCallback } from 'react';
+import { useStore } from 'react-redux';
+import MenuIcon from '@mui/icons-material/Menu';
+import GameShare from '../management/share/shareGame';
+import { usePopupMenu, type PopupMenuOption } from '../management/components/PopupMenuProvider';
+import type { Navigation } from '../services/navigation/types';
+import { getServices } from '../services/types';
+import { saveGameSaga } from '../state/actions';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { RootState } from '../state/reducers';
+import { MIN_TAP_SIZE } from './statColors';
+
+export interface GameMenuProps {
+  navigation: Navigation;
+}
+
+function GameMenuView({ navigation }: GameMenuProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const completed = useAppSelector((s) => !!s.recordingGame.game?.completed);
+  const menu = usePopupMenu();
+
+  const open = useCallback(
+    (anchor: HTMLElement) => {
+      const options: PopupMenuOption[] = [
+        {
+          label: 'Analyics',
+          onSelect: () => {
+            const { game, gameStats } = store.getState().recordingGame;
+            navigation.navigate('RecordGameAnalytics', { game, gameStats });
+          },
+        },
+        {
+          label: 'Share',
+          onSelect: () => {
+            const state = store.getState();
+            void GameShare.game(state.recordingGame.game, 'Share Live Game');
+            getServices(state).tracking?.trackEvent('RecordGameMenu', 'Share');
+          },
+        },
+      ];
+      if (!completed) {
+        options.push({
+          label: 'Complete Game',
+          onSelect: () => {
+            dispatch(saveGameSaga({ completed: true }));
+            navigation.goBack();
+          },
+        });
+      }
+      options.push({
+        label: 'Exit',
+        onSelect: () => {
+          dispatch(saveGameSaga({}));
+          navigation.goBack();
+        },
+      });
+      menu.open(anchor, options);
+    },
+    [completed, dispatch, menu, navigation, store],
+  );
+
+  return (
+    <button
+      type="button"
+      aria-label="Game menu"
+      aria-haspopup="menu"
+      onClick={(e) => open(e.currentTarget)}
+      style={{
+        width: MIN_TAP_SIZE,
+        minWidth: MIN_TAP_SIZE,
+        height: MIN_TAP_SIZE,
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        color: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <MenuIcon />
+    </button>
+  );
+}
+
+export const GameMenu = memo(GameMenuView);
+export default GameMenu;

@@ -1,0 +1,33 @@
+// The opponent team under the court players: tap it to record a team stat.
+import { memo } from 'react';
+import Theme from '../management/components/Theme';
+import type { Team } from '../state/records';
+import { getInitials } from '../state/utils';
+import Avatar from './PlayerAvatar';
+import { nameStyle, rowStyle, selectButtonStyle } from './rowStyles';
+
+export interface OpponentTeamRowProps {
+  team: Team;
+  selected: boolean;
+  onTeamSelected: (team: Team) => void;
+}
+
+function OpponentTeamRowView({ team, selected, onTeamSelected }: OpponentTeamRowProps) {
+  return (
+    <div style={{ ...rowStyle, backgroundColor: selected ? Theme.color.gold : 'transparent' }}>
+      <button
+        type="button"
+        aria-label={team.name}
+        aria-pressed={selected}
+        style={selectButtonStyle}
+        onClick={() => onTeamSelected(team)}
+      >
+        <Avatar image={team.image} title={getInitials(team.name)} color={team.color} />
+        <span style={{ ...nameStyle, marginLeft: 6 }}>{team.name}</span>
+      </button>
+    </div>
+  );
+}
+
+export const OpponentTeamRow = memo(OpponentTeamRowView);
+export default OpponentTeamRow;

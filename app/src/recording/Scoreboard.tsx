@@ -1,0 +1,68 @@
+// The bar across the top of the recording screen: menu, team names and the live score on the left,
+// the game clock on the right.
+import { memo, useMemo } from 'react';
+import Theme from '../management/components/Theme';
+import type { Navigation } from '../services/navigation/types';
+import { useAppSelector } from '../state/hooks';
+import { getGameScore } from '../state/score';
+import GameClockControl from './GameClockControl';
+import GameMenu from './GameMenu';
+import { selectGameStats } from './selectors';
+import { MIN_TAP_SIZE } from './statColors';
+
+export interface ScoreboardProps {
+  navigation: Navigation;
+}
+
+export const SCOREBOARD_HEIGHT = MIN_TAP_SIZE;
+
+const teamText = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+} as const;
+
+function ScoreboardView({ navigation }: ScoreboardProps) {
+  const teamId = useAppSelector((s) => s.recordingGame.game?.team?.id);
+  const teamName = useAppSelector((s) => s.recordingGame.game?.team?.name);
+  const hasOpponent = useAppSelector((s) => !!s.recordingGame.game?.oppTeam);
+  const oppName = useAppSelector((s) => s.recordingGame.game?.oppTeam?.name);
+  const gameStats = useAppSelector(selectGameStats);
+  const { score, oppScore } = useMemo(
+    () => getGameScore({ team: { id: teamId } }, gameStats),
+    [teamId, gameStats],
+  );
+
+  return (
+    <header
+      style={{
+        display: 'flex',
+        height: SCOREBOARD_HEIGHT,
+        minHeight: SCOREBOARD_HEIGHT,
+        backgroundColor: Theme.color.primary,
+        color: Theme.color.white,
+        fontWeight: 700,
+        fontSize: 18,
+        fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+      }}
+    >
+      <div
+        style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8 }}
+      >
+        <GameMenu navigation={navigation} />
+        <span style={{ ...teamText, flex: '0 1 auto' }}>{teamName}</span>
+        <span data-testid="score" style={{ flex: '0 0 auto', fontVariantNumeric: 'tabular-nums' }}>
+          {hasOpponent ? `${score} - ${oppScore}` : `${score}`}
+        </span>
+        {hasOpponent && <span style={{ ...teamText, flex: '0 1 auto' }}>{oppName}</span>}
+      </div>
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <GameClockControl />
+      </div>
+    </header>
+  );
+}
+
+export const Scoreboard = memo(ScoreboardView);
+export default Scoreboard;

@@ -1,0 +1,85 @@
+// The court picture: a tap gives the spot of the stat in percent of the picture; the ten newest stats
+// (or, while one is edited, that stat alone) show as markers.
+import { memo, useCallback, useMemo, type MouseEvent } from 'react';
+import { NEUTRAL_STAT_TYPE } from '../state/catalogue';
+import { useAppSelector } from '../state/hooks';
+import type { GameStat } from '../state/records';
+import CourtPicture from './CourtPicture';
+import PanelHeader from './PanelHeader';
+import ShotMarker, { hasMarker } from './ShotMarker';
+import { selectGameStats, sortNewestFirst } from './selectors';
+
+export const MARKER_COUNT = 10;
+
+export interface ShotChartPanelProps {
+  onShotChartSelection: (posX: number, posY: number) => void;
+}
+
+/** The newest stats that are not court entries or exits, at most ten. */
+export function getMarkerStats(gameStats: readonly GameStat[]): GameStat[] {
+  const out: GameStat[] = [];
+  for (const s of sortNewestFirst(gameStats)) {
+    if (s?.stat?.type === NEUTRAL_STAT_TYPE) continue;
+    out.push(s);
+    if (out.length === MARKER_COUNT) break;
+  }
+  return out;
+}
+
+function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
+  const gameStats = useAppSelector(selectGameStats);
+  const editing = useAppSelector((s) => s.recordingGame.editModeGameStatToEdit);
+  const newest = useMemo(() => getMarkerStats(gameStats), [gameStats]);
+  const markers = (editing ? [editing] : newest).filter(hasMarker);
+
+  const onCourtClick = useCallback(
+    (e: MouseEvent<HTMLDivElement>) => {
+      const rect = e.currentTarget.getBoundingClientRect();
+      if (!rect.width || !rect.height) return;
+      onShotChartSelection(
+        ((e.clientX - rect.left) / rect.width) * 100,
+        ((e.clientY - rect.top) / rect.height) * 100,
+      );
+    },
+    [onShotChartSelection],
+  );
+
+  return (
+    <section
+      aria-label="Shot Chart"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <PanelHeader title="Shot Chart" />
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          role="button"
+          aria-label="Shot chart court"
+          tabIndex={-1}
+          onClick={onCourtClick}
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: '95%',
+            overflow: 'hidden',
+            cursor: 'crosshair',
+            touchAction: 'manipulation',
+            userSelect: 'none',
+            WebkitTapHighlightColor: 'transparent',
+          }}
+        >
+          <CourtPicture />
+          {markers.map((stat, i) => (
+            <ShotMarker
+              key={stat.id !== undefined ? String(stat.id) : `edit-${i}`}
+              stat={stat}
+              onSelect={onShotChartSelection}
+            />
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+export const ShotChartPanel = memo(ShotChartPanelView);
+export default ShotChartPanel;

@@ -1,0 +1,75 @@
+// A recorded stat on the court picture; tapping it records the next stat at the very same spot.
+import { memo } from 'react';
+import type { GameStat } from '../state/records';
+import { statTypeColor } from './statColors';
+
+export const MARKER_SIZE = 24;
+const HIT_PAD = 10;
+
+/** Left or top of a marker in percent: two less than the stat's spot, except close to the edge. */
+export function markerOffset(pos: number): number {
+  return pos < 2 ? pos : pos - 2;
+}
+
+export function hasMarker(stat: Pick<GameStat, 'posX' | 'posY'>): boolean {
+  return !(!stat.posX && !stat.posY);
+}
+
+interface ShotMarkerProps {
+  stat: GameStat;
+  onSelect: (posX: number, posY: number) => void;
+}
+
+function ShotMarkerView({ stat, onSelect }: ShotMarkerProps) {
+  const posX = Number(stat.posX) || 0;
+  const posY = Number(stat.posY) || 0;
+  const color = statTypeColor(stat.stat?.type);
+  return (
+    <button
+      type="button"
+      aria-label={`${stat.stat?.abbreviation} marker`}
+      data-testid="shot-marker"
+      onClick={(e) => {
+        e.stopPropagation();
+        onSelect(stat.posX, stat.posY);
+      }}
+      style={{
+        // The circle sits where the stat's spot puts it; the button around it is larger to be easy to hit.
+        position: 'absolute',
+        left: `calc(${markerOffset(posX)}% - ${HIT_PAD}px)`,
+        top: `calc(${markerOffset(posY)}% - ${HIT_PAD}px)`,
+        width: MARKER_SIZE + 2 * HIT_PAD,
+        height: MARKER_SIZE + 2 * HIT_PAD,
+        border: 0,
+        padding: HIT_PAD,
+        background: 'transparent',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+      }}
+    >
+      <span
+        style={{
+          width: MARKER_SIZE,
+          height: MARKER_SIZE,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: '1px solid rgba(0,0,0,0.35)',
+          backgroundColor: color,
+          color: '#212121',
+          fontSize: 8,
+          lineHeight: 1,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {stat.stat?.abbreviation}
+      </span>
+    </button>
+  );
+}
+
+export const ShotMarker = memo(ShotMarkerView);
+export default ShotMarker;
