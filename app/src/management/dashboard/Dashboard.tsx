@@ -1,0 +1,80 @@
+// The home screen: the next two scheduled games and the last four completed games of the selected team.
+import { useMemo } from 'react';
+import Button from '@mui/material/Button';
+import { useAppSelector } from '../../state/hooks';
+import BannerAd from '../../platform/BannerAd';
+import { GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1, GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2 } from '../../services/config';
+import { useNavigation } from '../../services/navigation/types';
+import FloatingCreateButton from '../components/FloatingCreateButton';
+import SectionLabel from '../components/SectionLabel';
+import Theme from '../components/Theme';
+import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import GameCardList from './GameCardList';
+import {
+  DASHBOARD_COMPLETED_COUNT,
+  DASHBOARD_UPCOMING_COUNT,
+  getCompletedGames,
+  getUpcomingGames,
+} from './gameLists';
+
+function SectionRow({ title, onViewAll }: { title: string; onViewAll?: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>
+      <SectionLabel title={title} />
+      {onViewAll && (
+        <Button
+          size="small"
+          variant="contained"
+          onClick={onViewAll}
+          aria-label={`View All ${title}`}
+          sx={{ mt: '14px', bgcolor: Theme.color.primary, color: Theme.color.white }}
+        >
+          View All
+        </Button>
+      )}
+    </div>
+  );
+}
+
+export function Dashboard() {
+  const navigation = useNavigation();
+  const games = useAppSelector((s) => s.games);
+  useScreenTracking('Dashboard');
+  useHeaderOptions();
+  const upcoming = useMemo(() => getUpcomingGames(games), [games]);
+  const completed = useMemo(() => getCompletedGames(games), [games]);
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Theme.color.white }}>
+      <div className="hide-scrollbar" style={{ flex: 1, overflowY: 'auto', paddingBottom: 96, scrollbarWidth: 'none' }}>
+        <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1} />
+        <SectionRow
+          title="Upcoming Games"
+          onViewAll={upcoming.length > DASHBOARD_UPCOMING_COUNT ? () => navigation.navigate('UpcomingGames') : undefined}
+        />
+        <GameCardList kind="upcoming" games={upcoming.slice(0, DASHBOARD_UPCOMING_COUNT)} navigation={navigation} />
+        {upcoming.length === 0 && (
+          <div style={{ padding: '8px 16px' }}>
+            <Button variant="contained" fullWidth onClick={() => navigation.navigate('CreateGame')}>
+              Schedule Game
+            </Button>
+          </div>
+        )}
+        <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2} style={{ marginTop: 12 }} />
+        <SectionRow
+          title="Completed Games"
+          onViewAll={
+            completed.length > DASHBOARD_COMPLETED_COUNT ? () => navigation.navigate('CompletedGames') : undefined
+          }
+        />
+        <GameCardList kind="completed" games={completed.slice(0, DASHBOARD_COMPLETED_COUNT)} navigation={navigation} />
+        {completed.length === 0 && (
+          <p style={{ textAlign: 'center', color: 'grey', margin: '16px' }}>No completed games.</p>
+        )}
+      </div>
+      <FloatingCreateButton navigation={navigation} />
+    </div>
+  );
+}
+
+export default Dashboard;

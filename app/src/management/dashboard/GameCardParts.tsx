@@ -1,0 +1,95 @@
+// The frame both game cards share: a 90-unit body with the away side left and the home side right,
+// and an action bar of two equal buttons under it.
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import ShareIcon from '@mui/icons-material/Share';
+import type { Team } from '../../state/records';
+import Theme from '../components/Theme';
+import TeamAvatar from '../TeamAvatar';
+
+export function CardFrame({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <Paper component="article" aria-label={label} elevation={2} sx={{ mx: 2, my: 1.5, overflow: 'hidden' }}>
+      {children}
+    </Paper>
+  );
+}
+
+export function CardBody({
+  away,
+  home,
+  children,
+  bodyProps,
+  label,
+}: {
+  away: Team | null | undefined;
+  home: Team | null | undefined;
+  children: ReactNode;
+  bodyProps: Record<string, unknown>;
+  label: string;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      {...bodyProps}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') (bodyProps.onClick as () => void)?.();
+      }}
+      style={{
+        flex: 1,
+        height: 90,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 16px',
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        touchAction: 'manipulation',
+      }}
+    >
+      <TeamAvatar team={away} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'center',
+          padding: '0 8px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        {children}
+      </div>
+      <TeamAvatar team={home} />
+    </div>
+  );
+}
+
+export function CardActions({
+  primaryLabel,
+  onPrimary,
+  onShare,
+}: {
+  primaryLabel: string;
+  onPrimary: () => void;
+  onShare: () => void;
+}) {
+  const sx = { flex: 1, borderRadius: 0, color: Theme.color.primary, fontWeight: 600, py: 1 };
+  return (
+    <div style={{ display: 'flex', borderTop: '1px solid #e6e6e6' }}>
+      <Button sx={sx} onClick={onPrimary}>
+        {primaryLabel}
+      </Button>
+      <Button sx={sx} onClick={onShare} aria-label="SHARE">
+        <ShareIcon sx={{ fontSize: 18 }} />
+        &nbsp;SHARE
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+// Card of a scheduled game: opens the game's edit screen; a long press offers to delete it.
+import { useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { gameDeleted } from '../../state/actions';
+import { useAppDispatch } from '../../state/hooks';
+import type { Game, Team } from '../../state/records';
+import { showAlert } from '../../platform/alert';
+import { showNotice } from '../../platform/notices';
+import { useServices } from '../../services/types';
+import type { Navigation } from '../../services/navigation/types';
+import Theme from '../components/Theme';
+import { formatCardDateTime } from '../dates';
+import { shareGame } from '../share/shareGame';
+import { CardActions, CardBody, CardFrame } from './GameCardParts';
+import { useLongPress } from './useLongPress';
+
+export interface GameCardProps {
+  game: Game;
+  team: Team | null | undefined;
+  oppTeam: Team | null | undefined;
+  navigation: Pick<Navigation, 'navigate'>;
+}
+
+export function UpcomingGameCard({ game, team, oppTeam, navigation }: GameCardProps) {
+  const dispatch = useAppDispatch();
+  const { games } = useServices();
+  const [optionsShown, setOptionsShown] = useState(false);
+  const home = game.location === 'Home' ? team : oppTeam;
+  const away = game.location === 'Away' ? team : oppTeam;
+
+  const open = () => {
+    if (optionsShown) {
+      setOptionsShown(false);
+      return;
+    }
+    navigation.navigate('EditGame', { game, oppTeam });
+  };
+  const pressHandlers = useLongPress(() => setOptionsShown(true), open);
+
+  const remove = () =>
+    showAlert('Delete Game', 'Are you sure you want to delete the game?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: async () => {
+          try {
+            if (!games) throw new Error('No games service');
+            const deleted = await games.delete(game);
+            dispatch(gameDeleted(deleted.id));
+            showNotice('Game deleted.', 'long');
+          } catch {
+            showNotice('Error occured. Failed to delete game.', 'long');
+          }
+        },
+      },
+    ]);
+
+  const title = `${away?.name || 'Opponent'} at ${home?.name || 'Opponent'}`;
+  return (
+    <CardFrame label={`Game ${title}`}>
+      <div style={{ display: 'flex' }}>
+        <CardBody away={away} home={home} bodyProps={pressHandlers} label={`Open game ${title}`}>
+          <span style={{ fontSize: 13, color: '#555' }}>{game.location}</span>
+          <strong style={{ fontSize: 15 }}>{formatCardDateTime(game.date)}</strong>
+          <span
+            style={{
+              fontSize: 12,
+              color: '#666',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {game.address?.address ?? ''}
+          </span>
+        </CardBody>
+        {optionsShown && (
+          <ButtonBase
+            onClick={remove}
+            sx={{
+              width: 65,
+              bgcolor: Theme.color.deleteRed,
+              color: '#fff',
+              flexDirection: 'column',
+              fontSize: 12,
+            }}
+          >
+            <DeleteIcon />
+            Delete
+          </ButtonBase>
+        )}
+      </div>
+      <CardActions primaryLabel="RECORD" onPrimary={open} onShare={() => void shareGame(game, 'Share Game')} />
+    </CardFrame>
+  );
+}
+
+export default UpcomingGameCard;

@@ -1,0 +1,35 @@
+// Every game of the selected team not yet completed, earliest first.
+import { useMemo } from 'react';
+import { useAppSelector } from '../../state/hooks';
+import BannerAd from '../../platform/BannerAd';
+import { GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1 } from '../../services/config';
+import { useNavigation } from '../../services/navigation/types';
+import EmptyStateMessage from '../components/EmptyStateMessage';
+import FloatingCreateButton from '../components/FloatingCreateButton';
+import Theme from '../components/Theme';
+import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import GameCardList from './GameCardList';
+import { getUpcomingGames } from './gameLists';
+
+export function UpcomingGames() {
+  const navigation = useNavigation();
+  const games = useAppSelector((s) => s.games);
+  useScreenTracking('UpcomingGames');
+  useHeaderOptions();
+  const upcoming = useMemo(() => getUpcomingGames(games), [games]);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Theme.color.white }}>
+      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1} />
+      {upcoming.length === 0 ? (
+        <EmptyStateMessage icon="calendar-clock" iconType="material-community" message="No upcoming games" />
+      ) : (
+        <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 96 }}>
+          <GameCardList kind="upcoming" games={upcoming} navigation={navigation} />
+        </div>
+      )}
+      <FloatingCreateButton navigation={navigation} />
+    </div>
+  );
+}
+
+export default UpcomingGames;

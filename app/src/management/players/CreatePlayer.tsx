@@ -1,0 +1,54 @@
+// Create Player: stores the new player (with its photo when the upload works) and opens a fresh form.
+import { useRef, useState } from 'react';
+import { playerUpdated } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { showNotice } from '../../platform/notices';
+import { CLOUDINARY_FOLDER_PLAYER } from '../../services/config';
+import { useServices } from '../../services/types';
+import { ReplaceCurrentScreen, useNavigation } from '../../services/navigation/types';
+import FormScreen, { type FormScreenHandle } from '../components/FormScreen';
+import { attachUploadedImage } from '../images/attachImage';
+import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import CreatePlayerForm, { type PlayerFieldsRecord } from './CreatePlayerForm';
+
+export function CreatePlayer() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { players } = useServices();
+  const selectedTeam = useAppSelector((s) => s.selections.selectedTeam);
+  const [loading, setLoading] = useState(false);
+  const frame = useRef<FormScreenHandle>(null);
+  useScreenTracking('CreatePlayer');
+  useHeaderOptions();
+
+  const onCreatePlayer = async (fields: PlayerFieldsRecord, imageData: string | null) => {
+    setLoading(true);
+    const withImage = await attachUploadedImage(fields, imageData, CLOUDINARY_FOLDER_PLAYER, () => setLoading(false));
+    setLoading(true);
+    try {
+      if (!players) throw new Error('No players service');
+      const teamId = selectedTeam?.id === undefined ? '' : String(selectedTeam.id);
+      const stored = players.create({ ...withImage, teamId, active: true });
+      dispatch(playerUpdated(stored));
+      showNotice('Player created.', 'long');
+    } catch {
+      showNotice('Error occured. Failed to create player.', 'long');
+      setLoading(false);
+      return;
+    }
+    setLoading(false);
+    navigation.dispatch(ReplaceCurrentScreen('CreatePlayer'));
+  };
+
+  return (
+    <FormScreen ref={frame} loading={loading}>
+      <CreatePlayerForm
+        selectedTeamId={selectedTeam?.id}
+        onCreatePlayer={onCreatePlayer}
+        onValidationError={() => frame.current?.scrollToTop()}
+      />
+    </FormScreen>
+  );
+}
+
+export default CreatePlayer;

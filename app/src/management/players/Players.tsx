@@ -1,0 +1,52 @@
+// The active players of the selected team, by name.
+import { useMemo } from 'react';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useAppSelector } from '../../state/hooks';
+import BannerAd from '../../platform/BannerAd';
+import { GOOGLE_ADMOB_BANNER_ID_PLAYERS } from '../../services/config';
+import { useNavigation } from '../../services/navigation/types';
+import EmptyStateMessage from '../components/EmptyStateMessage';
+import FloatingCreateButton from '../components/FloatingCreateButton';
+import Theme from '../components/Theme';
+import PlayerAvatar from '../PlayerAvatar';
+import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import { getListedPlayers } from './playerList';
+
+export function Players() {
+  const navigation = useNavigation();
+  const teamPlayers = useAppSelector((s) => s.teamPlayers);
+  const teamColor = useAppSelector((s) => s.selections.selectedTeam?.color);
+  useScreenTracking('Players');
+  useHeaderOptions();
+  const players = useMemo(() => getListedPlayers(teamPlayers), [teamPlayers]);
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Theme.color.white }}>
+      {players.length === 0 ? (
+        <EmptyStateMessage icon="people" iconType="material" message="No players" />
+      ) : (
+        <List aria-label="Players" style={{ flex: 1, overflowY: 'auto' }}>
+          {players.map((player) => (
+            <ListItemButton key={String(player.id)} onClick={() => navigation.navigate('EditPlayer', { player })}>
+              <ListItemAvatar>
+                <PlayerAvatar player={player} color={teamColor} />
+              </ListItemAvatar>
+              <ListItemText
+                primary={`${player.firstName} ${player.lastName}`}
+                secondary={player.position}
+                slotProps={{ primary: { noWrap: true }, secondary: { fontSize: 14 } }}
+              />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_PLAYERS} style={{ marginBottom: 88 }} />
+      <FloatingCreateButton navigation={navigation} singleFabToShow="CreatePlayer" />
+    </div>
+  );
+}
+
+export default Players;

@@ -1,0 +1,96 @@
+// The fields of an existing team, with "Save" and "Delete"; its type cannot be changed.
+import { useState } from 'react';
+import TextField from '@mui/material/TextField';
+import { LEVEL_TYPES } from '../../state/catalogue';
+import type { Address, Team } from '../../state/records';
+import { showAlert } from '../../platform/alert';
+import AddressField from '../fields/AddressField';
+import SelectField from '../fields/SelectField';
+import { FormButton, FormSection, useTrackEvent } from '../formParts';
+import ImageSelector from '../images/ImageSelector';
+import { getImageDataUri, type PickedImage } from '../images/imageData';
+import TeamColorField from './TeamColorField';
+
+export interface EditTeamFormProps {
+  team: Team;
+  onEditTeam: (team: Team, imageData: string | null) => void;
+  onDeleteTeam: (team: Team) => void;
+  onValidationError?: () => void;
+}
+
+type Errors = Partial<Record<'teamName' | 'teamColor' | 'address' | 'teamLevel', string>>;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function EditTeamForm({ team, onEditTeam, onDeleteTeam, onValidationError }: EditTeamFormProps) {
+  const trackEvent = useTrackEvent();
+  const [teamName, setTeamName] = useState(() => text(team.name));
+  const [teamLevel, setTeamLevel] = useState(() => text(team.level));
+  const [teamColor, setTeamColor] = useState(() => text(team.color));
+  const [address, setAddress] = useState<Address | null | undefined>(() => team.address);
+  const [teamImage] = useState(team.image);
+  const [newImage, setNewImage] = useState<PickedImage | null>(null);
+  const [newImageSelected, setNewImageSelected] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const save = () => {
+    trackEvent('Team', 'Edit');
+    const edited: Team = { ...team, name: teamName.trim(), level: teamLevel, color: teamColor, address: address as Address };
+    const found: Errors = {};
+    if (edited.name === '') found.teamName = 'Please enter a team name';
+    if (teamColor === '') found.teamColor = 'Please select team color';
+    if (!address) found.address = 'Please select an address';
+    if (teamLevel === '') found.teamLevel = 'Please select team level';
+    if (Object.keys(found).length > 0) {
+      setErrors(found);
+      onValidationError?.();
+      return;
+    }
+    onEditTeam(edited, newImageSelected ? getImageDataUri(newImage) : null);
+  };
+
+  const remove = () => {
+    trackEvent('Team', 'Delete');
+    showAlert('Delete Team', 'Are you sure you want to delete this team?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', onPress: () => onDeleteTeam(team) },
+    ]);
+  };
+
+  const shown = newImage?.uri || teamImage;
+  return (
+    <div>
+      <FormSection title="Team Image" />
+      <ImageSelector
+        label="Choose team logo"
+        imageToDisplayURI={shown ? { uri: shown } : null}
+        onImageSelected={(image) => {
+          setNewImage(image);
+          setNewImageSelected(true);
+        }}
+      />
+      <FormSection title="Team Details" />
+      <TextField
+        label="Name"
+        value={teamName}
+        error={Boolean(errors.teamName)}
+        helperText={errors.teamName}
+        onChange={(e) => setTeamName(e.target.value)}
+      />
+      <SelectField label="Level" value={teamLevel} options={LEVEL_TYPES} error={errors.teamLevel} onChange={setTeamLevel} />
+      <TeamColorField inputLabel="Team Color" value={teamColor} error={errors.teamColor} onColorSelected={setTeamColor} />
+      <FormSection title="Location Details" />
+      <AddressField
+        value={address?.address ? address.address : ''}
+        error={errors.address}
+        onAddressSelected={setAddress}
+      />
+      <FormButton onClick={save}>Save</FormButton>
+      <FormButton color="deleteRed" onClick={remove}>
+        Delete
+      </FormButton>
+    </div>
+  );
+}
+
+export default EditTeamForm;

@@ -1,0 +1,61 @@
+// The user's active teams by name: own teams, then opponent teams.
+import { useMemo } from 'react';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useAppSelector } from '../../state/hooks';
+import type { Team } from '../../state/records';
+import BannerAd from '../../platform/BannerAd';
+import { GOOGLE_ADMOB_BANNER_ID_TEAMS } from '../../services/config';
+import { useNavigation } from '../../services/navigation/types';
+import EmptyStateMessage from '../components/EmptyStateMessage';
+import FloatingCreateButton from '../components/FloatingCreateButton';
+import Theme from '../components/Theme';
+import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import TeamAvatar from '../TeamAvatar';
+import ListSectionHeader from './ListSectionHeader';
+import { getTeamGroups } from './teamGroups';
+
+export function Teams() {
+  const navigation = useNavigation();
+  const teams = useAppSelector((s) => s.teams);
+  useScreenTracking('Teams');
+  useHeaderOptions();
+  // Recomputed only when the list is replaced.
+  const { myTeams, opponentTeams } = useMemo(() => getTeamGroups(teams), [teams]);
+
+  const row = (team: Team) => (
+    <ListItemButton key={String(team.id)} onClick={() => navigation.navigate('EditTeam', { team })}>
+      <ListItemAvatar>
+        <TeamAvatar team={team} size="small" />
+      </ListItemAvatar>
+      <ListItemText primary={team.name} slotProps={{ primary: { noWrap: true } }} />
+    </ListItemButton>
+  );
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Theme.color.white }}>
+      {myTeams.length === 0 && opponentTeams.length === 0 ? (
+        <EmptyStateMessage icon="md-basketball" iconType="ionicon" message="No teams" />
+      ) : (
+        <List aria-label="Teams" style={{ flex: 1, overflowY: 'auto' }}>
+          <ListSectionHeader title="My Teams" />
+          {myTeams.map(row)}
+          {opponentTeams.length > 0 && (
+            <>
+              <Divider />
+              <ListSectionHeader title="Opponent Teams" />
+              {opponentTeams.map(row)}
+            </>
+          )}
+        </List>
+      )}
+      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_TEAMS} style={{ marginBottom: 88 }} />
+      <FloatingCreateButton navigation={navigation} singleFabToShow="CreateTeam" />
+    </div>
+  );
+}
+
+export default Teams;
