@@ -1,0 +1,58 @@
+// Shared set-up of the service tests: a real server on a free port and the first-wave services pointed
+// at it, with the phone's storage in memory and the network and foreground state switched by hand.
+import { SignJWT } from 'jose';
+import { startTestServer, type TestServer } from '../../../../server/src/testing';
+import { createWebDevice } from '../../platform/device';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
+import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../../platform/network';
+import { createFirstWaveServices, type FirstWaveServices } from '../types';
+
+export const TEST_JWT_SECRET = 'test-secret-for-the-service-tests-0123456789';
+
+export function startServer(): Promise<TestServer> {
+  return startTestServer({ env: { JWT_SECRET: TEST_JWT_SECRET } });
+}
+
+export interface Phone extends FirstWaveServices {
+  kv: MemoryKeyValueStore;
+  network: FakeNetwork;
+  actions: { type: string }[];
+}
+
+/** A phone whose services talk to the server at `url`; online over wifi unless told otherwise. */
+export function makePhone(url: string, options: { online?: boolean; kv?: MemoryKeyValueStore } = {}): Phone {
+  const kv = options.kv ?? createMemoryKeyValueStore();
+  const network = createFakeNetwork(
+    options.online === false ? { type: 'none', isConnected: false } : { type: 'wifi', isConnected: true },
+  );
+  const actions: { type: string }[] = [];
+  const services = createFirstWaveServices((a) => actions.push(a), {
+    apiEndpoint: url,
+    keyValueStore: kv,
+    network,
+    appState: createFakeAppState('active'),
+    device: createWebDevice(kv),
+  });
+  network.emit(network.state);
+  return { ...services, kv, network, actions };
+}
+
+let accounts = 0;
+
+export async function signUp(phone: Phone, password = 'a-long-password-1') {
+  accounts += 1;
+  const email = `coach${accounts}.${Date.now()}@example.test`;
+  const user = await phone.auth.signup({ email, firstName: 'Ann', lastName: 'Baker', password });
+  return { user, email, password };
+}
+
+/** An access token of the user that expired a minute ago, signed like the server's own. */
+export async function expiredAccessToken(userId: string): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({ typ: 'access' })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(userId)
+    .setIssuedAt(now - 3600)
+    .setExpirationTime(now - 60)
+    .sign(new TextEncoder().encode(TEST_JWT_SECRET));
+}
