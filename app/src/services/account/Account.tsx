@@ -1,3 +1,32 @@
-export default function Account() {
-  return <div>Account</div>;
+// The signed-in user's account: name and e-mail.
+import Avatar from '@mui/material/Avatar';
+import MdDimension from '../../management/components/MdDimension';
+import SectionLabel from '../../management/components/SectionLabel';
+import Theme from '../../management/components/Theme';
+import { getInitials, useAppSelector } from '../../state';
+import useScreenView from '../startup/useScreenView';
+
+export function Account() {
+  const user = useAppSelector((s) => s.auth.user);
+  useScreenView('Account');
+  const name = [user?.firstName, user?.lastName]
+    .filter((p) => typeof p === 'string' && p.trim() !== '')
+    .join(' ');
+  return (
+    <div
+      style={{ padding: `16px ${MdDimension.screenMargin}px`, backgroundColor: Theme.color.white, flex: 1 }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0 16px' }}>
+        <Avatar sx={{ width: 88, height: 88, fontSize: 32, bgcolor: Theme.color.secondary }}>
+          {getInitials(name) || '?'}
+        </Avatar>
+      </div>
+      <SectionLabel title="Name" textStyle={{ color: Theme.color.secondary }} />
+      <p style={{ margin: '0 0 8px', fontSize: 17 }}>{name || '—'}</p>
+      <SectionLabel title="Email" textStyle={{ color: Theme.color.secondary }} />
+      <p style={{ margin: 0, fontSize: 17, overflowWrap: 'anywhere' }}>{String(user?.email ?? '—')}</p>
+    </div>
+  );
 }
+
+export default Account;

@@ -12,8 +12,8 @@ export interface ScreenProps {
 }
 
 export interface RouteDef {
-  /** The screen; absent when the route holds a nested stack. */
-  component?: ComponentType<ScreenProps>;
+  /** The screen (given `navigation` and `route` as props too); absent when the route holds a nested stack. */
+  component?: ComponentType<any>;
   /** Id of the nested stack this root route holds. */
   stack?: string;
   /** The nested stack sits in a drawer whose side panel is this component. */
