@@ -17,11 +17,13 @@ import { appRoutes, isAppBuilt, sendAppIndex, wantsAppPage } from './routes/appR
 import { authRoutes } from './routes/authRoutes';
 import { dataRoutes } from './routes/dataRoutes';
 import { imageRoutes } from './routes/imageRoutes';
+import { publicGameRoutes } from './routes/publicGameRoutes';
 import { supportRoutes } from './routes/supportRoutes';
 import { AccessTokens } from './services/accessTokens';
 import { AuthService } from './services/authService';
 import { ImageHost } from './services/imageHost';
 import { createMailer } from './services/mailer';
+import { PublicGames } from './services/publicGames';
 import { RecordsService } from './services/recordsService';
 import { loadJwtSecret } from './services/secrets';
 import { TicketsService } from './services/ticketsService';
@@ -71,7 +73,9 @@ export function createApp(settings: Settings): App {
   });
   const tokensRepo = new TokensRepository(db);
   const auth = new AuthService(new UsersRepository(db), tokensRepo, accessTokens, mailer, publicUrl);
-  const records = new RecordsService(new RecordsRepository(db));
+  const recordsRepo = new RecordsRepository(db);
+  const records = new RecordsService(recordsRepo);
+  const publicGames = new PublicGames(recordsRepo);
   const tickets = new TicketsService(new TicketsRepository(db));
   const images = new ImageHost(
     join(settings.dataDir, 'images'),
@@ -128,6 +132,7 @@ export function createApp(settings: Settings): App {
     await supportRoutes(api, tickets);
     await accountPages(api, auth);
     await imageRoutes(api, images);
+    await publicGameRoutes(api, publicGames);
   });
   if (appBuilt) fastify.register(async (scope) => appRoutes(scope, settings.appDistDir));
 

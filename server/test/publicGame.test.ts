@@ -1,0 +1,160 @@
+// The public game page and its JSON: score, box scores, play-by-play, escaping, and live updates.
+import { JSDOM } from 'jsdom';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../src/testing';
+import { databases, fixtures, signedInClient } from './helpers';
+
+const EVIL = '<script>window.hacked=1</script><img src=x onerror="window.hacked=2">';
+
+describe.each(databases)('public game page over $name', (database) => {
+  let server: TestServer;
+  let drop: () => Promise<void>;
+  let owner: Awaited<ReturnType<typeof signedInClient>>;
+  const f = fixtures('public');
+  const evilTeam = { ...f.team, name: `Eagles ${EVIL}` };
+  const game = { ...f.game, team: evilTeam, currentPeriod: 2, currentClockTime: 425 };
+  const stat = (id: string, statDef: object, extra: object = {}) => ({
+    ...f.stat,
+    id,
+    game,
+    team: evilTeam,
+    stat: statDef,
+    ...extra,
+  });
+  const THREE = { id: 3, name: '3 Point Made', abbreviation: '3PM', type: 'positive', value: 3 };
+  const FT_MADE = { id: 5, name: 'Free Throw Made', abbreviation: 'FTM', type: 'positive', value: 1 };
+  const FG_MADE = f.stat.stat;
+
+  beforeAll(async () => {
+    const prepared = await database.prepare();
+    drop = prepared.drop;
+    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
+    owner = await signedInClient(server.url);
+    await owner.put(`/api/teams/${evilTeam.id}`, evilTeam);
+    await owner.put(`/api/teams/${f.opp.id}`, f.opp);
+    await owner.put(`/api/players/${f.player.id}`, f.player);
+    await owner.put(`/api/games/${game.id}`, game);
+    await owner.put(
+      '/api/stats/s1',
+      stat('s1', FG_MADE, { createdAt: '2026-03-07T19:31:00.000Z', period: 1, clockTime: 590 }),
+    );
+    await owner.put(
+      '/api/stats/s2',
+      stat('s2', THREE, { createdAt: '2026-03-07T19:32:00.000Z', period: 2, clockTime: 430 }),
+    );
+    await owner.put(
+      '/api/stats/s3',
+      stat('s3', FT_MADE, {
+        team: f.opp,
+        player: null,
+        createdAt: '2026-03-07T19:33:00.000Z',
+        period: 2,
+        clockTime: 425,
+      }),
+    );
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await drop?.();
+  });
+
+  it('gives the score, period and clock, box scores and the play-by-play newest first as JSON', async () => {
+    const res = await fetch(`${server.url}/api/public/games/${game.id}`);
+    expect(res.status).toBe(200);
+    const view = await res.json();
+    expect(view).toMatchObject({
+      score: 5,
+      oppScore: 1,
+      status: 'Q2 7:05',
+      game: { teamName: evilTeam.name, oppTeamName: 'Hawks' },
+    });
+    expect(view.columns.slice(0, 4)).toEqual(['Players', 'TIME', 'EFF', 'PTS']);
+    expect(view.boxScores.map((b: any) => [b.title, b.rows.map((r: string[]) => r.slice(0, 4))])).toEqual([
+      [evilTeam.name, [['Ann Baker', '--:--', '+5', '5']]],
+      ['Hawks', [['Team', '--:--', '+1', '1']]],
+    ]);
+    expect(view.plays.map((p: any) => [p.when, p.who, p.what])).toEqual([
+      ['Q2 7:05', 'Hawks', 'Free Throw Made'],
+      ['Q2 7:10', '#7 A. Baker', '3 Point Made'],
+      ['Q1 9:50', '#7 A. Baker', 'Field Goal Made'],
+    ]);
+    // Nothing private of the owner leaves the server.
+    const text = JSON.stringify(view);
+    expect(text).not.toContain(owner.user.id);
+    expect(text).not.toContain(owner.user.email);
+  });
+
+  it('renders the page with every record text escaped', async () => {
+    const res = await fetch(`${server.url}/game?id=${game.id}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'nonce-");
+    const html = await res.text();
+    expect(html).not.toContain('<script>window.hacked');
+    expect(html).not.toContain('<img src=x');
+    expect(html).toContain('&lt;script&gt;window.hacked=1&lt;/script&gt;');
+    const dom = new JSDOM(html);
+    const doc = dom.window.document;
+    expect(doc.getElementById('team-name')!.textContent).toBe(evilTeam.name);
+    expect(doc.getElementById('score')!.textContent).toBe('5');
+    expect(doc.getElementById('status')!.textContent).toBe('Q2 7:05');
+    expect(doc.querySelectorAll('#plays li')).toHaveLength(3);
+    expect(doc.querySelectorAll('img')).toHaveLength(0);
+    expect(doc.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('follows a game in progress by itself, rebuilding the page from the polled data as text', async () => {
+    const html = await (await fetch(`${server.url}/game?id=${game.id}`)).text();
+    const timers: (() => void)[] = [];
+    const dom = new JSDOM(html, {
+      runScripts: 'dangerously',
+      url: `${server.url}/game?id=${game.id}`,
+      beforeParse(window) {
+        (window as any).fetch = (path: string, init: RequestInit) => fetch(new URL(path, server.url), init);
+        (window as any).setTimeout = (fn: () => void) => timers.push(fn);
+      },
+    });
+    const doc = dom.window.document;
+    expect(timers).toHaveLength(1);
+
+    await owner.put(
+      '/api/stats/s4',
+      stat('s4', THREE, { createdAt: '2026-03-07T19:34:00.000Z', period: 2, clockTime: 400 }),
+    );
+    timers.shift()!();
+    await expect.poll(() => doc.getElementById('score')!.textContent).toBe('8');
+    expect(doc.querySelector('#plays li')!.textContent).toContain('3 Point Made');
+    expect(doc.getElementById('team-name')!.textContent).toBe(evilTeam.name);
+    expect((dom.window as any).hacked).toBeUndefined();
+    expect(doc.querySelectorAll('img')).toHaveLength(0);
+    await expect.poll(() => timers.length).toBe(1); // keeps polling while the game runs
+
+    await owner.put(`/api/games/${game.id}`, { ...game, completed: true });
+    timers.shift()!();
+    await expect.poll(() => doc.getElementById('status')!.textContent).toBe('Final');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(timers).toHaveLength(0); // a completed game stops polling
+    dom.window.close();
+  });
+
+  it('does not count stats another user attaches to a shared game', async () => {
+    const intruder = await signedInClient(server.url);
+    await intruder.put('/api/teams/intruder-team', { name: 'Intruders' });
+    const res = await intruder.put('/api/stats/intruder-stat', {
+      ...stat('intruder-stat', THREE),
+      team: { id: 'intruder-team', name: 'Intruders' },
+      player: null,
+    });
+    expect(res.status).toBe(403);
+    const view = await (await fetch(`${server.url}/api/public/games/${game.id}`)).json();
+    expect(view.plays.map((p: any) => p.id)).not.toContain('intruder-stat');
+  });
+
+  it.each(['/game?id=no-such-game', '/game', '/game?id=%3Cscript%3E', '/api/public/games/no-such-game'])(
+    'answers %s with a plain 404',
+    async (path) => {
+      const res = await fetch(server.url + path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('<script');
+    },
+  );
+});
