@@ -15,21 +15,21 @@ import ImportAccount from '../onboarding/ImportAccount';
 import Account from '../account/Account';
 import Support from '../support/Support';
 import Tutorial from '../support/Tutorial';
-const Dashboard = placeholderScreen('Dashboard');
-const UpcomingGames = placeholderScreen('Upcoming Games');
-const CompletedGames = placeholderScreen('Completed Games');
-const CreateGame = placeholderScreen('Create Game');
-const EditGame = placeholderScreen('Edit Game');
-const GameSummary = placeholderScreen('Game Summary');
+import Dashboard from '../../management/dashboard/Dashboard';
+import UpcomingGames from '../../management/dashboard/UpcomingGames';
+import CompletedGames from '../../management/dashboard/CompletedGames';
+import CreateGame from '../../management/games/CreateGame';
+import EditGame from '../../management/games/EditGame';
+import GameSummary from '../../analytics/GameSummary';
 import LoadRecordGame from '../../recording/LoadRecordGameScreen';
 import RecordGame from '../../recording/RecordGameScreen';
 import RecordGameAnalytics from '../../analytics/RecordGameAnalytics';
-const Players = placeholderScreen('Players');
-const CreatePlayer = placeholderScreen('Create Player');
-const EditPlayer = placeholderScreen('Edit Player');
-const Teams = placeholderScreen('Teams');
-const CreateTeam = placeholderScreen('Create Team');
-const EditTeam = placeholderScreen('Edit Team');
+import Players from '../../management/players/Players';
+import CreatePlayer from '../../management/players/CreatePlayer';
+import EditPlayer from '../../management/players/EditPlayer';
+import Teams from '../../management/teams/Teams';
+import CreateTeam from '../../management/teams/CreateTeam';
+import EditTeam from '../../management/teams/EditTeam';
 
 export const MainStack: StackDef = {
   id: 'MainStack',
