@@ -1,4 +1,6 @@
+/// <reference types="vite-plugin-pwa/client" />
 // Application root: one store, one navigator mirrored in the browser history, and the app shell.
+import { registerSW } from 'virtual:pwa-register';
 import { createAppStore } from './state';
 import { NavigatorController } from './services/navigation/navigator';
 import { setRootNavigator } from './services/navigation/navigationRef';
@@ -6,9 +8,12 @@ import routes from './services/navigation/routes';
 import AppShell from './services/startup/AppShell';
 
 const store = createAppStore();
-const navigator = new NavigatorController(routes, { history: true });
-setRootNavigator(navigator);
+const appNavigator = new NavigatorController(routes, { history: true });
+setRootNavigator(appNavigator);
+
+// The service worker keeps the app shell for offline starts; without a secure context there is none.
+if ('serviceWorker' in window.navigator) registerSW({ immediate: true });
 
 export default function App() {
-  return <AppShell store={store} navigator={navigator} />;
+  return <AppShell store={store} navigator={appNavigator} />;
 }
