@@ -11,7 +11,7 @@ import type { RootState } from '../state';
 import { useAppSelector } from '../state/hooks';
 import type { AnalyticsTransport } from '../platform/analytics';
 import type { DeviceAdapter } from '../platform/device';
-import { createHttpClient } from '../platform/http';
+import { createHttpClient, type HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/keyValueStorage';
 import type { AppStateAdapter, NetworkAdapter } from '../platform/network';
 import { AuthService as AuthServiceImpl } from './auth/authService';
@@ -258,6 +258,8 @@ export interface SecondWaveServices {
 export interface FirstWaveOptions {
   /** Base address of the server; defaults to API_ENDPOINT ('' = the origin the app came from). */
   apiEndpoint?: string;
+  /** Replaces the HTTP client made from `apiEndpoint` (tests count or cut requests with it). */
+  http?: HttpClient;
   keyValueStore?: KeyValueStore;
   network?: NetworkAdapter;
   appState?: AppStateAdapter;
@@ -270,7 +272,7 @@ export function createFirstWaveServices(
   dispatch: (action: { type: string }) => unknown,
   options: FirstWaveOptions = {},
 ): FirstWaveServices {
-  const http = createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
+  const http = options.http ?? createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
   const storage = new StorageServiceImpl(options.keyValueStore);
   const auth = new AuthServiceImpl(storage, { http, device: options.device });
   const connection = new ConnectionServiceImpl(dispatch, {
@@ -289,6 +291,7 @@ export function createFirstWaveServices(
 
 export interface SecondWaveOptions {
   apiEndpoint?: string;
+  http?: HttpClient;
   device?: DeviceAdapter;
   /** IndexedDB database of the local copy and outbox; one per user by default. */
   databaseName?: string;
@@ -303,7 +306,7 @@ export function createSecondWaveServices(
   options: SecondWaveOptions = {},
 ): SecondWaveServices {
   const { auth, storage, connection, errorHandlers } = args;
-  const http = createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
+  const http = options.http ?? createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
   const dataOptions = { http, databaseName: options.databaseName };
   return {
     teams: new TeamsServiceImpl(auth, storage, connection, errorHandlers, dataOptions),

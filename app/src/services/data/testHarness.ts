@@ -3,6 +3,7 @@
 import { SignJWT } from 'jose';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { createWebDevice } from '../../platform/device';
+import { createHttpClient, type HttpClient } from '../../platform/http';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../../platform/network';
 import { createFirstWaveServices, type FirstWaveServices } from '../types';
@@ -13,10 +14,42 @@ export function startServer(): Promise<TestServer> {
   return startTestServer({ env: { JWT_SECRET: TEST_JWT_SECRET } });
 }
 
+/**
+ * The wire between the phone and the server: forwards requests to `target`, logs them, and can cut them
+ * (`down`, `refuse`) or let a test act after an answer arrived (`afterAnswer`, e.g. to lose that answer).
+ */
+export class Link {
+  target: string;
+  down = false;
+  log: { method: string; path: string }[] = [];
+  refuse: ((method: string, path: string) => boolean) | null = null;
+  afterAnswer: ((method: string, path: string, response: Response) => Promise<void> | void) | null = null;
+  readonly http: HttpClient;
+
+  constructor(target: string) {
+    this.target = target;
+    this.http = createHttpClient('', (path, init) => this.fetch(path, init));
+  }
+
+  count(method: string, path: string): number {
+    return this.log.filter((r) => r.method === method && r.path.split('?')[0] === path).length;
+  }
+
+  private async fetch(path: string, init?: RequestInit): Promise<Response> {
+    const method = init?.method ?? 'GET';
+    if (this.down || this.refuse?.(method, path)) throw new TypeError('fetch failed');
+    this.log.push({ method, path });
+    const response = await fetch(this.target + path, init);
+    await this.afterAnswer?.(method, path, response);
+    return response;
+  }
+}
+
 export interface Phone extends FirstWaveServices {
   kv: MemoryKeyValueStore;
   network: FakeNetwork;
   actions: { type: string }[];
+  link: Link;
 }
 
 /** A phone whose services talk to the server at `url`; online over wifi unless told otherwise. */
@@ -26,15 +59,16 @@ export function makePhone(url: string, options: { online?: boolean; kv?: MemoryK
     options.online === false ? { type: 'none', isConnected: false } : { type: 'wifi', isConnected: true },
   );
   const actions: { type: string }[] = [];
+  const link = new Link(url);
   const services = createFirstWaveServices((a) => actions.push(a), {
-    apiEndpoint: url,
+    http: link.http,
     keyValueStore: kv,
     network,
     appState: createFakeAppState('active'),
     device: createWebDevice(kv),
   });
   network.emit(network.state);
-  return { ...services, kv, network, actions };
+  return { ...services, kv, network, actions, link };
 }
 
 let accounts = 0;

@@ -1,0 +1,325 @@
+// @vitest-environment node
+// Node environment (the in-process server's token signing breaks under jsdom); IndexedDB from fake-indexeddb.
+import 'fake-indexeddb/auto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, type App } from '../../../../server/src/app';
+import { loadSettings } from '../../../../server/src/settings';
+import type { TestServer } from '../../../../server/src/testing';
+import { subscribeNotices } from '../../platform/notices';
+import { uuid } from '../../platform/uuid';
+import { STANDARD_STATS } from '../../state/catalogue';
+import type { Game, GameStat, Team } from '../../state/records';
+import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
+import { createSecondWaveServices } from '../types';
+import { disposeSyncEngines, refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
+import { expiredAccessToken, makePhone, signUp, startServer, TEST_JWT_SECRET, type Phone } from './testHarness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+afterEach(async () => {
+  await disposeSyncEngines();
+});
+
+let notices: string[];
+let stopNotices: () => void;
+beforeEach(() => {
+  notices = [];
+  stopNotices = subscribeNotices((n) => notices.push(n.message));
+});
+afterEach(() => stopNotices());
+
+const online = (phone: Phone) => phone.network.emit({ type: 'wifi', isConnected: true });
+const offline = (phone: Phone) => phone.network.emit({ type: 'none', isConnected: false });
+
+function open(phone: Phone, databaseName: string) {
+  const errorHandlers = { [UNAUTHORIZED]: vi.fn() };
+  const services = createSecondWaveServices(
+    { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers },
+    { http: phone.link.http, databaseName },
+  );
+  return { ...services, errorHandlers, sync: services.stats.sync as SyncEngine };
+}
+
+async function signedInPhone(url = server.url) {
+  const phone = makePhone(url);
+  const { user } = await signUp(phone);
+  const s = open(phone, `test-${uuid()}`);
+  return { phone, user, s, userId: String(user.id) };
+}
+
+const teamFields = (userId: string, name = 'Hawks', type = 'My Team') => ({
+  userId,
+  name,
+  type,
+  level: 'High School',
+  color: '#aa0000',
+  address: { address: 'North Gym' },
+  active: true,
+});
+
+function gameFields(userId: string, team: Team, oppTeam: Team) {
+  return {
+    userId,
+    team,
+    oppTeam,
+    address: { address: 'North Gym' },
+    date: '2026-12-20T18:00:00.000Z',
+    location: 'North Gym',
+    gameType: 'League',
+    periods: 4,
+    minutesPerPeriod: 10,
+    foulsPerPlayer: 5,
+    fullTimeouts: 2,
+    halfTimeouts: 2,
+    completed: false,
+  };
+}
+
+const statFields = (userId: string, game: Game, i: number) => ({
+  userId,
+  game,
+  team: game.team,
+  player: null,
+  stat: STANDARD_STATS[i % STANDARD_STATS.length],
+  posX: i % 100,
+  posY: 40,
+  period: 1,
+  clockTime: 600 - i,
+});
+
+async function serverList<T>(phone: Phone, path: string): Promise<T[]> {
+  const tokens = await phone.auth.getTokens();
+  const response = await fetch(phone.link.target + path, { headers: { Authorization: `JWT ${tokens!.accessToken}` } });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T[];
+}
+
+/** A team pair and a game, stored on the server. */
+async function gameOnServer(s: ReturnType<typeof open>, userId: string) {
+  const team = s.teams.create(teamFields(userId));
+  const opp = s.teams.create(teamFields(userId, 'Owls', 'Opponent Team'));
+  const game = s.games.create(gameFields(userId, team, opp));
+  await s.sync.flush();
+  expect(s.sync.pendingCount()).toBe(0);
+  return { team, opp, game };
+}
+
+describe('offline-first data services', () => {
+  it('records 300 stats offline with edits and deletes, survives a reload and sends each change once', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const { game } = await gameOnServer(s, userId);
+    const databaseName = s.sync.databaseName;
+
+    offline(phone);
+    const created: GameStat[] = [];
+    for (let i = 0; i < 300; i++) {
+      const stat = s.stats.create(statFields(userId, game, i));
+      expect(typeof stat.id).toBe('string');
+      expect(Date.parse(stat.createdAt)).not.toBeNaN();
+      expect(stat.userId).toBe(userId);
+      created.push(stat);
+    }
+    const edited = await Promise.all(created.slice(0, 20).map((st) => s.stats.update({ ...st, posX: 99.5, posY: 1 })));
+    expect(edited[0].posX).toBe(99.5);
+    await Promise.all(created.slice(290).map((st) => s.stats.delete(st)));
+    await s.sync.whenStored();
+    // Each create and its edits make one entry; a create deleted before it went out leaves nothing.
+    expect(s.sync.pendingCount()).toBe(290);
+    expect(phone.link.count('POST', '/api/sync')).toBe(1);
+
+    // Reload: the services are made again from what IndexedDB holds, still offline.
+    await disposeSyncEngines();
+    const again = open(phone, databaseName);
+    const local = await again.stats.getAll(game.id);
+    expect(local).toHaveLength(290);
+    expect(local.filter((st) => st.posX === 99.5)).toHaveLength(20);
+    expect(again.sync.pendingCount()).toBe(290);
+
+    const pendingSeen: number[] = [];
+    again.sync.subscribe((n) => pendingSeen.push(n));
+    online(phone);
+    const result = await again.sync.flush();
+    expect(again.sync.pendingCount()).toBe(0);
+    expect(pendingSeen[pendingSeen.length - 1]).toBe(0);
+    expect(result.pending).toBe(0);
+
+    const stored = await serverList<GameStat>(phone, `/api/stats?gameId=${game.id}`);
+    expect(stored).toHaveLength(290);
+    expect(new Set(stored.map((st) => st.id))).toEqual(new Set(created.slice(0, 290).map((st) => st.id)));
+    const byId = new Map(stored.map((st) => [st.id, st]));
+    for (const st of created.slice(0, 20)) expect(byId.get(st.id)).toMatchObject({ posX: 99.5, posY: 1 });
+    expect(byId.get(created[20].id)).toMatchObject({ posX: 20, posY: 40, createdAt: created[20].createdAt });
+
+    const syncCalls = phone.link.count('POST', '/api/sync');
+    expect(await again.sync.flush()).toEqual({ sent: 0, refused: 0, pending: 0 });
+    expect(phone.link.count('POST', '/api/sync')).toBe(syncCalls);
+    expect(await again.stats.getAll(game.id)).toHaveLength(290);
+  });
+
+  it('resumes a flush cut off by a server stop without storing anything twice', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'sync-cut-'));
+    const settingsFor = () =>
+      loadSettings({ LOG_LEVEL: 'silent', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, JWT_SECRET: TEST_JWT_SECRET });
+    let app: App = createApp(settingsFor());
+    try {
+      const { phone, s, userId } = await signedInPhone(await app.start());
+      const { game } = await gameOnServer(s, userId);
+      (s.sync as unknown as { batchSize: number }).batchSize = 40;
+      offline(phone);
+      const created = Array.from({ length: 200 }, (_, i) => s.stats.create(statFields(userId, game, i)));
+      await s.sync.whenStored();
+
+      // The second batch reaches the server, which stores it and stops before the answer comes back.
+      let batches = 0;
+      phone.link.afterAnswer = async (method, path) => {
+        if (method !== 'POST' || path !== '/api/sync' || ++batches !== 2) return;
+        await app.stop();
+        throw new TypeError('fetch failed');
+      };
+      online(phone);
+      await s.sync.flush();
+      expect(batches).toBe(2);
+      expect(s.sync.pendingCount()).toBe(160);
+      // While the server is away, further tries fail and keep everything.
+      expect((await s.sync.flush()).pending).toBe(160);
+
+      phone.link.afterAnswer = null;
+      app = createApp(settingsFor());
+      phone.link.target = await app.start();
+      const resumed = await s.sync.flush();
+      expect(resumed.pending).toBe(0);
+      const stored = await serverList<GameStat>(phone, `/api/stats?gameId=${game.id}`);
+      expect(stored).toHaveLength(200);
+      expect(new Set(stored.map((st) => st.id))).toEqual(new Set(created.map((st) => st.id)));
+    } finally {
+      await app.stop().catch(() => undefined);
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps a record deleted after its create went out, and deletes it on the server', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const { game } = await gameOnServer(s, userId);
+    phone.link.refuse = (method, path) => method === 'POST' && path === '/api/sync';
+    const stat = s.stats.create(statFields(userId, game, 1));
+    await s.sync.flush(); // goes out, the answer is lost
+    await s.stats.delete(stat);
+    expect(s.sync.pendingCount()).toBe(2);
+    phone.link.refuse = null;
+    await s.sync.flush();
+    expect(await serverList(phone, `/api/stats?gameId=${game.id}`)).toEqual([]);
+  });
+
+  it('merges the server list with changes still waiting, and answers from the local copy offline', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const a = s.teams.create(teamFields(userId, 'A'));
+    const b = s.teams.create(teamFields(userId, 'B'));
+    await s.sync.flush();
+
+    // Another phone of the same user adds a team.
+    const other = makePhone(server.url, { kv: phone.kv });
+    other.auth.user = phone.auth.user;
+    const os = open(other, `test-${uuid()}`);
+    const d = os.teams.create(teamFields(userId, 'D'));
+    await os.sync.flush();
+
+    phone.link.refuse = (method, path) => method === 'POST' && path === '/api/sync';
+    const renamed = await s.teams.update({ ...a, name: 'A2' });
+    expect(renamed.name).toBe('A2');
+    expect(await s.teams.delete(b)).toEqual(b);
+    const c = s.teams.create(teamFields(userId, 'C'));
+    await s.sync.whenStored();
+    expect(s.sync.pendingCount()).toBe(3);
+
+    const merged = await s.teams.getAll(userId);
+    expect(merged.map((t) => t.name)).toEqual(['A2', 'D', 'C']);
+    expect(merged.find((t) => t.id === d.id)?.userId).toBe(userId);
+
+    offline(phone);
+    expect((await s.teams.getAll(userId)).map((t) => t.name)).toEqual(['A2', 'D', 'C']);
+    phone.link.refuse = null;
+    online(phone);
+    await s.sync.flush();
+    expect((await serverList<Team>(phone, '/api/teams')).map((t) => t.name).sort()).toEqual(['A2', 'C', 'D']);
+    expect(c.id).toBeTruthy();
+  });
+
+  it('sets a refused change aside in the bad-errors list and tells the user once', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const team = s.teams.create(teamFields(userId));
+    const badPlayer = s.players.create({
+      userId,
+      teamId: 'not a valid id!',
+      firstName: 'Ann',
+      lastName: 'Baker',
+      jerseyNumber: '7',
+      position: 'Guard',
+      gender: 'Female',
+      email: '',
+      birthday: '',
+      active: true,
+    });
+    const badTeam = s.teams.create({ ...teamFields(userId), name: '' });
+    expect(await s.sync.flush()).toMatchObject({ pending: 0 });
+    expect(notices).toEqual([refusedNotice(2)]);
+    const bad = await phone.storage.getDataByKey<RefusedMutation[]>(BAD_ERRORS_KEY);
+    expect(bad?.map((e) => [e.kind, e.id, e.status])).toEqual([
+      ['players', String(badPlayer.id), 400],
+      ['teams', String(badTeam.id), 400],
+    ]);
+    expect(bad?.[0].message).toMatch(/teamId/);
+    expect((await serverList<Team>(phone, '/api/teams')).map((t) => t.id)).toEqual([team.id]);
+
+    await s.sync.flush();
+    expect(notices).toHaveLength(1);
+  });
+
+  it('renews an expired access token once and goes on', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const tokens = await phone.auth.getTokens();
+    await phone.auth.saveTokens({ ...tokens!, accessToken: await expiredAccessToken(userId) });
+    offline(phone);
+    const team = s.teams.create(teamFields(userId));
+    await s.sync.whenStored();
+    online(phone);
+    const [teams] = await Promise.all([s.teams.getAll(userId), s.sync.flush(), s.players.getAll(team.id)]);
+    await s.sync.flush();
+    expect(phone.link.count('POST', '/api/auth/refresh')).toBe(1);
+    expect(teams.map((t) => t.id)).toEqual([team.id]);
+    expect(s.sync.pendingCount()).toBe(0);
+    expect(s.errorHandlers[UNAUTHORIZED]).not.toHaveBeenCalled();
+    expect((await phone.auth.getTokens())!.refreshToken).not.toBe(tokens!.refreshToken);
+  });
+
+  it('calls the expired sign-in handler once when the refresh is refused, keeping the outbox', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    await phone.auth.saveTokens({ accessToken: await expiredAccessToken(userId), refreshToken: 'used-or-forged' });
+    const team = s.teams.create(teamFields(userId));
+    const results = await Promise.allSettled([s.teams.getAll(userId), s.players.getAll(team.id), s.sync.flush()]);
+    await s.sync.flush();
+    expect(results[0]).toEqual({ status: 'rejected', reason: UNAUTHORIZED });
+    expect(results[1]).toEqual({ status: 'rejected', reason: UNAUTHORIZED });
+    expect(s.errorHandlers[UNAUTHORIZED]).toHaveBeenCalledTimes(1);
+    expect(s.sync.pendingCount()).toBe(1);
+  });
+
+  it('answers from the local copy when the server cannot be reached, without signing out', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const { team, game } = await gameOnServer(s, userId);
+    expect((await s.games.getAll(team.id)).map((g) => g.id)).toEqual([game.id]);
+    phone.link.down = true;
+    expect((await s.games.getAll(team.id)).map((g) => g.id)).toEqual([game.id]);
+    const updated = await s.games.update({ ...game, completed: true });
+    expect(updated.completed).toBe(true);
+    expect(s.errorHandlers[UNAUTHORIZED]).not.toHaveBeenCalled();
+    expect(s.sync.pendingCount()).toBe(1);
+  });
+});
