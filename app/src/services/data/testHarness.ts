@@ -2,7 +2,7 @@
 // at it, with the phone's storage in memory and the network and foreground state switched by hand.
 import { SignJWT } from 'jose';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
-import { createWebDevice } from '../../platform/device';
+import { createWebDevice, type DeviceAdapter } from '../../platform/device';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../../platform/network';
@@ -50,6 +50,7 @@ export interface Phone extends FirstWaveServices {
   network: FakeNetwork;
   actions: { type: string }[];
   link: Link;
+  device: DeviceAdapter;
 }
 
 /** A phone whose services talk to the server at `url`; online over wifi unless told otherwise. */
@@ -60,15 +61,16 @@ export function makePhone(url: string, options: { online?: boolean; kv?: MemoryK
   );
   const actions: { type: string }[] = [];
   const link = new Link(url);
+  const device = createWebDevice(kv);
   const services = createFirstWaveServices((a) => actions.push(a), {
     http: link.http,
     keyValueStore: kv,
     network,
     appState: createFakeAppState('active'),
-    device: createWebDevice(kv),
+    device,
   });
   network.emit(network.state);
-  return { ...services, kv, network, actions, link };
+  return { ...services, kv, network, actions, link, device };
 }
 
 let accounts = 0;
