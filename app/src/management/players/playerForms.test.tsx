@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { Player } from '../../state/records';
+import { renderWithApp } from '../testing/renderWithApp';
+import CreatePlayerForm from './CreatePlayerForm';
+import EditPlayerForm from './EditPlayerForm';
+
+async function choose(label: string, option: string) {
+  await userEvent.click(screen.getByRole('combobox', { name: label }));
+  await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+}
+
+async function fill(first: string, last: string, extra: { jersey?: string; email?: string } = {}) {
+  if (first) await userEvent.type(screen.getByRole('textbox', { name: 'First Name *' }), first);
+  if (last) await userEvent.type(screen.getByRole('textbox', { name: 'Last Name *' }), last);
+  if (extra.jersey) await userEvent.type(screen.getByRole('textbox', { name: 'Jersey Number' }), extra.jersey);
+  if (extra.email) await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), extra.email);
+}
+
+function setup() {
+  const onCreatePlayer = vi.fn();
+  const onValidationError = vi.fn();
+  const app = renderWithApp(
+    <CreatePlayerForm selectedTeamId={12} onCreatePlayer={onCreatePlayer} onValidationError={onValidationError} />,
+  );
+  return { ...app, onCreatePlayer, onValidationError };
+}
+
+describe('CreatePlayerForm', () => {
+  it('collects every failed check', async () => {
+    const { onCreatePlayer, onValidationError } = setup();
+    await fill('Mary-Ann', '   ', { jersey: '1a', email: 'bad@' });
+    await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
+    for (const message of [
+      'Please enter a valid first name',
+      'Please enter last name',
+      'Please enter position',
+      'Please select gender',
+      'Please enter a valid number',
+      'Please enter a valid email',
+    ]) {
+      expect(screen.getByText(message)).toBeInTheDocument();
+    }
+    expect(onValidationError).toHaveBeenCalledTimes(1);
+    expect(onCreatePlayer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['José', 'Please enter a valid first name'],
+    ['   ', 'Please enter first name'],
+  ])('refuses the first name %j', async (first, message) => {
+    setup();
+    await fill(first, 'Lee');
+    await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
+    expect(screen.getByText(message)).toBeInTheDocument();
+  });
+
+  it('builds the player with trimmed names and e-mail, a two-digit jersey and the team id as text', async () => {
+    const { onCreatePlayer, tracking } = setup();
+    await fill("  D'Angelo ", ' St. John (Jr.), ', { jersey: '007', email: '  coach@example.com ' });
+    expect(screen.getByRole('textbox', { name: 'Jersey Number' })).toHaveValue('00');
+    await choose('Position *', 'Point Guard');
+    await choose('Gender *', 'Male');
+    await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
+    expect(tracking.events).toEqual([['Player', 'Create']]);
+    expect(onCreatePlayer).toHaveBeenCalledWith(
+      {
+        userId: '7',
+        firstName: "D'Angelo",
+        lastName: 'St. John (Jr.),',
+        email: 'coach@example.com',
+        jerseyNumber: '00',
+        position: 'Point Guard',
+        birthday: '',
+        gender: 'Male',
+        teamId: '12',
+      },
+      null,
+    );
+  });
+});
+
+describe('EditPlayerForm', () => {
+  it('saves a copy that keeps the stored photo and every other field', async () => {
+    const player = {
+      id: 'p1',
+      userId: '7',
+      teamId: '12',
+      firstName: 'Ann',
+      lastName: 'Lee',
+      jerseyNumber: '',
+      position: 'Center',
+      gender: 'Female',
+      email: '',
+      birthday: '2001-05-03',
+      image: 'http://img/ann.jpg',
+      active: true,
+    } as Player;
+    const onEditPlayer = vi.fn();
+    renderWithApp(<EditPlayerForm player={player} onEditPlayer={onEditPlayer} onDeletePlayer={vi.fn()} />);
+    expect(screen.getByDisplayValue('05/03/2001')).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Last Name' }), 'son ');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onEditPlayer).toHaveBeenCalledWith({ ...player, lastName: 'Leeson' }, null);
+  });
+});

@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { Team } from '../../state/records';
+import { renderWithApp, team } from '../testing/renderWithApp';
+import CreateTeamForm from './CreateTeamForm';
+import EditTeamForm from './EditTeamForm';
+
+async function choose(label: string, option: string) {
+  await userEvent.click(screen.getByRole('combobox', { name: label }));
+  await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+}
+
+const colorField = () => screen.getByRole('textbox', { name: 'Team Color' });
+
+describe('CreateTeamForm', () => {
+  it('switches the default colour with the type until the user picks a colour of their own', async () => {
+    renderWithApp(<CreateTeamForm onCreateTeam={vi.fn()} />);
+    expect(colorField()).toHaveValue('#f05d46');
+    await choose('Type', 'Opponent Team');
+    expect(colorField()).toHaveValue('#324c66');
+    await choose('Type', 'My Team');
+    expect(colorField()).toHaveValue('#f05d46');
+
+    await userEvent.click(colorField());
+    const dialog = await screen.findByRole('dialog', { name: 'Select Team Color' });
+    const hex = within(dialog).getByRole('textbox', { name: 'Hex colour' });
+    await userEvent.clear(hex);
+    await userEvent.type(hex, '#12ab34');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Select #12ab34' }));
+    await waitFor(() => expect(colorField()).toHaveValue('#12ab34'), { timeout: 3000 });
+    await choose('Type', 'Opponent Team');
+    expect(colorField()).toHaveValue('#12ab34');
+  });
+
+  it('collects every failed check, trims the name and builds the team', async () => {
+    const onCreateTeam = vi.fn();
+    const onValidationError = vi.fn();
+    const { tracking } = renderWithApp(
+      <CreateTeamForm onCreateTeam={onCreateTeam} onValidationError={onValidationError} />,
+      { connected: false },
+    );
+    await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
+    expect(screen.getByText('Please enter a team name')).toBeInTheDocument();
+    expect(screen.getByText('Please select team level')).toBeInTheDocument();
+    expect(screen.getByText('Please select an address')).toBeInTheDocument();
+    expect(onValidationError).toHaveBeenCalledTimes(1);
+    expect(onCreateTeam).not.toHaveBeenCalled();
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), ' Hawks  ');
+    await choose('Type', 'Opponent Team');
+    await choose('Level *', 'College');
+    const address = screen.getByRole('textbox', { name: 'Address *' });
+    await userEvent.type(address, 'North Gym');
+    fireEvent.blur(address);
+    await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
+    expect(onCreateTeam).toHaveBeenCalledWith(
+      {
+        userId: '7',
+        name: 'Hawks',
+        type: 'Opponent Team',
+        level: 'College',
+        color: '#324c66',
+        address: { address: 'North Gym' },
+      },
+      null,
+    );
+    expect(tracking.events).toEqual([
+      ['Team', 'Create'],
+      ['Team', 'Create'],
+    ]);
+  });
+});
+
+describe('EditTeamForm', () => {
+  const stored = team({ id: 3, name: 'Eagles', image: 'http://img/eagles.jpg', address: { address: '' } });
+
+  function setup(t: Team) {
+    const onEditTeam = vi.fn();
+    renderWithApp(<EditTeamForm team={t} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, { connected: false });
+    return onEditTeam;
+  }
+
+  it('accepts an existing address with an empty text and keeps the stored logo', async () => {
+    const onEditTeam = setup(stored);
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onEditTeam).toHaveBeenCalledWith(stored, null);
+  });
+
+  it('refuses a missing address, an empty colour, an empty name and an empty level', async () => {
+    const onEditTeam = setup({ ...stored, name: '  ', color: '', level: '', address: undefined as never });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    for (const message of [
+      'Please enter a team name',
+      'Please select team color',
+      'Please select an address',
+      'Please select team level',
+    ]) {
+      expect(screen.getByText(message)).toBeInTheDocument();
+    }
+    expect(onEditTeam).not.toHaveBeenCalled();
+  });
+
+  it('opens the colour dialog without an old colour for a value that is not 7 characters long', async () => {
+    setup({ ...stored, color: '#fff' });
+    await userEvent.click(colorField());
+    const dialog = await screen.findByRole('dialog', { name: 'Select Team Color' });
+    expect(within(dialog).queryByRole('button', { name: /^Keep/ })).toBeNull();
+  });
+});
