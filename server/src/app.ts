@@ -73,7 +73,7 @@ export function createApp(settings: Settings): App {
   });
   const tokensRepo = new TokensRepository(db);
   const auth = new AuthService(new UsersRepository(db), tokensRepo, accessTokens, mailer, publicUrl);
-  const recordsRepo = new RecordsRepository(db);
+  const recordsRepo = new RecordsRepository(db, { groupCommit: kind === 'sqlite' });
   const records = new RecordsService(recordsRepo);
   const publicGames = new PublicGames(recordsRepo);
   const tickets = new TicketsService(new TicketsRepository(db));

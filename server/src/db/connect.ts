@@ -13,6 +13,26 @@ export interface OpenDatabase {
   kind: DatabaseKind;
 }
 
+/**
+ * Prepared statements kept by SQL text: the dialect prepares every query anew, which costs more than
+ * running it. Safe because the dialect runs one query at a time on its single connection.
+ */
+function withStatementCache(file: SqliteDatabase.Database) {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(sql: string) {
+      let statement = cache.get(sql);
+      if (!statement) {
+        if (cache.size >= 500) cache.clear();
+        statement = file.prepare(sql);
+        cache.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(options: { dataDir: string; databaseUrl?: string }): OpenDatabase {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -26,5 +46,8 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string })
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), kind: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
+    kind: 'sqlite',
+  };
 }

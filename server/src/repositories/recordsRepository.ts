@@ -1,5 +1,7 @@
 // SQL for teams, players, games and stats: one table of JSON documents with indexed columns.
 import type { Kysely } from 'kysely';
+import { GroupCommit } from '../db/groupCommit';
+import { QueryTemplate, param } from '../db/queryTemplate';
 import type { Database, RecordKind, RecordRow } from '../db/schema';
 
 export interface RecordRef {
@@ -9,32 +11,17 @@ export interface RecordRef {
 
 export type RecordHead = Pick<RecordRow, 'kind' | 'id' | 'owner' | 'created'>;
 
-export class RecordsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
-  /** Runs `work` in one transaction with a repository bound to it. */
-  async transaction<T>(work: (repo: RecordsRepository) => Promise<T>): Promise<T> {
-    return this.db.transaction().execute((trx) => work(new RecordsRepository(trx)));
-  }
-
-  /** Owner and creation time of each of the given records that exists. */
-  async heads(refs: RecordRef[]): Promise<RecordHead[]> {
-    if (refs.length === 0) return [];
-    return this.db
-      .selectFrom('records')
-      .select(['kind', 'id', 'owner', 'created'])
-      .where((eb) => eb.or(refs.map((r) => eb.and([eb('kind', '=', r.kind), eb('id', '=', r.id)]))))
-      .execute();
-  }
-
-  /**
-   * Inserts or replaces a record, but never one of another owner (checked in the same statement, so a
-   * concurrent writer cannot slip in). Answers false when the id belongs to someone else.
-   */
-  async upsert(row: RecordRow): Promise<boolean> {
-    const result = await this.db
+/**
+ * Inserts or replaces a record, but never one of another owner (checked in the same statement, so a
+ * concurrent writer cannot slip in).
+ */
+function upsertQuery(db: Kysely<Database>) {
+  const columns = ['kind', 'id', 'owner', 'team', 'game', 'created', 'updated', 'doc'] as const;
+  const values = Object.fromEntries(columns.map((c, i) => [c, param(i)])) as RecordRow;
+  return new QueryTemplate(
+    db
       .insertInto('records')
-      .values(row)
+      .values(values)
       .onConflict((oc) =>
         oc
           .columns(['kind', 'id'])
@@ -45,10 +32,91 @@ export class RecordsRepository {
             updated: eb.ref('excluded.updated'),
             doc: eb.ref('excluded.doc'),
           }))
-          .where('records.owner', '=', row.owner),
-      )
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+          .where('records.owner', '=', param(2)),
+      ),
+  );
+}
+
+type UpsertTemplate = ReturnType<typeof upsertQuery>;
+
+/** Answers false when the id belongs to someone else. */
+async function upsertWith(db: Kysely<Database>, template: UpsertTemplate, row: RecordRow): Promise<boolean> {
+  const result = await db.executeQuery(
+    template.bind([row.kind, row.id, row.owner, row.team, row.game, row.created, row.updated, row.doc]),
+  );
+  return Number(result.numAffectedRows ?? 0) > 0;
+}
+
+function headsQuery(db: Kysely<Database>, count: number) {
+  return new QueryTemplate(
+    db
+      .selectFrom('records')
+      .select(['kind', 'id', 'owner', 'created'])
+      .where((eb) =>
+        eb.or(
+          Array.from({ length: count }, (_, i) =>
+            eb.and([eb('kind', '=', param(2 * i)), eb('id', '=', param(2 * i + 1))]),
+          ),
+        ),
+      ),
+  );
+}
+
+/** Compiled once per database: the SQL is the same for a base connection and its transactions. */
+interface Templates {
+  upsert: UpsertTemplate;
+  heads: Map<number, ReturnType<typeof headsQuery>>;
+}
+
+export class RecordsRepository {
+  private readonly writes?: GroupCommit<RecordRow, boolean>;
+  private readonly templates: Templates;
+
+  /** `groupCommit`: commit concurrent upserts together (SQLite, where a commit is the expensive part). */
+  constructor(
+    private readonly db: Kysely<Database>,
+    options: { groupCommit?: boolean; templates?: Templates } = {},
+  ) {
+    this.templates = options.templates ?? { upsert: upsertQuery(db), heads: new Map() };
+    const upsert = this.templates.upsert;
+    if (options.groupCommit) {
+      this.writes = new GroupCommit(
+        (rows) =>
+          this.db.transaction().execute(async (trx) => {
+            const results: boolean[] = [];
+            for (const row of rows) results.push(await upsertWith(trx, upsert, row));
+            return results;
+          }),
+        (row) => upsertWith(this.db, upsert, row),
+      );
+    }
+  }
+
+  /** Runs `work` in one transaction with a repository bound to it. */
+  async transaction<T>(work: (repo: RecordsRepository) => Promise<T>): Promise<T> {
+    return this.db
+      .transaction()
+      .execute((trx) => work(new RecordsRepository(trx, { templates: this.templates })));
+  }
+
+  /** Owner and creation time of each of the given records that exists. */
+  async heads(refs: RecordRef[]): Promise<RecordHead[]> {
+    if (refs.length === 0) return [];
+    let template = this.templates.heads.get(refs.length);
+    if (!template) {
+      template = headsQuery(this.db, refs.length);
+      this.templates.heads.set(refs.length, template);
+    }
+    const result = await this.db.executeQuery(template.bind(refs.flatMap((r) => [r.kind, r.id])));
+    return result.rows;
+  }
+
+  /**
+   * Inserts or replaces a record, but never one of another owner (checked in the same statement, so a
+   * concurrent writer cannot slip in). Answers false when the id belongs to someone else.
+   */
+  upsert(row: RecordRow): Promise<boolean> {
+    return this.writes ? this.writes.submit(row) : upsertWith(this.db, this.templates.upsert, row);
   }
 
   async delete(kind: RecordKind, id: string, owner: string): Promise<void> {

@@ -34,8 +34,10 @@ export async function dataRoutes(fastify: FastifyInstance, records: RecordsServi
         .type('application/json; charset=utf-8')
         .send(await records.get(request.userId, kind, request.params.id)),
     );
-    fastify.put<{ Params: { id: string } }>(`/api/${kind}/:id`, async (request) =>
-      records.put(request.userId, kind, request.params.id, request.body),
+    fastify.put<{ Params: { id: string } }>(`/api/${kind}/:id`, async (request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(await records.put(request.userId, kind, request.params.id, request.body)),
     );
     fastify.delete<{ Params: { id: string } }>(`/api/${kind}/:id`, async (request) =>
       records.delete(request.userId, kind, request.params.id),

@@ -28,8 +28,9 @@ export class RecordsService {
     private readonly now: () => number = Date.now,
   ) {}
 
-  put(owner: string, kindValue: string, idValue: string, body: unknown): Promise<JsonObject> {
-    return this.putWith(this.repo, owner, parseKind(kindValue), parseId(idValue), body);
+  /** Answers the record as stored, as JSON text. */
+  async put(owner: string, kindValue: string, idValue: string, body: unknown): Promise<RawJson> {
+    return (await this.putWith(this.repo, owner, parseKind(kindValue), parseId(idValue), body)).doc;
   }
 
   delete(owner: string, kindValue: string, idValue: string): Promise<{ id: string }> {
@@ -96,7 +97,7 @@ export class RecordsService {
       const kind = parseKind(mutation.kind);
       const id = parseId(mutation.id);
       if (mutation.op === 'put') {
-        const record = await this.putWith(repo, owner, kind, id, mutation.record);
+        const { record } = await this.putWith(repo, owner, kind, id, mutation.record);
         return { kind, id, op: 'put', status: 200, record };
       }
       if (mutation.op === 'delete') {
@@ -116,7 +117,7 @@ export class RecordsService {
     kind: RecordKind,
     id: string,
     body: unknown,
-  ): Promise<JsonObject> {
+  ): Promise<{ record: JsonObject; doc: RawJson }> {
     if (!isObject(body)) throw badRequest(`The ${KIND_NAMES[kind]} must be a JSON record`);
     if (body.id !== undefined && body.id !== null && String(body.id) !== id) {
       throw badRequest('The id in the record differs from the id in the address');
@@ -139,7 +140,7 @@ export class RecordsService {
       doc: JSON.stringify(record),
     };
     if (!(await repo.upsert(row))) throw forbidden();
-    return record;
+    return { record, doc: row.doc };
   }
 
   private async deleteWith(

@@ -1,0 +1,154 @@
+// API throughput: stat PUTs against the real server (SQLite in a temporary folder) compared with a bare
+// Fastify route echoing the same body, both in child processes, loaded by autocannon over loopback.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CONNECTIONS = 200;
+const DURATION_S = 5;
+const WARMUP_S = 1;
+
+const BARE_SERVER = `
+const fastify = require('fastify')();
+fastify.put('/bare/:id', async (request) => ({ ...request.body, id: request.params.id }));
+fastify.listen({ port: 0, host: '127.0.0.1' }).then((url) => console.log('Server listening on ' + url));
+`;
+
+interface Child {
+  url: string;
+  process: ChildProcess;
+}
+
+function startChild(command: string, args: string[], env: Record<string, string>): Promise<Child> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 30_000);
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1], process: child });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
+  });
+}
+
+async function stopChild(child: Child | undefined): Promise<void> {
+  if (!child || child.process.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.process.once('exit', resolve));
+  child.process.kill('SIGTERM');
+  const timer = setTimeout(() => child.process.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+async function api(url: string, method: string, path: string, body: unknown, token?: string) {
+  const res = await fetch(url + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `JWT ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json() as Promise<any>;
+}
+
+function load(
+  url: string,
+  pathFor: (n: number) => string,
+  body: string,
+  headers: Record<string, string>,
+  duration: number,
+): Promise<autocannon.Result> {
+  let n = 0;
+  return autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration,
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', ...headers },
+    body,
+    requests: [{ setupRequest: (req) => ({ ...req, path: pathFor(n++) }) }],
+  });
+}
+
+function figures(result: autocannon.Result) {
+  return {
+    requestsPerSecond: Math.round(result.requests.average),
+    p99Ms: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+export async function run(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'api-bench-'));
+  let server: Child | undefined;
+  let bare: Child | undefined;
+  try {
+    const tsx = join(root, 'node_modules', '.bin', 'tsx');
+    server = await startChild(tsx, ['server/src/main.ts'], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DATABASE_URL: '' });
+    bare = await startChild(process.execPath, ['-e', BARE_SERVER], {});
+
+    const session = await api(server.url, 'POST', '/api/auth/basic/register', {
+      email: 'bench@example.org',
+      firstName: 'Bench',
+      lastName: 'Mark',
+      password: 'bench123',
+      deviceId: 'bench',
+    });
+    const token: string = session.accessToken;
+    const team = { name: 'Eagles', type: 'My Team', level: 'High School', color: '#f05d46', address: { address: 'Main St 1' } };
+    await api(server.url, 'PUT', '/api/teams/bench-team', team, token);
+    const game = {
+      team: { ...team, id: 'bench-team' },
+      oppTeam: null,
+      address: { address: 'Gym' },
+      date: '2026-03-07T19:30:00.000Z',
+      location: 'Home',
+      gameType: 'Season',
+      periods: 4,
+      minutesPerPeriod: 10,
+      foulsPerPlayer: 5,
+      fullTimeouts: 3,
+      halfTimeouts: 2,
+      completed: false,
+      currentPeriod: 2,
+      currentClockTime: 425,
+    };
+    await api(server.url, 'PUT', '/api/games/bench-game', game, token);
+    const stat = JSON.stringify({
+      game: { ...game, id: 'bench-game' },
+      team: game.team,
+      player: { id: 'bench-player', teamId: 'bench-team', firstName: 'Ann', lastName: 'Baker', jerseyNumber: '7' },
+      stat: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
+      posX: 40,
+      posY: 30,
+      period: 2,
+      clockTime: 425,
+      createdAt: '2026-03-07T19:31:00.000Z',
+    });
+
+    const auth = { authorization: `JWT ${token}` };
+    // Warm both up (JIT, SQLite cache) before measuring.
+    await load(bare.url, (n) => `/bare/w${n}`, stat, {}, WARMUP_S);
+    await load(server.url, (n) => `/api/stats/w${n}`, stat, auth, WARMUP_S);
+    const bareResult = figures(await load(bare.url, (n) => `/bare/s${n}`, stat, {}, DURATION_S));
+    const apiResult = figures(await load(server.url, (n) => `/api/stats/s${n}`, stat, auth, DURATION_S));
+
+    const ratio = apiResult.requestsPerSecond / bareResult.requestsPerSecond;
+    console.log(`stat body ${stat.length} bytes, ${CONNECTIONS} connections, ${DURATION_S} s each`);
+    console.log(`bare Fastify PUT: ${bareResult.requestsPerSecond} req/s, p99 ${bareResult.p99Ms} ms, errors ${bareResult.errors}`);
+    console.log(`stat PUT (SQLite): ${apiResult.requestsPerSecond} req/s, p99 ${apiResult.p99Ms} ms, errors ${apiResult.errors}`);
+    console.log(`throughput ratio ${ratio.toFixed(2)} (target >= 0.5), p99 ${apiResult.p99Ms} ms (target < 20 ms)`);
+  } finally {
+    await stopChild(server);
+    await stopChild(bare);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
