@@ -22,6 +22,7 @@ import {
 } from '../../state';
 import { createSecondWaveServices, getServices, UNAUTHORIZED, type SecondWaveServices } from '../types';
 import { useNavigation, type Navigation } from '../navigation/types';
+import { startupOptions } from './startupOptions';
 
 export const STATUS_START = 'Bringing in remote data...';
 export const STATUS_TEAMS = 'Synchronizing Teams...';
@@ -106,7 +107,10 @@ export function AppInitialization() {
         return;
       }
       const errorHandlers = { [UNAUTHORIZED]: createExpiredSignInHandler(store, navigation) };
-      const services = createSecondWaveServices({ auth, storage, connection, errorHandlers });
+      const services = createSecondWaveServices(
+        { auth, storage, connection, errorHandlers },
+        startupOptions.secondWave,
+      );
       created.current = services;
       store.dispatch(registerTeamsService(services.teams));
       store.dispatch(registerPlayersService(services.players));

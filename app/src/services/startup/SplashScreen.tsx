@@ -14,6 +14,7 @@ import {
 import { createFirstWaveServices, USER_KEY, type User } from '../types';
 import { useNavigation } from '../navigation/types';
 import { APP_NAME } from '../config';
+import { startupOptions } from './startupOptions';
 
 export function SplashScreen() {
   const store = useStore() as AppStore;
@@ -23,7 +24,10 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const { storage, auth, connection, tracking } = createFirstWaveServices(store.dispatch);
+    const { storage, auth, connection, tracking } = createFirstWaveServices(
+      store.dispatch,
+      startupOptions.firstWave,
+    );
     tracking.trackScreenView('Splash');
     tracking.trackEvent('Navigation', 'Splash');
     store.dispatch(registerStorageService(storage));
