@@ -23,11 +23,6 @@ export interface OutboxEntry {
   record?: RecordValue;
   /** The record was made on this phone and this entry is its first mutation. */
   create: boolean;
-  /**
-   * The entry went out at least once. Such an entry is never changed or dropped until the server
-   * acknowledges it, and is sent again as it is, so that a retry cannot end differently on the server.
-   */
-  sent: boolean;
 }
 
 interface DataSchema extends DBSchema {
@@ -41,6 +36,12 @@ interface DataSchema extends DBSchema {
     value: OutboxEntry;
     indexes: { byRecord: [RecordKind, string] };
   };
+  /**
+   * `sentThrough`: every outbox entry up to this position went out at least once. Such an entry is never
+   * changed or dropped until the server acknowledges it, and is sent again as it is, so that a retry
+   * cannot end differently on the server.
+   */
+  meta: { key: string; value: { key: string; value: number } };
 }
 
 export type DataDatabase = IDBPDatabase<DataSchema>;
@@ -53,6 +54,7 @@ export function openDataDatabase(name: string): Promise<DataDatabase> {
       records.createIndex('byParent', ['kind', 'parent']);
       const outbox = db.createObjectStore('outbox', { keyPath: 'seq', autoIncrement: true });
       outbox.createIndex('byRecord', ['kind', 'id']);
+      db.createObjectStore('meta', { keyPath: 'key' });
     },
   });
 }
@@ -78,22 +80,24 @@ export function parentOf(kind: RecordKind, record: RecordValue): string {
  */
 export async function queueMutation(
   tx: DataTransaction,
-  mutation: Omit<OutboxEntry, 'seq' | 'sent'>,
+  mutation: Omit<OutboxEntry, 'seq'>,
+  sentThrough: number,
 ): Promise<void> {
   const outbox = tx.objectStore('outbox');
   const entries = await outbox.index('byRecord').getAll([mutation.kind, mutation.id]);
-  const unsent = entries.filter((e) => !e.sent);
+  const isSent = (e: OutboxEntry) => (e.seq as number) <= sentThrough;
+  const unsent = entries.filter((e) => !isSent(e));
   const last = entries[entries.length - 1];
   if (mutation.op === 'put') {
-    if (last && !last.sent && last.op === 'put') {
+    if (last && !isSent(last) && last.op === 'put') {
       await outbox.put({ ...last, record: mutation.record });
       return;
     }
-    await outbox.add({ ...mutation, create: mutation.create && entries.length === 0, sent: false });
+    await outbox.add({ ...mutation, create: mutation.create && entries.length === 0 });
     return;
   }
   const neverSeenByServer = unsent.some((e) => e.create) && unsent.length === entries.length;
   for (const entry of unsent) await outbox.delete(entry.seq as number);
   if (neverSeenByServer) return;
-  await outbox.add({ kind: mutation.kind, op: 'delete', id: mutation.id, create: false, sent: false });
+  await outbox.add({ kind: mutation.kind, op: 'delete', id: mutation.id, create: false });
 }

@@ -53,7 +53,7 @@ type Outcome = { status: 'ok'; record?: RecordValue } | { status: 'refused'; cod
 
 class NetworkFailure extends Error {}
 
-const DEFAULT_BATCH = 250;
+const DEFAULT_BATCH = 500;
 const RETRY_FIRST_MS = 2000;
 const RETRY_MAX_MS = 60000;
 let localSeqCounter = 0;
@@ -84,6 +84,7 @@ export class SyncEngine implements SyncStatus {
   /** Local writes, one after the other. */
   private chain: Promise<unknown> = Promise.resolve();
   private pending = 0;
+  private sentThrough = 0;
   private readonly listeners = new Set<(count: number) => void>();
   private running: Promise<FlushResult> | null = null;
   private queued: Promise<FlushResult> | null = null;
@@ -140,7 +141,10 @@ export class SyncEngine implements SyncStatus {
     this.http = options.http ?? createHttpClient(API_ENDPOINT);
     this.batchSize = options.batchSize ?? DEFAULT_BATCH;
     this.db = openDataDatabase(databaseName);
-    this.chain = this.db.then(async (db) => this.setPending(await db.count('outbox')));
+    this.chain = this.db.then(async (db) => {
+      this.sentThrough = (await db.get('meta', 'sentThrough'))?.value ?? 0;
+      this.setPending(await db.count('outbox'));
+    });
     this.watch(connection);
     void this.flush();
   }
@@ -195,7 +199,7 @@ export class SyncEngine implements SyncStatus {
       const records = tx.objectStore('records');
       const existing = await records.get([kind, id]);
       await records.put({ kind, id, parent: parentOf(kind, record), seq: existing?.seq ?? localSeq(), record });
-      await queueMutation(tx, { kind, op: 'put', id, record, create });
+      await queueMutation(tx, { kind, op: 'put', id, record, create }, this.sentThrough);
       await tx.done;
       this.setPending(await db.count('outbox'));
     });
@@ -208,7 +212,7 @@ export class SyncEngine implements SyncStatus {
     const written = this.enqueue(async (db) => {
       const tx = db.transaction(['records', 'outbox'], 'readwrite');
       await tx.objectStore('records').delete([kind, id]);
-      await queueMutation(tx, { kind, op: 'delete', id, create: false });
+      await queueMutation(tx, { kind, op: 'delete', id, create: false }, this.sentThrough);
       await tx.done;
       this.setPending(await db.count('outbox'));
     });
@@ -348,22 +352,15 @@ export class SyncEngine implements SyncStatus {
     return result;
   }
 
-  /** The first entries of the outbox, marked as sent before they go out. */
+  /** The first entries of the outbox, marked as sent (in IndexedDB) before they go out. */
   private takeBatch(): Promise<OutboxEntry[]> {
     return this.enqueue(async (db) => {
-      const tx = db.transaction('outbox', 'readwrite');
-      const batch: OutboxEntry[] = [];
-      let cursor = await tx.store.openCursor();
-      while (cursor && batch.length < this.batchSize) {
-        const entry = cursor.value;
-        if (!entry.sent) {
-          entry.sent = true;
-          await cursor.update(entry);
-        }
-        batch.push(entry);
-        cursor = await cursor.continue();
+      const batch = await db.getAll('outbox', undefined, this.batchSize);
+      const last = batch[batch.length - 1]?.seq ?? 0;
+      if (last > this.sentThrough) {
+        await db.put('meta', { key: 'sentThrough', value: last });
+        this.sentThrough = last;
       }
-      await tx.done;
       return batch;
     });
   }
@@ -419,16 +416,10 @@ export class SyncEngine implements SyncStatus {
 
   private settle(batch: OutboxEntry[], outcomes: Outcome[], refused: RefusedMutation[]) {
     return this.enqueue(async (db) => {
-      const tx = db.transaction(['records', 'outbox'], 'readwrite');
-      const outbox = tx.objectStore('outbox');
-      const records = tx.objectStore('records');
       let sent = 0;
-      let refusedHere = 0;
       for (const [i, outcome] of outcomes.entries()) {
         const entry = batch[i];
-        await outbox.delete(entry.seq as number);
         if (outcome.status === 'refused') {
-          refusedHere += 1;
           refused.push({
             kind: entry.kind,
             op: entry.op,
@@ -443,18 +434,18 @@ export class SyncEngine implements SyncStatus {
         }
         sent += 1;
         if (this.listsInFlight > 0) {
-          this.acks.push({ n: ++this.ackCount, kind: entry.kind, id: entry.id, op: entry.op, record: outcome.record ?? entry.record });
-        }
-        // The stored form (with the server's fields) replaces the local one unless newer changes wait.
-        if (entry.op === 'put' && outcome.record) {
-          const later = await outbox.index('byRecord').count([entry.kind, entry.id]);
-          const local = await records.get([entry.kind, entry.id]);
-          if (later === 0 && local) await records.put({ ...local, record: outcome.record });
+          const record = outcome.record ?? entry.record;
+          this.acks.push({ n: ++this.ackCount, kind: entry.kind, id: entry.id, op: entry.op, record });
         }
       }
-      await tx.done;
+      // The batch is the head of the outbox and nothing changes sent entries, so the answered ones are
+      // exactly the entries from the first to the last answered position.
+      if (outcomes.length > 0) {
+        const range = IDBKeyRange.bound(batch[0].seq as number, batch[outcomes.length - 1].seq as number);
+        await db.delete('outbox', range);
+      }
       this.setPending(await db.count('outbox'));
-      return { sent, refused: refusedHere, stopped: outcomes.length < batch.length };
+      return { sent, refused: outcomes.length - sent, stopped: outcomes.length < batch.length };
     });
   }
 

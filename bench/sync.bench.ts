@@ -1,0 +1,161 @@
+// Flushing an offline game: 400 stats queued in the outbox and sent through the batch endpoint, against
+// the same 400 stats sent as single PUTs, both to a real server over loopback with SQLite.
+import 'fake-indexeddb/auto';
+import { performance } from 'node:perf_hooks';
+import { startTestServer } from '../server/src/testing';
+import { createMemoryKeyValueStore } from '../app/src/platform/keyValueStorage';
+import { createFakeAppState, createFakeNetwork } from '../app/src/platform/network';
+import { uuid } from '../app/src/platform/uuid';
+import { STANDARD_STATS } from '../app/src/state/catalogue';
+import type { Game, Team } from '../app/src/state/records';
+import { disposeSyncEngines } from '../app/src/services/data/syncEngine';
+import { createFirstWaveServices, createSecondWaveServices, UNAUTHORIZED } from '../app/src/services/types';
+
+const STATS = 400;
+const ROUNDS = 3;
+
+function statRecord(userId: string, game: Game, i: number) {
+  return {
+    userId,
+    game,
+    team: game.team,
+    player: null,
+    stat: STANDARD_STATS[i % STANDARD_STATS.length],
+    posX: i % 100,
+    posY: 50,
+    period: 1 + (i % 4),
+    clockTime: 600 - (i % 600),
+  };
+}
+
+export async function run(): Promise<void> {
+  const server = await startTestServer();
+  try {
+    const network = createFakeNetwork({ type: 'wifi', isConnected: true });
+    const first = createFirstWaveServices(() => undefined, {
+      apiEndpoint: server.url,
+      keyValueStore: createMemoryKeyValueStore(),
+      network,
+      appState: createFakeAppState(),
+    });
+    network.emit(network.state);
+    const user = await first.auth.signup({
+      email: `bench.${Date.now()}@example.test`,
+      firstName: 'Bench',
+      lastName: 'Mark',
+      password: 'a-long-password-1',
+    });
+    const userId = String(user.id);
+    const data = createSecondWaveServices(
+      { ...first, errorHandlers: { [UNAUTHORIZED]: () => console.log('signed out?') } },
+      { apiEndpoint: server.url, databaseName: `bench-${uuid()}` },
+    );
+    const team = data.teams.create({
+      userId,
+      name: 'Hawks',
+      type: 'My Team',
+      level: 'High School',
+      color: '#aa0000',
+      address: { address: 'North Gym' },
+      active: true,
+    }) as Team;
+    const newGame = () =>
+      data.games.create({
+        userId,
+        team,
+        oppTeam: null,
+        address: { address: 'North Gym' },
+        date: new Date().toISOString(),
+        location: 'North Gym',
+        gameType: 'League',
+        periods: 4,
+        minutesPerPeriod: 10,
+        foulsPerPlayer: 5,
+        fullTimeouts: 2,
+        halfTimeouts: 2,
+        completed: false,
+      });
+    const { accessToken } = (await first.auth.getTokens())!;
+
+    const batchRound = async (count: number) => {
+      const game = newGame();
+      await data.stats.sync.flush();
+      network.emit({ type: 'none', isConnected: false });
+      for (let i = 0; i < count; i++) data.stats.create(statRecord(userId, game, i));
+      await data.stats.sync.whenStored();
+      const queued = data.stats.sync.pendingCount();
+      const t0 = performance.now();
+      network.emit({ type: 'wifi', isConnected: true }); // the reconnect starts the flush
+      const result = await data.stats.sync.flush();
+      return { ms: performance.now() - t0, queued, left: result.pending, game };
+    };
+
+    // Singles: the same records, one PUT each, one after the other as a phone without a batch would.
+    const singleRound = async (count: number) => {
+      const game = newGame();
+      await data.stats.sync.flush();
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) {
+        const id = uuid();
+        const response = await fetch(`${server.url}/api/stats/${id}`, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json', Authorization: `JWT ${accessToken}` },
+          body: JSON.stringify({ ...statRecord(userId, game, i), id, createdAt: new Date().toISOString() }),
+        });
+        if (response.status !== 200) throw new Error(`PUT answered ${response.status}`);
+        await response.arrayBuffer();
+      }
+      return performance.now() - t0;
+    };
+
+    // One warm-up round of each, then the median of three rounds of each, alternating.
+    await batchRound(100);
+    await singleRound(100);
+    const batches = [];
+    const singles = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      batches.push(await batchRound(STATS));
+      singles.push(await singleRound(STATS));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const batchMs = median(batches.map((b) => b.ms));
+    const singleMs = median(singles);
+    const batch = batches[batches.length - 1];
+    const batchGame = batch.game;
+    const queued = batch.queued;
+    const result = { sent: queued - batch.left, pending: batch.left };
+
+    // The batch endpoint alone, for the share of the flush spent on the server.
+    const rawGame = newGame();
+    await data.stats.sync.flush();
+    const raw = Array.from({ length: STATS }, (_, i) => {
+      const id = uuid();
+      return { kind: 'stats', op: 'put', id, record: { ...statRecord(userId, rawGame, i), id } };
+    });
+    const t2 = performance.now();
+    const rawResponse = await fetch(`${server.url}/api/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `JWT ${accessToken}` },
+      body: JSON.stringify({ mutations: raw }),
+    });
+    await rawResponse.arrayBuffer();
+    const rawMs = performance.now() - t2;
+
+    const check = await fetch(`${server.url}/api/stats?gameId=${batchGame.id}`, {
+      headers: { Authorization: `JWT ${accessToken}` },
+    });
+    const stored = ((await check.json()) as unknown[]).length;
+    console.log(
+      `queued stats:            ${queued} (flushed ${result.sent}, left ${result.pending}, stored ${stored})`,
+    );
+    console.log(`batch flush (POST /api/sync): ${batchMs.toFixed(0)} ms (median of ${ROUNDS})`);
+    console.log(`  of which the server:   ${rawMs.toFixed(0)} ms (one POST /api/sync of ${STATS})`);
+    console.log(`${STATS} single PUTs:         ${singleMs.toFixed(0)} ms (median of ${ROUNDS})`);
+    console.log(
+      `ratio single / batch:    ${(singleMs / batchMs).toFixed(1)}x  (target >= 10x; flush target < 2000 ms)`,
+    );
+  } finally {
+    await disposeSyncEngines();
+    await server.stop();
+  }
+}
