@@ -146,7 +146,7 @@ export class AuthService implements AuthServiceContract {
     } catch {
       throw 'Error refreshing the sign-in';
     }
-    if (response.status >= 400 && response.status < 500) throw UNAUTHORIZED;
+    if (response.status >= 400 && response.status < 500 && response.status !== 429) throw UNAUTHORIZED;
     if (response.status !== 200) throw 'Error refreshing the sign-in';
     const answer = await response.json<AuthTokens>();
     const renewed = { accessToken: answer.accessToken, refreshToken: answer.refreshToken };

@@ -322,4 +322,40 @@ describe('offline-first data services', () => {
     expect(s.errorHandlers[UNAUTHORIZED]).not.toHaveBeenCalled();
     expect(s.sync.pendingCount()).toBe(1);
   });
+
+  it('keeps the outbox of a signed-out user for the next sign-in, without taking it for an expiry', async () => {
+    const phone = makePhone(server.url);
+    const { email, password } = await signUp(phone);
+    const databaseName = `test-${uuid()}`;
+    const s = open(phone, databaseName);
+    const userId = String(phone.auth.user!.id);
+    offline(phone);
+    const team = s.teams.create(teamFields(userId));
+    await s.sync.whenStored();
+    await phone.auth.logout();
+    online(phone);
+    await s.sync.flush();
+    expect(s.errorHandlers[UNAUTHORIZED]).not.toHaveBeenCalled();
+    expect(s.sync.pendingCount()).toBe(1);
+
+    await phone.auth.login(email, password);
+    const next = open(phone, databaseName);
+    await next.sync.flush();
+    expect(next.sync.pendingCount()).toBe(0);
+    expect((await serverList<Team>(phone, '/api/teams')).map((t) => t.id)).toEqual([team.id]);
+  });
+
+  it('drops the local stats of a deleted game', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const { team, game } = await gameOnServer(s, userId);
+    s.stats.create(statFields(userId, game, 1));
+    await s.sync.flush();
+    offline(phone);
+    await s.games.delete(game);
+    expect(await s.games.getAll(team.id)).toEqual([]);
+    expect(await s.stats.getAll(game.id)).toEqual([]);
+    online(phone);
+    await s.sync.flush();
+    expect(await serverList(phone, `/api/games?teamId=${team.id}`)).toEqual([]);
+  });
 });

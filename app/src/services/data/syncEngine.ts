@@ -211,7 +211,12 @@ export class SyncEngine implements SyncStatus {
     const id = String(idValue);
     const written = this.enqueue(async (db) => {
       const tx = db.transaction(['records', 'outbox'], 'readwrite');
-      await tx.objectStore('records').delete([kind, id]);
+      const records = tx.objectStore('records');
+      await records.delete([kind, id]);
+      // The server drops the stats of a deleted game; so does the local copy.
+      if (kind === 'games') {
+        for (const key of await records.index('byParent').getAllKeys(['stats', id])) await records.delete(key);
+      }
       await queueMutation(tx, { kind, op: 'delete', id, create: false }, this.sentThrough);
       await tx.done;
       this.setPending(await db.count('outbox'));
@@ -325,6 +330,8 @@ export class SyncEngine implements SyncStatus {
     if (!this.connection.isInternetAvailable() || this.unauthorizedReported || !this.isSignedInUser()) {
       return result;
     }
+    // Signed out (tokens removed): the outbox waits for the next sign-in; that is no expired sign-in.
+    if (!(await this.auth.getTokens().catch(() => null))) return result;
     const refused: RefusedMutation[] = [];
     try {
       for (;;) {
