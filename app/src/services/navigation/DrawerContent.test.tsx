@@ -1,0 +1,199 @@
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  createAppStore,
+  gamesLoaded,
+  playersLoaded,
+  registerAuthService,
+  registerGameService,
+  registerPlayersService,
+  registerTrackingService,
+  signIn,
+  teamSelected,
+  teamsLoaded,
+  type Game,
+  type Player,
+  type Team,
+} from '../../state';
+import DrawerContent from './DrawerContent';
+import { NavigationContext, type Navigation, type NavigationAction } from './types';
+
+afterEach(cleanup);
+
+const team = (id: string, name: string, extra: Partial<Team> = {}): Team =>
+  ({
+    id,
+    userId: 'u1',
+    name,
+    type: 'My Team',
+    level: '',
+    color: '#f05d46',
+    address: { address: '' },
+    active: true,
+    ...extra,
+  }) as Team;
+
+const EAGLES = team('t1', 'Eagles');
+const HAWKS = team('t2', 'Hawks');
+const OLD = team('t3', 'Old Timers', { active: false });
+const RIVALS = team('t4', 'Rivals', { type: 'Opponent Team' });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(options: { teams?: Team[]; selected?: Team; user?: Record<string, unknown> } = {}) {
+  const store = createAppStore();
+  const actions: string[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((a: { type: string }) => {
+    actions.push(a.type);
+    return dispatch(a);
+  }) as typeof store.dispatch;
+  const games = { getAll: vi.fn<(id: unknown) => Promise<Game[]>>() };
+  const players = { getAll: vi.fn<(id: unknown) => Promise<Player[]>>() };
+  const auth = { logout: vi.fn(async () => undefined), user: null };
+  const tracking = { trackEvent: vi.fn(), trackScreenView: vi.fn(), dryRun: true };
+  dispatch(registerGameService(games));
+  dispatch(registerPlayersService(players));
+  dispatch(registerAuthService(auth));
+  dispatch(registerTrackingService(tracking));
+  dispatch(signIn(options.user ?? { id: 'u1', email: 'coach@example.com' }));
+  dispatch(teamsLoaded(options.teams ?? [RIVALS, EAGLES, OLD, HAWKS]));
+  if (options.selected) dispatch(teamSelected(options.selected));
+  dispatch(gamesLoaded([{ id: 'g-old' } as Game]));
+  dispatch(playersLoaded([{ id: 'p-old' } as Player]));
+  actions.length = 0;
+  const navigation = {
+    navigate: vi.fn<(name: string) => void>(),
+    dispatch: vi.fn<(a: NavigationAction) => void>(),
+    reset: vi.fn<(name: string) => void>(),
+  } as unknown as Navigation & {
+    navigate: ReturnType<typeof vi.fn>;
+    dispatch: ReturnType<typeof vi.fn>;
+    reset: ReturnType<typeof vi.fn>;
+  };
+  render(
+    <Provider store={store}>
+      <NavigationContext.Provider value={{ navigation, route: { key: 'drawer', name: 'Main', params: {} } }}>
+        <DrawerContent />
+      </NavigationContext.Provider>
+    </Provider>,
+  );
+  return { store, actions, games, players, auth, tracking, navigation, user: userEvent.setup() };
+}
+
+async function openTeamList(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('combobox', { name: 'Current Team' }));
+  return screen.findByRole('listbox');
+}
+
+describe('DrawerContent team switcher', () => {
+  it('lists the active own teams in order, then "Create a new team"', async () => {
+    const { user } = setup({ selected: EAGLES });
+    expect(screen.getByRole('combobox', { name: 'Current Team' })).toHaveTextContent('Eagles');
+    const list = await openTeamList(user);
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Eagles', 'Hawks', 'Create a new team']);
+  });
+
+  it('a user without an own team sees "No Team Selected" and only "Create a new team", which opens CreateTeam', async () => {
+    const { user, navigation } = setup({ teams: [RIVALS] });
+    expect(screen.getByRole('combobox', { name: 'Current Team' })).toHaveTextContent('No Team Selected');
+    const list = await openTeamList(user);
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Create a new team']);
+    await user.click(within(list).getByRole('option', { name: 'Create a new team' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('CreateTeam');
+  });
+
+  it('switching waits for both lists, applies games, players, then the team, and closes the drawer', async () => {
+    const { user, store, actions, games, players, navigation } = setup({ selected: EAGLES });
+    const gamesAnswer = deferred<Game[]>();
+    const playersAnswer = deferred<Player[]>();
+    games.getAll.mockReturnValue(gamesAnswer.promise);
+    players.getAll.mockReturnValue(playersAnswer.promise);
+    const list = await openTeamList(user);
+    await user.click(within(list).getByRole('option', { name: 'Hawks' }));
+    expect(games.getAll).toHaveBeenCalledWith('t2');
+    expect(players.getAll).toHaveBeenCalledWith('t2');
+    expect(await screen.findByRole('progressbar', { name: 'Switching team' })).toBeVisible();
+    playersAnswer.resolve([{ id: 'p-new' } as Player]);
+    await Promise.resolve();
+    // The players alone are not applied: never the new team's players with the old games.
+    expect(store.getState().teamPlayers).toEqual([{ id: 'p-old' }]);
+    gamesAnswer.resolve([{ id: 'g-new' } as Game]);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('DrawerClose'));
+    expect(actions).toEqual(['GAMES_LOADED', 'PLAYERS_LOADED', 'TEAM_SELECTED']);
+    expect(store.getState().selections.selectedTeam.id).toBe('t2');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a switch that fails (offline, nothing cached) keeps the previous team, games and players and the drawer open', async () => {
+    const { user, store, actions, games, players, navigation } = setup({ selected: EAGLES });
+    games.getAll.mockRejectedValue(new TypeError('fetch failed'));
+    players.getAll.mockResolvedValue([{ id: 'p-new' } as Player]);
+    const list = await openTeamList(user);
+    await user.click(within(list).getByRole('option', { name: 'Hawks' }));
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Current Team' })).toBeVisible());
+    expect(actions).toEqual([]);
+    expect(store.getState().selections.selectedTeam.id).toBe('t1');
+    expect(store.getState().games).toEqual([{ id: 'g-old' }]);
+    expect(store.getState().teamPlayers).toEqual([{ id: 'p-old' }]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('DrawerContent items', () => {
+  it('rows open their routes with a fresh key; Account is not among them', async () => {
+    const { user, navigation } = setup({ selected: EAGLES });
+    const names = [
+      'Dashboard',
+      'Upcoming Games',
+      'Completed Games',
+      'Players',
+      'Teams',
+      'Need Help?',
+      'Tutorials',
+      'Sign Out',
+    ];
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(names);
+    await user.click(screen.getByRole('button', { name: 'Need Help?' }));
+    const action = navigation.dispatch.mock.calls[0][0] as NavigationAction;
+    expect(action).toMatchObject({ type: 'GoToRoute', routeName: 'Support' });
+    expect(action.key).toMatch(/^Support-\d{1,3}$/);
+  });
+
+  it.each([
+    [{ legacy: true }, true],
+    [{ legacy: true, migrated: false }, true],
+    [{ legacy: true, migrated: true }, false],
+    [{}, false],
+  ])('import row for user %j shown: %s', (fields, shown) => {
+    setup({ user: { id: 'u1', email: 'a@b.cd', ...fields } });
+    expect(!!screen.queryByRole('button', { name: 'Import Vantacor Account' })).toBe(shown);
+  });
+
+  it('sign out reports, logs out, clears the store and returns to Login', async () => {
+    const { user, store, auth, tracking, navigation } = setup({ selected: EAGLES });
+    await user.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith('Login'));
+    expect(tracking.trackEvent).toHaveBeenCalledWith('Authorization', 'Signout');
+    expect(auth.logout).toHaveBeenCalled();
+    expect(store.getState().auth.signedIn).toBe(false);
+  });
+});
