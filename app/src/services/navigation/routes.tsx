@@ -1,8 +1,7 @@
 // Every route of the app: route name → screen, title, header and orientation, per navigator.
-// Screens still being built show a placeholder; each route has one import (or placeholder line)
-// and one table entry.
+// Each route has one import and one table entry (a screen not built yet can stand in with
+// `const Name = placeholderScreen('Name');` from './PlaceholderScreen').
 import type { NavigatorDefs, StackDef } from './navigationState';
-import placeholderScreen from './PlaceholderScreen';
 import DrawerContent from './DrawerContent';
 import SplashScreen from '../startup/SplashScreen';
 import AppInitialization from '../startup/AppInitialization';
