@@ -1,0 +1,258 @@
+// A game recorded on a phone held sideways: players on the court, stats for players and the opponent,
+// the analytics box score, an edited and a deleted stat, the clock, a reload in the middle, and the
+// completed game on the dashboard and the public game page.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, screenshot, startApp, type RunningApp } from './support';
+
+const PASSWORD = 'a-long-password-1';
+
+interface Seeded {
+  email: string;
+  gameId: string;
+  players: { firstName: string; lastName: string }[];
+}
+
+/** Creates the account, the own team with 8 players, the opponent and a scheduled game through the API. */
+async function seed(url: string): Promise<Seeded> {
+  const email = `coach.${Date.now()}@example.test`;
+  const reg = await fetch(`${url}/api/auth/basic/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, firstName: 'Ann', lastName: 'Baker', password: PASSWORD }),
+  });
+  expect(reg.status).toBe(200);
+  const { user, accessToken } = (await reg.json()) as { user: { id: string }; accessToken: string };
+  const put = async (kind: string, record: { id: string }) => {
+    const res = await fetch(`${url}/api/${kind}/${record.id}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `JWT ${accessToken}` },
+      body: JSON.stringify(record),
+    });
+    expect(res.status, await res.clone().text()).toBeLessThan(300);
+  };
+  const userId = String(user.id);
+  const address = { address: '1 Court Street' };
+  const createdAt = new Date().toISOString();
+  const team = {
+    id: randomUUID(),
+    userId,
+    name: 'Hawks',
+    type: 'My Team',
+    level: 'High School',
+    color: '#324c66',
+    address,
+    active: true,
+    createdAt,
+  };
+  const oppTeam = { ...team, id: randomUUID(), name: 'Owls', type: 'Opponent Team', color: '#f05d46' };
+  await put('teams', team);
+  await put('teams', oppTeam);
+  const names = ['Ava', 'Bea', 'Cleo', 'Dana', 'Eve', 'Fay', 'Gia', 'Hope'];
+  const players = names.map((firstName, i) => ({
+    id: randomUUID(),
+    userId,
+    teamId: team.id,
+    firstName,
+    lastName: `Stone${i + 1}`,
+    jerseyNumber: String(i + 3),
+    position: 'Point Guard',
+    gender: 'Female',
+    email: '',
+    birthday: '',
+    active: true,
+    createdAt,
+  }));
+  for (const p of players) await put('players', p);
+  const game = {
+    id: randomUUID(),
+    userId,
+    team,
+    oppTeam,
+    address,
+    date: new Date(Date.now() + 86400000).toISOString(),
+    location: 'Home',
+    gameType: 'Season',
+    periods: 4,
+    minutesPerPeriod: 8,
+    foulsPerPlayer: 5,
+    fullTimeouts: 3,
+    halfTimeouts: 2,
+    completed: false,
+    createdAt,
+  };
+  await put('games', game);
+  return { email, gameId: game.id, players };
+}
+
+let app: RunningApp;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let data: Seeded;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  app = await startApp();
+  data = await seed(app.url);
+  browser = await launchBrowser();
+  context = await phoneContext(browser, { landscape: true });
+  page = await context.newPage();
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+const name = (i: number) => `${data.players[i].firstName} ${data.players[i].lastName}`;
+const button = (text: string) => page.getByRole('button', { name: text, exact: true });
+const court = () => page.getByRole('button', { name: 'Shot chart court' });
+const logRows = () => page.getByTestId('game-log-row');
+const score = () => page.getByTestId('score').first();
+
+async function tapCourt(xPercent: number, yPercent: number) {
+  const box = (await court().boundingBox())!;
+  await court().tap({ position: { x: (box.width * xPercent) / 100, y: (box.height * yPercent) / 100 } });
+}
+
+/** A finger held on the element for most of a second, as the phone's touch screen reports it. */
+async function longPress(target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** From the dashboard through the Edit Game screen and the loading screen to the recording screen. */
+async function openGameForRecording() {
+  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click();
+  await button('Record Game').click();
+  await expect.poll(() => page.getByText('Initializing...').count(), { timeout: 15000 }).toBe(1);
+  await page.getByRole('button', { name: 'Shot chart court' }).waitFor({ timeout: 20000 });
+}
+
+async function signIn() {
+  await page.goto(app.url);
+  await page.getByLabel('Email').fill(data.email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await button('Sign In').click();
+  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
+}
+
+describe('recording a game in landscape', () => {
+  it('records, edits, deletes, runs the clock, survives a reload and completes the game', async () => {
+    await signIn();
+    await openGameForRecording();
+    expect(await score().textContent()).toBe('0 - 0');
+    await expect.poll(() => page.getByTestId('clock-time').textContent()).toBe('8:00');
+
+    // Five on the court.
+    for (let i = 0; i < 5; i += 1) {
+      await button(`Move ${name(i)} to court`).tap();
+      await button(`Move ${name(i)} to bench`).waitFor();
+    }
+    await expect.poll(() => page.getByTestId('court-player-row').count()).toBe(5);
+    await expect.poll(() => page.getByTestId('bench-player-row').count()).toBe(3);
+
+    // A made two, a made three, a free throw and a missed shot for players, a made two for the opponent.
+    await button(name(0)).tap();
+    await button('FGM').tap();
+    await tapCourt(30, 30);
+    await button(name(1)).tap();
+    await button('3PM').tap();
+    await tapCourt(8, 70);
+    await button(name(2)).tap();
+    await button('FTM').tap();
+    await button(name(3)).tap();
+    await button('FGMS').tap();
+    await tapCourt(70, 60);
+    await button('Owls').tap();
+    await button('FGM').tap();
+    await tapCourt(55, 25);
+
+    await expect.poll(() => score().textContent()).toBe('6 - 2');
+    for (const marker of ['3PM', 'FTM', 'FGMS']) await button(`${marker} marker`).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'FGM marker' }).count()).toBe(2);
+    await expect.poll(() => logRows().count()).toBe(10);
+    await expect.poll(() => logRows().first().textContent()).toContain('Owls');
+    await screenshot(page, 'recording-landscape');
+
+    // The box score in the in-game analytics.
+    await button('Game menu').tap();
+    await page.getByRole('menuitem', { name: 'Analyics' }).tap();
+    const playerRow = (i: number) => page.getByRole('row').filter({ hasText: name(i) });
+    await playerRow(1).waitFor();
+    expect(await playerRow(0).getByRole('cell').nth(2).textContent()).toBe('2');
+    expect(await playerRow(1).getByRole('cell').nth(2).textContent()).toBe('3');
+    expect(await playerRow(2).getByRole('cell').nth(2).textContent()).toBe('1');
+    const teamRow = page.getByRole('row').filter({ has: page.getByRole('rowheader', { name: 'Team' }) });
+    expect(await teamRow.getByRole('cell').nth(2).textContent()).toBe('2');
+    await screenshot(page, 'recording-analytics');
+    await page.goBack();
+    await court().waitFor();
+
+    // Move the missed shot to another spot.
+    await logRows().filter({ hasText: 'Field Goal Missed' }).tap();
+    await button('Save').waitFor();
+    await expect.poll(() => page.getByTestId('shot-marker').count()).toBe(1);
+    await tapCourt(20, 85);
+    await button('Save').tap();
+    await page.getByText('Game stat successfully updated.').waitFor();
+    await expect.poll(() => page.getByTestId('shot-marker').count()).toBe(5);
+    const moved = await button('FGMS marker').boundingBox();
+    const courtBox = (await court().boundingBox())!;
+    expect((moved!.y - courtBox.y) / courtBox.height).toBeGreaterThan(0.7);
+
+    // Delete the free throw, after the confirmation.
+    await longPress(logRows().filter({ hasText: 'Free Throw Made' }));
+    await page.getByRole('dialog').getByText('Are you sure you want to delete this game stat?').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Successfully deleted stat.').waitFor();
+    await expect.poll(() => score().textContent()).toBe('5 - 2');
+    await expect.poll(() => logRows().count()).toBe(9);
+
+    // Three seconds of game clock.
+    await button('Game clock').tap();
+    await expect.poll(() => page.getByTestId('clock-time').textContent(), { timeout: 10000 }).toBe('7:57');
+    await button('Game clock').tap();
+    await expect.poll(() => button('Game clock').getAttribute('data-running')).toBe('false');
+    expect(await page.getByTestId('clock-time').textContent()).toBe('7:57');
+    expect(await page.getByTestId('player-time').first().textContent()).toBe('0:03');
+
+    // A reload in the middle of the game: every stat and the clock come back.
+    await page.reload();
+    await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
+    await openGameForRecording();
+    await expect.poll(() => logRows().count()).toBe(9);
+    await expect.poll(() => score().textContent()).toBe('5 - 2');
+    expect(await page.getByTestId('clock-time').textContent()).toBe('7:57');
+    await expect.poll(() => page.getByTestId('court-player-row').count()).toBe(5);
+
+    // Complete the game: the dashboard card and the public page show the final score.
+    await button('Game menu').tap();
+    await page.getByRole('menuitem', { name: 'Complete Game' }).tap();
+    const card = page.getByRole('button', { name: 'Open summary Owls at Hawks' });
+    await card.waitFor({ timeout: 20000 });
+    await expect.poll(() => card.getByTestId('score').textContent()).toBe('2 - 5');
+
+    const publicPage = await context.newPage();
+    await expect
+      .poll(
+        async () => {
+          await publicPage.goto(`${app.url}/game?id=${data.gameId}`);
+          return publicPage.locator('body').innerText();
+        },
+        { timeout: 20000 },
+      )
+      .toMatch(/Hawks\s+5\s+-\s+Owls\s+2\s+Final/);
+    await publicPage.close();
+    expect(pageErrors).toEqual([]);
+  });
+});
