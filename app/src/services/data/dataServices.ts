@@ -18,6 +18,17 @@ import type {
 import type { RecordKind, RecordValue } from './localStore';
 import { SyncEngine, type SyncEngineOptions } from './syncEngine';
 
+let lastCreation = 0;
+
+/**
+ * The creation time of a new record, ISO text, strictly increasing within a run: lists ordered by it
+ * (the play-by-play, the server's lists) keep the order in which the records were made.
+ */
+function creationTime(): string {
+  lastCreation = Math.max(Date.now(), lastCreation + 1);
+  return new Date(lastCreation).toISOString();
+}
+
 abstract class RecordService<T extends { id: Id }> implements DataService<T> {
   protected readonly engine: SyncEngine;
   protected abstract readonly kind: RecordKind;
@@ -38,7 +49,7 @@ abstract class RecordService<T extends { id: Id }> implements DataService<T> {
 
   protected fill(fields: NewRecord<T>): T {
     const userId = (fields as { userId?: unknown }).userId ?? String(this.engine.auth.user?.id ?? '');
-    return { ...fields, id: fields.id ?? uuid(), userId } as unknown as T;
+    return { ...fields, id: fields.id ?? uuid(), userId, createdAt: fields.createdAt ?? creationTime() } as unknown as T;
   }
 
   create(fields: NewRecord<T>): T {
@@ -84,10 +95,6 @@ export class GamesService extends RecordService<Game> implements GamesServiceCon
 
 export class StatsService extends RecordService<GameStat> implements StatsServiceContract {
   protected readonly kind = 'stats' as const;
-  protected fill(fields: NewRecord<GameStat>): GameStat {
-    const record = super.fill(fields);
-    return { ...record, createdAt: fields.createdAt ?? new Date().toISOString() };
-  }
   getAll(gameId: Id): Promise<GameStat[]> {
     return this.engine.list<GameStat>('stats', String(gameId), `/api/stats?gameId=${q(gameId)}`);
   }
