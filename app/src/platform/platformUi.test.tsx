@@ -1,0 +1,48 @@
+import { render, renderHook, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BannerAd } from './BannerAd';
+import { imageFromFile } from './imagePicker';
+import { lockOrientation, usePleaseRotate } from './orientation';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('banner ad slot', () => {
+  it('keeps the banner size and names its ad unit', () => {
+    render(<BannerAd unitId="ca-app-pub-1/1234567890" />);
+    const slot = screen.getByRole('complementary', { name: 'Advertisement' });
+    expect(slot).toHaveAttribute('data-ad-unit', 'ca-app-pub-1/1234567890');
+    expect(slot).toHaveStyle({ width: '320px', height: '50px' });
+  });
+});
+
+describe('image picker', () => {
+  it('answers a picked picture as Base64 with a preview address', async () => {
+    const file = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'me.jpg', { type: 'image/jpeg' });
+    const picked = await imageFromFile(file);
+    expect(picked.data).toBe('/9j/4A==');
+    expect(picked.uri).toBe('data:image/jpeg;base64,/9j/4A==');
+    expect(picked.didCancel).toBeUndefined();
+  });
+
+  it('reports a file that is no picture as an error', async () => {
+    const picked = await imageFromFile(new File(['hi'], 'notes.txt', { type: 'text/plain' }));
+    expect(picked.error).toBeTruthy();
+    expect(picked.data).toBeUndefined();
+  });
+});
+
+describe('orientation', () => {
+  it('asks to rotate when the lock is refused and the phone is held the other way', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    expect(await lockOrientation('landscape')).toBe(false);
+    const { result } = renderHook(() => usePleaseRotate('landscape'));
+    expect(result.current).toBe(true);
+    const portrait = renderHook(() => usePleaseRotate('portrait'));
+    expect(portrait.result.current).toBe(false);
+    const none = renderHook(() => usePleaseRotate(null));
+    expect(none.result.current).toBe(false);
+  });
+});
