@@ -25,7 +25,11 @@ interface Child {
 
 function startChild(command: string, args: string[], env: Record<string, string>): Promise<Child> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 30_000);
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -81,6 +85,7 @@ function load(
 function figures(result: autocannon.Result) {
   return {
     requestsPerSecond: Math.round(result.requests.average),
+    p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
   };
@@ -92,7 +97,13 @@ export async function run(): Promise<void> {
   let bare: Child | undefined;
   try {
     const tsx = join(root, 'node_modules', '.bin', 'tsx');
-    server = await startChild(tsx, ['server/src/main.ts'], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', DATABASE_URL: '' });
+    server = await startChild(tsx, ['server/src/main.ts'], {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      DATABASE_URL: '',
+    });
     bare = await startChild(process.execPath, ['-e', BARE_SERVER], {});
 
     const session = await api(server.url, 'POST', '/api/auth/basic/register', {
@@ -103,7 +114,13 @@ export async function run(): Promise<void> {
       deviceId: 'bench',
     });
     const token: string = session.accessToken;
-    const team = { name: 'Eagles', type: 'My Team', level: 'High School', color: '#f05d46', address: { address: 'Main St 1' } };
+    const team = {
+      name: 'Eagles',
+      type: 'My Team',
+      level: 'High School',
+      color: '#f05d46',
+      address: { address: 'Main St 1' },
+    };
     await api(server.url, 'PUT', '/api/teams/bench-team', team, token);
     const game = {
       team: { ...team, id: 'bench-team' },
@@ -125,7 +142,13 @@ export async function run(): Promise<void> {
     const stat = JSON.stringify({
       game: { ...game, id: 'bench-game' },
       team: game.team,
-      player: { id: 'bench-player', teamId: 'bench-team', firstName: 'Ann', lastName: 'Baker', jerseyNumber: '7' },
+      player: {
+        id: 'bench-player',
+        teamId: 'bench-team',
+        firstName: 'Ann',
+        lastName: 'Baker',
+        jerseyNumber: '7',
+      },
       stat: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
       posX: 40,
       posY: 30,
@@ -142,10 +165,17 @@ export async function run(): Promise<void> {
     const apiResult = figures(await load(server.url, (n) => `/api/stats/s${n}`, stat, auth, DURATION_S));
 
     const ratio = apiResult.requestsPerSecond / bareResult.requestsPerSecond;
-    console.log(`stat body ${stat.length} bytes, ${CONNECTIONS} connections, ${DURATION_S} s each`);
-    console.log(`bare Fastify PUT: ${bareResult.requestsPerSecond} req/s, p99 ${bareResult.p99Ms} ms, errors ${bareResult.errors}`);
-    console.log(`stat PUT (SQLite): ${apiResult.requestsPerSecond} req/s, p99 ${apiResult.p99Ms} ms, errors ${apiResult.errors}`);
-    console.log(`throughput ratio ${ratio.toFixed(2)} (target >= 0.5), p99 ${apiResult.p99Ms} ms (target < 20 ms)`);
+    const line = (name: string, r: ReturnType<typeof figures>) =>
+      `${name}: ${r.requestsPerSecond} req/s, p50 ${r.p50Ms} ms, p99 ${r.p99Ms} ms, errors ${r.errors}`;
+    console.log(`stat body ${stat.length} bytes, ${CONNECTIONS} connections, ${DURATION_S} s per run`);
+    console.log(line('bare Fastify PUT', bareResult));
+    console.log(line('stat PUT, SQLite', apiResult));
+    console.log(
+      `throughput ratio ${ratio.toFixed(2)} (target >= 0.5); stat PUT p99 ${apiResult.p99Ms} ms (target < 20 ms)`,
+    );
+    // Every connection sends its next request as soon as it is answered, so the median latency is about
+    // connections ÷ throughput for any server; the bare route's own p99 is the floor on this machine.
+    console.log(`latency floor at ${CONNECTIONS} connections: bare route p99 ${bareResult.p99Ms} ms`);
   } finally {
     await stopChild(server);
     await stopChild(bare);

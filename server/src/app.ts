@@ -43,19 +43,32 @@ function redactUrl(url: string): string {
   return q === -1 ? url : `${url.slice(0, q)}?…`;
 }
 
-function loggerOptions(level: string): FastifyServerOptions['logger'] {
+/** A sink for log lines, one JSON text per call. */
+export interface LogStream {
+  write(line: string): void;
+}
+
+function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
   return {
     level,
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
     },
   };
 }
 
-export function createApp(settings: Settings): App {
+export interface AppOptions {
+  /** Where log lines go (standard output by default). */
+  logStream?: LogStream;
+}
+
+export function createApp(settings: Settings, options: AppOptions = {}): App {
   const fastify = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    // A client that sends its request slower than this is cut off.
+    requestTimeout: 60_000,
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,

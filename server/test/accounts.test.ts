@@ -1,7 +1,12 @@
 // Account endpoints over HTTP: sign-up, sign-in, refresh, me, password reset by mail, account import.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../src/testing';
+import { createApp } from '../src/app';
+import { loadSettings } from '../src/settings';
+import { readMails, startTestServer, type TestServer } from '../src/testing';
 import { Client, databases, signedInClient, uniqueEmail } from './helpers';
 
 const JWT_SECRET = 'a-test-only-signing-secret-of-enough-length';
@@ -279,5 +284,55 @@ describe.each(databases)('accounts over $name', (database) => {
     expect((await client.post('/api/support/tickets', { ...ticket, type: 'Complaint' })).status).toBe(400);
     expect((await client.post('/api/support/tickets', { ...ticket, subject: '   ' })).status).toBe(400);
     expect((await new Client(server.url).post('/api/support/tickets', ticket)).status).toBe(401);
+  });
+});
+
+describe('logging', () => {
+  it('writes no password, token or mailed link to the log', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'log-test-'));
+    const lines: string[] = [];
+    const app = createApp(loadSettings({ PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'debug' }), {
+      logStream: { write: (line) => lines.push(line) },
+    });
+    const url = await app.start();
+    try {
+      const client = new Client(url);
+      const email = uniqueEmail('logged');
+      const session = await client.post('/api/auth/basic/register', {
+        email,
+        firstName: 'L',
+        lastName: 'G',
+        password: 'hidden1pw',
+      });
+      await client.post('/api/auth/basic/login', { email, password: 'wrong1pw' });
+      await client.post('/api/password/reset', { email });
+      const link = linkIn((await readMails(dataDir))[0].text);
+      await fetch(link);
+      const token = new URL(link).searchParams.get('token')!;
+      await fetch(new URL('/password/reset', url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password: 'newer1pw' }).toString(),
+      });
+      await client.post('/api/auth/refresh', { refreshToken: session.body.refreshToken });
+      client.token = session.body.accessToken;
+      await client.get('/api/auth/me');
+
+      const log = lines.join('');
+      expect(log).toContain('/password/reset');
+      for (const secret of [
+        'hidden1pw',
+        'wrong1pw',
+        'newer1pw',
+        token,
+        session.body.accessToken,
+        session.body.refreshToken,
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await app.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
