@@ -154,6 +154,34 @@ describe.each(databases)('data over $name', (database) => {
     );
   });
 
+  it('answers every one of many concurrent writes, and only one of two users racing for the same id wins', async () => {
+    const { client, stat, game } = await seeded('burst');
+    const rival = await signedInClient(server.url);
+    await rival.put('/api/teams/rival-team', { name: 'Rivals' });
+    const writes = Array.from({ length: 60 }, (_, i) =>
+      client.put(`/api/stats/burst-${i}`, {
+        ...stat,
+        id: `burst-${i}`,
+        createdAt: `2026-03-07T20:${String(i).padStart(2, '0')}:00.000Z`,
+      }),
+    );
+    const race = [
+      client.put('/api/teams/contested', { name: 'Mine' }),
+      rival.put('/api/teams/contested', { name: 'Theirs' }),
+    ];
+    const answers = await Promise.all([...writes, ...race]);
+    expect(answers.slice(0, 60).map((a) => a.status)).toEqual(Array(60).fill(200));
+    expect(
+      answers
+        .slice(60)
+        .map((a) => a.status)
+        .sort(),
+    ).toEqual([200, 403]);
+    expect((await client.get(`/api/stats?gameId=${game.id}`)).body).toHaveLength(61);
+    const winner = answers[60].status === 200 ? client : rival;
+    expect((await winner.get('/api/teams/contested')).body.name).toBe(winner === client ? 'Mine' : 'Theirs');
+  });
+
   describe('between two users', () => {
     let a: Awaited<ReturnType<typeof seeded>>;
     let b: Client & { user: any };

@@ -81,7 +81,7 @@ function render(v){set('team-name',v.game.teamName);set('opp-name',v.game.oppTea
 set('meta',[v.game.gameType,v.game.location].filter(Boolean).join(' \\u00b7 '));
 var boxes=[];v.boxScores.forEach(function(b){boxes=boxes.concat(table(v.columns,b));});fill('box-scores',boxes);
 fill('plays',v.plays.length?v.plays.map(function(p){var li=el('li');li.appendChild(el('span','when',p.when));li.appendChild(el('span','who',p.who));li.appendChild(el('span','what',p.what));return li;}):[el('li','empty','No plays yet.')]);}
-function poll(){fetch(url,{cache:'no-store'}).then(function(r){return r.ok?r.json():null;}).then(function(v){if(v){render(v);completed=v.game.completed;}if(!completed)setTimeout(poll,${POLL_MS});},function(){setTimeout(poll,${POLL_MS});});}
+function poll(){fetch(url,{cache:'no-store'}).then(function(r){if(r.status===404)completed=true;return r.ok?r.json():null;}).then(function(v){if(v){render(v);completed=v.game.completed;}if(!completed)setTimeout(poll,${POLL_MS});},function(){setTimeout(poll,${POLL_MS});});}
 if(!completed)setTimeout(poll,${POLL_MS});
 })();`;
 }

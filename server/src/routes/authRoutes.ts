@@ -4,7 +4,8 @@ import type { AuthService } from '../services/authService';
 import { requireUser } from './authHook';
 
 const str = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const perAddress = { rateLimit: { max: 120, timeWindow: '1 minute' } };
+// Per network address; the per-account limits in the auth service are the tighter ones.
+const perAddress = { rateLimit: { max: 300, timeWindow: '1 minute' } };
 
 export async function authRoutes(fastify: FastifyInstance, auth: AuthService): Promise<void> {
   fastify.post<{
