@@ -32,6 +32,8 @@ import { GoogleAnalyticsTracker } from './tracking/trackingService';
 // Storage and accounts
 
 export { UNAUTHORIZED, USER_KEY, TOKENS_KEY, BAD_ERRORS_KEY, STORAGE_PREFIX } from './storage/keys';
+/** The outbox of the signed-in user's data services (pending count, subscribe, flush), or null before. */
+export { getActiveSyncStatus } from './data/syncEngine';
 
 export interface StorageService {
   readonly prefix: string;

@@ -70,6 +70,12 @@ export const refusedNotice = (count: number) =>
     : `${count} changes were refused by the server and were not saved.`;
 
 const engines = new Map<string, SyncEngine>();
+let activeEngine: SyncEngine | null = null;
+
+/** The outbox of the signed-in user's data services, once they exist. */
+export function getActiveSyncStatus(): SyncStatus | null {
+  return activeEngine && !activeEngine.disposed ? activeEngine : null;
+}
 
 export class SyncEngine implements SyncStatus {
   readonly databaseName: string;
@@ -91,7 +97,7 @@ export class SyncEngine implements SyncStatus {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = RETRY_FIRST_MS;
   private unauthorizedReported = false;
-  private disposed = false;
+  disposed = false;
   private readonly listenedTo = new WeakSet<ConnectionService>();
   /** Acknowledged mutations, kept while a list request is out so its merge can account for them. */
   private acks: { n: number; kind: RecordKind; id: string; op: 'put' | 'delete'; record?: RecordValue }[] = [];
@@ -120,6 +126,9 @@ export class SyncEngine implements SyncStatus {
       engine.watch(connection);
       void engine.flush();
     }
+    activeEngine = engine;
+    // Browser tests and benchmarks await the outbox through this handle (page.evaluate).
+    (globalThis as { __quorvelSync?: SyncStatus }).__quorvelSync = engine;
     return engine;
   }
 
