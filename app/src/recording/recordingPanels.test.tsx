@@ -1,0 +1,238 @@
+// The recording panels on the real store: what they show, what a tap reports, and what a clock tick
+// re-renders.
+import { Profiler } from 'react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { subscribeAlerts } from '../platform/alert';
+import {
+  initializeGame,
+  onClockTick,
+  onStatAdded,
+  onStatEditSelected,
+  playersLoaded,
+  teamSelected,
+} from '../state/actions';
+import { STANDARD_STATS, getStatById } from '../state/catalogue';
+import { createAppStore, type AppStore } from '../state/store';
+import type { Game, GameStat, Player, Team } from '../state/records';
+import BenchPlayersPanel from './BenchPlayersPanel';
+import CourtPlayersPanel from './CourtPlayersPanel';
+import GameLogPanel from './GameLogPanel';
+import ShotChartPanel, { getMarkerStats } from './ShotChartPanel';
+import StatPickerPanel from './StatPickerPanel';
+import { markerOffset } from './ShotMarker';
+import { getLogWhen, getLogWho } from './logTexts';
+import { buildStatColumns } from './statPickerColumns';
+
+const team = { id: 't1', name: 'Hawks', color: '#324c66' } as Team;
+const opp = { id: 't2', name: 'Owls', color: '#f05d46' } as Team;
+const players = Array.from(
+  { length: 7 },
+  (_, i) =>
+    ({ id: `p${i}`, firstName: `First${i}`, lastName: `Last${i}`, jerseyNumber: String(i + 2) }) as Player,
+);
+let seq = 0;
+function gameStat(statId: number, fields: Partial<GameStat> = {}): GameStat {
+  seq += 1;
+  return {
+    id: `s${seq}`,
+    team,
+    player: players[0],
+    stat: getStatById(statId)!,
+    posX: 30,
+    posY: 30,
+    createdAt: new Date(Date.UTC(2026, 0, 1, 12, 0, seq)).toISOString(),
+    ...fields,
+  } as GameStat;
+}
+
+function storeWith(onCourt: Player[], stats: GameStat[] = []): AppStore {
+  const store = createAppStore();
+  const game = {
+    id: 'g1',
+    team,
+    oppTeam: opp,
+    periods: 4,
+    minutesPerPeriod: 8,
+    currentPeriod: 1,
+    currentClockTime: 480,
+    playersInGame: onCourt,
+  } as Game;
+  store.dispatch(teamSelected(team));
+  store.dispatch(playersLoaded(players));
+  store.dispatch(initializeGame(game, players, stats));
+  return store;
+}
+
+afterEach(cleanup);
+
+describe('pure parts', () => {
+  it('lays the stats out in two columns, positive left, evened out', () => {
+    const [left, right] = buildStatColumns(STANDARD_STATS);
+    expect(left.map((s) => s.abbreviation)).toEqual(['FGM', '3PM', 'FTM', 'AST', 'OREB', 'DREB', 'BLK']);
+    expect(right.map((s) => s.abbreviation)).toEqual(['FGMS', '3PMS', 'FTMS', 'PF', 'TOV', 'STL']);
+  });
+
+  it.each([
+    [50, 48],
+    [43, 41],
+    [1.5, 1.5],
+    [80, 78],
+    [0, 0],
+    [2, 0],
+  ])('places a marker at %s percent with its corner at %s', (pos, corner) => {
+    expect(markerOffset(pos)).toBe(corner);
+  });
+
+  it('marks the ten newest stats, never court entries or exits', () => {
+    const stats = [
+      ...Array.from({ length: 12 }, (_, i) => gameStat(i % 2 ? 1 : 2)),
+      gameStat(16, { posX: 0, posY: 0 }),
+      gameStat(17, { posX: 0, posY: 0 }),
+    ].reverse();
+    const marked = getMarkerStats(stats);
+    expect(marked).toHaveLength(10);
+    expect(marked.every((s) => s.stat.type !== 'neutral')).toBe(true);
+    expect(marked[0].id).toBe(stats[2].id);
+  });
+
+  it.each([
+    [{ clockTime: 425 }, '7:05'],
+    [{ clockTime: 0 }, '0:00'],
+    [{ createdAt: new Date(2026, 0, 1, 19, 5).toISOString() }, '7:05'],
+    [{ createdAt: new Date(2026, 0, 1, 0, 30).toISOString() }, '12:30'],
+    [{}, '--:--'],
+  ])('shows the time of %o as %s', (fields, text) => {
+    expect(getLogWhen(fields as GameStat)).toBe(text);
+  });
+
+  it('names a player stat by jersey, initial and last name, a team stat by the current team name', () => {
+    const ann = { firstName: 'ann', lastName: 'Baker', jerseyNumber: '7' } as Player;
+    expect(getLogWho({ player: ann } as GameStat, undefined)).toBe('#7 A. Baker');
+    expect(getLogWho({ player: { ...ann, jerseyNumber: '' } } as GameStat, undefined)).toBe('# A. Baker');
+    const teamStat = { player: null, team: { name: 'Old Owls' } } as unknown as GameStat;
+    expect(getLogWho(teamStat, { name: 'Owls' })).toBe('Owls');
+    expect(getLogWho(teamStat, undefined)).toBe('Old Owls');
+  });
+});
+
+describe('panels', () => {
+  let alerts: string[] = [];
+  let unsubscribe: () => void;
+  beforeEach(() => {
+    alerts = [];
+    unsubscribe = subscribeAlerts((a) => alerts.push(a.title));
+  });
+  afterEach(() => unsubscribe());
+
+  it('lists court players with time lines and the opponent; picks report the record', () => {
+    const store = storeWith([players[1], players[0]]);
+    const onPlayerSelected = vi.fn();
+    const onTeamSelected = vi.fn();
+    const onPlayerToBench = vi.fn();
+    render(
+      <Provider store={store}>
+        <CourtPlayersPanel
+          oppTeam={opp}
+          onPlayerSelected={onPlayerSelected}
+          onTeamSelected={onTeamSelected}
+          onPlayerToBench={onPlayerToBench}
+        />
+      </Provider>,
+    );
+    // In the order of the team's players, not the order they came on.
+    expect(screen.getAllByTestId('court-player-row').map((r) => r.textContent)).toEqual([
+      '2First0 Last0',
+      '3First1 Last1',
+    ]);
+    act(() => {
+      for (let i = 0; i < 75; i += 1) store.dispatch(onClockTick());
+    });
+    expect(screen.getAllByTestId('player-time').map((t) => t.textContent)).toEqual(['1:15', '1:15']);
+    fireEvent.click(screen.getByRole('button', { name: 'First1 Last1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Owls' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Move First0 Last0 to bench' }));
+    expect(onPlayerSelected).toHaveBeenCalledWith(players[1]);
+    expect(onTeamSelected).toHaveBeenCalledWith(opp);
+    expect(onPlayerToBench).toHaveBeenCalledWith(players[0]);
+  });
+
+  it('refuses a sixth player on the court with the alert, and collapses when the bench is empty', () => {
+    const store = storeWith(players.slice(0, 5));
+    const onPlayerToCourt = vi.fn();
+    render(
+      <Provider store={store}>
+        <BenchPlayersPanel onPlayerToCourt={onPlayerToCourt} />
+      </Provider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Move First5 Last5 to court' }));
+    expect(alerts).toEqual(['Max of 5 players in the court allowed!']);
+    expect(onPlayerToCourt).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Collapse bench' }));
+    expect(screen.queryAllByTestId('bench-player-row')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Expand bench' })).toBeInTheDocument();
+  });
+
+  it('reports court taps in unrounded percent and a marker tap at the marker spot; edit shows one marker', () => {
+    const ft = gameStat(5, { posX: 50, posY: 43 });
+    const store = storeWith(
+      [],
+      [gameStat(1, { posX: 12.5, posY: 60 }), ft, gameStat(16, { posX: 0, posY: 0 })],
+    );
+    const onShot = vi.fn();
+    render(
+      <Provider store={store}>
+        <ShotChartPanel onShotChartSelection={onShot} />
+      </Provider>,
+    );
+    const courtArea = screen.getByRole('button', { name: 'Shot chart court' });
+    courtArea.getBoundingClientRect = () => ({ left: 10, top: 20, width: 300, height: 150 }) as DOMRect;
+    fireEvent.click(courtArea, { clientX: 110, clientY: 70 });
+    expect(onShot).toHaveBeenLastCalledWith((100 / 300) * 100, (50 / 150) * 100);
+    fireEvent.click(screen.getByRole('button', { name: 'FTM marker' }));
+    expect(onShot).toHaveBeenLastCalledWith(50, 43);
+    expect(screen.getAllByTestId('shot-marker')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'FTM marker' }).style.left).toBe('calc(48% - 10px)');
+
+    act(() => {
+      store.dispatch(onStatEditSelected(players[0], ft));
+    });
+    expect(screen.getAllByTestId('shot-marker')).toHaveLength(1);
+  });
+
+  it('re-renders only what shows the clock on a tick, and only what shows stats on a new stat', () => {
+    const store = storeWith(players.slice(0, 5), [gameStat(1)]);
+    const commits: Record<string, number> = { log: 0, chart: 0, picker: 0 };
+    const count = (id: string) => () => (commits[id] += 1);
+    const noop = () => {};
+    render(
+      <Provider store={store}>
+        <Profiler id="log" onRender={count('log')}>
+          <GameLogPanel onEditGameStat={noop} onSaveEditGameStat={noop} onCancelEditGameStat={noop} />
+        </Profiler>
+        <Profiler id="chart" onRender={count('chart')}>
+          <ShotChartPanel onShotChartSelection={noop} />
+        </Profiler>
+        <Profiler id="picker" onRender={count('picker')}>
+          <StatPickerPanel onStatSelected={noop} />
+        </Profiler>
+      </Provider>,
+    );
+    const before = { ...commits };
+    act(() => {
+      store.dispatch(onClockTick());
+      store.dispatch(onClockTick());
+    });
+    expect(commits).toEqual(before);
+    act(() => {
+      store.dispatch(onStatAdded(gameStat(3)));
+    });
+    expect(commits.log).toBe(before.log + 1);
+    expect(commits.chart).toBe(before.chart + 1);
+    expect(commits.picker).toBe(before.picker);
+    expect(within(screen.getByTestId('game-log-list')).getAllByTestId('game-log-row')[0]).toHaveTextContent(
+      '3 Point Made',
+    );
+  });
+});
