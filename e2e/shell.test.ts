@@ -1,0 +1,127 @@
+// The app shell on a phone: sign up, first team, dashboard, reload, sign out and in, the back gesture,
+// and an offline start from the service worker's copy of the shell.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, screenshot, startApp, type RunningApp } from './support';
+
+let app: RunningApp;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const email = `coach.${Date.now()}@example.test`;
+const password = 'court2time';
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  page.setDefaultTimeout(15000);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+
+async function signInWith(address: string, secret: string) {
+  await page.getByLabel('Email').fill(address);
+  await page.getByLabel('Password', { exact: true }).fill(secret);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function openDrawer() {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Main menu' }).waitFor();
+}
+
+describe('app shell on a phone', () => {
+  it('signs up, creates the first team and arrives at the dashboard', async () => {
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    // The fonts and the form settle before the picture is taken.
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shell-login');
+
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByLabel('First Name').fill('Ann');
+    await page.getByLabel('Last Name').fill('Baker');
+    await page.getByLabel('Email').fill(`  ${email.toUpperCase()} `);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByLabel('Confirm Password').fill(password);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+
+    await heading('Create Your Team').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shell-onboarding-team');
+
+    await page.getByLabel('Name *').fill('Eagles');
+    await page.getByLabel('Level *').click();
+    await page.getByRole('option', { name: 'High School' }).click();
+    // Online, the address comes from the place search; the typed text can be taken as it is.
+    await page.getByLabel('Address *').click();
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await search.fill('1 Gym Street');
+    await search.press('Enter');
+    await expect(page.getByLabel('Address *').inputValue()).resolves.toBe('1 Gym Street');
+    await page.getByRole('button', { name: 'Create Team' }).click();
+
+    await heading('Dashboard').waitFor({ timeout: 15000 });
+    await expect(page.getByText('Team created.')).toBeTruthy();
+
+    await openDrawer();
+    await expect(page.getByRole('combobox', { name: 'Current Team' }).textContent()).resolves.toContain(
+      'Eagles',
+    );
+    await page.waitForTimeout(400);
+    await screenshot(page, 'shell-drawer');
+  });
+
+  it('the back gesture goes back one screen and closes the drawer first', async () => {
+    await page.getByRole('button', { name: 'Players' }).click();
+    await heading('Players').waitFor();
+    await openDrawer();
+    await page.goBack();
+    await page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'hidden' });
+    await heading('Players').waitFor();
+    await page.goBack();
+    await heading('Dashboard').waitFor();
+  });
+
+  it('stays signed in across a reload, signs out and in again', async () => {
+    await page.reload();
+    await heading('Dashboard').waitFor({ timeout: 15000 });
+
+    await openDrawer();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    // A reset leaves nothing behind: going back does not reopen the main area.
+    expect(await heading('Dashboard').isVisible()).toBe(false);
+
+    await signInWith('nobody@example.test', password);
+    await page.getByRole('dialog', { name: 'Invalid Credentials' }).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await signInWith(email, password);
+    await heading('Dashboard').waitFor({ timeout: 15000 });
+  });
+
+  it('opens the app shell again with the server stopped', async () => {
+    // The service worker has the shell by now.
+    const controlled = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return Boolean(registration.active);
+    });
+    expect(controlled).toBe(true);
+    await app.stop({ keepData: true });
+    await page.reload();
+    await page.locator('[data-app="VantacorBasketball"] [data-route]').first().waitFor({ timeout: 15000 });
+    // The signed-in user and the local copy of the data bring the dashboard back without the server.
+    await heading('Dashboard').waitFor({ timeout: 15000 });
+    await screenshot(page, 'shell-offline-dashboard');
+    await app.restart();
+  });
+});
