@@ -62,6 +62,8 @@ function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions[
 export interface AppOptions {
   /** Where log lines go (standard output by default). */
   logStream?: LogStream;
+  /** The clock of token lifetimes, rate-limit windows and time stamps (tests move it). */
+  now?: () => number;
 }
 
 export function createApp(settings: Settings, options: AppOptions = {}): App {
@@ -75,21 +77,22 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
+  const now = options.now ?? Date.now;
   const { db, kind } = openDatabase(settings);
   let listeningUrl = '';
   const publicUrl = () => settings.publicUrl ?? listeningUrl;
-  const accessTokens = new AccessTokens(loadJwtSecret(settings.jwtSecret, settings.dataDir));
+  const accessTokens = new AccessTokens(loadJwtSecret(settings.jwtSecret, settings.dataDir), now);
   const mailer = createMailer({
     smtpUrl: settings.smtpUrl,
     from: settings.mailFrom,
     mailDir: join(settings.dataDir, 'mail'),
   });
   const tokensRepo = new TokensRepository(db);
-  const auth = new AuthService(new UsersRepository(db), tokensRepo, accessTokens, mailer, publicUrl);
+  const auth = new AuthService(new UsersRepository(db), tokensRepo, accessTokens, mailer, publicUrl, now);
   const recordsRepo = new RecordsRepository(db, { groupCommit: kind === 'sqlite' });
-  const records = new RecordsService(recordsRepo);
+  const records = new RecordsService(recordsRepo, now);
   const publicGames = new PublicGames(recordsRepo);
-  const tickets = new TicketsService(new TicketsRepository(db));
+  const tickets = new TicketsService(new TicketsRepository(db), now);
   const images = new ImageHost(
     join(settings.dataDir, 'images'),
     settings.imageHostCloud,
@@ -160,7 +163,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       const address = fastify.server.address() as AddressInfo;
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       listeningUrl = `http://${host}:${address.port}`;
-      cleanup = setInterval(() => void tokensRepo.deleteExpired(Date.now()).catch(() => undefined), 3600_000);
+      cleanup = setInterval(() => void tokensRepo.deleteExpired(now()).catch(() => undefined), 3600_000);
       cleanup.unref();
       return listeningUrl;
     },

@@ -287,6 +287,49 @@ describe.each(databases)('accounts over $name', (database) => {
   });
 });
 
+describe('token lifetimes', () => {
+  it('lets access tokens, refresh tokens and reset links expire', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'clock-test-'));
+    let clock = Date.parse('2026-03-07T12:00:00.000Z');
+    const app = createApp(loadSettings({ PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), {
+      now: () => clock,
+    });
+    const url = await app.start();
+    const minutes = (n: number) => n * 60 * 1000;
+    try {
+      const client = new Client(url);
+      const email = uniqueEmail('clock');
+      const session = await client.post('/api/auth/basic/register', {
+        email,
+        firstName: 'C',
+        lastName: 'K',
+        password: 'clock1pw',
+      });
+      client.token = session.body.accessToken;
+      expect((await client.get('/api/auth/me')).status).toBe(200);
+      clock += minutes(16);
+      expect((await client.get('/api/auth/me')).status).toBe(401);
+
+      const second = await client.post('/api/auth/basic/login', { email, password: 'clock1pw' });
+      clock += minutes(31 * 24 * 60);
+      expect(
+        (await client.post('/api/auth/refresh', { refreshToken: second.body.refreshToken })).status,
+      ).toBe(401);
+
+      await client.post('/api/password/reset', { email });
+      const token = new URL(linkIn((await readMails(dataDir))[0].text)).searchParams.get('token')!;
+      clock += minutes(61);
+      expect((await client.post('/api/password/reset/confirm', { token, password: 'later1pw' })).status).toBe(
+        400,
+      );
+      expect((await client.post('/api/auth/basic/login', { email, password: 'clock1pw' })).status).toBe(200);
+    } finally {
+      await app.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('logging', () => {
   it('writes no password, token or mailed link to the log', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'log-test-'));
