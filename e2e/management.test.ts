@@ -164,10 +164,11 @@ async function pickPicture(selectorName: string) {
 }
 
 /** Online the address comes from the search dialog, whose first entry is the typed text itself. */
-async function searchAddress(label: string, text: string) {
+async function searchAddress(label: string, text: string, shot?: string) {
   await textbox(label).tap();
   const dialog = page.getByRole('dialog', { name: 'Search Address' });
   await dialog.getByRole('textbox', { name: 'Search' }).fill(text);
+  if (shot) await screenshot(page, shot);
   await dialog.getByRole('button', { name: `${text} Use this address` }).tap();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -227,9 +228,16 @@ async function journey() {
   await pickPicture('Choose team logo');
   await choose('Type', 'Opponent Team');
   expect(await textbox('Team Color').inputValue()).toBe('#324c66');
+  await textbox('Team Color').tap();
+  const colorDialog = page.getByRole('dialog', { name: 'Select Team Color' });
+  await colorDialog.getByRole('button', { name: 'Keep #324c66' }).waitFor();
+  await page.waitForTimeout(1100);
+  await screenshot(page, 'management-color-dialog');
+  await colorDialog.getByRole('button', { name: 'Close' }).tap();
+  await colorDialog.waitFor({ state: 'detached' });
   await textbox('Name *').fill('  Hawks ');
   await choose('Level *', 'College');
-  await searchAddress('Address *', 'North Gym');
+  await searchAddress('Address *', 'North Gym', 'management-address-search');
   await screenshot(page, 'management-create-team');
   await button('Create Team').tap();
   await notice('Team created.');
@@ -320,6 +328,11 @@ async function journey() {
   await screenshot(page, 'management-summary-box-score');
   await page.getByRole('tab', { name: 'Play By Play' }).tap();
   await page.getByText('3 Point Made').waitFor();
+  await expect
+    .poll(() =>
+      page.locator('#summary-scene-PlayByPlay').evaluate((el) => Math.round(el.getBoundingClientRect().left)),
+    )
+    .toBe(0);
   await screenshot(page, 'management-summary-play-by-play');
   await button('Back').tap();
   await openDrawerItem('Completed Games');
