@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from './db/connect';
 import { migrateToLatest } from './db/migrations';
@@ -35,6 +36,21 @@ export interface App {
   stop(): Promise<void>;
   fastify: FastifyInstance;
   services: { auth: AuthService; records: RecordsService; tickets: TicketsService };
+}
+
+/**
+ * The address to tell people: listening on all interfaces, that is the machine's network address
+ * (what a phone in the same network opens), not 0.0.0.0.
+ */
+function reachableUrl(address: AddressInfo): string {
+  let host = address.address;
+  if (host === '0.0.0.0' || host === '::') {
+    const external = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal);
+    host = external?.address ?? '127.0.0.1';
+  }
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 /** Request URLs are logged without their query: reset and import links carry their token there. */
@@ -160,9 +176,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     async start() {
       await migrateToLatest(db, kind);
       await fastify.listen({ port: settings.port, host: settings.host });
-      const address = fastify.server.address() as AddressInfo;
-      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      listeningUrl = `http://${host}:${address.port}`;
+      listeningUrl = reachableUrl(fastify.server.address() as AddressInfo);
       cleanup = setInterval(() => void tokensRepo.deleteExpired(now()).catch(() => undefined), 3600_000);
       cleanup.unref();
       return listeningUrl;
