@@ -1,13 +1,15 @@
 // The control at the right end of several headers: a sync indicator. It shows whether the app is
 // online and how many local changes still wait to be sent to the server.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Badge from '@mui/material/Badge';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import { useAppSelector } from '../../state/hooks';
+import { useServices, type SyncStatus } from '../../services/types';
 import MdDimension from './MdDimension';
 
-function useOnline(): boolean {
+function useBrowserOnline(): boolean {
   const [online, setOnline] = useState(() => (typeof navigator === 'undefined' ? true : navigator.onLine));
   useEffect(() => {
     const update = () => setOnline(navigator.onLine);
@@ -21,9 +23,24 @@ function useOnline(): boolean {
   return online;
 }
 
+const noSync = { subscribe: () => () => {}, pendingCount: () => 0 };
+
+/** Pending outbox changes; the four data services of the user share one outbox. */
+function usePendingCount(sync: Pick<SyncStatus, 'subscribe' | 'pendingCount'> | undefined): number {
+  const source = sync ?? noSync;
+  return useSyncExternalStore(
+    (onChange) => source.subscribe(() => onChange()),
+    () => source.pendingCount(),
+  );
+}
+
 export function HeaderRightControl() {
-  const online = useOnline();
-  const pending = 0;
+  const browserOnline = useBrowserOnline();
+  const connected = useAppSelector((s) => s.connection.connected);
+  const { teams } = useServices();
+  const pending = usePendingCount(teams?.sync);
+  // The connection monitor's view once it has one, the browser's until then.
+  const online = connected ?? browserOnline;
   const label = !online
     ? pending > 0
       ? `Offline, ${pending} changes waiting`

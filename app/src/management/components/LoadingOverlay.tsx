@@ -14,7 +14,10 @@ export function LoadingOverlay({ show }: LoadingOverlayProps) {
       data-testid="loading-overlay"
       style={{
         position: 'absolute',
-        inset: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
         zIndex: 1200,
         backgroundColor: 'rgba(0, 0, 0, 0.6)',
         display: 'flex',
