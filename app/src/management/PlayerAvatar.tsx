@@ -8,7 +8,13 @@ export function PlayerAvatar({ player, color }: { player: Player; color?: string
     <Avatar
       src={player.image || undefined}
       alt={player.image ? `${player.firstName} ${player.lastName}` : undefined}
-      sx={{ width: 40, height: 40, bgcolor: color || 'transparent', color: color ? '#fff' : '#555', fontSize: 16 }}
+      sx={{
+        width: 40,
+        height: 40,
+        bgcolor: color || 'transparent',
+        color: color ? '#fff' : '#555',
+        fontSize: 16,
+      }}
     >
       {getPlayerAvatarTitle(player)}
     </Avatar>

@@ -39,7 +39,11 @@ export function CompletedGameCard({ game, team, oppTeam, navigation }: GameCardP
           <span style={{ fontSize: 12, color: '#666' }}>{formatShortDate(game.date)}</span>
         </CardBody>
       </div>
-      <CardActions primaryLabel="GAME SUMMARY" onPrimary={open} onShare={() => void shareGame(game, 'Share Game')} />
+      <CardActions
+        primaryLabel="GAME SUMMARY"
+        onPrimary={open}
+        onShare={() => void shareGame(game, 'Share Game')}
+      />
     </CardFrame>
   );
 }

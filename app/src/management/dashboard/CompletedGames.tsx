@@ -29,7 +29,8 @@ export function CompletedGames() {
 
   useEffect(() => {
     let active = true;
-    const save = (next: DateRange) => storage?.saveDataByKey(GAME_DATE_RANGE_KEY, serializeDateRange(next)).catch(() => {});
+    const save = (next: DateRange) =>
+      storage?.saveDataByKey(GAME_DATE_RANGE_KEY, serializeDateRange(next)).catch(() => {});
     (async () => {
       let stored: DateRange | null = null;
       try {

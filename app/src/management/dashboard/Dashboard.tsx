@@ -3,7 +3,10 @@ import { useMemo } from 'react';
 import Button from '@mui/material/Button';
 import { useAppSelector } from '../../state/hooks';
 import BannerAd from '../../platform/BannerAd';
-import { GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1, GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2 } from '../../services/config';
+import {
+  GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1,
+  GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2,
+} from '../../services/config';
 import { useNavigation } from '../../services/navigation/types';
 import FloatingCreateButton from '../components/FloatingCreateButton';
 import SectionLabel from '../components/SectionLabel';
@@ -19,7 +22,9 @@ import {
 
 function SectionRow({ title, onViewAll }: { title: string; onViewAll?: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}
+    >
       <SectionLabel title={title} />
       {onViewAll && (
         <Button
@@ -45,14 +50,33 @@ export function Dashboard() {
   const completed = useMemo(() => getCompletedGames(games), [games]);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Theme.color.white }}>
-      <div className="hide-scrollbar" style={{ flex: 1, overflowY: 'auto', paddingBottom: 96, scrollbarWidth: 'none' }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Theme.color.white,
+      }}
+    >
+      <div
+        className="hide-scrollbar"
+        style={{ flex: 1, overflowY: 'auto', paddingBottom: 96, scrollbarWidth: 'none' }}
+      >
         <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1} />
         <SectionRow
           title="Upcoming Games"
-          onViewAll={upcoming.length > DASHBOARD_UPCOMING_COUNT ? () => navigation.navigate('UpcomingGames') : undefined}
+          onViewAll={
+            upcoming.length > DASHBOARD_UPCOMING_COUNT
+              ? () => navigation.navigate('UpcomingGames')
+              : undefined
+          }
         />
-        <GameCardList kind="upcoming" games={upcoming.slice(0, DASHBOARD_UPCOMING_COUNT)} navigation={navigation} />
+        <GameCardList
+          kind="upcoming"
+          games={upcoming.slice(0, DASHBOARD_UPCOMING_COUNT)}
+          navigation={navigation}
+        />
         {upcoming.length === 0 && (
           <div style={{ padding: '8px 16px' }}>
             <Button variant="contained" fullWidth onClick={() => navigation.navigate('CreateGame')}>
@@ -64,10 +88,16 @@ export function Dashboard() {
         <SectionRow
           title="Completed Games"
           onViewAll={
-            completed.length > DASHBOARD_COMPLETED_COUNT ? () => navigation.navigate('CompletedGames') : undefined
+            completed.length > DASHBOARD_COMPLETED_COUNT
+              ? () => navigation.navigate('CompletedGames')
+              : undefined
           }
         />
-        <GameCardList kind="completed" games={completed.slice(0, DASHBOARD_COMPLETED_COUNT)} navigation={navigation} />
+        <GameCardList
+          kind="completed"
+          games={completed.slice(0, DASHBOARD_COMPLETED_COUNT)}
+          navigation={navigation}
+        />
         {completed.length === 0 && (
           <p style={{ textAlign: 'center', color: 'grey', margin: '16px' }}>No completed games.</p>
         )}

@@ -21,7 +21,9 @@ export function GameCardList({
     <>
       {games.map((game) => {
         const { team, oppTeam } = getCardTeams(game, teamsHashMap);
-        return <Card key={String(game.id)} game={game} team={team} oppTeam={oppTeam} navigation={navigation} />;
+        return (
+          <Card key={String(game.id)} game={game} team={team} oppTeam={oppTeam} navigation={navigation} />
+        );
       })}
     </>
   );

@@ -92,7 +92,11 @@ export function UpcomingGameCard({ game, team, oppTeam, navigation }: GameCardPr
           </ButtonBase>
         )}
       </div>
-      <CardActions primaryLabel="RECORD" onPrimary={open} onShare={() => void shareGame(game, 'Share Game')} />
+      <CardActions
+        primaryLabel="RECORD"
+        onPrimary={open}
+        onShare={() => void shareGame(game, 'Share Game')}
+      />
     </CardFrame>
   );
 }

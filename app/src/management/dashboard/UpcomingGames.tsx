@@ -18,7 +18,15 @@ export function UpcomingGames() {
   useHeaderOptions();
   const upcoming = useMemo(() => getUpcomingGames(games), [games]);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Theme.color.white }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Theme.color.white,
+      }}
+    >
       <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1} />
       {upcoming.length === 0 ? (
         <EmptyStateMessage icon="calendar-clock" iconType="material-community" message="No upcoming games" />

@@ -136,7 +136,10 @@ describe('Dashboard', () => {
     const target = game({});
     const { navigation } = renderWithApp(<Dashboard />, { teams: [eagles, hawks], games: [target] });
     await userEvent.click(screen.getByRole('button', { name: 'Open game Hawks at Eagles' }));
-    expect(navigation.calls).toContainEqual({ method: 'navigate', args: ['EditGame', { game: target, oppTeam: hawks }] });
+    expect(navigation.calls).toContainEqual({
+      method: 'navigate',
+      args: ['EditGame', { game: target, oppTeam: hawks }],
+    });
   });
 });
 
@@ -175,7 +178,10 @@ describe('CompletedGames', () => {
 
   it('lists the completed games strictly inside the stored range and stores each pick', async () => {
     const start = new Date(2019, 1, 5);
-    const s = storage({ startDate: start.toISOString(), endDate: new Date(2019, 2, 7, 23, 59, 59, 999).toISOString() });
+    const s = storage({
+      startDate: start.toISOString(),
+      endDate: new Date(2019, 2, 7, 23, 59, 59, 999).toISOString(),
+    });
     renderWithApp(<CompletedGames />, {
       teams: [eagles, hawks],
       services: { storage: s },

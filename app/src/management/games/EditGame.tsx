@@ -93,7 +93,10 @@ export function EditGame() {
         showAlert(
           'Warning!',
           'Opening a legacy game might cause some unwanted results. E.g. Game score being updated.',
-          [{ text: 'CANCEL', style: 'cancel' }, { text: 'CONTINUE', onPress: openRecording }],
+          [
+            { text: 'CANCEL', style: 'cancel' },
+            { text: 'CONTINUE', onPress: openRecording },
+          ],
         );
       } else {
         openRecording();
@@ -101,7 +104,9 @@ export function EditGame() {
       return;
     }
     if (game.completed) {
-      showAlert('Sorry..', 'Please be connected to internet to view game. Feature coming soon.', [{ text: 'Ok' }]);
+      showAlert('Sorry..', 'Please be connected to internet to view game. Feature coming soon.', [
+        { text: 'Ok' },
+      ]);
     } else {
       showAlert(
         'Warning',

@@ -23,7 +23,9 @@ export function CreatePlayer() {
 
   const onCreatePlayer = async (fields: PlayerFieldsRecord, imageData: string | null) => {
     setLoading(true);
-    const withImage = await attachUploadedImage(fields, imageData, CLOUDINARY_FOLDER_PLAYER, () => setLoading(false));
+    const withImage = await attachUploadedImage(fields, imageData, CLOUDINARY_FOLDER_PLAYER, () =>
+      setLoading(false),
+    );
     setLoading(true);
     try {
       if (!players) throw new Error('No players service');

@@ -27,7 +27,9 @@ export function EditPlayer() {
 
   const onEditPlayer = async (edited: Player, imageData: string | null) => {
     setLoading(true);
-    const withImage = await attachUploadedImage(edited, imageData, CLOUDINARY_FOLDER_PLAYER, () => setLoading(false));
+    const withImage = await attachUploadedImage(edited, imageData, CLOUDINARY_FOLDER_PLAYER, () =>
+      setLoading(false),
+    );
     try {
       if (!players) throw new Error('No players service');
       const stored = await players.update(withImage);

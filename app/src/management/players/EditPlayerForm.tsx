@@ -17,7 +17,12 @@ export interface EditPlayerFormProps {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-export function EditPlayerForm({ player, onEditPlayer, onDeletePlayer, onValidationError }: EditPlayerFormProps) {
+export function EditPlayerForm({
+  player,
+  onEditPlayer,
+  onDeletePlayer,
+  onValidationError,
+}: EditPlayerFormProps) {
   const trackEvent = useTrackEvent();
   const [values, setValues] = useState<PlayerFieldsValues>(() => ({
     playerFirstName: text(player.firstName),

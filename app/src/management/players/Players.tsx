@@ -24,13 +24,24 @@ export function Players() {
   const players = useMemo(() => getListedPlayers(teamPlayers), [teamPlayers]);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Theme.color.white }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Theme.color.white,
+      }}
+    >
       {players.length === 0 ? (
         <EmptyStateMessage icon="people" iconType="material" message="No players" />
       ) : (
         <List aria-label="Players" style={{ flex: 1, overflowY: 'auto' }}>
           {players.map((player) => (
-            <ListItemButton key={String(player.id)} onClick={() => navigation.navigate('EditPlayer', { player })}>
+            <ListItemButton
+              key={String(player.id)}
+              onClick={() => navigation.navigate('EditPlayer', { player })}
+            >
               <ListItemAvatar>
                 <PlayerAvatar player={player} color={teamColor} />
               </ListItemAvatar>

@@ -14,7 +14,8 @@ async function choose(label: string, option: string) {
 async function fill(first: string, last: string, extra: { jersey?: string; email?: string } = {}) {
   if (first) await userEvent.type(screen.getByRole('textbox', { name: 'First Name *' }), first);
   if (last) await userEvent.type(screen.getByRole('textbox', { name: 'Last Name *' }), last);
-  if (extra.jersey) await userEvent.type(screen.getByRole('textbox', { name: 'Jersey Number' }), extra.jersey);
+  if (extra.jersey)
+    await userEvent.type(screen.getByRole('textbox', { name: 'Jersey Number' }), extra.jersey);
   if (extra.email) await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), extra.email);
 }
 
@@ -22,7 +23,11 @@ function setup() {
   const onCreatePlayer = vi.fn();
   const onValidationError = vi.fn();
   const app = renderWithApp(
-    <CreatePlayerForm selectedTeamId={12} onCreatePlayer={onCreatePlayer} onValidationError={onValidationError} />,
+    <CreatePlayerForm
+      selectedTeamId={12}
+      onCreatePlayer={onCreatePlayer}
+      onValidationError={onValidationError}
+    />,
   );
   return { ...app, onCreatePlayer, onValidationError };
 }

@@ -24,7 +24,9 @@ export function CreateTeam() {
 
   const onCreateTeam = async (fields: TeamFields, imageData: string | null) => {
     setLoading(true);
-    const withImage = await attachUploadedImage(fields, imageData, CLOUDINARY_FOLDER_TEAM, () => setLoading(false));
+    const withImage = await attachUploadedImage(fields, imageData, CLOUDINARY_FOLDER_TEAM, () =>
+      setLoading(false),
+    );
     try {
       if (!teams) throw new Error('No teams service');
       const stored = teams.create({ ...withImage, active: true });

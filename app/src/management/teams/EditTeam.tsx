@@ -25,7 +25,9 @@ export function EditTeam() {
 
   const onEditTeam = async (edited: Team, imageData: string | null) => {
     setLoading(true);
-    const withImage = await attachUploadedImage(edited, imageData, CLOUDINARY_FOLDER_TEAM, () => setLoading(false));
+    const withImage = await attachUploadedImage(edited, imageData, CLOUDINARY_FOLDER_TEAM, () =>
+      setLoading(false),
+    );
     try {
       if (!teams) throw new Error('No teams service');
       const stored = await teams.update(withImage);

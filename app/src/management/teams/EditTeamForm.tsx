@@ -35,7 +35,13 @@ export function EditTeamForm({ team, onEditTeam, onDeleteTeam, onValidationError
 
   const save = () => {
     trackEvent('Team', 'Edit');
-    const edited: Team = { ...team, name: teamName.trim(), level: teamLevel, color: teamColor, address: address as Address };
+    const edited: Team = {
+      ...team,
+      name: teamName.trim(),
+      level: teamLevel,
+      color: teamColor,
+      address: address as Address,
+    };
     const found: Errors = {};
     if (edited.name === '') found.teamName = 'Please enter a team name';
     if (teamColor === '') found.teamColor = 'Please select team color';
@@ -77,8 +83,19 @@ export function EditTeamForm({ team, onEditTeam, onDeleteTeam, onValidationError
         helperText={errors.teamName}
         onChange={(e) => setTeamName(e.target.value)}
       />
-      <SelectField label="Level" value={teamLevel} options={LEVEL_TYPES} error={errors.teamLevel} onChange={setTeamLevel} />
-      <TeamColorField inputLabel="Team Color" value={teamColor} error={errors.teamColor} onColorSelected={setTeamColor} />
+      <SelectField
+        label="Level"
+        value={teamLevel}
+        options={LEVEL_TYPES}
+        error={errors.teamLevel}
+        onChange={setTeamLevel}
+      />
+      <TeamColorField
+        inputLabel="Team Color"
+        value={teamColor}
+        error={errors.teamColor}
+        onColorSelected={setTeamColor}
+      />
       <FormSection title="Location Details" />
       <AddressField
         value={address?.address ? address.address : ''}

@@ -36,7 +36,15 @@ export function Teams() {
   );
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Theme.color.white }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Theme.color.white,
+      }}
+    >
       {myTeams.length === 0 && opponentTeams.length === 0 ? (
         <EmptyStateMessage icon="md-basketball" iconType="ionicon" message="No teams" />
       ) : (

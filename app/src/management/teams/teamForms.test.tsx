@@ -78,7 +78,9 @@ describe('EditTeamForm', () => {
 
   function setup(t: Team) {
     const onEditTeam = vi.fn();
-    renderWithApp(<EditTeamForm team={t} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, { connected: false });
+    renderWithApp(<EditTeamForm team={t} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, {
+      connected: false,
+    });
     return onEditTeam;
   }
 
