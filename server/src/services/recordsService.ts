@@ -37,9 +37,11 @@ export class RecordsService {
     return this.deleteWith(this.repo, owner, parseKind(kindValue), parseId(idValue));
   }
 
+  /** One record; another user's record reads as missing. */
   async get(owner: string, kindValue: string, idValue: string): Promise<RawJson> {
-    const row = await this.repo.find(parseKind(kindValue), parseId(idValue));
-    if (!row || row.owner !== owner) throw notFound(`No such ${KIND_NAMES[parseKind(kindValue)]}`);
+    const kind = parseKind(kindValue);
+    const row = await this.repo.find(kind, parseId(idValue));
+    if (!row || row.owner !== owner) throw notFound(`No such ${KIND_NAMES[kind]}`);
     return row.doc;
   }
 
