@@ -125,3 +125,30 @@ describe('app shell on a phone', () => {
     await app.restart();
   });
 });
+
+describe('app served over plain HTTP on a LAN name', () => {
+  it('runs without a service worker and still signs in', async () => {
+    // Any name other than localhost is no secure context over plain HTTP; it still reaches this machine.
+    const lan = await launchBrowser({ args: ['--host-resolver-rules=MAP gym-laptop.test 127.0.0.1'] });
+    try {
+      const phone = await phoneContext(lan);
+      const tab = await phone.newPage();
+      tab.setDefaultTimeout(15000);
+      const errors: string[] = [];
+      tab.on('pageerror', (e) => errors.push(e.message));
+      await tab.goto(app.url.replace('127.0.0.1', 'gym-laptop.test'));
+      await tab.getByRole('button', { name: 'Sign In' }).waitFor();
+      expect(await tab.evaluate(() => [window.isSecureContext, 'serviceWorker' in navigator])).toEqual([
+        false,
+        false,
+      ]);
+      await tab.getByLabel('Email').fill(email);
+      await tab.getByLabel('Password', { exact: true }).fill(password);
+      await tab.getByRole('button', { name: 'Sign In' }).click();
+      await tab.getByRole('heading', { name: 'Dashboard', exact: true }).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await lan.close();
+    }
+  });
+});

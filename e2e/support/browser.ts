@@ -18,8 +18,9 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(options: { args?: string[] } = {}): Promise<Browser> {
   const args = [
+    ...(options.args ?? []),
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
