@@ -5,7 +5,7 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
-import BannerAd from '../../platform/BannerAd';
+import AdBanner from '../AdBanner';
 import { GOOGLE_ADMOB_BANNER_ID_PLAYERS } from '../../services/config';
 import { useNavigation } from '../../services/navigation/types';
 import EmptyStateMessage from '../components/EmptyStateMessage';
@@ -36,7 +36,7 @@ export function Players() {
       {players.length === 0 ? (
         <EmptyStateMessage icon="people" iconType="material" message="No players" />
       ) : (
-        <List aria-label="Players" style={{ flex: 1, overflowY: 'auto' }}>
+        <List aria-label="Players" style={{ flex: 1, overflowY: 'auto', paddingBottom: 88 }}>
           {players.map((player) => (
             <ListItemButton
               key={String(player.id)}
@@ -54,7 +54,7 @@ export function Players() {
           ))}
         </List>
       )}
-      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_PLAYERS} style={{ marginBottom: 88 }} />
+      <AdBanner unitId={GOOGLE_ADMOB_BANNER_ID_PLAYERS} style={{ marginBottom: 80 }} />
       <FloatingCreateButton navigation={navigation} singleFabToShow="CreatePlayer" />
     </div>
   );

@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
 import type { Team } from '../../state/records';
-import BannerAd from '../../platform/BannerAd';
+import AdBanner from '../AdBanner';
 import { GOOGLE_ADMOB_BANNER_ID_TEAMS } from '../../services/config';
 import { useNavigation } from '../../services/navigation/types';
 import EmptyStateMessage from '../components/EmptyStateMessage';
@@ -48,7 +48,7 @@ export function Teams() {
       {myTeams.length === 0 && opponentTeams.length === 0 ? (
         <EmptyStateMessage icon="md-basketball" iconType="ionicon" message="No teams" />
       ) : (
-        <List aria-label="Teams" style={{ flex: 1, overflowY: 'auto' }}>
+        <List aria-label="Teams" style={{ flex: 1, overflowY: 'auto', paddingBottom: 88 }}>
           <ListSectionHeader title="My Teams" />
           {myTeams.map(row)}
           {opponentTeams.length > 0 && (
@@ -60,7 +60,7 @@ export function Teams() {
           )}
         </List>
       )}
-      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_TEAMS} style={{ marginBottom: 88 }} />
+      <AdBanner unitId={GOOGLE_ADMOB_BANNER_ID_TEAMS} style={{ marginBottom: 80 }} />
       <FloatingCreateButton navigation={navigation} singleFabToShow="CreateTeam" />
     </div>
   );
