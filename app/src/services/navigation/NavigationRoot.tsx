@@ -2,7 +2,9 @@
 // (so going back finds a screen as it was left); headers come from the route table and the screens'
 // `setOptions`; the main area's stack sits in a drawer.
 import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
+import { keyframes } from '@mui/material/styles';
 import { NavigationContext, type Navigation, type Route } from './types';
 import { focusedRoute, type RouteDef, type RouteState, type ScreenProps } from './navigationState';
 import type { NavigatorController } from './navigator';
@@ -10,6 +12,17 @@ import ScreenHeader from './ScreenHeader';
 import TurnPhoneOverlay from './TurnPhoneOverlay';
 
 const layerStyle = { position: 'absolute' as const, inset: 0, flexDirection: 'column' as const };
+
+// A screen coming into view (pushed, or uncovered by going back) fades in; a CSS animation restarts
+// each time an element leaves `display: none`, so the same style serves every showing.
+const cardIn = keyframes`
+  from { opacity: 0.4; }
+  to { opacity: 1; }
+`;
+const cardSx = {
+  animation: `${cardIn} 180ms ease-out`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+};
 
 const ScreenBody = memo(function ScreenBody({
   Component,
@@ -53,9 +66,15 @@ const ScreenHost = memo(function ScreenHost({
   );
   const header = def?.header ?? 'none';
   const Component = def?.component;
+  // The first screen of a fresh stack appears at once; screens opened over others fade in.
+  const animate = canGoBack || parentKey !== undefined;
   return (
     <NavigationContext.Provider value={context}>
-      <div data-route={name} style={{ ...layerStyle, display: visible ? 'flex' : 'none' }}>
+      <Box
+        data-route={name}
+        style={{ ...layerStyle, display: visible ? 'flex' : 'none' }}
+        sx={animate ? cardSx : undefined}
+      >
         {header !== 'none' && (
           <ScreenHeader
             kind={header}
@@ -77,7 +96,7 @@ const ScreenHost = memo(function ScreenHost({
         >
           {Component && <ScreenBody Component={Component} navigation={navigation} route={route} />}
         </div>
-      </div>
+      </Box>
     </NavigationContext.Provider>
   );
 });
