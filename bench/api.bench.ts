@@ -139,16 +139,25 @@ export async function run(): Promise<void> {
       currentClockTime: 425,
     };
     await api(server.url, 'PUT', '/api/games/bench-game', game, token);
+    // A stat carries the whole recording game, with the five players on the court and their times.
+    const players = Array.from({ length: 5 }, (_, i) => ({
+      id: `bench-player-${i}`,
+      userId: session.user.id,
+      teamId: 'bench-team',
+      firstName: 'Ann',
+      lastName: `Baker ${i}`,
+      jerseyNumber: String(i + 4),
+      position: 'Center',
+      gender: 'Female',
+      email: '',
+      birthday: '',
+      active: true,
+    }));
+    const playersTimeInGame = players.map((p, i) => ({ playerId: p.id, totalSeconds: 300 + i }));
     const stat = JSON.stringify({
-      game: { ...game, id: 'bench-game' },
+      game: { ...game, id: 'bench-game', playersInGame: players, playersTimeInGame },
       team: game.team,
-      player: {
-        id: 'bench-player',
-        teamId: 'bench-team',
-        firstName: 'Ann',
-        lastName: 'Baker',
-        jerseyNumber: '7',
-      },
+      player: players[0],
       stat: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
       posX: 40,
       posY: 30,

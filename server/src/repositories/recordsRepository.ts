@@ -68,26 +68,37 @@ interface Templates {
   heads: Map<number, ReturnType<typeof headsQuery>>;
 }
 
+/**
+ * A write decided on what is stored: `build` sees the stored heads of `refs` and answers the row to
+ * write, or throws to refuse the write.
+ */
+export interface PutPlan {
+  refs: RecordRef[];
+  build(heads: RecordHead[]): RecordRow;
+}
+
+/** The row written (`stored` false: the id belongs to another owner), or why the plan refused it. */
+export type PutOutcome = { row: RecordRow; stored: boolean } | { refused: unknown };
+
 export class RecordsRepository {
-  private readonly writes?: GroupCommit<RecordRow, boolean>;
+  private readonly writes?: GroupCommit<PutPlan, PutOutcome>;
   private readonly templates: Templates;
 
-  /** `groupCommit`: commit concurrent upserts together (SQLite, where a commit is the expensive part). */
+  /** `groupCommit`: commit concurrent writes together (SQLite, where a commit is the expensive part). */
   constructor(
     private readonly db: Kysely<Database>,
     options: { groupCommit?: boolean; templates?: Templates } = {},
   ) {
     this.templates = options.templates ?? { upsert: upsertQuery(db), heads: new Map() };
-    const upsert = this.templates.upsert;
     if (options.groupCommit) {
       this.writes = new GroupCommit(
-        (rows) =>
+        (plans) =>
           this.db.transaction().execute(async (trx) => {
-            const results: boolean[] = [];
-            for (const row of rows) results.push(await upsertWith(trx, upsert, row));
-            return results;
+            const outcomes: PutOutcome[] = [];
+            for (const plan of plans) outcomes.push(await this.runPlan(trx, plan));
+            return outcomes;
           }),
-        (row) => upsertWith(this.db, upsert, row),
+        (plan) => this.db.transaction().execute((trx) => this.runPlan(trx, plan)),
       );
     }
   }
@@ -100,23 +111,38 @@ export class RecordsRepository {
   }
 
   /** Owner and creation time of each of the given records that exists. */
-  async heads(refs: RecordRef[]): Promise<RecordHead[]> {
+  heads(refs: RecordRef[]): Promise<RecordHead[]> {
+    return this.headsWith(this.db, refs);
+  }
+
+  /**
+   * Reads the heads, builds the row and writes it, all in one transaction (one shared with concurrent
+   * writes under group commit; the transaction this repository is bound to otherwise).
+   */
+  put(plan: PutPlan): Promise<PutOutcome> {
+    return this.writes ? this.writes.submit(plan) : this.runPlan(this.db, plan);
+  }
+
+  private async runPlan(db: Kysely<Database>, plan: PutPlan): Promise<PutOutcome> {
+    const heads = await this.headsWith(db, plan.refs);
+    let row: RecordRow;
+    try {
+      row = plan.build(heads);
+    } catch (refused) {
+      return { refused };
+    }
+    return { row, stored: await upsertWith(db, this.templates.upsert, row) };
+  }
+
+  private async headsWith(db: Kysely<Database>, refs: RecordRef[]): Promise<RecordHead[]> {
     if (refs.length === 0) return [];
     let template = this.templates.heads.get(refs.length);
     if (!template) {
       template = headsQuery(this.db, refs.length);
       this.templates.heads.set(refs.length, template);
     }
-    const result = await this.db.executeQuery(template.bind(refs.flatMap((r) => [r.kind, r.id])));
+    const result = await db.executeQuery(template.bind(refs.flatMap((r) => [r.kind, r.id])));
     return result.rows;
-  }
-
-  /**
-   * Inserts or replaces a record, but never one of another owner (checked in the same statement, so a
-   * concurrent writer cannot slip in). Answers false when the id belongs to someone else.
-   */
-  upsert(row: RecordRow): Promise<boolean> {
-    return this.writes ? this.writes.submit(row) : upsertWith(this.db, this.templates.upsert, row);
   }
 
   async delete(kind: RecordKind, id: string, owner: string): Promise<void> {

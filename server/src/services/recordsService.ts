@@ -1,8 +1,8 @@
 // Teams, players, games and stats of the signed-in user: create-or-replace by id, delete, lists and
 // batches. The owner is always the token's user; nobody reads or changes another user's records.
 import { AppError, badRequest, forbidden, notFound } from '../errors';
-import type { RecordKind, RecordRow } from '../db/schema';
-import type { RecordsRepository } from '../repositories/recordsRepository';
+import type { RecordKind } from '../db/schema';
+import type { RecordHead, RecordRef, RecordsRepository } from '../repositories/recordsRepository';
 import { isObject, parseId, parseKind, validateRecord, type JsonObject } from './recordValidation';
 
 /** Records as JSON text, sent on without parsing. */
@@ -52,14 +52,14 @@ export class RecordsService {
   /** Players or games of one team; refused for another user's team. */
   async listOfTeam(owner: string, kind: 'players' | 'games', teamIdValue: unknown): Promise<RawJson[]> {
     const teamId = parseId(teamIdValue, 'teamId');
-    await this.assertNotForeign(this.repo, owner, [{ kind: 'teams', id: teamId }]);
+    await this.checkNotForeign(this.repo, owner, [{ kind: 'teams', id: teamId }]);
     return this.repo.listByTeam(kind, teamId, owner);
   }
 
   /** Stats of one game, newest first; refused for another user's game. */
   async listStats(owner: string, gameIdValue: unknown): Promise<RawJson[]> {
     const gameId = parseId(gameIdValue, 'gameId');
-    await this.assertNotForeign(this.repo, owner, [{ kind: 'games', id: gameId }]);
+    await this.checkNotForeign(this.repo, owner, [{ kind: 'games', id: gameId }]);
     return this.repo.listStatsOfGame(gameId, owner);
   }
 
@@ -125,24 +125,23 @@ export class RecordsService {
       throw badRequest('The id in the record differs from the id in the address');
     }
     const { team, game, refs } = validateRecord(kind, body);
-    const heads = await this.assertNotForeign(repo, owner, [{ kind, id }, ...refs]);
-    const existing = heads.find((h) => h.kind === kind && h.id === id);
-    const stamp = new Date(this.now()).toISOString();
-    const created = typeof body.createdAt === 'string' ? body.createdAt : (existing?.created ?? stamp);
-    const record: JsonObject = { ...body, id, userId: owner, createdAt: created, updatedAt: stamp };
-    if ((kind === 'teams' || kind === 'players') && typeof record.active !== 'boolean') record.active = true;
-    const row: RecordRow = {
-      kind,
-      id,
-      owner,
-      team,
-      game,
-      created,
-      updated: stamp,
-      doc: JSON.stringify(record),
-    };
-    if (!(await repo.upsert(row))) throw forbidden();
-    return { record, doc: row.doc };
+    let record: JsonObject = {};
+    const outcome = await repo.put({
+      refs: [{ kind, id }, ...refs],
+      build: (heads) => {
+        assertNotForeign(owner, kind, id, heads);
+        const existing = heads.find((h) => h.kind === kind && h.id === id);
+        const stamp = new Date(this.now()).toISOString();
+        const created = typeof body.createdAt === 'string' ? body.createdAt : (existing?.created ?? stamp);
+        record = { ...body, id, userId: owner, createdAt: created, updatedAt: stamp };
+        if ((kind === 'teams' || kind === 'players') && typeof record.active !== 'boolean')
+          record.active = true;
+        return { kind, id, owner, team, game, created, updated: stamp, doc: JSON.stringify(record) };
+      },
+    });
+    if ('refused' in outcome) throw outcome.refused;
+    if (!outcome.stored) throw forbidden();
+    return { record, doc: outcome.row.doc };
   }
 
   private async deleteWith(
@@ -151,26 +150,26 @@ export class RecordsService {
     kind: RecordKind,
     id: string,
   ): Promise<{ id: string }> {
-    await this.assertNotForeign(repo, owner, [{ kind, id }]);
+    await this.checkNotForeign(repo, owner, [{ kind, id }]);
     await repo.delete(kind, id, owner);
     if (kind === 'games') await repo.deleteStatsOfGame(id, owner);
     return { id };
   }
 
-  private async assertNotForeign(
-    repo: RecordsRepository,
-    owner: string,
-    refs: { kind: RecordKind; id: string }[],
-  ) {
-    const heads = await repo.heads(refs);
-    const foreign = heads.find((h) => h.owner !== owner);
-    if (foreign) {
-      throw forbidden(
-        refs[0].kind === foreign.kind && refs[0].id === foreign.id
-          ? `This ${KIND_NAMES[foreign.kind]} belongs to another user`
-          : `The ${KIND_NAMES[foreign.kind]} it refers to belongs to another user`,
-      );
-    }
-    return heads;
+  private async checkNotForeign(repo: RecordsRepository, owner: string, refs: RecordRef[]): Promise<void> {
+    const [first] = refs;
+    assertNotForeign(owner, first.kind, first.id, await repo.heads(refs));
+  }
+}
+
+/** Refuses when any of the heads belongs to someone else than `owner`. */
+function assertNotForeign(owner: string, kind: RecordKind, id: string, heads: RecordHead[]): void {
+  const foreign = heads.find((h) => h.owner !== owner);
+  if (foreign) {
+    throw forbidden(
+      foreign.kind === kind && foreign.id === id
+        ? `This ${KIND_NAMES[foreign.kind]} belongs to another user`
+        : `The ${KIND_NAMES[foreign.kind]} it refers to belongs to another user`,
+    );
   }
 }
