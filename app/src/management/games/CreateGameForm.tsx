@@ -50,7 +50,7 @@ export function CreateGameForm({ onCreateGame, onValidationError }: CreateGameFo
     ...opponents.map((t, i) => ({ value: `team:${i}`, label: t.name })),
   ];
   // Entries are told apart by position; the chosen one shows by its text.
-  const chosenIndex = oppTeam ? opponents.indexOf(oppTeam) : -1;
+  const chosenIndex = oppTeam ? opponents.findIndex((t) => t.id === oppTeam.id) : -1;
   const selectValue = chosenIndex >= 0 ? `team:${chosenIndex}` : NO_OPPONENT;
 
   const create = () => {
