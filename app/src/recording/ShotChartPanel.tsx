@@ -1,6 +1,6 @@
 // The court picture: a tap gives the spot of the stat in percent of the picture; the ten newest stats
 // (or, while one is edited, that stat alone) show as markers.
-import { memo, useCallback, useMemo, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, type PointerEvent } from 'react';
 import { NEUTRAL_STAT_TYPE } from '../state/catalogue';
 import { useAppSelector } from '../state/hooks';
 import type { GameStat } from '../state/records';
@@ -32,8 +32,11 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
   const newest = useMemo(() => getMarkerStats(gameStats), [gameStats]);
   const markers = (editing ? [editing] : newest).filter(hasMarker);
 
-  const onCourtClick = useCallback(
-    (e: MouseEvent<HTMLDivElement>) => {
+  // The stat is placed when the finger touches the court, not when it lifts: the marker shows a frame
+  // sooner, and a finger that slides a little still records where it landed.
+  const onCourtPress = useCallback(
+    (e: PointerEvent<HTMLDivElement>) => {
+      if (e.button > 0 || e.isPrimary === false) return;
       const rect = e.currentTarget.getBoundingClientRect();
       if (!rect.width || !rect.height) return;
       onShotChartSelection(
@@ -55,7 +58,7 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
           role="button"
           aria-label="Shot chart court"
           tabIndex={-1}
-          onClick={onCourtClick}
+          onPointerDown={onCourtPress}
           style={{
             position: 'relative',
             width: '100%',

@@ -29,8 +29,10 @@ function ShotMarkerView({ stat, onSelect }: ShotMarkerProps) {
       type="button"
       aria-label={`${stat.stat?.abbreviation} marker`}
       data-testid="shot-marker"
-      onClick={(e) => {
+      onPointerDown={(e) => {
+        // Pressed like the court itself; the court under the marker must not take the press too.
         e.stopPropagation();
+        if (e.button > 0 || e.isPrimary === false) return;
         onSelect(stat.posX, stat.posY);
       }}
       style={{

@@ -174,7 +174,7 @@ describe('panels', () => {
     expect(screen.getByRole('button', { name: 'Expand bench' })).toBeInTheDocument();
   });
 
-  it('reports court taps in unrounded percent and a marker tap at the marker spot; edit shows one marker', () => {
+  it('reports court presses in unrounded percent and a marker tap at the marker spot; edit shows one marker', () => {
     const ft = gameStat(5, { posX: 50, posY: 43 });
     const store = storeWith(
       [],
@@ -188,9 +188,9 @@ describe('panels', () => {
     );
     const courtArea = screen.getByRole('button', { name: 'Shot chart court' });
     courtArea.getBoundingClientRect = () => ({ left: 10, top: 20, width: 300, height: 150 }) as DOMRect;
-    fireEvent.click(courtArea, { clientX: 110, clientY: 70 });
+    fireEvent.pointerDown(courtArea, { clientX: 110, clientY: 70, isPrimary: true, button: 0 });
     expect(onShot).toHaveBeenLastCalledWith((100 / 300) * 100, (50 / 150) * 100);
-    fireEvent.click(screen.getByRole('button', { name: 'FTM marker' }));
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'FTM marker' }), { isPrimary: true, button: 0 });
     expect(onShot).toHaveBeenLastCalledWith(50, 43);
     expect(screen.getAllByTestId('shot-marker')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'FTM marker' }).style.left).toBe('calc(48% - 10px)');
