@@ -1,12 +1,18 @@
-// Shown over a screen that wants landscape: locks the orientation where the browser allows it, and
-// otherwise, while the phone is held upright, asks the user to turn it.
+// Shown over a screen that wants landscape while the phone is held upright: the screens lock the
+// orientation themselves where the browser allows it; where it does not, this asks the user to turn
+// the phone. It never locks or unlocks, so it cannot undo a screen's own lock.
+import { useEffect, useState } from 'react';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import Theme from '../../management/components/Theme';
-import { usePleaseRotate } from '../../platform/orientation';
+import { currentOrientation, subscribeOrientation } from '../../platform/orientation';
 
 export function TurnPhoneOverlay() {
-  const pleaseRotate = usePleaseRotate('landscape');
-  if (!pleaseRotate) return null;
+  const [orientation, setOrientation] = useState(currentOrientation);
+  useEffect(() => {
+    setOrientation(currentOrientation());
+    return subscribeOrientation(setOrientation);
+  }, []);
+  if (orientation !== 'portrait') return null;
   return (
     <div
       role="alert"

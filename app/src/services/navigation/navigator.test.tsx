@@ -50,6 +50,7 @@ const defs: NavigatorDefs = {
         Home: { component: Screen('Home'), title: 'Home', header: 'drawer' },
         A: { component: Screen('A'), title: 'Page A', header: 'standard' },
         B: { component: Screen('B'), title: 'Page B', header: 'standard' },
+        Wide: { component: Screen('Wide'), header: 'none', orientation: 'landscape' },
       },
     },
     Flow: {
@@ -171,5 +172,26 @@ describe('browser history', () => {
     await vi.waitFor(() => expect((window.history.state as { navDepth: number }).navDepth).toBe(0));
     window.removeEventListener('popstate', popped);
     controller.dispose();
+  });
+});
+
+describe('landscape screens', () => {
+  it('ask to turn the phone while it is held upright', () => {
+    const portrait = { matches: true, addEventListener: vi.fn(), removeEventListener: vi.fn() };
+    const matchMedia = vi.fn((query: string) => ({ ...portrait, matches: query.includes('portrait') }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      const nav = setup();
+      act(() => nav.reset('Main'));
+      expect(screen.queryByText('Turn your phone sideways')).toBeNull();
+      act(() => nav.navigate('Wide'));
+      expect(screen.getByRole('alert')).toHaveTextContent('Turn your phone sideways');
+      act(() => {
+        nav.back();
+      });
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
