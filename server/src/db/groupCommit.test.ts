@@ -1,7 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupCommit } from './groupCommit';
 
 describe('GroupCommit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('still commits while a test fakes the global timers', async () => {
+    vi.useFakeTimers();
+    const group = new GroupCommit<number, number>(
+      async (items) => items,
+      async (n) => n,
+    );
+    expect(await Promise.all([group.submit(1), group.submit(2)])).toEqual([1, 2]);
+  });
+
   it('commits writes submitted together as one batch, answering each its own result', async () => {
     const batches: number[][] = [];
     const group = new GroupCommit<number, number>(

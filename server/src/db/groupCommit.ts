@@ -1,6 +1,10 @@
 // Group commit for SQLite: writes that arrive together are committed in one transaction, each caller
 // answered only after that commit. A commit costs far more than a row, so this multiplies the write
 // rate under load without changing what any single write does.
+// The timer comes from node:timers, not the global, so that a test faking the global timers cannot
+// hold the server's writes back.
+import { setImmediate } from 'node:timers';
+
 export class GroupCommit<T, R> {
   private queue: { item: T; resolve: (r: R) => void; reject: (e: unknown) => void }[] = [];
   private scheduled = false;
