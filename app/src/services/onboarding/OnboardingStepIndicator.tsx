@@ -41,7 +41,13 @@ export function OnboardingStepIndicator({ currentPosition }: { currentPosition: 
             )}
             <li
               aria-current={current ? 'step' : undefined}
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 84 }}
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                width: 100,
+                flexShrink: 0,
+              }}
             >
               <span
                 style={{
