@@ -1,7 +1,8 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makePhone, signUp } from '../data/testHarness';
-import { TOKENS_KEY } from '../types';
+import { TOKENS_KEY, USER_KEY } from '../types';
 import { bootApp, seedTeams, startServerProcess } from './shellTestHarness';
 
 let server: Awaited<ReturnType<typeof startServerProcess>>;
@@ -72,5 +73,29 @@ describe('start-up routing', { timeout: 20000 }, () => {
     ).toBeVisible();
     expect(app.navigator.currentRouteName()).toBe('Login');
     expect(app.store.getState().auth.signedIn).toBe(false);
+  });
+
+  it('a failed load says what failed and offers "Retry" and "Sign Out"', async () => {
+    const { phone, created } = await userWithTeams([{ name: 'Eagles' }]);
+    const app = bootApp(server.url, { kv: phone.kv });
+    // The server refuses the team list (a missing endpoint answers 404) until the link is mended.
+    const target = app.link.target;
+    app.link.target = `${target}/missing`;
+    expect(await screen.findByText('Your teams could not be loaded.', {}, { timeout: 5000 })).toBeVisible();
+    expect(app.navigator.currentRouteName()).toBe('AppInitialization');
+    app.link.target = target;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
+    expect(app.store.getState().selections.selectedTeam.id).toBe(created[0].id);
+  });
+
+  it('"Sign Out" after a failed load returns to the sign-in screen and forgets the user', async () => {
+    const { phone } = await userWithTeams([]);
+    const app = bootApp(server.url, { kv: phone.kv });
+    app.link.target = `${app.link.target}/missing`;
+    await userEvent.click(await screen.findByRole('button', { name: 'Sign Out' }, { timeout: 5000 }));
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(app.store.getState().auth.signedIn).toBe(false);
+    expect(await phone.kv.getItem(phone.storage.buildKey(USER_KEY))).toBeNull();
   });
 });
