@@ -91,7 +91,12 @@ export function FloatingCreateButton({ navigation, singleFabToShow }: FloatingCr
             <div key={o.route} style={{ display: 'flex', alignItems: 'center', gap: 12, marginRight: 4 }}>
               <span
                 aria-hidden
+                onClick={() => {
+                  setOpen(false);
+                  navigation.navigate(o.route);
+                }}
                 style={{
+                  cursor: 'pointer',
                   background: '#ffffff',
                   color: '#333333',
                   borderRadius: 4,
