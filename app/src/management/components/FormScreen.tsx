@@ -35,6 +35,9 @@ export interface FormScreenProps {
   ref?: Ref<FormScreenHandle>;
 }
 
+/** Space kept between a focused field and the keyboard. */
+const KEYBOARD_GAP = 24;
+
 const ScrollToTopContext = createContext<() => void>(() => {});
 
 /** Inside a form placed in a `FormScreen`: scrolls the form back to the top (for `onValidationError`). */
@@ -57,14 +60,19 @@ export function FormScreen({ children, loading, onCancel, header, ref }: FormScr
   );
   useImperativeHandle(ref, () => handle, [handle]);
 
-  // Keep the focused field in view above the on-screen keyboard once the viewport has shrunk.
+  // Keep the focused field above the on-screen keyboard: once the keyboard is up (the visual viewport
+  // has shrunk), scroll the form so that the field's lower edge is in the visible part.
   const onFocus = useCallback((e: React.FocusEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
     if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
     setTimeout(() => {
-      if (document.activeElement === target && typeof target.scrollIntoView === 'function') {
-        target.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
-      }
+      const area = scrollRef.current;
+      if (!area || document.activeElement !== target) return;
+      const vv = window.visualViewport;
+      const visibleBottom = vv ? vv.offsetTop + vv.height : window.innerHeight;
+      const overlap = target.getBoundingClientRect().bottom + KEYBOARD_GAP - visibleBottom;
+      if (overlap > 0 && typeof area.scrollBy === 'function')
+        area.scrollBy({ top: overlap, behavior: 'smooth' });
     }, 350);
   }, []);
 
