@@ -79,6 +79,8 @@ export function RecordGameScreen() {
         backgroundColor: '#ffffff',
         overflow: 'hidden',
         fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+        // Quick taps in a row are taps, never a double-tap zoom.
+        touchAction: 'manipulation',
       }}
     >
       <Scoreboard navigation={navigation} />
