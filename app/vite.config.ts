@@ -36,7 +36,14 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,woff2}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/game(\/|$|\?)/, /^\/image-host(\/|$)/],
+        // Pages the server renders itself (public game, password reset and account import links from mails).
+        navigateFallbackDenylist: [
+          /^\/api(\/|$)/,
+          /^\/game(\/|$|\?)/,
+          /^\/image-host(\/|$)/,
+          /^\/password(\/|$)/,
+          /^\/account(\/|$)/,
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
