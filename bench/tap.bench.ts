@@ -1,0 +1,278 @@
+// Tap to paint on the recording screen, in Chromium on a landscape phone: from the pointer event on
+// the court picture to the frame that shows the new marker and the new game log row. Median and 95th
+// percentile over 200 stats, once with an empty game and once with 600 stats already recorded.
+import { randomUUID } from 'node:crypto';
+import { launchBrowser, phoneContext, startApp } from '../e2e/support';
+
+const STATS_MEASURED = Number(process.env.TAP_BENCH_STATS) || 200;
+const PASSWORD = 'a-long-password-1';
+const TARGET_MEDIAN_MS = 16;
+const TARGET_P95_MS = 50;
+
+interface Api {
+  put(kind: string, record: { id: string }): Promise<void>;
+}
+
+async function seedAccount(url: string, preloadedStats: number): Promise<{ email: string; names: string[] }> {
+  const email = `bench.${preloadedStats}.${Date.now()}@example.test`;
+  const reg = await fetch(`${url}/api/auth/basic/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, firstName: 'Bench', lastName: 'Coach', password: PASSWORD }),
+  });
+  if (reg.status !== 200) throw new Error(`Sign-up failed: ${reg.status} ${await reg.text()}`);
+  const { user, accessToken } = (await reg.json()) as { user: { id: string }; accessToken: string };
+  const api: Api = {
+    async put(kind, record) {
+      const res = await fetch(`${url}/api/${kind}/${record.id}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json', Authorization: `JWT ${accessToken}` },
+        body: JSON.stringify(record),
+      });
+      if (res.status >= 300) throw new Error(`PUT ${kind} failed: ${res.status} ${await res.text()}`);
+    },
+  };
+  const userId = String(user.id);
+  const address = { address: '1 Court Street' };
+  const now = Date.now();
+  const team = {
+    id: randomUUID(),
+    userId,
+    name: 'Hawks',
+    type: 'My Team',
+    level: 'High School',
+    color: '#324c66',
+    address,
+    active: true,
+    createdAt: new Date(now).toISOString(),
+  };
+  const oppTeam = { ...team, id: randomUUID(), name: 'Owls', type: 'Opponent Team', color: '#f05d46' };
+  await api.put('teams', team);
+  await api.put('teams', oppTeam);
+  const players = ['Ava', 'Bea', 'Cleo', 'Dana', 'Eve', 'Fay', 'Gia', 'Hope'].map((firstName, i) => ({
+    id: randomUUID(),
+    userId,
+    teamId: team.id,
+    firstName,
+    lastName: `Stone${i + 1}`,
+    jerseyNumber: String(i + 3),
+    position: 'Point Guard',
+    gender: 'Female',
+    email: '',
+    birthday: '',
+    active: true,
+    createdAt: new Date(now).toISOString(),
+  }));
+  for (const p of players) await api.put('players', p);
+  const game = {
+    id: randomUUID(),
+    userId,
+    team,
+    oppTeam,
+    address,
+    date: new Date(now + 86400000).toISOString(),
+    location: 'Home',
+    gameType: 'Season',
+    periods: 4,
+    minutesPerPeriod: 10,
+    foulsPerPlayer: 5,
+    fullTimeouts: 3,
+    halfTimeouts: 2,
+    completed: false,
+    createdAt: new Date(now).toISOString(),
+  };
+  await api.put('games', game);
+  const stats = [
+    { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
+    { id: 2, name: 'Field Goal Missed', abbreviation: 'FGMS', type: 'negative', value: 0 },
+    { id: 7, name: 'Assist', abbreviation: 'AST', type: 'positive', value: 0 },
+    { id: 12, name: 'Defensive Rebound', abbreviation: 'DREB', type: 'positive', value: 0 },
+  ];
+  for (let i = 0; i < preloadedStats; i += 1) {
+    const player = players[i % 5];
+    await api.put('stats', {
+      id: randomUUID(),
+      userId,
+      game,
+      team,
+      player,
+      stat: stats[i % stats.length],
+      posX: 10 + ((i * 37) % 80),
+      posY: 10 + ((i * 53) % 80),
+      period: 1,
+      clockTime: 600 - (i % 600),
+      createdAt: new Date(now - (preloadedStats - i) * 1000).toISOString(),
+    } as { id: string });
+  }
+  return { email, names: players.map((p) => `${p.firstName} ${p.lastName}`) };
+}
+
+/**
+ * The in-page probe, as plain script text (the page runs it as written): `__nextPaint()` answers the
+ * time from the court's pointerdown to the frame that shows both the new marker and the new log row.
+ */
+const PROBE = `
+window.__nextPaint = () => new Promise((resolve, reject) => {
+  const court = document.querySelector('[aria-label="Shot chart court"]');
+  const log = document.querySelector('[data-testid="game-log-list"]');
+  const firstRow = log.firstElementChild;
+  let start = 0;
+  let dispatched = 0;
+  let markerAdded = false;
+  const timeout = setTimeout(() => {
+    const seen = { pressed: !!start, markerAdded, logRowAdded: log.firstElementChild !== firstRow };
+    observer.disconnect();
+    reject(new Error('No paint: ' + JSON.stringify(seen)));
+  }, 3000);
+  court.addEventListener('pointerdown', (e) => {
+    start = e.timeStamp;
+    dispatched = performance.now();
+  }, { capture: true, once: true });
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (n instanceof HTMLElement && n.dataset.testid === 'shot-marker') markerAdded = true;
+      }
+    }
+    if (start && markerAdded && log.firstElementChild !== firstRow) {
+      observer.disconnect();
+      const changed = performance.now() - dispatched;
+      // The first animation frame after the change paints it; the message after it runs once that
+      // frame has been produced.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          clearTimeout(timeout);
+          const now = performance.now();
+          resolve([now - start, now - dispatched, changed]);
+        };
+        channel.port2.postMessage(0);
+      });
+    }
+  });
+  observer.observe(court, { childList: true });
+  observer.observe(log, { childList: true });
+});
+`;
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
+
+interface Figures {
+  median: number;
+  p95: number;
+  max: number;
+}
+
+function figures(samples: number[]): Figures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] };
+}
+
+interface Measured {
+  /** From the pointer event's own time stamp (when the browser took the touch) to the frame. */
+  fromEvent: Figures;
+  /** From the moment the page starts handling the pointer event to the frame. */
+  fromDispatch: Figures;
+  /** From the moment the page starts handling the pointer event to the changed DOM (the app's own work). */
+  appWork: Figures;
+  /** Emulated touches that never reached the page and were repeated. */
+  undelivered: number;
+}
+
+async function measure(preloadedStats: number): Promise<Measured> {
+  const app = await startApp();
+  const browser = await launchBrowser();
+  try {
+    const { email, names } = await seedAccount(app.url, preloadedStats);
+    const context = await phoneContext(browser, { landscape: true });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Record Game', exact: true }).click();
+    const court = page.getByRole('button', { name: 'Shot chart court' });
+    await court.waitFor({ timeout: 30000 });
+    for (const n of names.slice(0, 5)) {
+      await page.getByRole('button', { name: `Move ${n} to court`, exact: true }).tap();
+      await page.getByRole('button', { name: `Move ${n} to bench`, exact: true }).waitFor();
+    }
+    await page.getByTestId('game-log-row').first().waitFor();
+    await page.evaluate(PROBE);
+    const box = (await court.boundingBox())!;
+    const abbreviations = ['FGM', 'FGMS', '3PM', 'AST', 'DREB', 'STL', 'TOV'];
+    const fromEvent: number[] = [];
+    const fromDispatch: number[] = [];
+    const appWork: number[] = [];
+    let undelivered = 0;
+    for (let i = 0; i < STATS_MEASURED; i += 1) {
+      const player = page.getByRole('button', { name: names[i % 5], exact: true });
+      await player.tap();
+      await page.waitForFunction(
+        (el) => el?.getAttribute('aria-pressed') === 'true',
+        await player.elementHandle(),
+      );
+      const stat = page.getByRole('button', { name: abbreviations[i % abbreviations.length], exact: true });
+      await stat.tap();
+      await page.waitForFunction(
+        (el) => el?.getAttribute('aria-pressed') === 'true',
+        await stat.elementHandle(),
+      );
+      // Spots spread over the court.
+      const x = box.x + box.width * (0.08 + ((i * 0.37) % 0.84));
+      const y = box.y + box.height * (0.08 + ((i * 0.53) % 0.84));
+      let result: [number, number, number] | null = null;
+      for (let attempt = 0; !result; attempt += 1) {
+        const painted = page.evaluate<[number, number, number]>('window.__nextPaint()');
+        await page.touchscreen.tap(x, y);
+        try {
+          result = await painted;
+        } catch (e) {
+          // Now and then the emulated touch never reaches the page (no pointerdown at all); that is the
+          // test browser, not a lost tap, so touch again and say how often it happened.
+          if (!String(e).includes('"pressed":false') || attempt === 3) throw e;
+          undelivered += 1;
+        }
+      }
+      const [a, b, c] = result;
+      fromEvent.push(a);
+      fromDispatch.push(b);
+      appWork.push(c);
+    }
+    await context.close();
+    return {
+      fromEvent: figures(fromEvent),
+      fromDispatch: figures(fromDispatch),
+      appWork: figures(appWork),
+      undelivered,
+    };
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}
+
+const show = (f: Figures) =>
+  `median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`;
+
+export async function run(): Promise<void> {
+  for (const preloaded of [0, 600]) {
+    const m = await measure(preloaded);
+    const verdict =
+      m.fromEvent.median < TARGET_MEDIAN_MS && m.fromEvent.p95 < TARGET_P95_MS
+        ? 'within target'
+        : 'OVER TARGET';
+    console.log(`tap to paint, ${STATS_MEASURED} stats recorded on a game with ${preloaded} stats:`);
+    console.log(
+      `  pointer event to painted frame:  ${show(m.fromEvent)}  (target < ${TARGET_MEDIAN_MS} / < ${TARGET_P95_MS} ms: ${verdict})`,
+    );
+    console.log(`  handling start to painted frame: ${show(m.fromDispatch)}`);
+    console.log(`  handling start to changed page:  ${show(m.appWork)}`);
+    if (m.undelivered)
+      console.log(`  (${m.undelivered} emulated touches did not reach the page and were repeated)`);
+  }
+}
