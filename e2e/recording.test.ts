@@ -202,6 +202,7 @@ describe('recording a game in landscape', () => {
     await logRows().filter({ hasText: 'Field Goal Missed' }).tap();
     await button('Save').waitFor();
     await expect.poll(() => page.getByTestId('shot-marker').count()).toBe(1);
+    await screenshot(page, 'recording-edit-mode');
     await tapCourt(20, 85);
     await button('Save').tap();
     await page.getByText('Game stat successfully updated.').waitFor();
@@ -225,6 +226,16 @@ describe('recording a game in landscape', () => {
     await expect.poll(() => button('Game clock').getAttribute('data-running')).toBe('false');
     expect(await page.getByTestId('clock-time').textContent()).toBe('7:57');
     expect(await page.getByTestId('player-time').first().textContent()).toBe('0:03');
+
+    // A long press opens the clock dialog; a tap outside closes it without a change.
+    await longPress(button('Game clock'));
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Update' }).waitFor();
+    expect(await dialog.getByTestId('clock-dialog-time').textContent()).toBe('7:57');
+    await screenshot(page, 'recording-clock-dialog');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('clock-time').textContent()).toBe('7:57');
 
     // A reload in the middle of the game: every stat and the clock come back.
     await page.reload();
