@@ -202,6 +202,7 @@ describe('recording a game in landscape', () => {
     await logRows().filter({ hasText: 'Field Goal Missed' }).tap();
     await button('Save').waitFor();
     await expect.poll(() => page.getByTestId('shot-marker').count()).toBe(1);
+    await page.waitForTimeout(400); // the screen's return transition
     await screenshot(page, 'recording-edit-mode');
     await tapCourt(20, 85);
     await button('Save').tap();
@@ -227,13 +228,15 @@ describe('recording a game in landscape', () => {
     expect(await page.getByTestId('clock-time').textContent()).toBe('7:57');
     expect(await page.getByTestId('player-time').first().textContent()).toBe('0:03');
 
-    // A long press opens the clock dialog; a tap outside closes it without a change.
+    // A long press opens the clock dialog, which stays open when the finger lifts; a tap outside closes
+    // it without a change.
     await longPress(button('Game clock'));
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: 'Update' }).waitFor();
+    await page.waitForTimeout(400); // the dialog's fade-in
+    expect(await dialog.getByRole('button', { name: 'Update' }).isVisible()).toBe(true);
     expect(await dialog.getByTestId('clock-dialog-time').textContent()).toBe('7:57');
     await screenshot(page, 'recording-clock-dialog');
-    await page.keyboard.press('Escape');
+    await page.touchscreen.tap(20, 200);
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByTestId('clock-time').textContent()).toBe('7:57');
 

@@ -1,5 +1,5 @@
 // Sets the period and the time left: a period dropdown and a slider over the period's seconds.
-import { useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import MenuItem from '@mui/material/MenuItem';
@@ -40,14 +40,31 @@ export function ClockEditDialog({
     seconds = currentClock;
     setChosen({ from: [currentPeriod, currentClock], period, seconds });
   }
+  // The long press that opens the dialog ends with the finger lifting over the backdrop; that release is
+  // no tap outside. Only a press that starts on the backdrop after the dialog opened closes it.
+  const armed = useRef(false);
+  useEffect(() => {
+    if (open) armed.current = false;
+  }, [open]);
   const max = Math.max(0, (Number(minutesPerPeriod) || 0) * 60);
   const periodOptions = Array.from({ length: Math.max(1, Number(periods) || 1) }, (_, i) => i + 1);
 
   return (
     <Dialog
       open={open}
-      onClose={onClose}
-      PaperProps={{ sx: { width: 400, maxWidth: 'calc(100% - 32px)', p: 2 } }}
+      onClose={(_, reason) => {
+        if (reason === 'backdropClick' && !armed.current) return;
+        onClose();
+      }}
+      slotProps={{
+        paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', p: 2 } },
+        // Outside the panel is the dialog's container, which lies over the backdrop.
+        container: {
+          onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+            if (e.target === e.currentTarget) armed.current = true;
+          },
+        },
+      }}
     >
       <SectionLabel title="Periods" textStyle={{ marginTop: 0 }} />
       <TextField
