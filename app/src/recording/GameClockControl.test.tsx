@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initializeGame } from '../state/actions';
+import { RECORDING_GAME_SAVE_GAME_SAGA } from '../state/actionTypes';
 import { createAppStore } from '../state/store';
 import type { Game, Player } from '../state/records';
 import GameClockControl from './GameClockControl';
@@ -31,10 +32,21 @@ const fakeSource: ClockSource = {
   setInterval: (cb, ms) => setInterval(cb, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   onResume: () => () => {},
+  onSuspend: (listener) => {
+    suspendListeners.add(listener);
+    return () => suspendListeners.delete(listener);
+  },
 };
+const suspendListeners = new Set<() => void>();
 
 function renderClock(fields: Partial<Game>) {
   const store = createAppStore();
+  const saves: unknown[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: { type: string; payload?: { gameProps?: unknown } }) => {
+    if (action.type === RECORDING_GAME_SAVE_GAME_SAGA) saves.push(action.payload?.gameProps);
+    return dispatch(action);
+  }) as typeof store.dispatch;
   store.dispatch(initializeGame(game(fields), [], []));
   render(
     <Provider store={store}>
@@ -44,7 +56,7 @@ function renderClock(fields: Partial<Game>) {
     </Provider>,
   );
   const clock = screen.getByRole('button', { name: 'Game clock' });
-  return { store, clock, g: () => store.getState().recordingGame.game };
+  return { store, clock, saves, g: () => store.getState().recordingGame.game };
 }
 
 /** The timer fires once, `gapMs` after the previous firing instead of 1000 ms. */
@@ -99,6 +111,17 @@ describe('GameClockControl', () => {
       expect(g().currentClockTime).toBe(clockAfter);
     },
   );
+
+  it('saves on start and stop, and when the page goes to the background while the clock runs', () => {
+    const { clock, saves } = renderClock({});
+    fireEvent.click(clock);
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => suspendListeners.forEach((l) => l()));
+    fireEvent.click(clock);
+    expect(saves).toEqual([{ currentClockTime: 480, currentPeriod: 1 }, {}, {}]);
+    // A stopped clock does not watch the page any more.
+    expect(suspendListeners.size).toBe(0);
+  });
 
   it('shows 1ST and a full period for a game without a stored clock, and runs down from there', () => {
     const { clock, g } = renderClock({ currentPeriod: undefined, currentClockTime: undefined });

@@ -23,7 +23,7 @@ interface RunningTimer {
   /** Period and period length as they were when the clock was started. */
   period: number;
   minutesPerPeriod: number;
-  stopResume: () => void;
+  stopWatching: () => void;
 }
 
 function GameClockControlView() {
@@ -47,7 +47,7 @@ function GameClockControlView() {
     const t = timer.current;
     if (t) {
       source.clearInterval(t.handle);
-      t.stopResume();
+      t.stopWatching();
       timer.current = null;
     }
     setRunning(false);
@@ -69,6 +69,20 @@ function GameClockControlView() {
     }
   }, [dispatch, store, stop]);
 
+  // While the clock runs: catch up as soon as the page is back, and store the game when the page goes
+  // to the background, where the phone may close it before the clock is stopped.
+  const watchPage = useCallback(() => {
+    const stopResume = source.onResume(() => fire());
+    const stopSuspend = source.onSuspend(() => {
+      fire();
+      dispatch(saveGameSaga({}));
+    });
+    return () => {
+      stopResume();
+      stopSuspend();
+    };
+  }, [dispatch, fire, source]);
+
   const start = useCallback(() => {
     if (timer.current) return;
     startedOnce.current = true;
@@ -85,9 +99,9 @@ function GameClockControlView() {
       due: new DueSeconds(source),
       period: startPeriod,
       minutesPerPeriod: Number(game?.minutesPerPeriod) || 0,
-      stopResume: source.onResume(() => fire()),
+      stopWatching: watchPage(),
     };
-  }, [dispatch, fire, source, store]);
+  }, [dispatch, fire, source, store, watchPage]);
 
   // Leaving the screen stops the clock (and saves the game).
   useEffect(() => stop, [stop]);

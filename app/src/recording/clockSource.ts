@@ -10,9 +10,21 @@ export interface ClockSource {
   clearInterval(handle: unknown): void;
   /** Calls `listener` when the page comes back to the foreground; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** Calls `listener` when the page goes to the background (and may be frozen or closed); returns the unsubscribe. */
+  onSuspend(listener: () => void): () => void;
+}
+
+function onSuspend(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
 }
 
 export const browserClockSource: ClockSource = {
+  onSuspend,
   now: () =>
     typeof performance !== 'undefined' && typeof performance.now === 'function'
       ? performance.now()
