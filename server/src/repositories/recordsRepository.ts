@@ -9,7 +9,18 @@ export interface RecordRef {
   id: string;
 }
 
+/** One text per record, for maps of records of all kinds (a kind has no colon). */
+export function headKey(kind: RecordKind, id: string): string {
+  return `${kind}:${id}`;
+}
+
 export type RecordHead = Pick<RecordRow, 'kind' | 'id' | 'owner' | 'created'>;
+
+/** A head with the game a stat belongs to, so that deleting a game can be followed in memory. */
+export type StoredHead = RecordHead & Pick<RecordRow, 'game'>;
+
+/** Ids per lookup query: well below the parameter limits of SQLite and PostgreSQL. */
+const IDS_PER_LOOKUP = 500;
 
 /**
  * Inserts or replaces a record, but never one of another owner (checked in the same statement, so a
@@ -39,6 +50,38 @@ function upsertQuery(db: Kysely<Database>) {
 
 type UpsertTemplate = ReturnType<typeof upsertQuery>;
 
+const ROW_COLUMNS = ['kind', 'id', 'owner', 'team', 'game', 'created', 'updated', 'doc'] as const;
+
+/** The same write as `upsertQuery` for `count` rows of distinct ids, answering the rows it stored. */
+function upsertManyQuery(db: Kysely<Database>, count: number) {
+  const rows = Array.from(
+    { length: count },
+    (_, r) =>
+      Object.fromEntries(ROW_COLUMNS.map((c, i) => [c, param(r * ROW_COLUMNS.length + i)])) as RecordRow,
+  );
+  return new QueryTemplate(
+    db
+      .insertInto('records')
+      .values(rows)
+      .onConflict((oc) =>
+        oc
+          .columns(['kind', 'id'])
+          .doUpdateSet((eb) => ({
+            team: eb.ref('excluded.team'),
+            game: eb.ref('excluded.game'),
+            created: eb.ref('excluded.created'),
+            updated: eb.ref('excluded.updated'),
+            doc: eb.ref('excluded.doc'),
+          }))
+          .whereRef('records.owner', '=', 'excluded.owner'),
+      )
+      .returning(['kind', 'id']),
+  );
+}
+
+/** Rows per multi-row write: powers of two, so that few statements of few shapes cover any count. */
+const UPSERT_CHUNKS = [64, 16, 4, 1];
+
 /** Answers false when the id belongs to someone else. */
 async function upsertWith(db: Kysely<Database>, template: UpsertTemplate, row: RecordRow): Promise<boolean> {
   const result = await db.executeQuery(
@@ -62,10 +105,33 @@ function headsQuery(db: Kysely<Database>, count: number) {
   );
 }
 
+function deleteQuery(db: Kysely<Database>) {
+  return new QueryTemplate(
+    db
+      .deleteFrom('records')
+      .where('kind', '=', param(0))
+      .where('id', '=', param(1))
+      .where('owner', '=', param(2)),
+  );
+}
+
+function deleteStatsOfGameQuery(db: Kysely<Database>) {
+  return new QueryTemplate(
+    db
+      .deleteFrom('records')
+      .where('kind', '=', 'stats')
+      .where('game', '=', param(0))
+      .where('owner', '=', param(1)),
+  );
+}
+
 /** Compiled once per database: the SQL is the same for a base connection and its transactions. */
 interface Templates {
   upsert: UpsertTemplate;
   heads: Map<number, ReturnType<typeof headsQuery>>;
+  upsertMany: Map<number, ReturnType<typeof upsertManyQuery>>;
+  delete: ReturnType<typeof deleteQuery>;
+  deleteStatsOfGame: ReturnType<typeof deleteStatsOfGameQuery>;
 }
 
 /**
@@ -89,7 +155,13 @@ export class RecordsRepository {
     private readonly db: Kysely<Database>,
     options: { groupCommit?: boolean; templates?: Templates } = {},
   ) {
-    this.templates = options.templates ?? { upsert: upsertQuery(db), heads: new Map() };
+    this.templates = options.templates ?? {
+      upsert: upsertQuery(db),
+      heads: new Map(),
+      upsertMany: new Map(),
+      delete: deleteQuery(db),
+      deleteStatsOfGame: deleteStatsOfGameQuery(db),
+    };
     if (options.groupCommit) {
       this.writes = new GroupCommit(
         (plans) =>
@@ -113,6 +185,57 @@ export class RecordsRepository {
   /** Owner and creation time of each of the given records that exists. */
   heads(refs: RecordRef[]): Promise<RecordHead[]> {
     return this.headsWith(this.db, refs);
+  }
+
+  /**
+   * The stored heads (with a stat's game) of many records at once: one query per kind and few hundred
+   * ids, however many records a batch touches. Answers them by `headKey`.
+   */
+  async storedHeads(refs: Iterable<RecordRef>): Promise<Map<string, StoredHead>> {
+    const idsByKind = new Map<RecordKind, Set<string>>();
+    for (const { kind, id } of refs) {
+      let ids = idsByKind.get(kind);
+      if (!ids) idsByKind.set(kind, (ids = new Set()));
+      ids.add(id);
+    }
+    const heads = new Map<string, StoredHead>();
+    for (const [kind, idSet] of idsByKind) {
+      const ids = [...idSet];
+      for (let start = 0; start < ids.length; start += IDS_PER_LOOKUP) {
+        const rows = await this.db
+          .selectFrom('records')
+          .select(['kind', 'id', 'owner', 'created', 'game'])
+          .where('kind', '=', kind)
+          .where('id', 'in', ids.slice(start, start + IDS_PER_LOOKUP))
+          .execute();
+        for (const row of rows) heads.set(headKey(row.kind, row.id), row);
+      }
+    }
+    return heads;
+  }
+
+  /**
+   * Writes rows of distinct ids in a few statements, each row only where its id is free or the
+   * row's owner's. Answers the `headKey`s of the rows stored; the others belong to someone else.
+   */
+  async upsertMany(rows: readonly RecordRow[]): Promise<Set<string>> {
+    const stored = new Set<string>();
+    let start = 0;
+    while (start < rows.length) {
+      const size = UPSERT_CHUNKS.find((n) => n <= rows.length - start) ?? 1;
+      let template = this.templates.upsertMany.get(size);
+      if (!template) {
+        template = upsertManyQuery(this.db, size);
+        this.templates.upsertMany.set(size, template);
+      }
+      const chunk = rows.slice(start, start + size);
+      const result = await this.db.executeQuery(
+        template.bind(chunk.flatMap((row) => ROW_COLUMNS.map((c) => row[c]))),
+      );
+      for (const row of result.rows) stored.add(headKey(row.kind, row.id));
+      start += size;
+    }
+    return stored;
   }
 
   /**
@@ -146,21 +269,11 @@ export class RecordsRepository {
   }
 
   async delete(kind: RecordKind, id: string, owner: string): Promise<void> {
-    await this.db
-      .deleteFrom('records')
-      .where('kind', '=', kind)
-      .where('id', '=', id)
-      .where('owner', '=', owner)
-      .execute();
+    await this.db.executeQuery(this.templates.delete.bind([kind, id, owner]));
   }
 
   async deleteStatsOfGame(gameId: string, owner: string): Promise<void> {
-    await this.db
-      .deleteFrom('records')
-      .where('kind', '=', 'stats')
-      .where('game', '=', gameId)
-      .where('owner', '=', owner)
-      .execute();
+    await this.db.executeQuery(this.templates.deleteStatsOfGame.bind([gameId, owner]));
   }
 
   async find(kind: RecordKind, id: string): Promise<RecordRow | undefined> {

@@ -1,6 +1,6 @@
 // Team, player, game and stat endpoints and the batch endpoint of the offline outbox.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { RawJson, RecordsService } from '../services/recordsService';
+import { syncResultsJson, type RawJson, type RecordsService } from '../services/recordsService';
 import { requireUser } from './authHook';
 
 export const SYNC_BODY_LIMIT = 10 * 1024 * 1024;
@@ -44,7 +44,9 @@ export async function dataRoutes(fastify: FastifyInstance, records: RecordsServi
     );
   }
 
-  fastify.post('/api/sync', { bodyLimit: SYNC_BODY_LIMIT }, async (request) => ({
-    results: await records.sync(request.userId, request.body),
-  }));
+  fastify.post('/api/sync', { bodyLimit: SYNC_BODY_LIMIT }, async (request, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(syncResultsJson(await records.sync(request.userId, request.body))),
+  );
 }
