@@ -1,0 +1,217 @@
+// Sync batches in depth: mutations that depend on earlier ones of the same batch, batches longer than one
+// write statement, and an id taken by another user between the batch's look-up and its write.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase, type OpenDatabase } from '../src/db/connect';
+import { migrateToLatest } from '../src/db/migrations';
+import type { RecordRow } from '../src/db/schema';
+import { RecordsRepository } from '../src/repositories/recordsRepository';
+import { RecordsService } from '../src/services/recordsService';
+import { startTestServer, type TestServer } from '../src/testing';
+import { databases, fixtures, signedInClient } from './helpers';
+
+const statuses = (res: { body: any }) => res.body.results.map((r: any) => r.status);
+
+describe.each(databases)('sync batches over $name', (database) => {
+  let server: TestServer;
+  let drop: () => Promise<void>;
+
+  beforeAll(async () => {
+    const prepared = await database.prepare();
+    drop = prepared.drop;
+    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await drop?.();
+  });
+
+  it('lets a mutation build on earlier ones of the same batch', async () => {
+    const client = await signedInClient(server.url);
+    const f = fixtures('chain');
+    const old = { createdAt: '2020-01-01T00:00:00.000Z' };
+    // Stored before: a player and a second game with a stat.
+    await client.put(`/api/teams/${f.team.id}`, f.team);
+    await client.put(`/api/players/${f.player.id}`, { ...f.player, ...old });
+    await client.put('/api/games/chain-old-game', { ...f.game, id: 'chain-old-game', oppTeam: null });
+    const oldGame = { ...f.game, id: 'chain-old-game' };
+    await client.put('/api/stats/chain-old-stat', { ...f.stat, id: 'chain-old-stat', game: oldGame, ...old });
+
+    const { createdAt: _c, ...statWithoutCreated } = f.stat;
+    const res = await client.post('/api/sync', {
+      mutations: [
+        // A game and its stat, both new, the stat pointing at the game put just before.
+        { kind: 'games', op: 'put', id: f.game.id, record: { ...f.game, oppTeam: null } },
+        { kind: 'stats', op: 'put', id: f.stat.id, record: statWithoutCreated },
+        // The same stat again: it keeps the creation time of the put before.
+        { kind: 'stats', op: 'put', id: f.stat.id, record: { ...statWithoutCreated, posX: 70 } },
+        // A put after a delete of the same id starts afresh.
+        { kind: 'players', op: 'delete', id: f.player.id },
+        { kind: 'players', op: 'put', id: f.player.id, record: { ...f.player, firstName: 'Bea' } },
+        // Deleting a game takes its stored stat; a stat put after that delete stays.
+        { kind: 'games', op: 'delete', id: oldGame.id },
+        {
+          kind: 'stats',
+          op: 'put',
+          id: 'chain-new-stat',
+          record: { ...statWithoutCreated, id: 'chain-new-stat', game: oldGame },
+        },
+        {
+          kind: 'stats',
+          op: 'put',
+          id: 'chain-old-stat',
+          record: { ...statWithoutCreated, id: 'chain-old-stat', game: oldGame },
+        },
+      ],
+    });
+    expect(res.status).toBe(200);
+    expect(statuses(res)).toEqual(Array(8).fill(200));
+    const [, firstStat, secondStat, , player, , , revived] = res.body.results.map((r: any) => r.record);
+    expect(secondStat).toMatchObject({ posX: 70, createdAt: firstStat.createdAt });
+    expect(player.createdAt).not.toBe(old.createdAt);
+    expect(revived.createdAt).not.toBe(old.createdAt);
+
+    expect((await client.get(`/api/stats?gameId=${f.game.id}`)).body).toEqual([secondStat]);
+    expect((await client.get(`/api/players/${f.player.id}`)).body).toEqual(player);
+    const oldGameStats = (await client.get(`/api/stats?gameId=${oldGame.id}`)).body.map((s: any) => s.id);
+    expect(oldGameStats.sort()).toEqual(['chain-new-stat', 'chain-old-stat']);
+  });
+
+  it("refuses, within a batch too, another user's records and records pointing at them", async () => {
+    const owner = await signedInClient(server.url);
+    const f = fixtures('theirs');
+    const created = await owner.post('/api/sync', {
+      mutations: [
+        { kind: 'teams', op: 'put', id: f.team.id, record: f.team },
+        { kind: 'games', op: 'put', id: f.game.id, record: { ...f.game, oppTeam: null } },
+      ],
+    });
+    expect(statuses(created)).toEqual([200, 200]);
+
+    const intruder = await signedInClient(server.url);
+    const mine = fixtures('mine');
+    const res = await intruder.post('/api/sync', {
+      mutations: [
+        { kind: 'teams', op: 'put', id: mine.team.id, record: mine.team },
+        {
+          kind: 'stats',
+          op: 'put',
+          id: 'theirs-s1',
+          record: { ...mine.stat, id: 'theirs-s1', game: f.game },
+        },
+        { kind: 'games', op: 'put', id: f.game.id, record: { ...mine.game, id: f.game.id, oppTeam: null } },
+        { kind: 'games', op: 'delete', id: f.game.id },
+        { kind: 'games', op: 'put', id: 'mine-g2', record: { ...mine.game, id: 'mine-g2', oppTeam: f.team } },
+        { kind: 'games', op: 'put', id: 'mine-g3', record: { ...mine.game, id: 'mine-g3', oppTeam: null } },
+      ],
+    });
+    expect(statuses(res)).toEqual([200, 403, 403, 403, 403, 200]);
+    expect(res.body.results[1].message).toBe('The game it refers to belongs to another user');
+    expect(res.body.results[2].message).toBe('This game belongs to another user');
+    expect((await owner.get(`/api/games/${f.game.id}`)).body).toEqual(created.body.results[1].record);
+    expect((await intruder.get(`/api/games?teamId=${mine.team.id}`)).body.map((g: any) => g.id)).toEqual([
+      'mine-g3',
+    ]);
+  });
+
+  it('answers a long batch in order, refused mutations in the middle of it included', async () => {
+    const client = await signedInClient(server.url);
+    const other = await signedInClient(server.url);
+    await other.put('/api/games/long-foreign', {
+      ...fixtures('long-other').game,
+      id: 'long-foreign',
+      oppTeam: null,
+    });
+    const f = fixtures('long');
+    await client.put(`/api/teams/${f.team.id}`, f.team);
+    await client.put(`/api/games/${f.game.id}`, { ...f.game, oppTeam: null });
+    const mutations = Array.from({ length: 210 }, (_, i) => {
+      const id = `long-${i}`;
+      if (i % 50 === 7)
+        return { kind: 'stats', op: 'put', id, record: { ...f.stat, id, game: { id: 'long-foreign' } } };
+      if (i % 50 === 8) return { kind: 'stats', op: 'put', id, record: { ...f.stat, id, stat: null } };
+      return { kind: 'stats', op: 'put', id, record: { ...f.stat, id, posX: i } };
+    });
+    const res = await client.post('/api/sync', { mutations });
+    expect(res.status).toBe(200);
+    expect(res.body.results.map((r: any) => r.id)).toEqual(mutations.map((m) => m.id));
+    expect(statuses(res)).toEqual(mutations.map((_, i) => (i % 50 === 7 ? 403 : i % 50 === 8 ? 400 : 200)));
+    const stored = (await client.get(`/api/stats?gameId=${f.game.id}`)).body;
+    expect(stored).toHaveLength(210 - 10);
+    const byId = new Map(stored.map((s: any) => [s.id, s]));
+    for (const r of res.body.results.filter((x: any) => x.status === 200)) {
+      expect(byId.get(r.id)).toEqual(r.record);
+    }
+  });
+});
+
+describe.each(databases)('a batch racing another user over $name', (database) => {
+  let open: OpenDatabase;
+  let dataDir: string;
+  let drop: () => Promise<void>;
+
+  beforeAll(async () => {
+    const prepared = await database.prepare();
+    drop = prepared.drop;
+    dataDir = mkdtempSync(join(tmpdir(), 'sync-race-'));
+    open = openDatabase({ dataDir, databaseUrl: prepared.databaseUrl });
+    await migrateToLatest(open.db, open.kind);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  afterAll(async () => {
+    await open?.db.destroy();
+    await drop?.();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const row = (id: string, owner: string): RecordRow => ({
+    kind: 'teams',
+    id,
+    owner,
+    team: null,
+    game: null,
+    created: '2026-01-01T00:00:00.000Z',
+    updated: '2026-01-01T00:00:00.000Z',
+    doc: JSON.stringify({ id, name: owner }),
+  });
+
+  it('writes many rows at once but never over another owner', async () => {
+    const repo = new RecordsRepository(open.db);
+    await repo.upsertMany([row('many-taken', 'other')]);
+    const rows = Array.from({ length: 70 }, (_, i) => row(i === 40 ? 'many-taken' : `many-${i}`, 'me'));
+    const stored = await repo.upsertMany(rows);
+    expect(stored.size).toBe(69);
+    expect(stored.has('teams:many-taken')).toBe(false);
+    expect((await repo.find('teams', 'many-taken'))?.owner).toBe('other');
+    expect((await repo.find('teams', 'many-69'))?.owner).toBe('me');
+  });
+
+  it('refuses an id taken after the look-up, and what points at it', async () => {
+    const original = RecordsRepository.prototype.storedHeads;
+    // Another user's write lands between the batch's look-up and its own write of the same id.
+    vi.spyOn(RecordsRepository.prototype, 'storedHeads').mockImplementation(async function (
+      this: RecordsRepository,
+      refs,
+    ) {
+      const heads = await original.call(this, refs);
+      await this.upsertMany([row('race-team', 'other')]);
+      return heads;
+    });
+    const service = new RecordsService(new RecordsRepository(open.db));
+    const results = await service.sync('me', {
+      mutations: [
+        { kind: 'teams', op: 'put', id: 'race-team', record: { name: 'Mine' } },
+        { kind: 'games', op: 'put', id: 'race-game', record: { team: { id: 'race-team' } } },
+        { kind: 'teams', op: 'put', id: 'race-free', record: { name: 'Free' } },
+      ],
+    });
+    expect(results.map((r) => r.status)).toEqual([403, 403, 200]);
+    expect(results[1]).toMatchObject({ message: 'The team it refers to belongs to another user' });
+    expect((await service.get('other', 'teams', 'race-team')).includes('"other"')).toBe(true);
+    await expect(service.get('me', 'games', 'race-game')).rejects.toMatchObject({ status: 404 });
+  });
+});
