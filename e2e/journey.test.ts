@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   launchBrowser,
   OUTPUT_DIR,
@@ -18,6 +18,7 @@ import {
   startApp,
   type RunningApp,
 } from './support';
+import { snapshotAppDist, type DistSnapshot } from './support/distSnapshot';
 import { createPostgresSchema, testDatabaseUrl, type PostgresSchema } from './support/postgres';
 
 const PASSWORD = 'first-game-2024';
@@ -122,6 +123,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
   const shots = !postgres;
   let app: RunningApp;
   let schema: PostgresSchema | undefined;
+  let dist: DistSnapshot;
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
@@ -133,7 +135,10 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
   beforeAll(async () => {
     if (!enabled) return;
     if (postgres) schema = await createPostgresSchema(testDatabaseUrl as string, 'journey');
-    app = await startApp(schema ? { env: { DATABASE_URL: schema.databaseUrl } } : {});
+    dist = await snapshotAppDist();
+    app = await startApp({
+      env: { APP_DIST_DIR: dist.dir, ...(schema ? { DATABASE_URL: schema.databaseUrl } : {}) },
+    });
     await mkdir(OUTPUT_DIR, { recursive: true });
     await mkdir(DOCS_DIR, { recursive: true });
     logoFile = join(OUTPUT_DIR, 'journey-logo.png');
@@ -151,6 +156,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
     await browser?.close();
     await app?.stop();
     await schema?.drop();
+    await dist?.remove();
   });
 
   const shot = async (nameOfShot: string) => {
@@ -196,6 +202,17 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
     if (shotName) await shot(shotName);
     await drawer.getByRole('button', { name: item, exact: true }).tap();
     await drawer.waitFor({ state: 'hidden' });
+  }
+
+  /** A finger held on the element for most of a second, as the touch screen reports it. */
+  async function longPress(target: Locator) {
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
 
   // Court spots on a grid, one per stat, so that a new tap never lands on an earlier marker.
@@ -378,6 +395,19 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       for (const abbreviation of STATS) await record(null, abbreviation);
       await expect.poll(() => score().textContent()).toBe(expectScore());
       await shot('recording');
+      if (shots) {
+        // Every control on the recording screen is at least 44 px both ways, markers included.
+        const small: string[] = [];
+        for (const control of await page.getByRole('button').all()) {
+          const box = await control.boundingBox();
+          if (!box || !(await control.isVisible())) continue;
+          if (box.width < 44 || box.height < 44)
+            small.push(
+              `${(await control.getAttribute('aria-label')) ?? (await control.innerText())}: ${box.width}×${box.height}`,
+            );
+        }
+        expect(small).toEqual([]);
+      }
       if (shots) await page.screenshot({ path: join(DOCS_DIR, 'recording-screen.png'), scale: 'css' });
 
       // A substitution: Ava out, Fay in, and Fay scores.
@@ -389,9 +419,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await expect.poll(() => score().textContent()).toBe(expectScore());
 
       // The clock set to three seconds before the end of the first period, then run out.
-      // A long press, as the phone reports it: the context menu event (Chromium's emulated touch
-      // release after a held finger lands as a click on the dialog's backdrop and closes it).
-      await button('Game clock').dispatchEvent('contextmenu');
+      await longPress(button('Game clock'));
       const clockDialog = page.getByRole('dialog');
       await clockDialog.getByTestId('clock-dialog-time').waitFor();
       const slider = clockDialog.getByRole('slider', { name: 'Clock Time' });

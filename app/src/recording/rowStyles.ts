@@ -7,7 +7,8 @@ export const rowStyle: CSSProperties = {
   alignItems: 'center',
   height: MIN_TAP_SIZE,
   minHeight: MIN_TAP_SIZE,
-  boxSizing: 'border-box',
+  // The divider is drawn under the 44 px of the row, so its button keeps all 44 px.
+  boxSizing: 'content-box',
   paddingLeft: 4,
   borderBottom: '1px solid #eeeeee',
 };
