@@ -7,10 +7,10 @@ export const rowStyle: CSSProperties = {
   alignItems: 'center',
   height: MIN_TAP_SIZE,
   minHeight: MIN_TAP_SIZE,
-  // The divider is drawn under the 44 px of the row, so its button keeps all 44 px.
-  boxSizing: 'content-box',
+  boxSizing: 'border-box',
   paddingLeft: 4,
-  borderBottom: '1px solid #eeeeee',
+  // The divider is painted inside the row rather than taking a pixel from its buttons' 44.
+  boxShadow: 'inset 0 -1px 0 #eeeeee',
 };
 
 export const selectButtonStyle: CSSProperties = {
