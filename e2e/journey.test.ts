@@ -162,7 +162,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
   const shot = async (nameOfShot: string) => {
     if (!shots) return;
     // Fonts, ripples and slide-ins settle before the picture is taken.
-    await page.waitForTimeout(350);
+    await page.waitForTimeout(250);
     await screenshot(page, `journey-${nameOfShot}`);
   };
   const button = (text: string) => page.getByRole('button', { name: text, exact: true });
@@ -408,7 +408,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
         }
         expect(small).toEqual([]);
       }
-      if (shots) await page.screenshot({ path: join(DOCS_DIR, 'recording-screen.png'), scale: 'css' });
+      if (shots) await page.screenshot({ path: join(DOCS_DIR, 'recording-screen.png') });
 
       // A substitution: Ava out, Fay in, and Fay scores.
       await toBench(0);
@@ -552,7 +552,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
     await step('the Game Summary', async () => {
       await checkSummary();
       await shot('game-summary');
-      if (shots) await page.screenshot({ path: join(DOCS_DIR, 'game-summary.png'), scale: 'css' });
+      if (shots) await page.screenshot({ path: join(DOCS_DIR, 'game-summary.png') });
       await page.getByRole('tab', { name: 'Play By Play' }).tap();
       await page.getByRole('list', { name: 'Play by play' }).waitFor();
       await expect
