@@ -37,7 +37,15 @@ function readWebNetworkState(): NetworkState {
 export function createWebNetworkAdapter(): NetworkAdapter {
   return {
     subscribe(listener) {
-      const emit = () => listener(readWebNetworkState());
+      // The Network Information API also fires `change` when only the speed estimate moved; only a
+      // change of reachability or connection type is a connectivity event.
+      let last: NetworkState | null = null;
+      const emit = () => {
+        const next = readWebNetworkState();
+        if (last && last.type === next.type && last.isConnected === next.isConnected) return;
+        last = next;
+        listener(next);
+      };
       const nav = globalThis.navigator as (Navigator & { connection?: NetworkInformationLike }) | undefined;
       globalThis.addEventListener?.('online', emit);
       globalThis.addEventListener?.('offline', emit);

@@ -68,12 +68,14 @@ describe('device', () => {
 });
 
 describe('web network adapter', () => {
-  it('reports the current state, then online and offline events', async () => {
+  it('reports the current state, then each change of reachability once', async () => {
     const seen: NetworkState[] = [];
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
     const unsubscribe = createWebNetworkAdapter().subscribe((s) => seen.push(s));
     await Promise.resolve();
+    window.dispatchEvent(new Event('online'));
     onLine.mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('offline'));
     onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));

@@ -31,7 +31,13 @@ export function NoticeHost() {
           },
         },
       }}
-      sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom, 0px))' }, zIndex: 1500 }}
+      // A notice never takes a tap: controls under it (the stat buttons in landscape) stay usable.
+      sx={{
+        bottom: { xs: 'calc(16px + env(safe-area-inset-bottom, 0px))' },
+        zIndex: 1500,
+        pointerEvents: 'none',
+        '& *': { pointerEvents: 'none' },
+      }}
     />
   );
 }
