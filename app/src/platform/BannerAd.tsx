@@ -19,6 +19,8 @@ export interface BannerAdProps {
 }
 
 export function BannerAd({ unitId, size = 'banner', style }: BannerAdProps) {
+  // Without a configured ad unit the slot takes no room: an empty gap serves nobody.
+  if (!unitId) return null;
   const { width, height } = BANNER_SIZES[size];
   return (
     <div

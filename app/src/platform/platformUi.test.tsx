@@ -15,6 +15,11 @@ describe('banner ad slot', () => {
     expect(slot).toHaveAttribute('data-ad-unit', 'ca-app-pub-1/1234567890');
     expect(slot).toHaveStyle({ width: '320px', height: '50px' });
   });
+
+  it('takes no room without an ad unit', () => {
+    const { container } = render(<BannerAd unitId="" />);
+    expect(container).toBeEmptyDOMElement();
+  });
 });
 
 describe('image picker', () => {

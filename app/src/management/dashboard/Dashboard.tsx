@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import Button from '@mui/material/Button';
 import { useAppSelector } from '../../state/hooks';
-import AdBanner from '../AdBanner';
+import BannerAd from '../../platform/BannerAd';
 import {
   GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1,
   GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2,
@@ -63,7 +63,7 @@ export function Dashboard() {
         className="hide-scrollbar"
         style={{ flex: 1, overflowY: 'auto', paddingBottom: 96, scrollbarWidth: 'none' }}
       >
-        <AdBanner unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1} />
+        <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1} />
         <SectionRow
           title="Upcoming Games"
           onViewAll={
@@ -84,7 +84,7 @@ export function Dashboard() {
             </Button>
           </div>
         )}
-        <AdBanner unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2} style={{ marginTop: 12 }} />
+        <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2} style={{ marginTop: 12 }} />
         <SectionRow
           title="Completed Games"
           onViewAll={

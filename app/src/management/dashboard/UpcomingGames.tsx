@@ -1,7 +1,7 @@
 // Every game of the selected team not yet completed, earliest first.
 import { useMemo } from 'react';
 import { useAppSelector } from '../../state/hooks';
-import AdBanner from '../AdBanner';
+import BannerAd from '../../platform/BannerAd';
 import { GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1 } from '../../services/config';
 import { useNavigation } from '../../services/navigation/types';
 import EmptyStateMessage from '../components/EmptyStateMessage';
@@ -27,7 +27,7 @@ export function UpcomingGames() {
         background: Theme.color.white,
       }}
     >
-      <AdBanner unitId={GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1} />
+      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1} />
       {upcoming.length === 0 ? (
         <EmptyStateMessage icon="calendar-clock" iconType="material-community" message="No upcoming games" />
       ) : (

@@ -5,7 +5,7 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
-import AdBanner from '../AdBanner';
+import BannerAd from '../../platform/BannerAd';
 import { GOOGLE_ADMOB_BANNER_ID_PLAYERS } from '../../services/config';
 import { useNavigation } from '../../services/navigation/types';
 import EmptyStateMessage from '../components/EmptyStateMessage';
@@ -54,7 +54,7 @@ export function Players() {
           ))}
         </List>
       )}
-      <AdBanner unitId={GOOGLE_ADMOB_BANNER_ID_PLAYERS} style={{ marginBottom: 80 }} />
+      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_PLAYERS} style={{ marginBottom: 80 }} />
       <FloatingCreateButton navigation={navigation} singleFabToShow="CreatePlayer" />
     </div>
   );

@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
 import type { Team } from '../../state/records';
-import AdBanner from '../AdBanner';
+import BannerAd from '../../platform/BannerAd';
 import { GOOGLE_ADMOB_BANNER_ID_TEAMS } from '../../services/config';
 import { useNavigation } from '../../services/navigation/types';
 import EmptyStateMessage from '../components/EmptyStateMessage';
@@ -60,7 +60,7 @@ export function Teams() {
           )}
         </List>
       )}
-      <AdBanner unitId={GOOGLE_ADMOB_BANNER_ID_TEAMS} style={{ marginBottom: 80 }} />
+      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_TEAMS} style={{ marginBottom: 80 }} />
       <FloatingCreateButton navigation={navigation} singleFabToShow="CreateTeam" />
     </div>
   );
