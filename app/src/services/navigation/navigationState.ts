@@ -66,12 +66,12 @@ export function makeKey(name: string): string {
   return `${name}-k${keyCounter}`;
 }
 
-function makeRoute(defs: NavigatorDefs, stack: StackDef, spec: RouteSpec): RouteState {
-  const def = stack.routes[spec.name];
+function makeRoute(defs: NavigatorDefs, stack: StackDef, target: RouteSpec): RouteState {
+  const def = stack.routes[target.name];
   const route: RouteState = {
-    key: spec.key ?? makeKey(spec.name),
-    name: spec.name,
-    params: spec.params ?? {},
+    key: target.key ?? makeKey(target.name),
+    name: target.name,
+    params: target.params ?? {},
   };
   if (def?.stack) {
     const nested = defs.stacks[def.stack];
@@ -102,16 +102,16 @@ function stackNavigate(
   defs: NavigatorDefs,
   stack: StackDef,
   routes: RouteState[],
-  spec: RouteSpec,
+  target: RouteSpec,
 ): RouteState[] {
   for (let i = routes.length - 1; i >= 0; i -= 1) {
-    if (routes[i].name === spec.name) {
+    if (routes[i].name === target.name) {
       const kept = routes.slice(0, i + 1);
-      if (spec.params) kept[i] = { ...kept[i], params: { ...kept[i].params, ...spec.params } };
+      if (target.params) kept[i] = { ...kept[i], params: { ...kept[i].params, ...target.params } };
       return kept;
     }
   }
-  return [...routes, makeRoute(defs, stack, spec)];
+  return [...routes, makeRoute(defs, stack, target)];
 }
 
 function withTopChild(state: NavState, update: (root: RouteState) => RouteState): NavState {
@@ -140,35 +140,35 @@ function rootRouteHolding(defs: NavigatorDefs, name: string): string | undefined
 }
 
 /** Navigates within the nested stack of the root route `rootName`, bringing that root route up first. */
-function navigateNested(defs: NavigatorDefs, state: NavState, rootName: string, spec: RouteSpec): NavState {
+function navigateNested(defs: NavigatorDefs, state: NavState, rootName: string, target: RouteSpec): NavState {
   const nested = defs.stacks[defs.root.routes[rootName].stack as string];
   const index = state.map((r) => r.name).lastIndexOf(rootName);
   if (index >= 0) {
     const kept = state.slice(0, index + 1);
     const root = kept[index];
-    const child = stackNavigate(defs, nested, root.child ?? [], spec);
+    const child = stackNavigate(defs, nested, root.child ?? [], target);
     kept[index] = closeDrawer({ ...root, child });
     return kept;
   }
   const fresh = makeRoute(defs, defs.root, { name: rootName });
-  fresh.child = stackNavigate(defs, nested, fresh.child ?? [], spec);
+  fresh.child = stackNavigate(defs, nested, fresh.child ?? [], target);
   return [...state, fresh];
 }
 
-export function navigate(defs: NavigatorDefs, state: NavState, from: Location, spec: RouteSpec): NavState {
-  if ((DRAWER_ACTIONS as readonly string[]).includes(spec.name)) return drawerAction(state, spec.name);
+export function navigate(defs: NavigatorDefs, state: NavState, from: Location, target: RouteSpec): NavState {
+  if ((DRAWER_ACTIONS as readonly string[]).includes(target.name)) return drawerAction(state, target.name);
   const own = stackDefOf(defs, state, from.parentKey);
-  if (from.parentKey !== undefined && own?.routes[spec.name]) {
+  if (from.parentKey !== undefined && own?.routes[target.name]) {
     const index = state.findIndex((r) => r.key === from.parentKey);
     if (index < 0) return state;
     const parent = state[index];
-    const child = stackNavigate(defs, own, parent.child ?? [], spec);
+    const child = stackNavigate(defs, own, parent.child ?? [], target);
     // Root routes above the navigating one go, as the root stack would do when it goes back to it.
     return [...state.slice(0, index), closeDrawer({ ...parent, child })];
   }
-  if (defs.root.routes[spec.name]) return stackNavigate(defs, defs.root, state, spec);
-  const holder = rootRouteHolding(defs, spec.name);
-  if (holder) return navigateNested(defs, state, holder, spec);
+  if (defs.root.routes[target.name]) return stackNavigate(defs, defs.root, state, target);
+  const holder = rootRouteHolding(defs, target.name);
+  if (holder) return navigateNested(defs, state, holder, target);
   return state;
 }
 
@@ -210,11 +210,11 @@ export function systemBack(state: NavState): NavState {
 export function reset(defs: NavigatorDefs, state: NavState, routes: RouteSpec[]): NavState {
   if (routes.length === 0) return state;
   const first = routes[0].name;
-  if (defs.root.routes[first]) return routes.map((spec) => makeRoute(defs, defs.root, spec));
+  if (defs.root.routes[first]) return routes.map((target) => makeRoute(defs, defs.root, target));
   const holder = rootRouteHolding(defs, first);
   if (!holder) return state;
   const nested = defs.stacks[defs.root.routes[holder].stack as string];
-  const child = routes.filter((r) => nested.routes[r.name]).map((spec) => makeRoute(defs, nested, spec));
+  const child = routes.filter((r) => nested.routes[r.name]).map((target) => makeRoute(defs, nested, target));
   const root = top(state);
   if (root.name === holder) return withTopChild(state, (r) => closeDrawer({ ...r, child }));
   const fresh = makeRoute(defs, defs.root, { name: holder });
@@ -224,14 +224,14 @@ export function reset(defs: NavigatorDefs, state: NavState, routes: RouteSpec[])
 
 /** Makes the named route of the nested stack that defines it visible: that stack becomes its initial
  * route with the named route on top, under the given key; the drawer closes. */
-export function goToRoute(defs: NavigatorDefs, state: NavState, spec: RouteSpec): NavState {
-  const holder = rootRouteHolding(defs, spec.name);
-  if (!holder) return navigate(defs, state, { key: '' }, spec);
+export function goToRoute(defs: NavigatorDefs, state: NavState, target: RouteSpec): NavState {
+  const holder = rootRouteHolding(defs, target.name);
+  if (!holder) return navigate(defs, state, { key: '' }, target);
   const nested = defs.stacks[defs.root.routes[holder].stack as string];
   const child =
-    spec.name === nested.initialRoute
-      ? [makeRoute(defs, nested, spec)]
-      : [makeRoute(defs, nested, { name: nested.initialRoute }), makeRoute(defs, nested, spec)];
+    target.name === nested.initialRoute
+      ? [makeRoute(defs, nested, target)]
+      : [makeRoute(defs, nested, { name: nested.initialRoute }), makeRoute(defs, nested, target)];
   const index = state.map((r) => r.name).lastIndexOf(holder);
   if (index < 0) {
     const fresh = makeRoute(defs, defs.root, { name: holder });
@@ -248,23 +248,23 @@ export function replaceCurrent(
   defs: NavigatorDefs,
   state: NavState,
   from: Location,
-  spec: RouteSpec,
+  target: RouteSpec,
 ): NavState {
   if (from.parentKey === undefined) {
     const at = state.findIndex((r) => r.key === from.key);
     const base = at >= 0 ? state.slice(0, at) : state.slice(0, -1);
-    return [...base, makeRoute(defs, defs.root, spec)];
+    return [...base, makeRoute(defs, defs.root, target)];
   }
   const index = state.findIndex((r) => r.key === from.parentKey);
   if (index < 0) return state;
   const stack = stackDefOf(defs, state, from.parentKey);
-  if (!stack?.routes[spec.name]) return state;
+  if (!stack?.routes[target.name]) return state;
   const parent = state[index];
   const child = parent.child ?? [];
   const at = child.findIndex((r) => r.key === from.key);
   const base = at >= 0 ? child.slice(0, at) : child.slice(0, -1);
   const updated = [...state];
-  updated[index] = closeDrawer({ ...parent, child: [...base, makeRoute(defs, stack, spec)] });
+  updated[index] = closeDrawer({ ...parent, child: [...base, makeRoute(defs, stack, target)] });
   return updated;
 }
 

@@ -111,25 +111,25 @@ export class NavigatorController {
   }
 
   private run(action: NavigationAction, from: Location): void {
-    const spec: RouteSpec | undefined = action.routeName
+    const target: RouteSpec | undefined = action.routeName
       ? { name: action.routeName, params: action.params, key: this.uniqueKey(action.key) }
       : undefined;
     switch (action.type) {
       case 'GoToRoute':
-        if (spec) this.apply(goToRoute(this.defs, this.state, spec));
+        if (target) this.apply(goToRoute(this.defs, this.state, target));
         return;
       case 'ReplaceCurrentScreen':
-        if (spec) this.apply(replaceCurrent(this.defs, this.state, from, spec));
+        if (target) this.apply(replaceCurrent(this.defs, this.state, from, target));
         return;
       case 'Navigate':
-        if (spec) this.apply(navigate(this.defs, this.state, from, spec));
+        if (target) this.apply(navigate(this.defs, this.state, from, target));
         return;
       case 'Back':
       case 'GoBack':
         this.apply(goBack(this.state, from));
         return;
       case 'Reset': {
-        const routes = action.routes ?? (spec ? [spec] : []);
+        const routes = action.routes ?? (target ? [target] : []);
         this.apply(reset(this.defs, this.state, routes));
         return;
       }
