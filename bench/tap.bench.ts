@@ -2,86 +2,19 @@
 // the court picture to the frame that shows the new marker and the new game log row. Median and 95th
 // percentile over 200 stats, once with an empty game and once with 600 stats already recorded.
 import { randomUUID } from 'node:crypto';
-import { launchBrowser, phoneContext, startApp } from '../e2e/support';
+import { launchBrowser, phoneContext, SEED_PASSWORD, seedScheduledGame, startApp } from '../e2e/support';
 
 const STATS_MEASURED = Number(process.env.TAP_BENCH_STATS) || 200;
-const PASSWORD = 'a-long-password-1';
+const PASSWORD = SEED_PASSWORD;
 const TARGET_MEDIAN_MS = 16;
 const TARGET_P95_MS = 50;
 
-interface Api {
-  put(kind: string, record: { id: string }): Promise<void>;
-}
-
 async function seedAccount(url: string, preloadedStats: number): Promise<{ email: string; names: string[] }> {
-  const email = `bench.${preloadedStats}.${Date.now()}@example.test`;
-  const reg = await fetch(`${url}/api/auth/basic/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, firstName: 'Bench', lastName: 'Coach', password: PASSWORD }),
-  });
-  if (reg.status !== 200) throw new Error(`Sign-up failed: ${reg.status} ${await reg.text()}`);
-  const { user, accessToken } = (await reg.json()) as { user: { id: string }; accessToken: string };
-  const api: Api = {
-    async put(kind, record) {
-      const res = await fetch(`${url}/api/${kind}/${record.id}`, {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json', Authorization: `JWT ${accessToken}` },
-        body: JSON.stringify(record),
-      });
-      if (res.status >= 300) throw new Error(`PUT ${kind} failed: ${res.status} ${await res.text()}`);
-    },
-  };
-  const userId = String(user.id);
-  const address = { address: '1 Court Street' };
-  const now = Date.now();
-  const team = {
-    id: randomUUID(),
-    userId,
-    name: 'Hawks',
-    type: 'My Team',
-    level: 'High School',
-    color: '#324c66',
-    address,
-    active: true,
-    createdAt: new Date(now).toISOString(),
-  };
-  const oppTeam = { ...team, id: randomUUID(), name: 'Owls', type: 'Opponent Team', color: '#f05d46' };
-  await api.put('teams', team);
-  await api.put('teams', oppTeam);
-  const players = ['Ava', 'Bea', 'Cleo', 'Dana', 'Eve', 'Fay', 'Gia', 'Hope'].map((firstName, i) => ({
-    id: randomUUID(),
-    userId,
-    teamId: team.id,
-    firstName,
-    lastName: `Stone${i + 1}`,
-    jerseyNumber: String(i + 3),
-    position: 'Point Guard',
-    gender: 'Female',
-    email: '',
-    birthday: '',
-    active: true,
-    createdAt: new Date(now).toISOString(),
-  }));
-  for (const p of players) await api.put('players', p);
-  const game = {
-    id: randomUUID(),
-    userId,
-    team,
-    oppTeam,
-    address,
-    date: new Date(now + 86400000).toISOString(),
-    location: 'Home',
-    gameType: 'Season',
-    periods: 4,
+  const { email, userId, team, players, game, put } = await seedScheduledGame(url, {
+    emailPrefix: `bench.${preloadedStats}`,
     minutesPerPeriod: 10,
-    foulsPerPlayer: 5,
-    fullTimeouts: 3,
-    halfTimeouts: 2,
-    completed: false,
-    createdAt: new Date(now).toISOString(),
-  };
-  await api.put('games', game);
+  });
+  const now = Date.now();
   const stats = [
     { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
     { id: 2, name: 'Field Goal Missed', abbreviation: 'FGMS', type: 'negative', value: 0 },
@@ -90,7 +23,7 @@ async function seedAccount(url: string, preloadedStats: number): Promise<{ email
   ];
   for (let i = 0; i < preloadedStats; i += 1) {
     const player = players[i % 5];
-    await api.put('stats', {
+    await put('stats', {
       id: randomUUID(),
       userId,
       game,
@@ -102,7 +35,7 @@ async function seedAccount(url: string, preloadedStats: number): Promise<{ email
       period: 1,
       clockTime: 600 - (i % 600),
       createdAt: new Date(now - (preloadedStats - i) * 1000).toISOString(),
-    } as { id: string });
+    });
   }
   return { email, names: players.map((p) => `${p.firstName} ${p.lastName}`) };
 }

@@ -1,12 +1,19 @@
 // A game recorded on a phone held sideways: players on the court, stats for players and the opponent,
 // the analytics box score, an edited and a deleted stat, the clock, a reload in the middle, and the
 // completed game on the dashboard and the public game page.
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, startApp, type RunningApp } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  SEED_PASSWORD,
+  seedScheduledGame,
+  startApp,
+  type RunningApp,
+} from './support';
 
-const PASSWORD = 'a-long-password-1';
+const PASSWORD = SEED_PASSWORD;
 
 interface Seeded {
   email: string;
@@ -14,76 +21,10 @@ interface Seeded {
   players: { firstName: string; lastName: string }[];
 }
 
-/** Creates the account, the own team with 8 players, the opponent and a scheduled game through the API. */
+/** The account, the own team with 8 players, the opponent and a scheduled game, through the API. */
 async function seed(url: string): Promise<Seeded> {
-  const email = `coach.${Date.now()}@example.test`;
-  const reg = await fetch(`${url}/api/auth/basic/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, firstName: 'Ann', lastName: 'Baker', password: PASSWORD }),
-  });
-  expect(reg.status).toBe(200);
-  const { user, accessToken } = (await reg.json()) as { user: { id: string }; accessToken: string };
-  const put = async (kind: string, record: { id: string }) => {
-    const res = await fetch(`${url}/api/${kind}/${record.id}`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json', Authorization: `JWT ${accessToken}` },
-      body: JSON.stringify(record),
-    });
-    expect(res.status, await res.clone().text()).toBeLessThan(300);
-  };
-  const userId = String(user.id);
-  const address = { address: '1 Court Street' };
-  const createdAt = new Date().toISOString();
-  const team = {
-    id: randomUUID(),
-    userId,
-    name: 'Hawks',
-    type: 'My Team',
-    level: 'High School',
-    color: '#324c66',
-    address,
-    active: true,
-    createdAt,
-  };
-  const oppTeam = { ...team, id: randomUUID(), name: 'Owls', type: 'Opponent Team', color: '#f05d46' };
-  await put('teams', team);
-  await put('teams', oppTeam);
-  const names = ['Ava', 'Bea', 'Cleo', 'Dana', 'Eve', 'Fay', 'Gia', 'Hope'];
-  const players = names.map((firstName, i) => ({
-    id: randomUUID(),
-    userId,
-    teamId: team.id,
-    firstName,
-    lastName: `Stone${i + 1}`,
-    jerseyNumber: String(i + 3),
-    position: 'Point Guard',
-    gender: 'Female',
-    email: '',
-    birthday: '',
-    active: true,
-    createdAt,
-  }));
-  for (const p of players) await put('players', p);
-  const game = {
-    id: randomUUID(),
-    userId,
-    team,
-    oppTeam,
-    address,
-    date: new Date(Date.now() + 86400000).toISOString(),
-    location: 'Home',
-    gameType: 'Season',
-    periods: 4,
-    minutesPerPeriod: 8,
-    foulsPerPlayer: 5,
-    fullTimeouts: 3,
-    halfTimeouts: 2,
-    completed: false,
-    createdAt,
-  };
-  await put('games', game);
-  return { email, gameId: game.id, players };
+  const seeded = await seedScheduledGame(url);
+  return { email: seeded.email, gameId: seeded.game.id, players: seeded.players };
 }
 
 let app: RunningApp;

@@ -1,0 +1,94 @@
+// Seeds a coach's account through the API: the own team with eight players, an opponent and a game
+// scheduled for tomorrow, ready to be opened for recording.
+import { randomUUID } from 'node:crypto';
+
+export const SEED_PASSWORD = 'a-long-password-1';
+
+export interface SeededRecord {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface SeededGame {
+  email: string;
+  userId: string;
+  team: SeededRecord;
+  oppTeam: SeededRecord;
+  players: (SeededRecord & { firstName: string; lastName: string })[];
+  game: SeededRecord;
+  /** Creates or replaces a record as the seeded user; throws on a refusal. */
+  put(kind: string, record: SeededRecord): Promise<void>;
+}
+
+export async function seedScheduledGame(
+  url: string,
+  options: { emailPrefix?: string; minutesPerPeriod?: number } = {},
+): Promise<SeededGame> {
+  const email = `${options.emailPrefix ?? 'coach'}.${Date.now()}.${randomUUID().slice(0, 8)}@example.test`;
+  const reg = await fetch(`${url}/api/auth/basic/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, firstName: 'Ann', lastName: 'Baker', password: SEED_PASSWORD }),
+  });
+  if (reg.status !== 200) throw new Error(`Sign-up failed: ${reg.status} ${await reg.text()}`);
+  const { user, accessToken } = (await reg.json()) as { user: { id: string }; accessToken: string };
+  const put = async (kind: string, record: SeededRecord) => {
+    const res = await fetch(`${url}/api/${kind}/${record.id}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `JWT ${accessToken}` },
+      body: JSON.stringify(record),
+    });
+    if (res.status >= 300) throw new Error(`PUT ${kind} failed: ${res.status} ${await res.text()}`);
+  };
+  const userId = String(user.id);
+  const address = { address: '1 Court Street' };
+  const createdAt = new Date().toISOString();
+  const team = {
+    id: randomUUID(),
+    userId,
+    name: 'Hawks',
+    type: 'My Team',
+    level: 'High School',
+    color: '#324c66',
+    address,
+    active: true,
+    createdAt,
+  };
+  const oppTeam = { ...team, id: randomUUID(), name: 'Owls', type: 'Opponent Team', color: '#f05d46' };
+  await put('teams', team);
+  await put('teams', oppTeam);
+  const players = ['Ava', 'Bea', 'Cleo', 'Dana', 'Eve', 'Fay', 'Gia', 'Hope'].map((firstName, i) => ({
+    id: randomUUID(),
+    userId,
+    teamId: team.id,
+    firstName,
+    lastName: `Stone${i + 1}`,
+    jerseyNumber: String(i + 3),
+    position: 'Point Guard',
+    gender: 'Female',
+    email: '',
+    birthday: '',
+    active: true,
+    createdAt,
+  }));
+  for (const p of players) await put('players', p);
+  const game = {
+    id: randomUUID(),
+    userId,
+    team,
+    oppTeam,
+    address,
+    date: new Date(Date.now() + 86400000).toISOString(),
+    location: 'Home',
+    gameType: 'Season',
+    periods: 4,
+    minutesPerPeriod: options.minutesPerPeriod ?? 8,
+    foulsPerPlayer: 5,
+    fullTimeouts: 3,
+    halfTimeouts: 2,
+    completed: false,
+    createdAt,
+  };
+  await put('games', game);
+  return { email, userId, team, oppTeam, players, game, put };
+}
