@@ -36,7 +36,10 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
   // sooner, and a finger that slides a little still records where it landed.
   const onCourtPress = useCallback(
     (e: PointerEvent<HTMLDivElement>) => {
-      if (e.button > 0 || e.isPrimary === false) return;
+      // Any finger counts: with a thumb resting on the screen the tapping finger is not the primary
+      // pointer, and dropping its press would lose the stat. A second simultaneous press finds the
+      // selection already used up and records nothing.
+      if (e.button > 0) return;
       const rect = e.currentTarget.getBoundingClientRect();
       if (!rect.width || !rect.height) return;
       onShotChartSelection(

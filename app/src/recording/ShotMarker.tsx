@@ -32,7 +32,7 @@ function ShotMarkerView({ stat, onSelect }: ShotMarkerProps) {
       onPointerDown={(e) => {
         // Pressed like the court itself; the court under the marker must not take the press too.
         e.stopPropagation();
-        if (e.button > 0 || e.isPrimary === false) return;
+        if (e.button > 0) return;
         onSelect(stat.posX, stat.posY);
       }}
       style={{

@@ -192,6 +192,12 @@ describe('panels', () => {
     expect(onShot).toHaveBeenLastCalledWith((100 / 300) * 100, (50 / 150) * 100);
     fireEvent.pointerDown(screen.getByRole('button', { name: 'FTM marker' }), { isPrimary: true, button: 0 });
     expect(onShot).toHaveBeenLastCalledWith(50, 43);
+    // A thumb resting on the screen makes the tapping finger a second, non-primary pointer.
+    fireEvent.pointerDown(courtArea, { clientX: 160, clientY: 95, isPrimary: false, button: 0 });
+    expect(onShot).toHaveBeenLastCalledWith((150 / 300) * 100, (75 / 150) * 100);
+    onShot.mockClear();
+    fireEvent.pointerDown(courtArea, { clientX: 160, clientY: 95, isPrimary: true, button: 2 });
+    expect(onShot).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('shot-marker')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'FTM marker' }).style.left).toBe('calc(48% - 10px)');
 
