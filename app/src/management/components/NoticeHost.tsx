@@ -4,6 +4,8 @@ import Snackbar from '@mui/material/Snackbar';
 import { subscribeNotices, type Notice } from '../../platform/notices';
 
 export const NOTICE_DURATION_MS = { short: 2000, long: 3500 } as const;
+/** How long a notice stays once a newer one waits: quick saves must not build a backlog of old news. */
+export const NOTICE_WHILE_OTHERS_WAIT_MS = 1000;
 
 export function NoticeHost() {
   const [queue, setQueue] = useState<Notice[]>([]);
@@ -17,7 +19,14 @@ export function NoticeHost() {
       key={current?.id}
       open={current !== undefined && open}
       message={current?.message}
-      autoHideDuration={current ? NOTICE_DURATION_MS[current.duration] : null}
+      autoHideDuration={
+        current
+          ? Math.min(
+              NOTICE_DURATION_MS[current.duration],
+              queue.length > 1 ? NOTICE_WHILE_OTHERS_WAIT_MS : Infinity,
+            )
+          : null
+      }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_e, reason) => {
         if (reason === 'clickaway') return;

@@ -123,6 +123,16 @@ describe('hosts', () => {
     expect(screen.queryByText('Game created.')).toBeNull();
     expect(await screen.findByText('Game created.', {}, { timeout: 4000 })).toBeVisible();
   });
+
+  it('a notice that others wait behind gives way after a second, so no backlog builds up', async () => {
+    render(<NoticeHost />);
+    act(() => {
+      for (let i = 1; i <= 5; i += 1) showNotice(`Player ${i} created.`, 'long');
+    });
+    expect(await screen.findByText('Player 1 created.')).toBeVisible();
+    // Five long notices in a row would take 17.5 s one after another; the last shows within seconds.
+    expect(await screen.findByText('Player 5 created.', {}, { timeout: 6000 })).toBeVisible();
+  }, 10000);
 });
 
 describe('HeaderRightControl', () => {
