@@ -1,16 +1,23 @@
 // API throughput: stat PUTs against the real server (SQLite in a temporary folder) compared with a bare
 // Fastify route echoing the same body, both in child processes, loaded by autocannon over loopback.
+// Then latency at a fixed request rate (open loop), which the closed loop cannot show: there every
+// connection waits for its answer before sending again, so latency is about connections ÷ throughput.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { openLoop, type OpenLoopResult } from './openLoop';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 200;
 const DURATION_S = 5;
 const WARMUP_S = 1;
+// The open loop runs at this share of the stat route's closed-loop throughput, on as many connections.
+const OPEN_LOOP_LOAD = 0.5;
+const OPEN_LOOP_WARMUP_S = 1;
+const OPEN_LOOP_DURATION_S = 4;
 
 const BARE_SERVER = `
 const fastify = require('fastify')();
@@ -185,6 +192,36 @@ export async function run(): Promise<void> {
     // Every connection sends its next request as soon as it is answered, so the median latency is about
     // connections ÷ throughput for any server; the bare route's own p99 is the floor on this machine.
     console.log(`latency floor at ${CONNECTIONS} connections: bare route p99 ${bareResult.p99Ms} ms`);
+
+    // Requests start on a fixed schedule, spread evenly over the connections, whatever the answers do;
+    // each latency counts from when its request was due, so queueing in front of a busy server counts.
+    const rate = Math.max(1, Math.round(apiResult.requestsPerSecond * OPEN_LOOP_LOAD));
+    const open = (url: string, pathFor: (n: number) => string, headers: Record<string, string>) =>
+      openLoop({
+        url,
+        connections: CONNECTIONS,
+        rate,
+        warmupS: OPEN_LOOP_WARMUP_S,
+        durationS: OPEN_LOOP_DURATION_S,
+        pathFor,
+        body: stat,
+        headers,
+      });
+    const bareOpen = await open(bare.url, (n) => `/bare/o${n}`, {});
+    const apiOpen = await open(server.url, (n) => `/api/stats/o${n}`, auth);
+    const openLine = (name: string, r: OpenLoopResult) =>
+      `${name}: p50 ${r.p50Ms} ms, p90 ${r.p90Ms} ms, p99 ${r.p99Ms} ms, max ${r.maxMs} ms, ` +
+      `${r.answered}/${r.sent} answered, errors ${r.errors}, timeouts ${r.timeouts}, ` +
+      `client event-loop delay p99 ${r.clientDelayP99Ms} ms`;
+    console.log(
+      `open loop: ${rate} req/s (${Math.round(OPEN_LOOP_LOAD * 100)} % of the stat PUT throughput) over ` +
+        `${CONNECTIONS} keep-alive connections, ${OPEN_LOOP_DURATION_S} s after ${OPEN_LOOP_WARMUP_S} s warm-up`,
+    );
+    console.log(openLine('bare Fastify PUT', bareOpen));
+    console.log(openLine('stat PUT, SQLite', apiOpen));
+    console.log(
+      `stat PUT p99 at ${CONNECTIONS} connections, ${rate} req/s: ${apiOpen.p99Ms} ms (target < 20 ms)`,
+    );
   } finally {
     await stopChild(server);
     await stopChild(bare);
