@@ -97,8 +97,11 @@ describe.each(databases)('public game page over $name', (database) => {
     expect(doc.getElementById('team-name')!.textContent).toBe(evilTeam.name);
     expect(doc.getElementById('score')!.textContent).toBe('5');
     expect(doc.getElementById('status')!.textContent).toBe('Q2 7:05');
-    expect(doc.querySelectorAll('#plays li')).toHaveLength(3);
+    // Opponent plays are marked apart from the own team's.
+    expect([...doc.querySelectorAll('#plays li')].map((li) => li.className)).toEqual(['opp', 'own', 'own']);
     expect(doc.querySelectorAll('img')).toHaveLength(0);
+    // Style attributes would be refused by the page's content policy: all styling goes through classes.
+    expect(doc.querySelectorAll('[style]')).toHaveLength(0);
     expect(doc.querySelectorAll('script')).toHaveLength(1);
   });
 
@@ -123,6 +126,13 @@ describe.each(databases)('public game page over $name', (database) => {
     timers.shift()!();
     await expect.poll(() => doc.getElementById('score')!.textContent).toBe('8');
     expect(doc.querySelector('#plays li')!.textContent).toContain('3 Point Made');
+    expect([...doc.querySelectorAll('#plays li')].map((li) => li.className)).toEqual([
+      'own',
+      'opp',
+      'own',
+      'own',
+    ]);
+    expect(doc.querySelectorAll('[style]')).toHaveLength(0);
     expect(doc.getElementById('team-name')!.textContent).toBe(evilTeam.name);
     expect((dom.window as any).hacked).toBeUndefined();
     expect(doc.querySelectorAll('img')).toHaveLength(0);

@@ -5,25 +5,34 @@ import { escapeHtml, jsonForScript } from './html';
 
 export const POLL_MS = 3000;
 
+// Phone first: both box-score tables share one fixed column grid (a fixed-layout table is as wide as its
+// columns), the name column stays at the left while the numbers scroll, and each play keeps to one line.
 export const GAME_STYLE = `
-.teams{display:flex;align-items:center;justify-content:space-between;gap:8px;text-align:center}
-.side{flex:1;min-width:0}
-.team{font-weight:600;font-size:1.1rem;overflow-wrap:anywhere}
-.pts{font-size:2.4rem;font-weight:700}
-.dash{font-size:2rem;color:#757575}
-.status{text-align:center;font-weight:600;color:#1565c0;margin-top:4px}
-.meta{text-align:center;color:#757575;font-size:.9rem}
+@media (max-width:480px){main{padding:8px}.card{padding:12px;margin-bottom:10px}}
+.teams{display:grid;grid-template-columns:minmax(0,1fr) auto minmax(0,1fr);align-items:start;gap:8px;text-align:center}
+.team{font-weight:600;font-size:1.05rem;line-height:1.25;overflow-wrap:anywhere;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;min-height:2.5em}
+.pts{font-size:2.6rem;font-weight:700;line-height:1.15;font-variant-numeric:tabular-nums}
+.dash{font-size:2rem;color:#616161;padding-top:2.6rem}
+.status{display:table;margin:8px auto 0;padding:2px 12px;border-radius:12px;background:#e3f2fd;color:#0d47a1;font-weight:700;font-variant-numeric:tabular-nums}
+.meta{text-align:center;color:#616161;font-size:.875rem;margin-top:4px}
 h2{font-size:1.1rem;margin:0 0 8px}
-h3{font-size:1rem;margin:12px 0 4px}
-.scroll{overflow-x:auto;-webkit-overflow-scrolling:touch}
-table{border-collapse:collapse;font-size:.85rem;white-space:nowrap}
-th,td{padding:4px 6px;text-align:right;border-bottom:1px solid #e0e0e0}
-th:first-child,td:first-child{text-align:left;position:sticky;left:0;background:#fff}
+h3{font-size:.95rem;margin:12px 0 6px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.scroll{overflow-x:auto;-webkit-overflow-scrolling:touch;border:1px solid #e0e0e0;border-radius:4px}
+table{table-layout:fixed;width:0;border-collapse:separate;border-spacing:0;font-size:.8125rem;white-space:nowrap;font-variant-numeric:tabular-nums}
+th,td{width:3.375rem;padding:6px 5px;text-align:right;border-bottom:1px solid #eee;overflow:hidden;text-overflow:ellipsis}
+th{font-weight:700;background:#f5f5f5;color:#212121;border-bottom-color:#bdbdbd}
+tbody tr:last-child td{border-bottom:0}
+th:first-child,td:first-child{width:8.5rem;padding-left:8px;text-align:left;position:sticky;left:0;z-index:1;background:#fff;border-right:1px solid #bdbdbd}
+th:first-child{background:#f5f5f5}
+td.empty{color:#616161;font-style:italic}
 ol{list-style:none;margin:0;padding:0}
-li{display:flex;gap:8px;padding:6px 0;border-bottom:1px solid #eee;font-size:.9rem}
-.when{color:#757575;min-width:4.5em}
-.who{font-weight:600;min-width:7em}
-.empty{color:#757575}
+li{display:grid;grid-template-columns:4.75em minmax(0,1fr) minmax(0,max-content);gap:8px;align-items:baseline;padding:7px 0 7px 8px;border-bottom:1px solid #eee;border-left:3px solid #1565c0;font-size:.9rem;white-space:nowrap}
+li.opp{border-left-color:#9e9e9e}
+li.empty{display:block;border-left:0;padding-left:0;color:#616161}
+li span{overflow:hidden;text-overflow:ellipsis}
+.when{color:#616161;font-variant-numeric:tabular-nums}
+.who{font-weight:600}
+.what{text-align:right}
 `;
 
 function metaText(view: PublicGame): string {
@@ -40,7 +49,7 @@ function renderTable(columns: string[], box: BoxScoreSection): string {
 
 function renderPlay(play: Play): string {
   return (
-    `<li><span class="when">${escapeHtml(play.when)}</span><span class="who">${escapeHtml(play.who)}</span>` +
+    `<li class="${play.own ? 'own' : 'opp'}"><span class="when">${escapeHtml(play.when)}</span><span class="who">${escapeHtml(play.who)}</span>` +
     `<span class="what">${escapeHtml(play.what)}</span></li>`
   );
 }
@@ -80,7 +89,7 @@ t.appendChild(head);t.appendChild(body);wrap.appendChild(t);out.push(wrap);retur
 function render(v){set('team-name',v.game.teamName);set('opp-name',v.game.oppTeamName);set('score',v.score);set('opp-score',v.oppScore);set('status',v.status);
 set('meta',[v.game.gameType,v.game.location].filter(Boolean).join(' \\u00b7 '));
 var boxes=[];v.boxScores.forEach(function(b){boxes=boxes.concat(table(v.columns,b));});fill('box-scores',boxes);
-fill('plays',v.plays.length?v.plays.map(function(p){var li=el('li');li.appendChild(el('span','when',p.when));li.appendChild(el('span','who',p.who));li.appendChild(el('span','what',p.what));return li;}):[el('li','empty','No plays yet.')]);}
+fill('plays',v.plays.length?v.plays.map(function(p){var li=el('li',p.own?'own':'opp');li.appendChild(el('span','when',p.when));li.appendChild(el('span','who',p.who));li.appendChild(el('span','what',p.what));return li;}):[el('li','empty','No plays yet.')]);}
 function poll(){fetch(url,{cache:'no-store'}).then(function(r){if(r.status===404)completed=true;return r.ok?r.json():null;}).then(function(v){if(v){render(v);completed=v.game.completed;}if(!completed)setTimeout(poll,${POLL_MS});},function(){setTimeout(poll,${POLL_MS});});}
 if(!completed)setTimeout(poll,${POLL_MS});
 })();`;
