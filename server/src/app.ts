@@ -94,7 +94,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   });
 
   const now = options.now ?? Date.now;
-  const { db, kind } = openDatabase(settings);
+  const { db, kind, checkpointer } = openDatabase(settings);
   let listeningUrl = '';
   const publicUrl = () => settings.publicUrl ?? listeningUrl;
   const accessTokens = new AccessTokens(loadJwtSecret(settings.jwtSecret, settings.dataDir), now);
@@ -185,6 +185,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       if (cleanup) clearInterval(cleanup);
       await fastify.close();
       mailer.close();
+      await checkpointer?.stop();
       await db.destroy();
     },
   };

@@ -5,12 +5,15 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { startWalCheckpointer, type WalCheckpointer } from './walCheckpointer';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
 export interface OpenDatabase {
   db: Kysely<Database>;
   kind: DatabaseKind;
+  /** SQLite: the background checkpointer, stopped before the database is destroyed. */
+  checkpointer?: WalCheckpointer;
 }
 
 /**
@@ -41,13 +44,20 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string })
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
   mkdirSync(options.dataDir, { recursive: true });
-  const file = new SqliteDatabase(join(options.dataDir, 'basketball.sqlite'));
+  const path = join(options.dataDir, 'basketball.sqlite');
+  const file = new SqliteDatabase(path);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  // Checkpoints move to a worker thread; should it fail, SQLite takes them back at its usual limit.
+  file.pragma('wal_autocheckpoint = 0');
+  const checkpointer = startWalCheckpointer(path, () => {
+    if (file.open) file.pragma('wal_autocheckpoint = 1000');
+  });
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
     kind: 'sqlite',
+    checkpointer,
   };
 }
