@@ -6,7 +6,7 @@ import BannerAd from '../platform/BannerAd';
 import { GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS } from '../services/config';
 import { useRoute } from '../services/navigation/types';
 import type { Game, GameStat } from '../state/records';
-import { useScreenTracking } from '../recording/useScreenTracking';
+import { useScreenTracking } from '../services/tracking/useScreenTracking';
 import BoxScoreTable from './BoxScoreTable';
 import { getBoxScores } from './boxScore';
 

@@ -14,7 +14,7 @@ import { initializeGame } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { Game, Player } from '../state/records';
 import { MIN_TAP_SIZE } from './statColors';
-import { useScreenTracking } from './useScreenTracking';
+import { useScreenTracking } from '../services/tracking/useScreenTracking';
 
 export const RECORDING_SCREEN_DELAY_MS = 4000;
 export const STATS_LOAD_FAILED = 'The stats of this game could not be loaded.';

@@ -24,7 +24,7 @@ import GameLogPanel from './GameLogPanel';
 import Scoreboard from './Scoreboard';
 import ShotChartPanel from './ShotChartPanel';
 import StatPickerPanel from './StatPickerPanel';
-import { useScreenTracking } from './useScreenTracking';
+import { useScreenTracking } from '../services/tracking/useScreenTracking';
 
 const column = {
   display: 'flex',

@@ -4,11 +4,11 @@ import MdDimension from '../../management/components/MdDimension';
 import SectionLabel from '../../management/components/SectionLabel';
 import Theme from '../../management/components/Theme';
 import { getInitials, useAppSelector } from '../../state';
-import useScreenView from '../startup/useScreenView';
+import useScreenTracking from '../tracking/useScreenTracking';
 
 export function Account() {
   const user = useAppSelector((s) => s.auth.user);
-  useScreenView('Account');
+  useScreenTracking('Account');
   const name = [user?.firstName, user?.lastName]
     .filter((p) => typeof p === 'string' && p.trim() !== '')
     .join(' ');

@@ -10,7 +10,7 @@ import { lockOrientation, unlockOrientation } from '../../platform/orientation';
 import { signIn, signUp, useAppDispatch, useAppSelector } from '../../state';
 import { useNavigation } from '../navigation/types';
 import { WordLogo } from '../startup/SplashScreen';
-import useScreenView from '../startup/useScreenView';
+import useScreenTracking from '../tracking/useScreenTracking';
 import { useServices } from '../types';
 import LoginForm from './LoginForm';
 import TermsModal from './TermsModal';
@@ -31,7 +31,7 @@ export function Login() {
   const [isTermsVisible, setTermsVisible] = useState(true);
   const [loading, setLoading] = useState(false);
 
-  useScreenView('Login');
+  useScreenTracking('Login');
 
   useEffect(() => subscribeKeyboard((k) => setTermsVisible(!k.shown)), []);
 

@@ -8,7 +8,7 @@ import MdDimension from '../../management/components/MdDimension';
 import Theme from '../../management/components/Theme';
 import { showNotice } from '../../platform/notices';
 import { useNavigation } from '../navigation/types';
-import useScreenView from '../startup/useScreenView';
+import useScreenTracking from '../tracking/useScreenTracking';
 import { useServices } from '../types';
 
 export function ImportAccount() {
@@ -16,7 +16,7 @@ export function ImportAccount() {
   const { auth } = useServices();
   const [loading, setLoading] = useState(false);
   const [transferLinkSent, setTransferLinkSent] = useState(false);
-  useScreenView('ImportAccount');
+  useScreenTracking('ImportAccount');
 
   const requestTransfer = async () => {
     setLoading(true);

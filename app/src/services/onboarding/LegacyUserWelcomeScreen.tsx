@@ -9,7 +9,7 @@ import Theme from '../../management/components/Theme';
 import { lockOrientation } from '../../platform/orientation';
 import { updateLoggedinUser, type AppStore } from '../../state';
 import { useNavigation } from '../navigation/types';
-import useScreenView from '../startup/useScreenView';
+import useScreenTracking from '../tracking/useScreenTracking';
 import { getServices } from '../types';
 
 export const POLL_MS = 1000;
@@ -24,7 +24,7 @@ export function LegacyUserWelcomeScreen() {
     locked.current = true;
     void lockOrientation('portrait');
   }
-  useScreenView('NewUserOptions');
+  useScreenTracking('NewUserOptions');
 
   useEffect(() => {
     let ticks = 0;

@@ -6,7 +6,7 @@ import CreateGameForm, { type GameFields } from '../../management/games/CreateGa
 import { showNotice } from '../../platform/notices';
 import { gameUpdated, useAppDispatch } from '../../state';
 import { useNavigation } from '../navigation/types';
-import useScreenView from '../startup/useScreenView';
+import useScreenTracking from '../tracking/useScreenTracking';
 import { useServices } from '../types';
 import OnboardingStepIndicator from './OnboardingStepIndicator';
 import { OVERLAY_DELAY_MS } from './NewUserCreateTeam';
@@ -19,7 +19,7 @@ export function NewUserCreateGame() {
   const { games } = useServices();
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
-  useScreenView('NewUserCreateGame');
+  useScreenTracking('NewUserCreateGame');
   useEffect(() => navigation.setOptions({ headerRight }), [navigation]);
 
   const onCreateGame = (fields: GameFields) => {

@@ -8,7 +8,7 @@ import { showNotice } from '../../platform/notices';
 import { playerUpdated, useAppDispatch, useAppSelector } from '../../state';
 import { CLOUDINARY_FOLDER_PLAYER } from '../config';
 import { useNavigation } from '../navigation/types';
-import useScreenView from '../startup/useScreenView';
+import useScreenTracking from '../tracking/useScreenTracking';
 import { useServices } from '../types';
 import OnboardingStepIndicator from './OnboardingStepIndicator';
 import { OVERLAY_DELAY_MS, uploadOrNotify } from './NewUserCreateTeam';
@@ -22,7 +22,7 @@ export function NewUserCreatePlayer() {
   const selectedTeam = useAppSelector((s) => s.selections.selectedTeam);
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
-  useScreenView('NewUserCreatePlayer');
+  useScreenTracking('NewUserCreatePlayer');
   useEffect(() => navigation.setOptions({ headerRight }), [navigation]);
 
   const onCreatePlayer = async (fields: PlayerFieldsRecord, imageData: string | null) => {

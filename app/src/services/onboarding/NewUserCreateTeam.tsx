@@ -8,7 +8,7 @@ import { showNotice } from '../../platform/notices';
 import { teamSelected, teamUpdated, useAppDispatch } from '../../state';
 import { CLOUDINARY_FOLDER_TEAM } from '../config';
 import { useNavigation } from '../navigation/types';
-import useScreenView from '../startup/useScreenView';
+import useScreenTracking from '../tracking/useScreenTracking';
 import { useServices } from '../types';
 
 export const OVERLAY_DELAY_MS = 1000;
@@ -31,7 +31,7 @@ export function NewUserCreateTeam() {
   const { teams } = useServices();
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
-  useScreenView('NewUserCreateTeam');
+  useScreenTracking('NewUserCreateTeam');
 
   const onCreateTeam = async (fields: TeamFields, imageData: string | null) => {
     setLoading(true);

@@ -10,7 +10,7 @@ import Theme from '../../management/components/Theme';
 import { showNotice } from '../../platform/notices';
 import { useAppSelector } from '../../state';
 import { useNavigation } from '../navigation/types';
-import useScreenView from '../startup/useScreenView';
+import useScreenTracking from '../tracking/useScreenTracking';
 import { BAD_ERRORS_KEY, useServices } from '../types';
 
 export const TICKET_TYPES = ['Feedback', 'Bug', 'Suggestion', 'Other'];
@@ -26,7 +26,7 @@ export function Support() {
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   const [typeSelected, setTypeSelected] = useState('Feedback');
-  useScreenView('Contact');
+  useScreenTracking('Contact');
 
   const submit = async () => {
     const found: Errors = {};

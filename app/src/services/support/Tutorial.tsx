@@ -12,7 +12,7 @@ import {
   TUTORIAL_VIDEO_ID_4,
   TUTORIAL_VIDEO_ID_5,
 } from '../config';
-import useScreenView from '../startup/useScreenView';
+import useScreenTracking from '../tracking/useScreenTracking';
 
 export const TUTORIALS: { title: string; videoId: string }[] = [
   { title: 'How to manage your teams', videoId: TUTORIAL_VIDEO_ID_1 },
@@ -25,7 +25,7 @@ export const TUTORIALS: { title: string; videoId: string }[] = [
 export function Tutorial({ tutorials = TUTORIALS }: { tutorials?: { title: string; videoId: string }[] }) {
   // With no video configured nothing will load, so there is nothing to wait for.
   const [loading, setLoading] = useState(() => tutorials.some((t) => t.videoId !== ''));
-  useScreenView('Tutorials');
+  useScreenTracking('Tutorials');
 
   return (
     <div style={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
