@@ -13,47 +13,25 @@ import {
   REGISTER_TRACKING_SERVICE,
 } from '../actionTypes';
 
-export const registerGameService = (service: unknown) => ({
-  type: REGISTER_GAMES_DB_SERVICE,
-  games: service,
-});
-export const registerPlayersService = (service: unknown) => ({
-  type: REGISTER_PLAYERS_DB_SERVICE,
-  players: service,
-});
-export const registerStatsService = (service: unknown) => ({
-  type: REGISTER_STATS_DB_SERVICE,
-  stats: service,
-});
-export const registerTeamsService = (service: unknown) => ({
-  type: REGISTER_TEAMS_DB_SERVICE,
-  teams: service,
-});
-export const registerOppTeamsService = (service: unknown) => ({
-  type: REGISTER_OPP_TEAMS_DB_SERVICE,
-  oppTeamsDBService: service,
-});
-export const registerAuthService = (service: unknown) => ({ type: REGISTER_AUTH_SERVICE, auth: service });
-export const registerStorageService = (service: unknown) => ({
-  type: REGISTER_STORAGE_SERVICE,
-  storage: service,
-});
-export const registerSettingsService = (service: unknown) => ({
-  type: REGISTER_SETTINGS_SERVICE,
-  settings: service,
-});
-export const registerTrackingService = (service: unknown) => ({
-  type: REGISTER_TRACKING_SERVICE,
-  tracking: service,
-});
-export const registerConnectionService = (service: unknown) => ({
-  type: REGISTER_CONNECTION_SERVICE,
-  connection: service,
-});
-export const registerSupportService = (service: unknown) => ({
-  type: REGISTER_SUPPORT_SERVICE,
-  support: service,
-});
+/** Registration action type → the field that carries the service and names it in the slice. */
+export const SERVICE_FIELDS: Record<string, string> = {};
+
+function registration<T extends string, F extends string>(type: T, field: F) {
+  SERVICE_FIELDS[type] = field;
+  return (service: unknown) => ({ type, [field]: service }) as { type: T } & Record<F, unknown>;
+}
+
+export const registerGameService = registration(REGISTER_GAMES_DB_SERVICE, 'games');
+export const registerPlayersService = registration(REGISTER_PLAYERS_DB_SERVICE, 'players');
+export const registerStatsService = registration(REGISTER_STATS_DB_SERVICE, 'stats');
+export const registerTeamsService = registration(REGISTER_TEAMS_DB_SERVICE, 'teams');
+export const registerOppTeamsService = registration(REGISTER_OPP_TEAMS_DB_SERVICE, 'oppTeamsDBService');
+export const registerAuthService = registration(REGISTER_AUTH_SERVICE, 'auth');
+export const registerStorageService = registration(REGISTER_STORAGE_SERVICE, 'storage');
+export const registerSettingsService = registration(REGISTER_SETTINGS_SERVICE, 'settings');
+export const registerTrackingService = registration(REGISTER_TRACKING_SERVICE, 'tracking');
+export const registerConnectionService = registration(REGISTER_CONNECTION_SERVICE, 'connection');
+export const registerSupportService = registration(REGISTER_SUPPORT_SERVICE, 'support');
 
 export type ServicesAction =
   | ReturnType<typeof registerGameService>
