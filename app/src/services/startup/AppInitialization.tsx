@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Theme from '../../management/components/Theme';
+import BrandedScreen from './BrandedScreen';
 import { showNotice } from '../../platform/notices';
 import {
   gamesLoaded,
@@ -134,20 +135,7 @@ export function AppInitialization() {
   };
 
   return (
-    <div
-      style={{
-        flex: 1,
-        backgroundColor: Theme.color.primary,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 28,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      <img src="/icon-512.png" alt="" width={170} height={170} style={{ borderRadius: 32 }} />
+    <BrandedScreen>
       {failure ? (
         <>
           <p role="alert" style={{ color: Theme.color.white, fontSize: 16, margin: 0 }}>
@@ -174,7 +162,7 @@ export function AppInitialization() {
           </p>
         </>
       )}
-    </div>
+    </BrandedScreen>
   );
 }
 

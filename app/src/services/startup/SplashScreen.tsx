@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import Theme from '../../management/components/Theme';
+import BrandedScreen from './BrandedScreen';
 import {
   registerAuthService,
   registerConnectionService,
@@ -50,21 +51,9 @@ export function SplashScreen() {
   }, [store, navigation]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        backgroundColor: Theme.color.primary,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 28,
-        padding: 24,
-      }}
-    >
-      <img src="/icon-512.png" alt="" width={170} height={170} style={{ borderRadius: 32 }} />
+    <BrandedScreen>
       <WordLogo />
-    </div>
+    </BrandedScreen>
   );
 }
 
