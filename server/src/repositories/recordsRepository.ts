@@ -22,37 +22,12 @@ export type StoredHead = RecordHead & Pick<RecordRow, 'game'>;
 /** Ids per lookup query: well below the parameter limits of SQLite and PostgreSQL. */
 const IDS_PER_LOOKUP = 500;
 
-/**
- * Inserts or replaces a record, but never one of another owner (checked in the same statement, so a
- * concurrent writer cannot slip in).
- */
-function upsertQuery(db: Kysely<Database>) {
-  const columns = ['kind', 'id', 'owner', 'team', 'game', 'created', 'updated', 'doc'] as const;
-  const values = Object.fromEntries(columns.map((c, i) => [c, param(i)])) as RecordRow;
-  return new QueryTemplate(
-    db
-      .insertInto('records')
-      .values(values)
-      .onConflict((oc) =>
-        oc
-          .columns(['kind', 'id'])
-          .doUpdateSet((eb) => ({
-            team: eb.ref('excluded.team'),
-            game: eb.ref('excluded.game'),
-            created: eb.ref('excluded.created'),
-            updated: eb.ref('excluded.updated'),
-            doc: eb.ref('excluded.doc'),
-          }))
-          .where('records.owner', '=', param(2)),
-      ),
-  );
-}
-
-type UpsertTemplate = ReturnType<typeof upsertQuery>;
-
 const ROW_COLUMNS = ['kind', 'id', 'owner', 'team', 'game', 'created', 'updated', 'doc'] as const;
 
-/** The same write as `upsertQuery` for `count` rows of distinct ids, answering the rows it stored. */
+/**
+ * Inserts or replaces `count` records of distinct ids, but never one of another owner (checked in the
+ * same statement, so a concurrent writer cannot slip in), answering the rows it stored.
+ */
 function upsertManyQuery(db: Kysely<Database>, count: number) {
   const rows = Array.from(
     { length: count },
@@ -79,6 +54,11 @@ function upsertManyQuery(db: Kysely<Database>, count: number) {
   );
 }
 
+/** The single-record write: the same statement for one row. */
+const upsertQuery = (db: Kysely<Database>) => upsertManyQuery(db, 1);
+
+type UpsertTemplate = ReturnType<typeof upsertQuery>;
+
 /** Rows per multi-row write: powers of two, so that few statements of few shapes cover any count. */
 const UPSERT_CHUNKS = [64, 16, 4, 1];
 
@@ -87,7 +67,8 @@ async function upsertWith(db: Kysely<Database>, template: UpsertTemplate, row: R
   const result = await db.executeQuery(
     template.bind([row.kind, row.id, row.owner, row.team, row.game, row.created, row.updated, row.doc]),
   );
-  return Number(result.numAffectedRows ?? 0) > 0;
+  // The statement answers the row it stored; none when the id belongs to another owner.
+  return result.rows.length > 0;
 }
 
 function headsQuery(db: Kysely<Database>, count: number) {
