@@ -1,7 +1,9 @@
 // Builds the server: one Fastify instance with the API, the account pages, the image host, the public
 // game page and the built app, over SQLite or PostgreSQL.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
+import { constants as zlibConstants } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +20,7 @@ import { appRoutes, isAppBuilt, sendAppIndex, wantsAppPage } from './routes/appR
 import { authRoutes } from './routes/authRoutes';
 import { dataRoutes } from './routes/dataRoutes';
 import { imageRoutes } from './routes/imageRoutes';
+import { redactUrl, RequestLog } from './requestLog';
 import { publicGameRoutes } from './routes/publicGameRoutes';
 import { supportRoutes } from './routes/supportRoutes';
 import { AccessTokens } from './services/accessTokens';
@@ -53,12 +56,6 @@ function reachableUrl(address: AddressInfo): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
-/** Request URLs are logged without their query: reset and import links carry their token there. */
-function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  return q === -1 ? url : `${url.slice(0, q)}?…`;
-}
-
 /** A sink for log lines, one JSON text per call. */
 export interface LogStream {
   write(line: string): void;
@@ -68,6 +65,8 @@ function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions[
   if (level === 'silent') return false;
   return {
     level,
+    // One short line per request (written when it is answered): no process id, host name or request id.
+    base: null,
     ...(stream ? { stream } : {}),
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
@@ -89,6 +88,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     requestTimeout: 60_000,
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
+    logController: new RequestLog(),
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
@@ -105,6 +105,8 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   });
   const tokensRepo = new TokensRepository(db);
   const auth = new AuthService(new UsersRepository(db), tokensRepo, accessTokens, mailer, publicUrl, now);
+  auth.onBackgroundError = (err) =>
+    fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a reset mail failed');
   const recordsRepo = new RecordsRepository(db, { groupCommit: kind === 'sqlite' });
   const records = new RecordsService(recordsRepo, now);
   const publicGames = new PublicGames(recordsRepo);
@@ -115,6 +117,26 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     settings.imageHostPreset,
   );
   const appBuilt = isAppBuilt(settings.appDistDir);
+
+  // Nothing the server answers is to be sniffed into another type; API answers are never stored by
+  // browsers or proxies unless a route says otherwise (the public game view does).
+  fastify.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (
+      request.url.startsWith('/api/') &&
+      (request.headers.authorization || !reply.hasHeader('cache-control'))
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+
+  // JSON and HTML answers are compressed by what the client accepts; tiny ones are not worth it.
+  fastify.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   fastify.decorate('accessTokens', accessTokens);
   fastify.decorateRequest('userId', '');
@@ -163,7 +185,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     await api.register(async (scope) => dataRoutes(scope, records));
     await supportRoutes(api, tickets);
     await accountPages(api, auth);
-    await imageRoutes(api, images);
+    await imageRoutes(api, images, publicUrl);
     await publicGameRoutes(api, publicGames);
   });
   if (appBuilt) fastify.register(async (scope) => appRoutes(scope, settings.appDistDir));
@@ -184,6 +206,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     async stop() {
       if (cleanup) clearInterval(cleanup);
       await fastify.close();
+      await auth.settled();
       mailer.close();
       await checkpointer?.stop();
       await db.destroy();

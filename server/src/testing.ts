@@ -80,7 +80,10 @@ export async function startTestServer(
       await app.stop();
       await rm(dataDir, { recursive: true, force: true });
     },
-    readMails: () => readMails(dataDir),
+    async readMails() {
+      await app.services.auth.settled();
+      return readMails(dataDir);
+    },
     markLegacy: (email, legacy = true) => app.services.auth.markLegacy(email, legacy),
   };
 }

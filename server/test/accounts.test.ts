@@ -317,6 +317,7 @@ describe('token lifetimes', () => {
       ).toBe(401);
 
       await client.post('/api/password/reset', { email });
+      await app.services.auth.settled();
       const token = new URL(linkIn((await readMails(dataDir))[0].text)).searchParams.get('token')!;
       clock += minutes(61);
       expect((await client.post('/api/password/reset/confirm', { token, password: 'later1pw' })).status).toBe(
@@ -349,6 +350,7 @@ describe('logging', () => {
       });
       await client.post('/api/auth/basic/login', { email, password: 'wrong1pw' });
       await client.post('/api/password/reset', { email });
+      await app.services.auth.settled();
       const link = linkIn((await readMails(dataDir))[0].text);
       await fetch(link);
       const token = new URL(link).searchParams.get('token')!;

@@ -2,8 +2,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing';
+import { rawRequest } from './rawHttp';
+
+const SCRIPT = `console.log(${JSON.stringify('a fairly long line of the app bundle '.repeat(100))});`;
 
 describe('serving the built app', () => {
   let server: TestServer;
@@ -14,7 +18,13 @@ describe('serving the built app', () => {
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>App</title><div id="root"></div>');
     await writeFile(join(dist, 'sw.js'), 'self.skipWaiting();');
     await writeFile(join(dist, 'manifest.webmanifest'), '{}');
-    await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+    await writeFile(join(dist, 'assets', 'index-abc123.js'), SCRIPT);
+    await writeFile(join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync(SCRIPT));
+    await writeFile(join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(SCRIPT));
+    await writeFile(
+      join(dist, 'build-origins.json'),
+      JSON.stringify({ connect: ['https://geo.example.org', 'bad origin; script-src *'], img: [] }),
+    );
     server = await startTestServer({ env: { APP_DIST_DIR: dist } });
   });
   afterAll(async () => {
@@ -51,4 +61,29 @@ describe('serving the built app', () => {
   ])('answers 404 for %s', async (_name, path, accept) => {
     expect((await get(path, accept)).status).toBe(404);
   });
+
+  it.each(['/', '/Dashboard'])('gives the app shell at %s its content policy', async (path) => {
+    const policy = (await get(path)).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("connect-src 'self' https://geo.example.org;");
+    expect(policy).not.toContain('bad origin');
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ] as const)(
+    'sends the built file as written beside it to a client accepting %s',
+    async (accepted, encoding, decode) => {
+      const res = await rawRequest(`${server.url}/assets/index-abc123.js`, {
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(res.body).toString('utf8')).toBe(SCRIPT);
+    },
+  );
 });

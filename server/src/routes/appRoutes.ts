@@ -1,6 +1,7 @@
 // The built phone app at `/`: hashed assets cached for good, the service worker, manifest and index
 // revalidated on every load so that a new build takes over, and unknown page paths answered by index.html.
-import { existsSync } from 'node:fs';
+// The build writes `.br` and `.gz` beside its text files; those are sent to clients that accept them.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -12,13 +13,60 @@ export function isAppBuilt(distDir: string): boolean {
   return existsSync(join(distDir, 'index.html'));
 }
 
+interface BuildOrigins {
+  connect?: string[];
+  img?: string[];
+  frame?: string[];
+}
+
+function readBuildOrigins(distDir: string): BuildOrigins {
+  try {
+    return JSON.parse(readFileSync(join(distDir, 'build-origins.json'), 'utf8')) as BuildOrigins;
+  } catch {
+    return {};
+  }
+}
+
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/;
+
+/**
+ * The app shell's content policy: its own origin, plus the outside origins the build was configured
+ * with (API, image host, geocoder, analytics, tutorial videos). Styles may be inline: the component
+ * library writes its styles into <style> elements at run time.
+ */
+export function appShellPolicy(distDir: string): string {
+  const origins = readBuildOrigins(distDir);
+  const extra = (list: string[] | undefined) =>
+    (Array.isArray(list) ? list.filter((o) => typeof o === 'string' && ORIGIN.test(o)) : [])
+      .map((o) => ` ${o}`)
+      .join('');
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src 'self' data: blob:${extra(origins.img)}`,
+    `connect-src 'self'${extra(origins.connect)}`,
+    `frame-src${extra(origins.frame) || " 'none'"}`,
+    `font-src 'self' data:`,
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
+
 export async function appRoutes(fastify: FastifyInstance, distDir: string): Promise<void> {
+  const policy = appShellPolicy(distDir);
   await fastify.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
     wildcard: true,
     cacheControl: false,
+    preCompressed: true,
     setHeaders(reply, path) {
+      if (/(^|[/\\])index\.html$/.test(path)) reply.header('content-security-policy', policy);
       if (ALWAYS_REVALIDATE.test(path.replace(/\\/g, '/'))) {
         reply.header('cache-control', 'no-cache');
       } else if (/[/\\]assets[/\\]/.test(path)) {

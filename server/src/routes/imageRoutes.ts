@@ -2,12 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ImageHost } from '../services/imageHost';
 
-export async function imageRoutes(fastify: FastifyInstance, images: ImageHost): Promise<void> {
+/** `publicUrl` is the server's configured address: links never come from the request's Host header. */
+export async function imageRoutes(
+  fastify: FastifyInstance,
+  images: ImageHost,
+  publicUrl: () => string,
+): Promise<void> {
   fastify.post<{ Params: { cloud: string } }>(
     '/image-host/v1_1/:cloud/image/upload',
     { bodyLimit: 15 * 1024 * 1024, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
-    async (request) =>
-      images.upload(request.params.cloud, request.body, `${request.protocol}://${request.host}`),
+    async (request) => images.upload(request.params.cloud, request.body, publicUrl()),
   );
 
   fastify.get<{ Params: { cloud: string; transformation: string; '*': string } }>(

@@ -67,6 +67,9 @@ export class AuthService {
   private readonly registerLimiter: RateLimiter;
   private readonly resetLimiter: RateLimiter;
   private readonly transferLimiter: RateLimiter;
+  private readonly pending = new Set<Promise<void>>();
+  /** Where failures of work done after the answer go (the log). */
+  onBackgroundError: (err: unknown) => void = () => undefined;
 
   constructor(
     private readonly users: UsersRepository,
@@ -138,11 +141,30 @@ export class AuthService {
     return toUser(row);
   }
 
-  /** Mails a reset link when the address has an account; answers the same either way. */
+  /**
+   * Mails a reset link when the address has an account. The look-up and the mail happen after the
+   * answer, so the answer takes the same time whether the address exists or not.
+   */
   async requestPasswordReset(emailInput: string): Promise<void> {
     const email = normalizeEmail(emailInput);
     if (!isEmail(email)) throw badRequest('Please enter a valid e-mail address');
     this.resetLimiter.hit(email);
+    this.inBackground(this.mailResetLink(email));
+  }
+
+  /** Resolves once the work started after an answer (reset mails) has ended. */
+  async settled(): Promise<void> {
+    while (this.pending.size) await Promise.all([...this.pending]);
+  }
+
+  private inBackground(work: Promise<void>): void {
+    const tracked = work
+      .catch((err: unknown) => this.onBackgroundError(err))
+      .finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+  }
+
+  private async mailResetLink(email: string): Promise<void> {
     const row = await this.users.findByEmail(email);
     if (!row) return;
     const token = await this.issueToken(row.id, 'reset', RESET_TOKEN_MS);
@@ -183,6 +205,9 @@ export class AuthService {
     if (!row) throw unauthorized('The account no longer exists');
     if (emailInput !== undefined && normalizeEmail(emailInput) !== row.email) {
       throw badRequest('The e-mail address is not the one of the signed-in account');
+    }
+    if (!Number(row.legacy) || Number(row.migrated)) {
+      throw new AppError('CONFLICT', 'This account has no earlier account waiting to be imported');
     }
     this.transferLimiter.hit(row.id);
     const token = await this.issueToken(row.id, 'transfer', TRANSFER_TOKEN_MS);
