@@ -1,5 +1,6 @@
 // Team, player, game and stat endpoints and the batch endpoint of the offline outbox.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { badRequest } from '../errors';
 import { syncResultsJson, type RawJson, type RecordsService } from '../services/recordsService';
 import { requireUser } from './authHook';
 
@@ -11,6 +12,20 @@ function sendList(reply: FastifyReply, docs: RawJson[]) {
 
 export async function dataRoutes(fastify: FastifyInstance, records: RecordsService): Promise<void> {
   fastify.addHook('onRequest', requireUser);
+
+  // Plain JSON.parse: a field named `__proto__` becomes an own field (never the prototype), which the
+  // record checks then refuse for its one mutation instead of the whole batch being refused. An empty
+  // body on GET or DELETE (some clients send the header anyway) reads as no body.
+  fastify.removeContentTypeParser('application/json');
+  fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' && (request.method === 'DELETE' || request.method === 'GET'))
+      return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(badRequest('The body is not valid JSON'), undefined);
+    }
+  });
 
   fastify.get('/api/teams', async (request, reply) =>
     sendList(reply, await records.listTeams(request.userId)),

@@ -1,31 +1,31 @@
-// Shape checks of incoming team, player, game and stat records. Only the fields the server relies on,
-// or that have a fixed type, are checked; every other field is kept as sent.
+// Checks of incoming team, player, game and stat records: bounded first (depth, size, no NUL, finite
+// numbers), then against the records' schemas. Fields the schemas do not name are kept as sent.
+import { checkIncomingRecord, checkJsonLimits } from '../../../app/src/state/recordSchemas';
 import { badRequest } from '../errors';
 import type { RecordKind } from '../db/schema';
 import type { RecordRef } from '../repositories/recordsRepository';
 
 export type JsonObject = Record<string, unknown>;
 
-export const RECORD_KINDS: readonly RecordKind[] = ['teams', 'players', 'games', 'stats'];
-
-const KIND_ALIASES: Record<string, RecordKind> = {
-  teams: 'teams',
-  team: 'teams',
-  players: 'players',
-  player: 'players',
-  games: 'games',
-  game: 'games',
-  stats: 'stats',
-  stat: 'stats',
-  gameStats: 'stats',
-};
+// A Map, so that names such as `__proto__` or `toString` are unknown kinds rather than inherited values.
+const KIND_ALIASES = new Map<string, RecordKind>([
+  ['teams', 'teams'],
+  ['team', 'teams'],
+  ['players', 'players'],
+  ['player', 'players'],
+  ['games', 'games'],
+  ['game', 'games'],
+  ['stats', 'stats'],
+  ['stat', 'stats'],
+  ['gameStats', 'stats'],
+]);
 
 export function parseKind(value: unknown): RecordKind {
-  const kind = typeof value === 'string' ? KIND_ALIASES[value] : undefined;
-  if (!kind)
-    throw badRequest(
-      `Unknown kind of record: ${typeof value === 'string' ? value.slice(0, 40) : typeof value}`,
-    );
+  const kind = typeof value === 'string' ? KIND_ALIASES.get(value) : undefined;
+  if (!kind) {
+    const shown = typeof value === 'string' ? value.slice(0, 40).replace(/[^\x20-\x7e]/g, '?') : typeof value;
+    throw badRequest(`Unknown kind of record: ${shown}`);
+  }
   return kind;
 }
 
@@ -42,28 +42,6 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-type FieldType = 'string' | 'number' | 'boolean' | 'object' | 'array';
-
-function checkOptional(record: JsonObject, field: string, type: FieldType, nullable = true): void {
-  const value = record[field];
-  if (value === undefined || (nullable && value === null)) return;
-  const ok =
-    type === 'object'
-      ? isObject(value)
-      : type === 'array'
-        ? Array.isArray(value)
-        : type === 'number'
-          ? typeof value === 'number' && Number.isFinite(value)
-          : typeof value === type;
-  if (!ok) throw badRequest(`Field ${field} must be ${type === 'array' ? 'a list' : `a ${type}`}`);
-}
-
-function requireRef(record: JsonObject, field: string): string {
-  const value = record[field];
-  if (!isObject(value)) throw badRequest(`Field ${field} is required and must be a record`);
-  return parseId(value.id, `${field}.id`);
-}
-
 export interface ValidatedRecord {
   team: string | null;
   game: string | null;
@@ -71,56 +49,33 @@ export interface ValidatedRecord {
   refs: RecordRef[];
 }
 
+const refId = (value: unknown) => parseId((value as JsonObject).id);
+
+/** Checks the record and answers its columns and the records it points to. */
 export function validateRecord(kind: RecordKind, record: JsonObject): ValidatedRecord {
-  checkOptional(record, 'createdAt', 'string', false);
+  const problem = checkJsonLimits(record) ?? checkIncomingRecord(kind, record);
+  if (problem) throw badRequest(problem);
   switch (kind) {
-    case 'teams': {
-      if (typeof record.name !== 'string' || record.name.trim() === '')
-        throw badRequest('Field name is required');
-      for (const f of ['type', 'level', 'color', 'image']) checkOptional(record, f, 'string');
-      checkOptional(record, 'address', 'object');
-      checkOptional(record, 'active', 'boolean');
+    case 'teams':
       return { team: null, game: null, refs: [] };
-    }
     case 'players': {
       const teamId = parseId(record.teamId, 'teamId');
-      for (const f of ['firstName', 'lastName', 'jerseyNumber', 'position', 'gender', 'email', 'image']) {
-        checkOptional(record, f, 'string');
-      }
-      checkOptional(record, 'active', 'boolean');
       return { team: teamId, game: null, refs: [{ kind: 'teams', id: teamId }] };
     }
     case 'games': {
-      const teamId = requireRef(record, 'team');
+      const teamId = refId(record.team);
       const refs: RecordRef[] = [{ kind: 'teams', id: teamId }];
-      if (record.oppTeam !== undefined && record.oppTeam !== null) {
-        refs.push({ kind: 'teams', id: requireRef(record, 'oppTeam') });
-      }
-      for (const f of ['periods', 'minutesPerPeriod', 'foulsPerPlayer', 'fullTimeouts', 'halfTimeouts']) {
-        checkOptional(record, f, 'number');
-      }
-      for (const f of ['score', 'oppScore', 'currentPeriod', 'currentClockTime'])
-        checkOptional(record, f, 'number');
-      checkOptional(record, 'completed', 'boolean');
-      checkOptional(record, 'address', 'object');
-      for (const f of ['location', 'gameType']) checkOptional(record, f, 'string');
-      for (const f of ['playersInGame', 'playersTimeInGame']) checkOptional(record, f, 'array');
+      if (isObject(record.oppTeam)) refs.push({ kind: 'teams', id: refId(record.oppTeam) });
       return { team: teamId, game: null, refs };
     }
     case 'stats': {
-      const gameId = requireRef(record, 'game');
-      const teamId = requireRef(record, 'team');
-      if (!isObject(record.stat) || typeof record.stat.id !== 'number') {
-        throw badRequest('Field stat is required and must be a stat definition');
-      }
+      const gameId = refId(record.game);
+      const teamId = refId(record.team);
       const refs: RecordRef[] = [
         { kind: 'games', id: gameId },
         { kind: 'teams', id: teamId },
       ];
-      if (record.player !== undefined && record.player !== null) {
-        refs.push({ kind: 'players', id: requireRef(record, 'player') });
-      }
-      for (const f of ['posX', 'posY', 'period', 'clockTime']) checkOptional(record, f, 'number');
+      if (isObject(record.player)) refs.push({ kind: 'players', id: refId(record.player) });
       return { team: teamId, game: gameId, refs };
     }
   }

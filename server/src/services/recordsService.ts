@@ -23,6 +23,9 @@ export type RawJson = string;
 
 export const MAX_SYNC_MUTATIONS = 1000;
 
+/** The most a stored record may weigh as JSON text. */
+export const MAX_RECORD_CHARS = 256 * 1024;
+
 /** A put's result carries the record as stored, as JSON text (`record` in the answer). */
 export type SyncResult =
   | { kind: RecordKind; id: string; op: 'put'; status: 200; doc: RawJson }
@@ -194,7 +197,11 @@ export class RecordsService {
     const created = typeof body.createdAt === 'string' ? body.createdAt : (existing?.created ?? stamp);
     const record: JsonObject = { ...body, id, userId: owner, createdAt: created, updatedAt: stamp };
     if ((kind === 'teams' || kind === 'players') && typeof record.active !== 'boolean') record.active = true;
-    return { kind, id, owner, team, game, created, updated: stamp, doc: JSON.stringify(record) };
+    const doc = JSON.stringify(record);
+    if (doc.length > MAX_RECORD_CHARS) {
+      throw new AppError('PAYLOAD_TOO_LARGE', `A record may hold at most ${MAX_RECORD_CHARS / 1024} kB`);
+    }
+    return { kind, id, owner, team, game, created, updated: stamp, doc };
   }
 
   private async deleteWith(
