@@ -29,6 +29,8 @@ import { ImageHost } from './services/imageHost';
 import { createMailer } from './services/mailer';
 import { PublicGames } from './services/publicGames';
 import { RecordsService } from './services/recordsService';
+import { SessionVersions } from './services/sessionVersions';
+import { TooManyAttempts } from './services/loginThrottle';
 import { loadJwtSecret } from './services/secrets';
 import { TicketsService } from './services/ticketsService';
 import type { Settings } from './settings';
@@ -104,10 +106,21 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     mailDir: join(settings.dataDir, 'mail'),
   });
   const tokensRepo = new TokensRepository(db);
-  const auth = new AuthService(new UsersRepository(db), tokensRepo, accessTokens, mailer, publicUrl, now);
+  const usersRepo = new UsersRepository(db);
+  const sessionVersions = new SessionVersions(usersRepo, now);
+  const recordsRepo = new RecordsRepository(db, { groupCommit: kind === 'sqlite' });
+  const auth = new AuthService(
+    usersRepo,
+    tokensRepo,
+    accessTokens,
+    mailer,
+    publicUrl,
+    sessionVersions,
+    (userId) => recordsRepo.deleteAllOfOwner(userId),
+    now,
+  );
   auth.onBackgroundError = (err) =>
     fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a reset mail failed');
-  const recordsRepo = new RecordsRepository(db, { groupCommit: kind === 'sqlite' });
   const records = new RecordsService(recordsRepo, now);
   const publicGames = new PublicGames(recordsRepo);
   const tickets = new TicketsService(new TicketsRepository(db), now);
@@ -139,6 +152,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   });
 
   fastify.decorate('accessTokens', accessTokens);
+  fastify.decorate('sessionVersions', sessionVersions);
   fastify.decorateRequest('userId', '');
 
   // An empty JSON body on GET or DELETE (some clients send the header anyway) reads as no body.
@@ -154,6 +168,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     let status: number;
     let body: ErrorBody;
     if (err instanceof AppError) {
+      if (err instanceof TooManyAttempts) reply.header('retry-after', String(err.retryAfterSeconds));
       status = err.status;
       body = { error: err.code, message: err.message };
     } else if (err.validation) {
@@ -185,7 +200,11 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     await api.register(async (scope) => dataRoutes(scope, records));
     await supportRoutes(api, tickets);
     await accountPages(api, auth);
-    await imageRoutes(api, images, publicUrl);
+    await imageRoutes(api, images, publicUrl, {
+      perAddress: settings.uploadsPerDayPerAddress,
+      perAccount: settings.uploadsPerDayPerAccount,
+      now,
+    });
     await publicGameRoutes(api, publicGames);
   });
   if (appBuilt) fastify.register(async (scope) => appRoutes(scope, settings.appDistDir));

@@ -22,6 +22,16 @@ export interface Settings {
   trustProxy: boolean;
   /** Fastify log level, or 'silent'. */
   logLevel: string;
+  /** Image uploads allowed per client address, and per signed-in account, in a day. */
+  uploadsPerDayPerAddress: number;
+  uploadsPerDayPerAccount: number;
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number`);
+  return n;
 }
 
 /** The repository root, found from this file's location (the cwd differs between `npm start` and tests). */
@@ -59,5 +69,15 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     appDistDir: nonEmpty(env.APP_DIST_DIR) ?? resolve(repoRoot, 'app', 'dist'),
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
+    uploadsPerDayPerAddress: positiveInteger(
+      'IMAGE_UPLOADS_PER_ADDRESS',
+      nonEmpty(env.IMAGE_UPLOADS_PER_ADDRESS),
+      200,
+    ),
+    uploadsPerDayPerAccount: positiveInteger(
+      'IMAGE_UPLOADS_PER_ACCOUNT',
+      nonEmpty(env.IMAGE_UPLOADS_PER_ACCOUNT),
+      100,
+    ),
   };
 }

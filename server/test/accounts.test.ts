@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from '../src/app';
+import { createApp, type App } from '../src/app';
+import { SESSION_VERSION_CACHE_MS } from '../src/services/sessionVersions';
 import { loadSettings } from '../src/settings';
 import { readMails, startTestServer, type TestServer } from '../src/testing';
-import { Client, databases, signedInClient, uniqueEmail } from './helpers';
+import { Client, databases, fixtures, signedInClient, uniqueEmail } from './helpers';
 
 const JWT_SECRET = 'a-test-only-signing-secret-of-enough-length';
 
@@ -190,31 +191,6 @@ describe.each(databases)('accounts over $name', (database) => {
     expect(wrong.body).toEqual(unknown.body);
   });
 
-  it('limits sign-in attempts per address', async () => {
-    const client = await signedInClient(server.url, 'right1pass');
-    const anonymous = new Client(server.url);
-    const statuses: number[] = [];
-    for (let i = 0; i < 11; i++) {
-      statuses.push(
-        (await anonymous.post('/api/auth/basic/login', { email: client.user.email, password: `wrong${i}x` }))
-          .status,
-      );
-    }
-    expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
-    expect(statuses[10]).toBe(429);
-    // Even the right password waits until the window has passed.
-    expect(
-      (await anonymous.post('/api/auth/basic/login', { email: client.user.email, password: 'right1pass' }))
-        .status,
-    ).toBe(429);
-    // Other addresses are not affected.
-    const other = await signedInClient(server.url, 'right1pass');
-    expect(
-      (await anonymous.post('/api/auth/basic/login', { email: other.user.email, password: 'right1pass' }))
-        .status,
-    ).toBe(200);
-  });
-
   it('limits reset mails per address', async () => {
     const client = await signedInClient(server.url);
     const anonymous = new Client(server.url);
@@ -284,6 +260,134 @@ describe.each(databases)('accounts over $name', (database) => {
     expect((await client.post('/api/support/tickets', { ...ticket, type: 'Complaint' })).status).toBe(400);
     expect((await client.post('/api/support/tickets', { ...ticket, subject: '   ' })).status).toBe(400);
     expect((await new Client(server.url).post('/api/support/tickets', ticket)).status).toBe(401);
+  });
+});
+
+describe.each(databases)('sessions and sign-in throttling over $name', (database) => {
+  let drop: () => Promise<void>;
+  let dataDir: string;
+  let clock = Date.parse('2026-03-07T12:00:00.000Z');
+  const apps: App[] = [];
+  let url: string;
+  let secondUrl: string;
+
+  beforeAll(async () => {
+    const prepared = await database.prepare();
+    drop = prepared.drop;
+    dataDir = await mkdtemp(join(tmpdir(), 'sessions-test-'));
+    // Two processes on one database, as behind a load balancer.
+    for (let i = 0; i < 2; i++) {
+      const settings = loadSettings({
+        PORT: '0',
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'silent',
+        TRUST_PROXY: 'true',
+        JWT_SECRET,
+        DATABASE_URL: prepared.databaseUrl ?? '',
+      });
+      apps.push(createApp(settings, { now: () => clock }));
+    }
+    url = await apps[0].start();
+    secondUrl = await apps[1].start();
+  });
+  afterAll(async () => {
+    for (const app of apps) await app.stop();
+    await rm(dataDir, { recursive: true, force: true });
+    await drop?.();
+  });
+
+  const from = (address: string) => ({ 'x-forwarded-for': address });
+  const signIn = (email: string, password: string, address = '198.51.100.7') =>
+    new Client(url).request('POST', '/api/auth/basic/login', { email, password }, from(address));
+  const withToken = (base: string, token: string) => Object.assign(new Client(base), { token });
+
+  it('slows down wrong passwords from one client address without locking the owner out', async () => {
+    const owner = await signedInClient(url, 'right1pass');
+    const attacker = '203.0.113.66';
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++)
+      statuses.push((await signIn(owner.user.email, `wrong${i}x`, attacker)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401]);
+
+    const held = await signIn(owner.user.email, 'wrong5x', attacker);
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('1');
+    expect((await signIn(owner.user.email, 'right1pass', attacker)).status).toBe(429);
+    // The owner, elsewhere, signs in as always.
+    expect((await signIn(owner.user.email, 'right1pass', '198.51.100.7')).status).toBe(200);
+
+    // Each further failure from the attacker's address doubles the wait.
+    clock += 1000;
+    expect((await signIn(owner.user.email, 'wrong6x', attacker)).status).toBe(401);
+    const longer = await signIn(owner.user.email, 'wrong7x', attacker);
+    expect(longer.status).toBe(429);
+    expect(longer.headers.get('retry-after')).toBe('2');
+  });
+
+  it('ends every session, access tokens included, when the password is changed', async () => {
+    const email = (await signedInClient(url, 'first1pass')).user.email;
+    const phone = (await signIn(email, 'first1pass')).body;
+    const tablet = (await signIn(email, 'first1pass')).body;
+    // The other process knows the tablet's token before the change.
+    expect((await withToken(secondUrl, tablet.accessToken).get('/api/teams')).status).toBe(200);
+
+    const wrong = await withToken(url, phone.accessToken).post('/api/auth/password', {
+      password: 'not1right',
+      newPassword: 'second2pass',
+    });
+    expect(wrong.status).toBe(403);
+    const changed = await withToken(url, phone.accessToken).post('/api/auth/password', {
+      password: 'first1pass',
+      newPassword: 'second2pass',
+    });
+    expect(changed.status).toBe(200);
+
+    for (const token of [phone.accessToken, tablet.accessToken]) {
+      expect((await withToken(url, token).get('/api/teams')).status).toBe(401);
+    }
+    for (const refreshToken of [phone.refreshToken, tablet.refreshToken]) {
+      expect((await new Client(url).post('/api/auth/refresh', { refreshToken })).status).toBe(401);
+    }
+    expect((await withToken(url, changed.body.accessToken).get('/api/teams')).status).toBe(200);
+    // The other process finds out within the time it keeps a session version.
+    clock += SESSION_VERSION_CACHE_MS;
+    expect((await withToken(secondUrl, tablet.accessToken).get('/api/teams')).status).toBe(401);
+    expect((await withToken(secondUrl, changed.body.accessToken).get('/api/teams')).status).toBe(200);
+  });
+
+  it('ends the access tokens of an account whose password is reset', async () => {
+    const user = await signedInClient(url, 'first1pass');
+    expect((await user.get('/api/teams')).status).toBe(200);
+    await apps[0].services.auth.requestPasswordReset(user.user.email);
+    await apps[0].services.auth.settled();
+    const mail = (await readMails(dataDir)).find((m) => m.to === user.user.email);
+    const token = new URL(linkIn(mail!.text)).searchParams.get('token')!;
+    const confirmed = await new Client(url).post('/api/password/reset/confirm', {
+      token,
+      password: 'second2pass',
+    });
+    expect(confirmed.status).toBe(200);
+    expect((await user.get('/api/teams')).status).toBe(401);
+    expect((await user.get('/api/auth/me')).status).toBe(401);
+  });
+
+  it('deletes an account with its records and ends its sessions', async () => {
+    const user = await signedInClient(url, 'first1pass');
+    const other = await signedInClient(url);
+    const f = fixtures('deleted');
+    expect((await user.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(200);
+    const session = (await signIn(user.user.email, 'first1pass')).body;
+
+    const client = withToken(url, session.accessToken);
+    expect((await client.request('DELETE', '/api/auth/me', { password: 'wrong1pass' })).status).toBe(403);
+    expect((await client.request('DELETE', '/api/auth/me', { password: 'first1pass' })).status).toBe(200);
+
+    expect((await user.get('/api/teams')).status).toBe(401);
+    expect((await client.get('/api/auth/me')).status).toBe(401);
+    expect((await new Client(url).post('/api/auth/refresh', session)).status).toBe(401);
+    expect((await signIn(user.user.email, 'first1pass')).status).toBe(401);
+    // Its records are gone: the id is free again.
+    expect((await other.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(200);
   });
 });
 

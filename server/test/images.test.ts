@@ -2,7 +2,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing';
-import { Client } from './helpers';
+import { Client, signedInClient } from './helpers';
 
 async function dataUri(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<string> {
   const image = sharp({ create: { width, height, channels: 3, background: '#3366cc' } });
@@ -20,11 +20,13 @@ describe('image host', () => {
   afterAll(async () => server?.stop());
 
   it.each([
-    ['a large photo', 1200, 800, 'jpeg', 133],
-    ['a small picture', 50, 100, 'png', 400],
+    ['a large photo', 1200, 800, 'jpeg', 200, 133],
+    ['a small picture, not enlarged', 50, 100, 'png', 50, 100],
+    ['a one-pixel-wide strip, not enlarged', 1, 327, 'png', 1, 327],
+    ['a very tall picture, within the height cap', 400, 20000, 'png', 40, 2000],
   ] as const)(
-    'uploads %s and delivers it as a JPEG 200 pixels wide',
-    async (_name, width, height, format, expectedHeight) => {
+    'uploads %s and delivers it as a JPEG at most 200 pixels wide',
+    async (_name, width, height, format, expectedWidth, expectedHeight) => {
       const upload = await client.post('/image-host/v1_1/local/image/upload', {
         file: await dataUri(width, height, format),
         upload_preset: 'localimg',
@@ -32,6 +34,7 @@ describe('image host', () => {
       });
       expect(upload.status).toBe(200);
       expect(upload.body.public_id).toMatch(/^player\/[A-Za-z0-9_-]+$/);
+      expect(upload.body).toMatchObject({ width: expectedWidth, height: expectedHeight });
 
       const res = await fetch(
         `${server.url}/image-host/local/image/upload/w_200/${upload.body.public_id}.jpg`,
@@ -39,7 +42,7 @@ describe('image host', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
       const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
-      expect(meta).toMatchObject({ format: 'jpeg', width: 200, height: expectedHeight });
+      expect(meta).toMatchObject({ format: 'jpeg', width: expectedWidth, height: expectedHeight });
     },
   );
 
@@ -81,5 +84,40 @@ describe('image host', () => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('jwt');
+  });
+});
+
+describe('image upload quota', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      env: { IMAGE_UPLOADS_PER_ADDRESS: '3', IMAGE_UPLOADS_PER_ACCOUNT: '2', TRUST_PROXY: 'true' },
+    });
+  });
+  afterAll(async () => server?.stop());
+
+  it('counts uploads per account and per client address in a day, then answers 429', async () => {
+    const account = await signedInClient(server.url);
+    const file = await dataUri(8, 8);
+    const upload = (from: string, client: Client) =>
+      client.request(
+        'POST',
+        '/image-host/v1_1/local/image/upload',
+        { file, upload_preset: 'localimg', folder: 'team' },
+        { 'x-forwarded-for': from },
+      );
+    const anonymous = new Client(server.url);
+    const statuses = [
+      await upload('203.0.113.1', account),
+      await upload('203.0.113.1', account),
+      await upload('203.0.113.1', account), // the account's third
+      await upload('203.0.113.2', account), // from elsewhere, still the account's fourth
+      await upload('203.0.113.2', anonymous),
+      await upload('203.0.113.2', anonymous),
+      await upload('203.0.113.2', anonymous), // the address's fourth
+    ].map((r) => r.status);
+    expect(statuses).toEqual([200, 200, 429, 429, 200, 200, 429]);
+    const refused = await upload('203.0.113.2', anonymous);
+    expect(refused.body).toEqual({ error: 'TOO_MANY_REQUESTS', message: expect.stringContaining('uploads') });
   });
 });

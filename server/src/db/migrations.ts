@@ -73,6 +73,17 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('tickets_created').on('tickets').column('created').execute();
     },
   },
+
+  '0002_session_version': {
+    // Raised when a password changes or the sessions of an account end; access tokens carry the value
+    // they were issued under and stop working once it is raised.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('session_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -84,7 +95,9 @@ export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Prom
     kind === 'postgres'
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
       : undefined;
-  const migrator = new Migrator({ db, provider, migrationTableSchema });
+  // Steps written on separate branches may arrive in any order; each one only adds, so they are
+  // independent of each other.
+  const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -10,6 +10,8 @@ export interface UserRow {
   legacy: number;
   /** 0 or 1: a legacy account's data has been imported. */
   migrated: number;
+  /** Raised to end every session of the account (access tokens carry the value they were issued under). */
+  session_version: number;
   created: string;
   updated: string;
 }

@@ -257,6 +257,11 @@ export class RecordsRepository {
     await this.db.executeQuery(this.templates.deleteStatsOfGame.bind([gameId, owner]));
   }
 
+  /** Everything an account recorded (its deletion). */
+  async deleteAllOfOwner(owner: string): Promise<void> {
+    await this.db.deleteFrom('records').where('owner', '=', owner).execute();
+  }
+
   async find(kind: RecordKind, id: string): Promise<RecordRow | undefined> {
     return this.db
       .selectFrom('records')

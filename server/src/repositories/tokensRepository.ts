@@ -43,6 +43,10 @@ export class TokensRepository {
     await this.db.deleteFrom('tokens').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
   }
 
+  async deleteAllForUser(userId: string): Promise<void> {
+    await this.db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+  }
+
   async deleteExpired(nowMs: number): Promise<void> {
     await this.db.deleteFrom('tokens').where('expires_at', '<=', nowMs).execute();
   }

@@ -23,12 +23,37 @@ export class UsersRepository {
     return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
   }
 
-  async setPassword(id: string, passwordHash: string, now: string): Promise<void> {
-    await this.db
-      .updateTable('users')
-      .set({ password_hash: passwordHash, updated: now })
+  /** The account's session version; undefined when the account no longer exists. */
+  async sessionVersion(id: string): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('users')
+      .select('session_version')
       .where('id', '=', id)
-      .execute();
+      .executeTakeFirst();
+    return row ? Number(row.session_version) : undefined;
+  }
+
+  /** Sets a new password and ends every session in one statement; answers the new session version. */
+  async setPasswordEndingSessions(
+    id: string,
+    passwordHash: string,
+    now: string,
+  ): Promise<number | undefined> {
+    const row = await this.db
+      .updateTable('users')
+      .set((eb) => ({
+        password_hash: passwordHash,
+        updated: now,
+        session_version: eb('session_version', '+', 1),
+      }))
+      .where('id', '=', id)
+      .returning('session_version')
+      .executeTakeFirst();
+    return row ? Number(row.session_version) : undefined;
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.db.deleteFrom('users').where('id', '=', id).execute();
   }
 
   async setFlags(id: string, flags: { legacy?: number; migrated?: number }, now: string): Promise<void> {

@@ -1,10 +1,13 @@
 // The sign-in check of protected routes: `Authorization: JWT <access token>` or 401.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { unauthorized } from '../errors';
 import { tokenFromHeader, type AccessTokens } from '../services/accessTokens';
+import type { SessionVersions } from '../services/sessionVersions';
 
 declare module 'fastify' {
   interface FastifyInstance {
     accessTokens: AccessTokens;
+    sessionVersions: SessionVersions;
   }
   interface FastifyRequest {
     /** The signed-in user's id, set by `requireUser`. */
@@ -12,11 +15,19 @@ declare module 'fastify' {
   }
 }
 
-/** Runs before the body is read, so an unsigned request never gets its body parsed. */
+/**
+ * Runs before the body is read, so an unsigned request never gets its body parsed. A token issued before
+ * the account's sessions were ended (new password, deleted account) is refused.
+ */
 export async function requireUser(
   this: unknown,
   request: FastifyRequest,
   _reply: FastifyReply,
 ): Promise<void> {
-  request.userId = await request.server.accessTokens.verify(tokenFromHeader(request.headers.authorization));
+  const { server } = request;
+  const claims = await server.accessTokens.verify(tokenFromHeader(request.headers.authorization));
+  if ((await server.sessionVersions.current(claims.userId)) !== claims.sessionVersion) {
+    throw unauthorized('The sign-in has ended');
+  }
+  request.userId = claims.userId;
 }

@@ -51,7 +51,7 @@ export async function authRoutes(fastify: FastifyInstance, auth: AuthService): P
         },
       },
     },
-    async (request) => auth.login(request.body),
+    async (request) => auth.login(request.body, request.ip),
   );
 
   fastify.post<{ Body: { refreshToken: string } }>(
@@ -70,6 +70,37 @@ export async function authRoutes(fastify: FastifyInstance, auth: AuthService): P
   fastify.get('/api/auth/me', { onRequest: requireUser }, async (request) => ({
     user: await auth.me(request.userId),
   }));
+
+  fastify.post<{ Body: { password: string; newPassword: string; deviceId?: string } }>(
+    '/api/auth/password',
+    {
+      onRequest: requireUser,
+      config: perAddress,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['password', 'newPassword'],
+          properties: { password: str(128), newPassword: str(128), deviceId: str(200) },
+        },
+      },
+    },
+    async (request) => auth.changePassword(request.userId, request.body),
+  );
+
+  fastify.delete<{ Body: { password: string } }>(
+    '/api/auth/me',
+    {
+      onRequest: requireUser,
+      config: perAddress,
+      schema: {
+        body: { type: 'object', required: ['password'], properties: { password: str(128) } },
+      },
+    },
+    async (request) => {
+      await auth.deleteAccount(request.userId, request.body.password);
+      return { ok: true };
+    },
+  );
 
   fastify.post<{ Body: { email: string } }>(
     '/api/password/reset',

@@ -1,21 +1,27 @@
-// Short-lived signed access tokens (JWT, HS256) carrying the user's id.
+// Short-lived signed access tokens (JWT, HS256) carrying the user's id and the account's session version
+// they were issued under.
 import { SignJWT, jwtVerify } from 'jose';
 import { unauthorized } from '../errors';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 
+export interface AccessClaims {
+  userId: string;
+  sessionVersion: number;
+}
+
 export class AccessTokens {
   /** Verified tokens by text, so that a busy client does not pay a signature check per request. */
-  private readonly verified = new Map<string, { userId: string; expiresAt: number }>();
+  private readonly verified = new Map<string, AccessClaims & { expiresAt: number }>();
 
   constructor(
     private readonly secret: Uint8Array,
     private readonly now: () => number = Date.now,
   ) {}
 
-  async issue(userId: string): Promise<string> {
+  async issue(userId: string, sessionVersion: number): Promise<string> {
     const issuedAt = Math.floor(this.now() / 1000);
-    return new SignJWT({ typ: 'access' })
+    return new SignJWT({ typ: 'access', sv: sessionVersion })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(userId)
       .setIssuedAt(issuedAt)
@@ -23,13 +29,13 @@ export class AccessTokens {
       .sign(this.secret);
   }
 
-  /** The user id of a valid token; throws UNAUTHORIZED for a missing, expired or forged one. */
-  async verify(token: string | undefined): Promise<string> {
+  /** The claims of a valid token; throws UNAUTHORIZED for a missing, expired or forged one. */
+  async verify(token: string | undefined): Promise<AccessClaims> {
     if (!token) throw unauthorized();
     const nowMs = this.now();
     const cached = this.verified.get(token);
     if (cached) {
-      if (cached.expiresAt > nowMs) return cached.userId;
+      if (cached.expiresAt > nowMs) return cached;
       this.verified.delete(token);
     }
     try {
@@ -40,9 +46,13 @@ export class AccessTokens {
       if (payload.typ !== 'access' || typeof payload.sub !== 'string' || typeof payload.exp !== 'number') {
         throw new Error('not an access token');
       }
+      const claims = {
+        userId: payload.sub,
+        sessionVersion: typeof payload.sv === 'number' ? payload.sv : 0,
+      };
       if (this.verified.size >= 10_000) this.verified.clear();
-      this.verified.set(token, { userId: payload.sub, expiresAt: payload.exp * 1000 });
-      return payload.sub;
+      this.verified.set(token, { ...claims, expiresAt: payload.exp * 1000 });
+      return claims;
     } catch {
       throw unauthorized('The sign-in has expired or is invalid');
     }

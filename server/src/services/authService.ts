@@ -7,7 +7,9 @@ import type { UsersRepository } from '../repositories/usersRepository';
 import type { AccessTokens } from './accessTokens';
 import type { Mailer } from './mailer';
 import { getDummyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
+import { LoginThrottle } from './loginThrottle';
 import { RateLimiter } from './rateLimiter';
+import type { SessionVersions } from './sessionVersions';
 import { hashToken, randomToken } from './secrets';
 
 const REFRESH_TOKEN_MS = 30 * 24 * 3600 * 1000;
@@ -63,7 +65,7 @@ export function toUser(row: UserRow): User {
 }
 
 export class AuthService {
-  private readonly loginLimiter: RateLimiter;
+  private readonly loginThrottle: LoginThrottle;
   private readonly registerLimiter: RateLimiter;
   private readonly resetLimiter: RateLimiter;
   private readonly transferLimiter: RateLimiter;
@@ -78,9 +80,12 @@ export class AuthService {
     private readonly mailer: Mailer,
     /** Base address for links in mails (known only once the server listens). */
     private readonly publicUrl: () => string,
+    private readonly sessions: SessionVersions,
+    /** Deletes every record of an account (teams, players, games, stats). */
+    private readonly deleteRecordsOf: (userId: string) => Promise<void>,
     private readonly now: () => number = Date.now,
   ) {
-    this.loginLimiter = new RateLimiter(10, 15 * MINUTE, now);
+    this.loginThrottle = new LoginThrottle(now);
     this.registerLimiter = new RateLimiter(5, 60 * MINUTE, now);
     this.resetLimiter = new RateLimiter(3, 15 * MINUTE, now);
     this.transferLimiter = new RateLimiter(5, 60 * MINUTE, now);
@@ -106,6 +111,7 @@ export class AuthService {
       password_hash: await hashPassword(input.password),
       legacy: 0,
       migrated: 0,
+      session_version: 0,
       created: stamp,
       updated: stamp,
     };
@@ -115,15 +121,54 @@ export class AuthService {
     return this.startSession(row, input.deviceId);
   }
 
-  async login(input: { email: string; password: string; deviceId?: string }): Promise<Session> {
+  async login(
+    input: { email: string; password: string; deviceId?: string },
+    clientAddress: string,
+  ): Promise<Session> {
     const email = normalizeEmail(input.email);
-    this.loginLimiter.hit(email);
+    this.loginThrottle.check(email, clientAddress);
     const row = await this.users.findByEmail(email);
     // Hash even for an unknown address, so the answer time does not tell whether the account exists.
     const ok = await verifyPassword(input.password, row?.password_hash ?? (await getDummyHash()));
-    if (!row || !ok) throw unauthorized('The e-mail or password is incorrect');
-    this.loginLimiter.reset(email);
+    if (!row || !ok) {
+      this.loginThrottle.failed(email, clientAddress);
+      throw unauthorized('The e-mail or password is incorrect');
+    }
+    this.loginThrottle.succeeded(email, clientAddress);
     return this.startSession(row, input.deviceId);
+  }
+
+  /**
+   * Replaces the password of the signed-in account after checking the current one. Every session ends,
+   * on every device; the caller gets a new one.
+   */
+  async changePassword(
+    userId: string,
+    input: { password: string; newPassword: string; deviceId?: string },
+  ): Promise<Session> {
+    const row = await this.users.findById(userId);
+    if (!row) throw unauthorized('The account no longer exists');
+    if (!(await verifyPassword(input.password, row.password_hash))) {
+      throw new AppError('FORBIDDEN', 'The current password is incorrect');
+    }
+    if (!isAcceptablePassword(input.newPassword)) {
+      throw badRequest('The password needs at least 6 characters without spaces, with a letter and a digit');
+    }
+    const version = await this.setPasswordEndingSessions(userId, await hashPassword(input.newPassword));
+    return this.startSession({ ...row, session_version: version }, input.deviceId);
+  }
+
+  /** Deletes the signed-in account and everything it recorded, after checking its password. */
+  async deleteAccount(userId: string, password: string): Promise<void> {
+    const row = await this.users.findById(userId);
+    if (!row) throw unauthorized('The account no longer exists');
+    if (!(await verifyPassword(password, row.password_hash))) {
+      throw new AppError('FORBIDDEN', 'The password is incorrect');
+    }
+    await this.deleteRecordsOf(userId);
+    await this.tokens.deleteAllForUser(userId);
+    await this.users.delete(userId);
+    this.sessions.remember(userId, undefined);
   }
 
   /** Exchanges a refresh token for a new pair; the used one stops working. */
@@ -189,14 +234,21 @@ export class AuthService {
     }
     const used = await this.tokens.consume(hashToken(token), 'reset', this.now());
     if (!used) throw badRequest('The reset link is invalid, expired or used already');
-    await this.users.setPassword(
-      used.user_id,
-      await hashPassword(password),
+    await this.setPasswordEndingSessions(used.user_id, await hashPassword(password));
+  }
+
+  /** A new password ends every open session (access and refresh tokens) and any other reset link. */
+  private async setPasswordEndingSessions(userId: string, passwordHash: string): Promise<number> {
+    const version = await this.users.setPasswordEndingSessions(
+      userId,
+      passwordHash,
       new Date(this.now()).toISOString(),
     );
-    // A new password ends every open session and any other reset link.
-    await this.tokens.deleteForUser(used.user_id, 'refresh');
-    await this.tokens.deleteForUser(used.user_id, 'reset');
+    if (version === undefined) throw unauthorized('The account no longer exists');
+    this.sessions.remember(userId, version);
+    await this.tokens.deleteForUser(userId, 'refresh');
+    await this.tokens.deleteForUser(userId, 'reset');
+    return version;
   }
 
   /** Mails the signed-in user the link that imports the earlier account. */
@@ -241,7 +293,8 @@ export class AuthService {
 
   private async startSession(row: UserRow, deviceId: string | undefined): Promise<Session> {
     const refreshToken = await this.issueToken(row.id, 'refresh', REFRESH_TOKEN_MS, deviceId);
-    return { user: toUser(row), accessToken: await this.accessTokens.issue(row.id), refreshToken };
+    const accessToken = await this.accessTokens.issue(row.id, Number(row.session_version ?? 0));
+    return { user: toUser(row), accessToken, refreshToken };
   }
 
   private async issueToken(userId: string, purpose: TokenPurpose, ttlMs: number, deviceId?: string) {

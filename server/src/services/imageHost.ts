@@ -8,6 +8,8 @@ import { isObject } from './recordValidation';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const DELIVERY_WIDTH = 200;
+/** The tallest rendition: with the width cap, at most 200 × 2,000 pixels leave the host. */
+export const DELIVERY_MAX_HEIGHT = 2000;
 const MAX_PIXELS = 40_000_000;
 const SEGMENT = /^[A-Za-z0-9_-]{1,40}$/;
 const DELIVERY_PATH = /^((?:[A-Za-z0-9_-]{1,40}\/){0,3})([A-Za-z0-9_-]{1,64})\.jpg$/;
@@ -94,7 +96,13 @@ export class ImageHost {
       if (!meta.format || meta.format === 'svg') throw new Error('unsupported');
       const { data, info } = await image
         .rotate()
-        .resize({ width: DELIVERY_WIDTH })
+        // Shrunk to fit 200 px wide (and a bounded height), never enlarged.
+        .resize({
+          width: DELIVERY_WIDTH,
+          height: DELIVERY_MAX_HEIGHT,
+          fit: 'inside',
+          withoutEnlargement: true,
+        })
         .flatten({ background: '#ffffff' })
         .jpeg({ quality: 85 })
         .toBuffer({ resolveWithObject: true });
