@@ -35,6 +35,8 @@ import { loadJwtSecret } from './services/secrets';
 import { TicketsService } from './services/ticketsService';
 import type { Settings } from './settings';
 
+const STOP_GRACE_MS = 1500;
+
 export interface App {
   /** Migrates the database and listens; answers the address it listens on. */
   start(): Promise<string>;
@@ -224,7 +226,10 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     },
     async stop() {
       if (cleanup) clearInterval(cleanup);
+      // Answers under way get a moment to finish; a client that stopped reading does not hold the stop.
+      const cutOff = setTimeout(() => fastify.server.closeAllConnections(), STOP_GRACE_MS);
       await fastify.close();
+      clearTimeout(cutOff);
       await auth.settled();
       mailer.close();
       await checkpointer?.stop();

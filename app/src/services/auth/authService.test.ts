@@ -56,6 +56,9 @@ describe('auth service against the server', () => {
     const { email } = await signUp(phone);
     await expect(phone.auth.forgotPassword(email)).resolves.toBeUndefined();
     await expect(phone.auth.forgotPassword('nobody@example.test')).resolves.toBeUndefined();
+    // Only an account of the earlier generation, not imported yet, can ask for its import mail.
+    await expect(phone.auth.requestTransfer(email)).rejects.toBeDefined();
+    await server.markLegacy(email);
     await expect(phone.auth.requestTransfer(email)).resolves.toBeUndefined();
   });
 });
