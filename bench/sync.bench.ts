@@ -8,8 +8,8 @@ import { createFakeAppState, createFakeNetwork } from '../app/src/platform/netwo
 import { uuid } from '../app/src/platform/uuid';
 import { STANDARD_STATS } from '../app/src/state/catalogue';
 import type { Game, Team } from '../app/src/state/records';
-import { disposeSyncEngines } from '../app/src/services/data/syncEngine';
-import { createFirstWaveServices, createSecondWaveServices, UNAUTHORIZED } from '../app/src/services/types';
+import { disposeSyncEngines } from '../app/src/data/sync/syncEngine';
+import { createFirstWaveServices, createSecondWaveServices, UNAUTHORIZED } from '../app/src/data/types';
 
 const STATS = 400;
 const ROUNDS = 3;

@@ -1,4 +1,4 @@
 import { registerComponent } from './platform/appRegistry';
-import App from './App';
+import App from './app/App';
 
 registerComponent('VantacorBasketball', App);

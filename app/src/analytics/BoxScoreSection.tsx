@@ -2,7 +2,7 @@
 // line of the stats recorded against the opponent team.
 import { useMemo } from 'react';
 import type { Game, GameStat } from '../state/records';
-import SectionLabel from '../management/components/SectionLabel';
+import SectionLabel from '../ui/SectionLabel';
 import BoxScoreTable from './BoxScoreTable';
 import { getBoxScores } from './boxScore';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { ALL_STATS } from '../state/catalogue';
 import type { Game, GameStat, Player } from '../state/records';
-import { renderWithApp, team } from '../management/testing/renderWithApp';
+import { renderWithApp, team } from '../testing/renderWithApp';
 import GameSummary from './GameSummary';
 import { getScoreHeaderValues } from './GameScoreHeader';
 import { getSummaryStatWho } from './SummaryStatRow';

@@ -1,12 +1,12 @@
 // The box score of the game being recorded, as it stood when the game menu opened this screen.
 import { useState } from 'react';
-import MdDimension from '../management/components/MdDimension';
-import SectionLabel from '../management/components/SectionLabel';
+import MdDimension from '../ui/MdDimension';
+import SectionLabel from '../ui/SectionLabel';
 import BannerAd from '../platform/BannerAd';
-import { GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS } from '../services/config';
-import { useRoute } from '../services/navigation/types';
+import { GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS } from '../data/config';
+import { useRoute } from '../app/navigation/types';
 import type { Game, GameStat } from '../state/records';
-import { useScreenTracking } from '../services/tracking/useScreenTracking';
+import { useScreenTracking } from '../ui/useScreenTracking';
 import BoxScoreTable from './BoxScoreTable';
 import { getBoxScores } from './boxScore';
 

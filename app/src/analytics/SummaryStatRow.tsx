@@ -2,8 +2,8 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import type { GameStat } from '../state/records';
 import { isGameStatValid } from '../state/utils';
-import Theme from '../management/components/Theme';
-import { formatClockTime } from '../management/dates';
+import Theme from '../ui/Theme';
+import { formatClockTime } from '../ui/dates';
 
 export function getSummaryStatWho(gameStat: GameStat): string {
   const player = gameStat.player;

@@ -2,10 +2,10 @@
 // signed-in user's id as text and the tracking call.
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import SectionLabel from './components/SectionLabel';
-import Theme from './components/Theme';
+import SectionLabel from '../ui/SectionLabel';
+import Theme from '../ui/Theme';
 import { useAppSelector } from '../state/hooks';
-import { useServices } from '../services/types';
+import { useServices } from '../data/types';
 
 export function FormSection({ title }: { title: string }) {
   return <SectionLabel title={title} textStyle={{ color: Theme.color.secondary }} />;

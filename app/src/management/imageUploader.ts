@@ -5,7 +5,7 @@ import {
   CLOUDINARY_CLOUD_NAME,
   CLOUDINARY_RESOURCCE_ENDPOINT,
   CLOUDINARY_UPLOAD_PRESET_UNSIGNED,
-} from '../services/config';
+} from '../data/config';
 
 export interface ImageHostSettings {
   api: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import type { Game, Player } from '../state/records';
-import { renderWithApp, team } from './testing/renderWithApp';
+import { renderWithApp, team } from '../testing/renderWithApp';
 import UpcomingGames from './dashboard/UpcomingGames';
 import Players from './players/Players';
 import Teams from './teams/Teams';

@@ -1,9 +1,9 @@
 // What every management screen does on opening, and the header pieces they place.
 import { useEffect } from 'react';
-import HeaderRightControl from './components/HeaderRightControl';
-import { useNavigation, type ScreenOptions } from '../services/navigation/types';
+import HeaderRightControl from '../ui/HeaderRightControl';
+import { useNavigation, type ScreenOptions } from '../app/navigation/types';
 
-export { useScreenTracking } from '../services/tracking/useScreenTracking';
+export { useScreenTracking } from '../ui/useScreenTracking';
 
 const headerRight = () => <HeaderRightControl />;
 

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import SectionLabel from '../management/components/SectionLabel';
+import SectionLabel from '../ui/SectionLabel';
 import { getTimeFromSeconds } from '../state/utils';
 import { MIN_TAP_SIZE } from './statColors';
 

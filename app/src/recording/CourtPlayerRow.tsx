@@ -1,7 +1,7 @@
 // One player on the court: tap the avatar or name to pick the player, the exchange icon to bench him.
 import { memo } from 'react';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import Theme from '../management/components/Theme';
+import Theme from '../ui/Theme';
 import type { Player } from '../state/records';
 import { getPlayerAvatarTitle } from '../state/utils';
 import Avatar from './PlayerAvatar';

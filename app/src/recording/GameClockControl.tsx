@@ -4,7 +4,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import Theme from '../management/components/Theme';
+import Theme from '../ui/Theme';
 import { onClockTick, saveGameSaga, updateClockTime } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/reducers';

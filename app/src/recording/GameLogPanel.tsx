@@ -3,14 +3,14 @@
 // a short one does.
 import { memo, useCallback, useMemo, useState, type UIEvent } from 'react';
 import Button from '@mui/material/Button';
-import Theme from '../management/components/Theme';
+import Theme from '../ui/Theme';
 import { showAlert } from '../platform/alert';
 import { showNotice } from '../platform/notices';
 import { onStatDeleted } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { GameStat, Team } from '../state/records';
 import { isGameStatValid } from '../state/utils';
-import { getServices } from '../services/types';
+import { getServices } from '../data/types';
 import GameLogRow, { LOG_ROW_HEIGHT } from './GameLogRow';
 import PanelHeader from './PanelHeader';
 import { selectGameStats, sortNewestFirst } from './selectors';

@@ -4,17 +4,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Theme from '../management/components/Theme';
+import Theme from '../ui/Theme';
 import BannerAd from '../platform/BannerAd';
 import { lockOrientation } from '../platform/orientation';
-import { GOOGLE_ADMOB_BANNER_ID_GAME_LOADING } from '../services/config';
-import { ResetStack, useNavigation, useRoute } from '../services/navigation/types';
-import { useServices } from '../services/types';
+import { GOOGLE_ADMOB_BANNER_ID_GAME_LOADING } from '../data/config';
+import { ResetStack, useNavigation, useRoute } from '../app/navigation/types';
+import { useServices } from '../data/types';
 import { initializeGame } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { Game, Player } from '../state/records';
 import { MIN_TAP_SIZE } from './statColors';
-import { useScreenTracking } from '../services/tracking/useScreenTracking';
+import { useScreenTracking } from '../ui/useScreenTracking';
 
 export const RECORDING_SCREEN_DELAY_MS = 4000;
 export const STATS_LOAD_FAILED = 'The stats of this game could not be loaded.';

@@ -1,6 +1,6 @@
 // The opponent team under the court players: tap it to record a team stat.
 import { memo } from 'react';
-import Theme from '../management/components/Theme';
+import Theme from '../ui/Theme';
 import type { Team } from '../state/records';
 import { getInitials } from '../state/utils';
 import Avatar from './PlayerAvatar';

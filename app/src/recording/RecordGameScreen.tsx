@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useKeepAwake } from '../platform/keepAwake';
 import { lockOrientation } from '../platform/orientation';
-import { useNavigation, useRoute } from '../services/navigation/types';
+import { useNavigation, useRoute } from '../app/navigation/types';
 import {
   editGameStatSaga,
   onPlayerSelected,
@@ -24,7 +24,7 @@ import GameLogPanel from './GameLogPanel';
 import Scoreboard from './Scoreboard';
 import ShotChartPanel from './ShotChartPanel';
 import StatPickerPanel from './StatPickerPanel';
-import { useScreenTracking } from '../services/tracking/useScreenTracking';
+import { useScreenTracking } from '../ui/useScreenTracking';
 
 const column = {
   display: 'flex',

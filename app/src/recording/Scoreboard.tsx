@@ -1,8 +1,8 @@
 // The bar across the top of the recording screen: menu, team names and the live score on the left,
 // the game clock on the right.
 import { memo, useMemo } from 'react';
-import Theme from '../management/components/Theme';
-import type { Navigation } from '../services/navigation/types';
+import Theme from '../ui/Theme';
+import type { Navigation } from '../app/navigation/types';
 import { useAppSelector } from '../state/hooks';
 import { getGameScore } from '../state/score';
 import GameClockControl from './GameClockControl';

@@ -1,6 +1,6 @@
 // The thirteen standard stats as buttons in two columns; the picked stat shows in gold.
 import { memo } from 'react';
-import Theme from '../management/components/Theme';
+import Theme from '../ui/Theme';
 import { STANDARD_STATS } from '../state/catalogue';
 import { useAppSelector } from '../state/hooks';
 import type { StatDefinition } from '../state/records';

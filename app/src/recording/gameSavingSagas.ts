@@ -5,7 +5,7 @@ import { gameUpdated, updatePeriod } from '../state/actions';
 import type { Game } from '../state/records';
 import { getGameScore } from '../state/score';
 import { showNotice } from '../platform/notices';
-import { getServices } from '../services/types';
+import { getServices } from '../data/types';
 import { acquireGameWrite, keepClockProgress, withoutOutdatedClockFields } from './gameWrites';
 import { selectGame, selectGameStats, type AnyState } from './selectors';
 

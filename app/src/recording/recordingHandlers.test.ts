@@ -31,7 +31,7 @@ import {
   waitForState,
   waitUntil,
   type Phone,
-} from './testing/recordingFixture';
+} from '../testing/recordingFixture';
 
 const stat = (id: number) => getStatById(id) as StatDefinition;
 const FGM = stat(1);

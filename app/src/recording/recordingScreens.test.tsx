@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import PopupMenuProvider from '../management/components/PopupMenuProvider';
-import { NavigationContext, type Navigation } from '../services/navigation/types';
+import PopupMenuProvider from '../ui/PopupMenuProvider';
+import { NavigationContext, type Navigation } from '../app/navigation/types';
 import { initializeGame, registerStatsService } from '../state/actions';
 import { RECORDING_GAME_SAVE_GAME_SAGA } from '../state/actionTypes';
 import { createAppStore } from '../state/store';

@@ -1,5 +1,5 @@
 // Colour of a stat by its type, shared by the stat picker, the log rows and the shot markers.
-import Theme from '../management/components/Theme';
+import Theme from '../ui/Theme';
 import { NEGATIVE_STAT_TYPE, POSITIVE_STAT_TYPE } from '../state/catalogue';
 
 export function statTypeColor(type: string | undefined): string {

@@ -7,7 +7,7 @@ import {
 import { onStatEditSelected, onStatEditUpdated, onTeamStatEditSelected } from '../state/actions';
 import type { GameStat, Team } from '../state/records';
 import { showNotice } from '../platform/notices';
-import { getServices } from '../services/types';
+import { getServices } from '../data/types';
 import { selectRecordingGame, type AnyState } from './selectors';
 
 export function* editGameStatWorker(action: { type: string; payload?: { gameStat?: GameStat } }) {

@@ -23,7 +23,7 @@ import {
 } from '../state/catalogue';
 import type { GameStat, Player, StatDefinition, Team } from '../state/records';
 import { showNotice } from '../platform/notices';
-import { getServices, type NewRecord } from '../services/types';
+import { getServices, type NewRecord } from '../data/types';
 import { selectRecordingGame, type AnyState, type RecordingGameState } from './selectors';
 
 interface Trigger<P> {

@@ -10,7 +10,7 @@ import { gameUpdated, recordGameStatSaga as recordGameStatTrigger } from '../sta
 import { COURT_STAT_POS_X, COURT_STAT_POS_Y, ENTER_COURT_STAT, LEAVE_COURT_STAT } from '../state/catalogue';
 import type { Game, Player } from '../state/records';
 import { showAlert } from '../platform/alert';
-import { getServices } from '../services/types';
+import { getServices } from '../data/types';
 import { acquireGameWrite, keepClockProgress } from './gameWrites';
 import { selectGame, type AnyState } from './selectors';
 

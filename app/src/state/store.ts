@@ -1,7 +1,7 @@
 // The one store: the root reducer, the initial state and the effect-handler runner as its only extension.
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
-import { handlerIndex } from '../recording/handlerIndex';
+import { handlerIndex } from '../app/handlerIndex';
 import { getInitialState, rootReducer } from './reducers';
 
 /**

@@ -1,6 +1,6 @@
 // Card of a completed game: the final score; opens the Game Summary.
 import type { Game } from '../../state/records';
-import { formatShortDate } from '../dates';
+import { formatShortDate } from '../../ui/dates';
 import { shareGame } from '../share/shareGame';
 import { CardActions, CardBody, CardFrame } from './GameCardParts';
 import type { GameCardProps } from './UpcomingGameCard';

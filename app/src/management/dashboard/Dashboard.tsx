@@ -6,11 +6,11 @@ import BannerAd from '../../platform/BannerAd';
 import {
   GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1,
   GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2,
-} from '../../services/config';
-import { useNavigation } from '../../services/navigation/types';
-import FloatingCreateButton from '../components/FloatingCreateButton';
-import SectionLabel from '../components/SectionLabel';
-import Theme from '../components/Theme';
+} from '../../data/config';
+import { useNavigation } from '../../app/navigation/types';
+import FloatingCreateButton from '../../ui/FloatingCreateButton';
+import SectionLabel from '../../ui/SectionLabel';
+import Theme from '../../ui/Theme';
 import { useHeaderOptions, useScreenTracking } from '../screenParts';
 import GameCardList from './GameCardList';
 import {

@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import ShareIcon from '@mui/icons-material/Share';
 import type { Team } from '../../state/records';
-import Theme from '../components/Theme';
-import TeamAvatar from '../TeamAvatar';
+import Theme from '../../ui/Theme';
+import TeamAvatar from '../../ui/TeamAvatar';
 
 export function CardFrame({ children, label }: { children: ReactNode; label: string }) {
   return (

@@ -2,11 +2,11 @@
 import { useMemo } from 'react';
 import { useAppSelector } from '../../state/hooks';
 import BannerAd from '../../platform/BannerAd';
-import { GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1 } from '../../services/config';
-import { useNavigation } from '../../services/navigation/types';
-import EmptyStateMessage from '../components/EmptyStateMessage';
-import FloatingCreateButton from '../components/FloatingCreateButton';
-import Theme from '../components/Theme';
+import { GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1 } from '../../data/config';
+import { useNavigation } from '../../app/navigation/types';
+import EmptyStateMessage from '../../ui/EmptyStateMessage';
+import FloatingCreateButton from '../../ui/FloatingCreateButton';
+import Theme from '../../ui/Theme';
 import { useHeaderOptions, useScreenTracking } from '../screenParts';
 import GameCardList from './GameCardList';
 import { getUpcomingGames } from './gameLists';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Game } from '../../state/records';
-import { renderWithApp, team } from '../testing/renderWithApp';
+import { renderWithApp, team } from '../../testing/renderWithApp';
 import CompletedGames from './CompletedGames';
 import Dashboard from './Dashboard';
 import { GAME_DATE_RANGE_KEY } from './dateRangeStorage';

@@ -1,6 +1,6 @@
 // The date range of the Completed Games screen, kept in the phone's storage as ISO texts.
 import type { DateRange } from './gameLists';
-import { toDate } from '../dates';
+import { toDate } from '../../ui/dates';
 
 export const GAME_DATE_RANGE_KEY = 'game:date:range';
 

@@ -2,7 +2,7 @@
 // Dates are compared as points in time; a game with an unreadable date sorts last.
 import { endOfDay, startOfDay, subDays } from 'date-fns';
 import type { Game, Team } from '../../state/records';
-import { timeOf } from '../dates';
+import { timeOf } from '../../ui/dates';
 
 export const DASHBOARD_UPCOMING_COUNT = 2;
 export const DASHBOARD_COMPLETED_COUNT = 4;

@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import PlaceIcon from '@mui/icons-material/Place';
 import type { Address } from '../../state/records';
 import { useAppSelector } from '../../state/hooks';
-import Theme from '../components/Theme';
+import Theme from '../../ui/Theme';
 import PlaceSearchDialog from './PlaceSearchDialog';
 
 export interface AddressFieldProps {

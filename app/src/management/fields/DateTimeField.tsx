@@ -1,5 +1,5 @@
 // The game's date and time: the phone's own date-time picker, shown as "MM/DD/YYYY h:mm a".
-import { formatDateTime } from '../dates';
+import { formatDateTime } from '../../ui/dates';
 import NativePickerField from './NativePickerField';
 import { fromDateTimeInputValue, toDateTimeInputValue } from './pickerInputs';
 

@@ -13,8 +13,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
 import PlaceIcon from '@mui/icons-material/Place';
 import type { Address } from '../../state/records';
-import Theme from '../components/Theme';
-import MdDimension from '../components/MdDimension';
+import Theme from '../../ui/Theme';
+import MdDimension from '../../ui/MdDimension';
 import { searchPlaces } from './placeSearch';
 
 export interface PlaceSearchDialogProps {

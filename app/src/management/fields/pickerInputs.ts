@@ -1,6 +1,6 @@
 // Conversions between stored dates and the values of the browser's native date and date-time inputs.
 import { format, isValid, parseISO } from 'date-fns';
-import { toDate } from '../dates';
+import { toDate } from '../../ui/dates';
 
 /** The stored date-time as a datetime-local value (local time), or empty text. */
 export function toDateTimeInputValue(value: unknown): string {

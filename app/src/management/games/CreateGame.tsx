@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import { gameUpdated } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 import { showNotice } from '../../platform/notices';
-import { useServices } from '../../services/types';
-import { useNavigation } from '../../services/navigation/types';
-import FormScreen, { type FormScreenHandle } from '../components/FormScreen';
+import { useServices } from '../../data/types';
+import { useNavigation } from '../../app/navigation/types';
+import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { useHeaderOptions, useScreenTracking } from '../screenParts';
 import CreateGameForm, { type GameFields } from './CreateGameForm';
 

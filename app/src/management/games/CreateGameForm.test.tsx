@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithApp, team } from '../testing/renderWithApp';
+import { renderWithApp, team } from '../../testing/renderWithApp';
 import CreateGameForm from './CreateGameForm';
 
 const eagles = team({ id: 1, name: 'Eagles' });

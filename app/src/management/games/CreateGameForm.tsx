@@ -4,7 +4,7 @@ import { OPPONENT_TEAM_TYPE } from '../../state/catalogue';
 import { useAppSelector } from '../../state/hooks';
 import type { Address, Game, Team } from '../../state/records';
 import { showAlert } from '../../platform/alert';
-import RequiredFieldMark from '../components/RequiredFieldMark';
+import RequiredFieldMark from '../../ui/RequiredFieldMark';
 import SelectField from '../fields/SelectField';
 import { FormButton, FormSection, useTrackEvent, useUserIdText } from '../formParts';
 import GameSettingsFields from './GameSettingsFields';

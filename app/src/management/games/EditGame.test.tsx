@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Game, Player } from '../../state/records';
 import { setPlaceSearch } from '../fields/placeSearch';
-import { renderWithApp, team } from '../testing/renderWithApp';
+import { renderWithApp, team } from '../../testing/renderWithApp';
 import EditGame, { getEditGameTitle } from './EditGame';
 import EditGameForm from './EditGameForm';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Player, Team } from '../../state/records';
-import { renderWithApp, team } from '../testing/renderWithApp';
+import { renderWithApp, team } from '../../testing/renderWithApp';
 import CreatePlayer from '../players/CreatePlayer';
 import CreateTeam from '../teams/CreateTeam';
 import EditTeam from '../teams/EditTeam';

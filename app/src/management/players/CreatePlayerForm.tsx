@@ -1,7 +1,7 @@
 // The form of a new player of the selected team.
 import { useState } from 'react';
 import type { Player } from '../../state/records';
-import RequiredFieldMark from '../components/RequiredFieldMark';
+import RequiredFieldMark from '../../ui/RequiredFieldMark';
 import { FormButton, FormSection, useTrackEvent, useUserIdText } from '../formParts';
 import ImageSelector from '../images/ImageSelector';
 import { getImageDataUri, type PickedImage } from '../images/imageData';

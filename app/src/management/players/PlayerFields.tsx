@@ -1,7 +1,7 @@
 // The text, drop-down and date fields of a player, in the order a form lists them.
 import TextField from '@mui/material/TextField';
 import { GENDER_TYPES, POSITION_TYPES } from '../../state/catalogue';
-import { formatDate } from '../dates';
+import { formatDate } from '../../ui/dates';
 import DateField from '../fields/DateField';
 import SelectField from '../fields/SelectField';
 import type { PlayerErrors, PlayerFieldValues } from './playerChecks';

@@ -6,12 +6,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
 import BannerAd from '../../platform/BannerAd';
-import { GOOGLE_ADMOB_BANNER_ID_PLAYERS } from '../../services/config';
-import { useNavigation } from '../../services/navigation/types';
-import EmptyStateMessage from '../components/EmptyStateMessage';
-import FloatingCreateButton from '../components/FloatingCreateButton';
-import Theme from '../components/Theme';
-import PlayerAvatar from '../PlayerAvatar';
+import { GOOGLE_ADMOB_BANNER_ID_PLAYERS } from '../../data/config';
+import { useNavigation } from '../../app/navigation/types';
+import EmptyStateMessage from '../../ui/EmptyStateMessage';
+import FloatingCreateButton from '../../ui/FloatingCreateButton';
+import Theme from '../../ui/Theme';
+import PlayerAvatar from '../../ui/PlayerAvatar';
 import { useHeaderOptions, useScreenTracking } from '../screenParts';
 import { getListedPlayers } from './playerList';
 

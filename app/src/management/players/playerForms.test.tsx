@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Player } from '../../state/records';
-import { renderWithApp } from '../testing/renderWithApp';
+import { renderWithApp } from '../../testing/renderWithApp';
 import CreatePlayerForm from './CreatePlayerForm';
 import EditPlayerForm from './EditPlayerForm';
 

@@ -1,6 +1,6 @@
 // The players the Players screen lists: active ones, by first name then last name (stable).
 import type { Player } from '../../state/records';
-import { compareByCharCode } from '../compareText';
+import { compareByCharCode } from '../../ui/compareText';
 
 export function getListedPlayers(players: readonly Player[] | undefined): Player[] {
   return (players ?? [])

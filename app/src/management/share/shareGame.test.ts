@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { subscribeNotices, type Notice } from '../../platform/notices';
-import { PUBLIC_SHARE_URL } from '../../services/config';
+import { PUBLIC_SHARE_URL } from '../../data/config';
 import type { Game, Team } from '../../state/records';
 
 // The phone's share sheet is outside the app: its answers are given here.

@@ -1,7 +1,7 @@
 // GameShare: opens the share sheet with a game's message; a failure is only reported by a notice.
 import { showNotice } from '../../platform/notices';
 import { share } from '../../platform/share';
-import { PUBLIC_SHARE_URL } from '../../services/config';
+import { PUBLIC_SHARE_URL } from '../../data/config';
 import type { Game } from '../../state/records';
 import { getShareMessage } from './gameShare';
 

@@ -8,8 +8,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { TransitionProps } from '@mui/material/transitions';
 import CloseIcon from '@mui/icons-material/Close';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
-import MdDimension from '../components/MdDimension';
-import Theme from '../components/Theme';
+import MdDimension from '../../ui/MdDimension';
+import Theme from '../../ui/Theme';
 
 const ANIMATION_MS = 1000;
 const DEFAULT_NEW_COLOR = Theme.color.secondary;

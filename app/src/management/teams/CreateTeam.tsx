@@ -5,10 +5,10 @@ import { gamesLoaded, playersLoaded, teamSelected, teamUpdated } from '../../sta
 import { MY_TEAM_TYPE } from '../../state/catalogue';
 import { useAppDispatch } from '../../state/hooks';
 import { showNotice } from '../../platform/notices';
-import { CLOUDINARY_FOLDER_TEAM } from '../../services/config';
-import { useServices } from '../../services/types';
-import { useNavigation } from '../../services/navigation/types';
-import FormScreen, { type FormScreenHandle } from '../components/FormScreen';
+import { CLOUDINARY_FOLDER_TEAM } from '../../data/config';
+import { useServices } from '../../data/types';
+import { useNavigation } from '../../app/navigation/types';
+import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { attachUploadedImage } from '../images/attachImage';
 import { useHeaderOptions, useScreenTracking } from '../screenParts';
 import CreateTeamForm, { type TeamFields } from './CreateTeamForm';

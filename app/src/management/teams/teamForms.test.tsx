@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Team } from '../../state/records';
-import { renderWithApp, team } from '../testing/renderWithApp';
+import { renderWithApp, team } from '../../testing/renderWithApp';
 import CreateTeamForm from './CreateTeamForm';
 import EditTeamForm from './EditTeamForm';
 

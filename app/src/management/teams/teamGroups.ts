@@ -1,7 +1,7 @@
 // The two groups of the Teams screen: active teams by name (stable), split into own and opponent teams.
 import { MY_TEAM_TYPE, OPPONENT_TEAM_TYPE } from '../../state/catalogue';
 import type { Team } from '../../state/records';
-import { compareByCharCode } from '../compareText';
+import { compareByCharCode } from '../../ui/compareText';
 
 export interface TeamGroups {
   myTeams: Team[];

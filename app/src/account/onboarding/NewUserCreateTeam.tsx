@@ -1,0 +1,59 @@
+// First step of the new-user flow: the user's first team. It becomes the selected team and the main
+// area opens on the dashboard.
+import { useRef, useState } from 'react';
+import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
+import { upload } from '../../management/imageUploader';
+import CreateTeamForm, { type TeamFields } from '../../management/teams/CreateTeamForm';
+import { showNotice } from '../../platform/notices';
+import { teamSelected, teamUpdated, useAppDispatch } from '../../state';
+import { CLOUDINARY_FOLDER_TEAM } from '../../data/config';
+import { useNavigation } from '../../app/navigation/types';
+import useScreenTracking from '../../ui/useScreenTracking';
+import { useServices } from '../../data/types';
+
+export const OVERLAY_DELAY_MS = 1000;
+export const IMAGE_FAILED = 'Failed to save image. Please try again later.';
+
+/** Uploads a picked picture into `folder`; on failure tells the user and answers undefined. */
+export async function uploadOrNotify(imageData: string | null, folder: string): Promise<string | undefined> {
+  if (!imageData) return undefined;
+  try {
+    return await upload(imageData, folder);
+  } catch {
+    showNotice(IMAGE_FAILED, 'long');
+    return undefined;
+  }
+}
+
+export function NewUserCreateTeam() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { teams } = useServices();
+  const [loading, setLoading] = useState(false);
+  const frame = useRef<FormScreenHandle>(null);
+  useScreenTracking('NewUserCreateTeam');
+
+  const onCreateTeam = async (fields: TeamFields, imageData: string | null) => {
+    setLoading(true);
+    const image = await uploadOrNotify(imageData, CLOUDINARY_FOLDER_TEAM);
+    try {
+      if (!teams) throw new Error('No teams service');
+      const team = teams.create({ ...fields, ...(image ? { image } : {}), active: true });
+      dispatch(teamUpdated(team));
+      showNotice('Team created.', 'long');
+      dispatch(teamSelected(team));
+      navigation.navigate('Dashboard');
+    } catch {
+      showNotice('Error occured. Failed to create team.', 'long');
+    }
+    setTimeout(() => setLoading(false), OVERLAY_DELAY_MS);
+  };
+
+  return (
+    <FormScreen ref={frame} loading={loading}>
+      <CreateTeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
+    </FormScreen>
+  );
+}
+
+export default NewUserCreateTeam;

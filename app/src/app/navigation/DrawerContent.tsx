@@ -1,0 +1,192 @@
+// The drawer's side panel: the selected team's avatar and the team switcher, the drawer items, the
+// account-import entry for legacy users and sign-out.
+import { useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import AppIcon from '../../ui/AppIcon';
+import Theme from '../../ui/Theme';
+import {
+  gamesLoaded,
+  getInitials,
+  playersLoaded,
+  signOut,
+  teamSelected,
+  useAppDispatch,
+  useAppSelector,
+  type Team,
+} from '../../state';
+import { useServices } from '../../data/types';
+import { DRAWER_ITEMS, type DrawerItem } from './drawerItems';
+import { GoToRoute, useNavigation } from './types';
+
+const CREATE_NEW_TEAM = '__create__';
+
+export interface DrawerContentProps {
+  items?: DrawerItem[];
+}
+
+function TeamAvatar({ team }: { team: Team }) {
+  const initials = team.name ? getInitials(team.name) || '?' : '?';
+  return (
+    <Avatar
+      src={team.image || undefined}
+      alt={team.name || 'No Team Selected'}
+      sx={{
+        width: 72,
+        height: 72,
+        fontSize: 28,
+        bgcolor: team.color || 'transparent',
+        color: Theme.color.white,
+        border: '2px solid rgba(255,255,255,0.8)',
+      }}
+    >
+      {team.image ? undefined : initials}
+    </Avatar>
+  );
+}
+
+export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  const teams = useAppSelector((s) => s.teams);
+  const selectedTeam = useAppSelector((s) => s.selections.selectedTeam);
+  const user = useAppSelector((s) => s.auth.user);
+  const [loading, setLoading] = useState(false);
+
+  const ownTeams = teams.filter((t) => t.active === true && t.type === 'My Team');
+  const selectedInList = ownTeams.some((t) => t.id === selectedTeam.id);
+
+  const switchTeam = async (team: Team) => {
+    setLoading(true);
+    try {
+      const { games, players } = services;
+      if (!games || !players) throw new Error('No data services');
+      // Both lists arrive before anything is applied: never the new team's games with the old players.
+      const [teamGames, teamPlayers] = await Promise.all([games.getAll(team.id), players.getAll(team.id)]);
+      dispatch(gamesLoaded(teamGames));
+      dispatch(playersLoaded(teamPlayers));
+      dispatch(teamSelected(team));
+      navigation.navigate('DrawerClose');
+    } catch {
+      // The previous team stays; the drawer stays open for another try.
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const onChoose = (value: string) => {
+    if (value === CREATE_NEW_TEAM) {
+      navigation.navigate('CreateTeam');
+      return;
+    }
+    const team = ownTeams.find((t) => String(t.id) === value);
+    if (team) void switchTeam(team);
+  };
+
+  const doSignOut = async () => {
+    try {
+      services.tracking?.trackEvent('Authorization', 'Signout');
+      if (!services.auth) return;
+      await services.auth.logout();
+      dispatch(signOut());
+      navigation.reset('Login');
+    } catch {
+      // stays signed in
+    }
+  };
+
+  const showImport = user?.legacy === true && user?.migrated !== true;
+
+  return (
+    <nav aria-label="Main menu" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <div
+        style={{
+          height: 160,
+          flexShrink: 0,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          background: `linear-gradient(135deg, ${Theme.color.primary} 0%, #1f3347 60%, ${Theme.color.secondary} 160%)`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+        }}
+      >
+        <TeamAvatar team={selectedTeam} />
+        {loading ? (
+          <CircularProgress size={40} sx={{ color: Theme.color.white }} aria-label="Switching team" />
+        ) : (
+          <FormControl
+            variant="standard"
+            size="small"
+            sx={{
+              width: '80%',
+              '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: 'rgba(255,255,255,0.8)' },
+              '& .MuiInput-root': { color: Theme.color.white },
+              '& .MuiInput-underline:before': { borderBottomColor: 'rgba(255,255,255,0.6)' },
+              '& .MuiInput-underline:after': { borderBottomColor: Theme.color.white },
+              '& .MuiSvgIcon-root': { color: Theme.color.white },
+            }}
+          >
+            <InputLabel id="current-team-label" shrink>
+              Current Team
+            </InputLabel>
+            <Select
+              labelId="current-team-label"
+              value={selectedInList ? String(selectedTeam.id) : ''}
+              displayEmpty
+              renderValue={() => selectedTeam.name || 'No Team Selected'}
+              onChange={(e) => onChoose(String(e.target.value))}
+            >
+              {ownTeams.map((t) => (
+                <MenuItem key={String(t.id)} value={String(t.id)}>
+                  {t.name}
+                </MenuItem>
+              ))}
+              <MenuItem value={CREATE_NEW_TEAM}>Create a new team</MenuItem>
+            </Select>
+          </FormControl>
+        )}
+      </div>
+      <List sx={{ py: 0.5 }}>
+        {items.map((item) => (
+          <ListItemButton key={item.nav} onClick={() => navigation.dispatch(GoToRoute(item.nav))}>
+            <ListItemIcon sx={{ minWidth: 44 }}>
+              <AppIcon name={item.icon} iconType={item.iconSource} />
+            </ListItemIcon>
+            <ListItemText primary={item.name} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+          </ListItemButton>
+        ))}
+      </List>
+      <Divider />
+      <List sx={{ py: 0.5 }}>
+        {showImport && (
+          <ListItemButton onClick={() => navigation.dispatch(GoToRoute('ImportAccount'))}>
+            <ListItemIcon sx={{ minWidth: 44 }}>
+              <AppIcon name="transit-transfer" iconType="material-community" />
+            </ListItemIcon>
+            <ListItemText primary="Import Vantacor Account" />
+          </ListItemButton>
+        )}
+        <ListItemButton onClick={() => void doSignOut()}>
+          <ListItemIcon sx={{ minWidth: 44 }}>
+            <AppIcon name="logout" iconType="material-community" />
+          </ListItemIcon>
+          <ListItemText primary="Sign Out" />
+        </ListItemButton>
+      </List>
+    </nav>
+  );
+}
+
+export default DrawerContent;

@@ -1,0 +1,169 @@
+// Runs after every sign-in: makes the data services, loads the user's teams, selects the first own
+// team with its games and players, and opens the main area (or the new-user flow without an own team).
+// A failed load says what failed and offers "Retry" and "Sign Out" instead of waiting forever.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Theme from '../../ui/Theme';
+import BrandedScreen from './BrandedScreen';
+import { showNotice } from '../../platform/notices';
+import {
+  gamesLoaded,
+  playersLoaded,
+  registerGameService,
+  registerPlayersService,
+  registerStatsService,
+  registerSupportService,
+  registerTeamsService,
+  signOut,
+  teamSelected,
+  teamsLoaded,
+  type AppStore,
+} from '../../state';
+import { createSecondWaveServices, getServices, UNAUTHORIZED, type SecondWaveServices } from '../../data/types';
+import { useNavigation, type Navigation } from '../navigation/types';
+import { startupOptions } from './startupOptions';
+
+export const STATUS_START = 'Bringing in remote data...';
+export const STATUS_TEAMS = 'Synchronizing Teams...';
+export const STATUS_GAME_TIME = "Oh yeah! It's game time!";
+
+/** The UNAUTHORIZED entry of the error-handler map: signs the user out from wherever the call came. */
+export function createExpiredSignInHandler(store: AppStore, navigation: Pick<Navigation, 'reset'>) {
+  let running = false;
+  return async () => {
+    // Several requests may fail at once; the user is signed out (and told) only once.
+    if (running) return;
+    running = true;
+    try {
+      const { auth } = getServices(store.getState());
+      await auth?.logout();
+      store.dispatch(signOut());
+      navigation.reset('Login');
+      showNotice('Authentication expired. Please log in again.', 'long');
+    } finally {
+      running = false;
+    }
+  };
+}
+
+export function AppInitialization() {
+  const store = useStore() as AppStore;
+  const navigation = useNavigation();
+  const [status, setStatus] = useState(STATUS_START);
+  const [failure, setFailure] = useState<string | null>(null);
+  const created = useRef<SecondWaveServices | null>(null);
+  const live = useRef(true);
+
+  const load = useCallback(async () => {
+    const services = created.current;
+    if (!services) return;
+    setFailure(null);
+    setStatus(STATUS_TEAMS);
+    const user = getServices(store.getState()).auth?.user;
+    let teams;
+    try {
+      if (!user) throw new Error('No signed-in user');
+      teams = await services.teams.getAll(user.id);
+    } catch (e) {
+      if (live.current && e !== UNAUTHORIZED) setFailure('Your teams could not be loaded.');
+      return;
+    }
+    if (!live.current) return;
+    setStatus(STATUS_GAME_TIME);
+    store.dispatch(teamsLoaded(teams));
+    const own = teams.filter((t) => t.type === 'My Team');
+    if (own.length === 0) {
+      navigation.reset('NewUserFlow');
+      return;
+    }
+    const team = own[0];
+    store.dispatch(teamSelected(team));
+    let games, players;
+    try {
+      [games, players] = await Promise.all([
+        services.games.getAll(team.id),
+        services.players.getAll(team.id),
+      ]);
+    } catch (e) {
+      if (live.current && e !== UNAUTHORIZED)
+        setFailure(`The games and players of ${team.name} could not be loaded.`);
+      return;
+    }
+    if (!live.current) return;
+    store.dispatch(gamesLoaded(games));
+    store.dispatch(playersLoaded(players));
+    navigation.reset('Main');
+  }, [store, navigation]);
+
+  useEffect(() => {
+    live.current = true;
+    if (!created.current) {
+      const { auth, storage, connection, tracking } = getServices(store.getState());
+      tracking?.trackScreenView('AppInitialization');
+      tracking?.trackEvent('Navigation', 'AppInitialization');
+      if (!auth || !storage || !connection) {
+        setFailure('The app could not start its services.');
+        return;
+      }
+      const errorHandlers = { [UNAUTHORIZED]: createExpiredSignInHandler(store, navigation) };
+      const services = createSecondWaveServices(
+        { auth, storage, connection, errorHandlers },
+        startupOptions.secondWave,
+      );
+      created.current = services;
+      store.dispatch(registerTeamsService(services.teams));
+      store.dispatch(registerPlayersService(services.players));
+      store.dispatch(registerGameService(services.games));
+      store.dispatch(registerStatsService(services.stats));
+      store.dispatch(registerSupportService(services.support));
+      void load();
+    }
+    return () => {
+      live.current = false;
+    };
+  }, [store, navigation, load]);
+
+  const doSignOut = async () => {
+    try {
+      await getServices(store.getState()).auth?.logout();
+    } finally {
+      store.dispatch(signOut());
+      navigation.reset('Login');
+    }
+  };
+
+  return (
+    <BrandedScreen>
+      {failure ? (
+        <>
+          <p role="alert" style={{ color: Theme.color.white, fontSize: 16, margin: 0 }}>
+            {failure}
+          </p>
+          <div style={{ display: 'flex', gap: 12 }}>
+            <Button variant="contained" color="secondary" onClick={() => void load()}>
+              Retry
+            </Button>
+            <Button
+              variant="outlined"
+              sx={{ color: Theme.color.white, borderColor: Theme.color.white }}
+              onClick={() => void doSignOut()}
+            >
+              Sign Out
+            </Button>
+          </div>
+        </>
+      ) : (
+        <>
+          <CircularProgress size={56} sx={{ color: Theme.color.secondary }} aria-label="Loading" />
+          <p role="status" style={{ color: Theme.color.white, fontSize: 16, margin: 0 }}>
+            {status}
+          </p>
+        </>
+      )}
+    </BrandedScreen>
+  );
+}
+
+export default AppInitialization;

@@ -1,0 +1,77 @@
+// Boots the whole app shell in a test: the real store, navigator and services, the services pointed
+// at a test server through a cuttable link, the phone's storage in memory. Under jsdom the server runs
+// as its own process (`startServerProcess`): its token signing needs Node's own typed arrays.
+import { render } from '@testing-library/react';
+import { createWebDevice } from '../../platform/device';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
+import { createFakeAppState, createFakeNetwork } from '../../platform/network';
+import { createAppStore } from '../../state';
+import { Link } from '../../data/sync/testHarness';
+import { NavigatorController } from '../navigation/navigator';
+import { setRootNavigator } from '../navigation/navigationRef';
+import routes from '../navigation/routes';
+import type { Team } from '../../state';
+import { createSecondWaveServices, type FirstWaveServices } from '../../data/types';
+import AppShell from './AppShell';
+import { configureStartup } from './startupOptions';
+
+export { startApp as startServerProcess } from '../../../../e2e/support/app';
+
+let boots = 0;
+
+export function bootApp(url: string, options: { kv?: MemoryKeyValueStore; online?: boolean } = {}) {
+  boots += 1;
+  const kv = options.kv ?? createMemoryKeyValueStore();
+  const network = createFakeNetwork(
+    options.online === false ? { type: 'none', isConnected: false } : { type: 'wifi', isConnected: true },
+  );
+  const link = new Link(url);
+  configureStartup({
+    firstWave: {
+      http: link.http,
+      keyValueStore: kv,
+      network,
+      appState: createFakeAppState('active'),
+      device: createWebDevice(kv),
+    },
+    secondWave: { http: link.http, databaseName: `shell-test-${boots}-${Date.now()}` },
+  });
+  const store = createAppStore();
+  const navigator = new NavigatorController(routes);
+  setRootNavigator(navigator);
+  const view = render(<AppShell store={store} navigator={navigator} />);
+  // The splash screen has made the connection monitor by now; tell it the network state, as the
+  // browser's network adapter does right after subscribing.
+  network.emit(network.state);
+  return { store, navigator, kv, network, link, view };
+}
+
+/** Stores teams on the server for the phone's signed-in user (through the real data services). */
+export async function seedTeams(
+  phone: FirstWaveServices & { link: Link },
+  teams: Partial<Team>[],
+): Promise<Team[]> {
+  const services = createSecondWaveServices(
+    {
+      auth: phone.auth,
+      storage: phone.storage,
+      connection: phone.connection,
+      errorHandlers: { UNAUTHORIZED: () => {} },
+    },
+    { http: phone.link.http, databaseName: `seed-${Date.now()}-${Math.random()}` },
+  );
+  const created = teams.map((t, i) =>
+    services.teams.create({
+      userId: String(phone.auth.user?.id ?? ''),
+      name: `Team ${i + 1}`,
+      type: 'My Team',
+      level: 'High School',
+      color: '#f05d46',
+      address: { address: '' },
+      active: true,
+      ...t,
+    } as Team),
+  );
+  await services.teams.sync.flush();
+  return created;
+}

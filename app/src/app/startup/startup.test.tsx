@@ -1,0 +1,101 @@
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { makePhone, signUp } from '../../data/sync/testHarness';
+import { TOKENS_KEY, USER_KEY } from '../../data/types';
+import { bootApp, seedTeams, startServerProcess } from './shellTestHarness';
+
+let server: Awaited<ReturnType<typeof startServerProcess>>;
+beforeAll(async () => {
+  server = await startServerProcess();
+}, 60000);
+afterAll(async () => {
+  await server?.stop();
+});
+afterEach(cleanup);
+
+/** A phone with a signed-up user (stored user and tokens in its storage) and the given teams on the server. */
+async function userWithTeams(teams: Parameters<typeof seedTeams>[1]) {
+  const phone = makePhone(server.url);
+  await signUp(phone);
+  const created = await seedTeams(phone, teams);
+  return { phone, created };
+}
+
+describe('start-up routing', { timeout: 20000 }, () => {
+  it('with no stored user opens the sign-in screen', async () => {
+    const app = bootApp(server.url);
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(app.navigator.currentRouteName()).toBe('Login');
+    expect(app.navigator.getState()).toHaveLength(1);
+  });
+
+  it('a stored user goes straight to the dashboard with the first own team, its games and players', async () => {
+    const { phone, created } = await userWithTeams([
+      { name: 'Rivals', type: 'Opponent Team' },
+      { name: 'Eagles', type: 'My Team' },
+      { name: 'Hawks', type: 'My Team' },
+    ]);
+    const app = bootApp(server.url, { kv: phone.kv });
+    await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
+    const state = app.store.getState();
+    expect(state.auth.signedIn).toBe(true);
+    expect(state.selections.selectedTeam.id).toBe(created[1].id);
+    expect(state.teams.map((t) => t.name).sort()).toEqual(['Eagles', 'Hawks', 'Rivals']);
+    // The stored user counts as signed in: no account request at start.
+    expect(app.link.log.filter((r) => r.path.startsWith('/api/auth'))).toEqual([]);
+    // Nothing to go back to behind the main area.
+    expect(app.navigator.getState().map((r) => r.name)).toEqual(['Main']);
+  });
+
+  it('a user with opponent teams only goes to the new-user flow without a selected team', async () => {
+    const { phone } = await userWithTeams([{ name: 'Rivals', type: 'Opponent Team' }]);
+    const app = bootApp(server.url, { kv: phone.kv });
+    await waitFor(() => expect(app.navigator.currentRouteName()).toBe('NewUserCreateTeam'), {
+      timeout: 5000,
+    });
+    expect(screen.getByRole('heading', { name: 'Create Your Team' })).toBeVisible();
+    const state = app.store.getState();
+    expect(state.selections.selectedTeam.id).toBeUndefined();
+    expect(state.teams.map((t) => t.name)).toEqual(['Rivals']);
+  });
+
+  it('an expired sign-in ends on the sign-in screen with a notice', async () => {
+    const { phone } = await userWithTeams([]);
+    // Tokens the server no longer accepts, refresh token included.
+    await phone.kv.setItem(
+      phone.storage.buildKey(TOKENS_KEY),
+      JSON.stringify({ accessToken: 'x', refreshToken: 'y' }),
+    );
+    const app = bootApp(server.url, { kv: phone.kv });
+    expect(
+      await screen.findByText('Authentication expired. Please log in again.', {}, { timeout: 5000 }),
+    ).toBeVisible();
+    expect(app.navigator.currentRouteName()).toBe('Login');
+    expect(app.store.getState().auth.signedIn).toBe(false);
+  });
+
+  it('a failed load says what failed and offers "Retry" and "Sign Out"', async () => {
+    const { phone, created } = await userWithTeams([{ name: 'Eagles' }]);
+    const app = bootApp(server.url, { kv: phone.kv });
+    // The server refuses the team list (a missing endpoint answers 404) until the link is mended.
+    const target = app.link.target;
+    app.link.target = `${target}/missing`;
+    expect(await screen.findByText('Your teams could not be loaded.', {}, { timeout: 5000 })).toBeVisible();
+    expect(app.navigator.currentRouteName()).toBe('AppInitialization');
+    app.link.target = target;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
+    expect(app.store.getState().selections.selectedTeam.id).toBe(created[0].id);
+  });
+
+  it('"Sign Out" after a failed load returns to the sign-in screen and forgets the user', async () => {
+    const { phone } = await userWithTeams([]);
+    const app = bootApp(server.url, { kv: phone.kv });
+    app.link.target = `${app.link.target}/missing`;
+    await userEvent.click(await screen.findByRole('button', { name: 'Sign Out' }, { timeout: 5000 }));
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeVisible();
+    expect(app.store.getState().auth.signedIn).toBe(false);
+    expect(await phone.kv.getItem(phone.storage.buildKey(USER_KEY))).toBeNull();
+  });
+});

@@ -1,0 +1,168 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'react-redux';
+import { createRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showAlert } from '../platform/alert';
+import { showNotice } from '../platform/notices';
+import { connectionChanges, createAppStore, registerTeamsService } from '../state';
+import AlertHost from './AlertHost';
+import FloatingCreateButton from './FloatingCreateButton';
+import FormScreen, { type FormScreenHandle } from './FormScreen';
+import HeaderRightControl from './HeaderRightControl';
+import LoadingOverlay from './LoadingOverlay';
+import NoticeHost from './NoticeHost';
+import SectionLabel from './SectionLabel';
+import Theme from './Theme';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('FloatingCreateButton', () => {
+  it.each([
+    ['CreatePlayer', 'Create Player', 'CreatePlayer'],
+    ['CreateTeam', 'Create Team', 'CreateTeam'],
+    ['CreateGame', 'Create Game', 'CreateGame'],
+    ['Anything', 'Create Game', 'CreateGame'],
+  ])('single button for %s is "%s" and opens %s', async (single, name, route) => {
+    const navigation = { navigate: vi.fn() };
+    render(<FloatingCreateButton navigation={navigation} singleFabToShow={single} />);
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('without a route it expands three items over a backdrop', async () => {
+    const navigation = { navigate: vi.fn() };
+    render(<FloatingCreateButton navigation={navigation} />);
+    expect(screen.queryByTestId('fab-backdrop')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Create' }));
+    expect(screen.getByTestId('fab-backdrop')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.7)' });
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Create Game',
+      'Add Player',
+      'Add Team',
+      'Create',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Add Player' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('CreatePlayer');
+    expect(screen.queryByTestId('fab-backdrop')).toBeNull();
+  });
+});
+
+describe('small display components', () => {
+  it('LoadingOverlay draws nothing when hidden and a covering layer when shown', () => {
+    const { rerender, container } = render(<LoadingOverlay show={false} />);
+    expect(container).toBeEmptyDOMElement();
+    rerender(<LoadingOverlay show />);
+    expect(screen.getByTestId('loading-overlay')).toHaveStyle({
+      position: 'absolute',
+      top: '0px',
+      right: '0px',
+      bottom: '0px',
+      left: '0px',
+    });
+  });
+
+  it('SectionLabel merges the given text style over its own', () => {
+    const { rerender } = render(<SectionLabel title="Details" />);
+    const plain = screen.getByRole('heading', { name: 'Details' });
+    expect(plain).toHaveStyle({ fontSize: '18px' });
+    rerender(<SectionLabel title="Details" textStyle={{ color: Theme.color.secondary }} />);
+    expect(screen.getByRole('heading', { name: 'Details' })).toHaveStyle({
+      color: '#f05d46',
+      fontSize: '18px',
+    });
+  });
+
+  it('the form frame scrolls its area back to the top', () => {
+    const ref = createRef<FormScreenHandle>();
+    render(
+      <FormScreen ref={ref} loading={false} onCancel={() => undefined}>
+        <input aria-label="field" />
+      </FormScreen>,
+    );
+    const area = screen.getByTestId('form-scroll-area');
+    const scrollTo = vi.fn();
+    area.scrollTo = scrollTo as unknown as typeof area.scrollTo;
+    ref.current!.scrollToTop();
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, left: 0, behavior: 'smooth' });
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  });
+});
+
+describe('hosts', () => {
+  it('alerts close only through their buttons, one after another', async () => {
+    render(<AlertHost />);
+    const pressed = vi.fn();
+    act(() => {
+      showAlert('First', 'Sure?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', onPress: pressed },
+      ]);
+      showAlert('Second');
+    });
+    const first = await screen.findByRole('dialog', { name: 'First' });
+    await userEvent.keyboard('{Escape}');
+    expect(first).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(pressed).toHaveBeenCalled();
+    expect(await screen.findByRole('dialog', { name: 'Second' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeVisible();
+  });
+
+  it('notices show one at a time', async () => {
+    render(<NoticeHost />);
+    act(() => {
+      showNotice('Saved.', 'short');
+      showNotice('Game created.', 'long');
+    });
+    expect(await screen.findByText('Saved.')).toBeVisible();
+    expect(screen.queryByText('Game created.')).toBeNull();
+    expect(await screen.findByText('Game created.', {}, { timeout: 4000 })).toBeVisible();
+  });
+
+  it('a notice that others wait behind gives way after a second, so no backlog builds up', async () => {
+    render(<NoticeHost />);
+    act(() => {
+      for (let i = 1; i <= 5; i += 1) showNotice(`Player ${i} created.`, 'long');
+    });
+    expect(await screen.findByText('Player 1 created.')).toBeVisible();
+    // Five long notices in a row would take 17.5 s one after another; the last shows within seconds.
+    expect(await screen.findByText('Player 5 created.', {}, { timeout: 6000 })).toBeVisible();
+  }, 10000);
+});
+
+describe('HeaderRightControl', () => {
+  it('shows the changes waiting in the outbox and the connection', () => {
+    const store = createAppStore();
+    const listeners = new Set<(n: number) => void>();
+    let pending = 2;
+    const sync = {
+      pendingCount: () => pending,
+      subscribe: (l: (n: number) => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    store.dispatch(registerTeamsService({ sync }));
+    store.dispatch(connectionChanges(true));
+    render(
+      <Provider store={store}>
+        <HeaderRightControl />
+      </Provider>,
+    );
+    expect(screen.getByRole('status', { name: '2 changes waiting to sync' })).toBeVisible();
+    act(() => {
+      pending = 0;
+      listeners.forEach((l) => l(0));
+    });
+    expect(screen.getByRole('status', { name: 'All changes synced' })).toBeVisible();
+    act(() => {
+      store.dispatch(connectionChanges(false));
+    });
+    return waitFor(() => expect(screen.getByRole('status', { name: 'Offline' })).toBeVisible());
+  });
+});
