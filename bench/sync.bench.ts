@@ -9,7 +9,8 @@ import { uuid } from '../app/src/platform/uuid';
 import { STANDARD_STATS } from '../app/src/state/catalogue';
 import type { Game, Team } from '../app/src/state/records';
 import { disposeSyncEngines } from '../app/src/data/sync/syncEngine';
-import { createFirstWaveServices, createSecondWaveServices, UNAUTHORIZED } from '../app/src/data/types';
+import { createFirstWaveServices, createSecondWaveServices } from '../app/src/data/factories';
+import { UNAUTHORIZED } from '../app/src/data/storage/keys';
 
 const STATS = 400;
 const ROUNDS = 3;

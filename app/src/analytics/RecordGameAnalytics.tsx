@@ -4,7 +4,7 @@ import MdDimension from '../ui/MdDimension';
 import SectionLabel from '../ui/SectionLabel';
 import BannerAd from '../platform/BannerAd';
 import { GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS } from '../data/config';
-import { useRoute } from '../app/navigation/types';
+import { useRoute } from '../ui/navigation';
 import type { Game, GameStat } from '../state/records';
 import { useScreenTracking } from '../ui/useScreenTracking';
 import BoxScoreTable from './BoxScoreTable';

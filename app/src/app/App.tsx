@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/client" />
 // Application root: one store, one navigator mirrored in the browser history, and the app shell.
 import { registerSW } from 'virtual:pwa-register';
-import { createAppStore } from '../state';
+import { createAppStore } from './createAppStore';
 import { NavigatorController } from './navigation/navigator';
 import { setRootNavigator } from './navigation/navigationRef';
 import routes from './navigation/routes';

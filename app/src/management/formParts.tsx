@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import SectionLabel from '../ui/SectionLabel';
 import Theme from '../ui/Theme';
 import { useAppSelector } from '../state/hooks';
-import { useServices } from '../data/types';
+import { useServices } from '../data/ServicesContext';
 
 export function FormSection({ title }: { title: string }) {
   return <SectionLabel title={title} textStyle={{ color: Theme.color.secondary }} />;

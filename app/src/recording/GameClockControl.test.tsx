@@ -1,13 +1,12 @@
 // The game clock keeps real time: a timer that fires late is caught up, never past 0.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initializeGame } from '../state/actions';
 import { RECORDING_GAME_SAVE_GAME_SAGA } from '../state/actionTypes';
-import { createAppStore } from '../state/store';
 import type { Game, Player } from '../state/records';
 import GameClockControl from './GameClockControl';
 import { ClockSourceContext, type ClockSource } from './clockSource';
+import { AppProviders, createAppStore } from '../testing/appStore';
 
 const player = (id: string) => ({ id, firstName: id, lastName: 'X', jerseyNumber: '' }) as Player;
 
@@ -49,11 +48,11 @@ function renderClock(fields: Partial<Game>) {
   }) as typeof store.dispatch;
   store.dispatch(initializeGame(game(fields), [], []));
   render(
-    <Provider store={store}>
+    <AppProviders store={store}>
       <ClockSourceContext.Provider value={fakeSource}>
         <GameClockControl />
       </ClockSourceContext.Provider>
-    </Provider>,
+    </AppProviders>,
   );
   const clock = screen.getByRole('button', { name: 'Game clock' });
   return { store, clock, saves, g: () => store.getState().recordingGame.game };

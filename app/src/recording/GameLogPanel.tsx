@@ -1,6 +1,7 @@
 // The play-by-play log, newest first. While a stat is edited an overlay with "Save" and "Cancel" covers
 // it. Only the first rows are rendered; more follow as the list is scrolled, so a long game costs what
 // a short one does.
+import { useServices } from '../data/ServicesContext';
 import { memo, useCallback, useMemo, useState, type UIEvent } from 'react';
 import Button from '@mui/material/Button';
 import Theme from '../ui/Theme';
@@ -10,7 +11,6 @@ import { onStatDeleted } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { GameStat, Team } from '../state/records';
 import { isGameStatValid } from '../state/utils';
-import { getServices } from '../data/types';
 import GameLogRow, { LOG_ROW_HEIGHT } from './GameLogRow';
 import PanelHeader from './PanelHeader';
 import { selectGameStats, sortNewestFirst } from './selectors';
@@ -30,7 +30,7 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
   const gameStats = useAppSelector(selectGameStats);
   const editModeEnabled = useAppSelector((s) => s.recordingGame.editModeEnabled);
   const teams = useAppSelector((s) => (s.teams as Team[] | undefined) ?? NO_TEAMS);
-  const statsService = useAppSelector((s) => getServices(s).stats);
+  const statsService = useServices().stats;
   const rows = useMemo(() => sortNewestFirst(gameStats).filter((s) => isGameStatValid(s)), [gameStats]);
   const teamNames = useMemo(() => new Map(teams.map((t) => [t.id, t.name])), [teams]);
   const [shown, setShown] = useState(PAGE);

@@ -2,10 +2,10 @@
 import { memo, useCallback } from 'react';
 import { useStore } from 'react-redux';
 import MenuIcon from '@mui/icons-material/Menu';
-import GameShare from '../management/share/shareGame';
+import GameShare from '../ui/share/shareGame';
 import { usePopupMenu, type PopupMenuOption } from '../ui/PopupMenuProvider';
-import type { Navigation } from '../app/navigation/types';
-import { getServices } from '../data/types';
+import type { Navigation } from '../ui/navigation';
+import { useServiceRegistry } from '../data/ServicesContext';
 import { saveGameSaga } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/reducers';
@@ -18,6 +18,7 @@ export interface GameMenuProps {
 function GameMenuView({ navigation }: GameMenuProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
+  const registry = useServiceRegistry();
   const completed = useAppSelector((s) => !!s.recordingGame.game?.completed);
   const menu = usePopupMenu();
 
@@ -36,7 +37,7 @@ function GameMenuView({ navigation }: GameMenuProps) {
           onSelect: () => {
             const state = store.getState();
             void GameShare.game(state.recordingGame.game, 'Share Live Game');
-            getServices(state).tracking?.trackEvent('RecordGameMenu', 'Share');
+            registry.current.tracking?.trackEvent('RecordGameMenu', 'Share');
           },
         },
       ];
@@ -58,7 +59,7 @@ function GameMenuView({ navigation }: GameMenuProps) {
       });
       menu.open(anchor, options);
     },
-    [completed, dispatch, menu, navigation, store],
+    [completed, dispatch, menu, navigation, registry, store],
   );
 
   return (

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useKeepAwake } from '../platform/keepAwake';
 import { lockOrientation } from '../platform/orientation';
-import { useNavigation, useRoute } from '../app/navigation/types';
+import { useNavigation, useRoute } from '../ui/navigation';
 import {
   editGameStatSaga,
   onPlayerSelected,

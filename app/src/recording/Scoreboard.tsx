@@ -2,7 +2,7 @@
 // the game clock on the right.
 import { memo, useMemo } from 'react';
 import Theme from '../ui/Theme';
-import type { Navigation } from '../app/navigation/types';
+import type { Navigation } from '../ui/navigation';
 import { useAppSelector } from '../state/hooks';
 import { getGameScore } from '../state/score';
 import GameClockControl from './GameClockControl';

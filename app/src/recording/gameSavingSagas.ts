@@ -5,7 +5,7 @@ import { gameUpdated, updatePeriod } from '../state/actions';
 import type { Game } from '../state/records';
 import { getGameScore } from '../state/score';
 import { showNotice } from '../platform/notices';
-import { getServices } from '../data/types';
+import { registeredServices } from '../data/serviceRegistry';
 import { acquireGameWrite, keepClockProgress, withoutOutdatedClockFields } from './gameWrites';
 import { selectGame, selectGameStats, type AnyState } from './selectors';
 
@@ -28,8 +28,7 @@ export function* saveRecordingGameWorker(action: { type: string; payload?: { gam
   try {
     const requested = action.payload?.gameProps ?? {};
     const atRequest: Game = yield select(selectGame);
-    const state: AnyState = yield select();
-    const games = getServices(state as never).games;
+    const { games } = yield* registeredServices();
     if (!games) throw new Error('No games service');
     release = yield call(acquireGameWrite, games);
     const base: Game = yield select(selectGame);

@@ -2,7 +2,6 @@
 // re-renders.
 import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeAlerts } from '../platform/alert';
 import {
@@ -14,7 +13,6 @@ import {
   teamSelected,
 } from '../state/actions';
 import { STANDARD_STATS, getStatById } from '../state/catalogue';
-import { createAppStore, type AppStore } from '../state/store';
 import type { Game, GameStat, Player, Team } from '../state/records';
 import BenchPlayersPanel from './BenchPlayersPanel';
 import CourtPlayersPanel from './CourtPlayersPanel';
@@ -24,6 +22,7 @@ import StatPickerPanel from './StatPickerPanel';
 import { markerOffset } from './ShotMarker';
 import { getLogWhen, getLogWho } from './logTexts';
 import { buildStatColumns } from './statPickerColumns';
+import { AppProviders, createAppStore, type AppStoreWithServices } from '../testing/appStore';
 
 const team = { id: 't1', name: 'Hawks', color: '#324c66' } as Team;
 const opp = { id: 't2', name: 'Owls', color: '#f05d46' } as Team;
@@ -47,7 +46,7 @@ function gameStat(statId: number, fields: Partial<GameStat> = {}): GameStat {
   } as GameStat;
 }
 
-function storeWith(onCourt: Player[], stats: GameStat[] = []): AppStore {
+function storeWith(onCourt: Player[], stats: GameStat[] = []): AppStoreWithServices {
   const store = createAppStore();
   const game = {
     id: 'g1',
@@ -132,14 +131,14 @@ describe('panels', () => {
     const onTeamSelected = vi.fn();
     const onPlayerToBench = vi.fn();
     render(
-      <Provider store={store}>
+      <AppProviders store={store}>
         <CourtPlayersPanel
           oppTeam={opp}
           onPlayerSelected={onPlayerSelected}
           onTeamSelected={onTeamSelected}
           onPlayerToBench={onPlayerToBench}
         />
-      </Provider>,
+      </AppProviders>,
     );
     // In the order of the team's players, not the order they came on.
     expect(screen.getAllByTestId('court-player-row').map((r) => r.textContent)).toEqual([
@@ -162,9 +161,9 @@ describe('panels', () => {
     const store = storeWith(players.slice(0, 5));
     const onPlayerToCourt = vi.fn();
     render(
-      <Provider store={store}>
+      <AppProviders store={store}>
         <BenchPlayersPanel onPlayerToCourt={onPlayerToCourt} />
-      </Provider>,
+      </AppProviders>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Move First5 Last5 to court' }));
     expect(alerts).toEqual(['Max of 5 players in the court allowed!']);
@@ -182,9 +181,9 @@ describe('panels', () => {
     );
     const onShot = vi.fn();
     render(
-      <Provider store={store}>
+      <AppProviders store={store}>
         <ShotChartPanel onShotChartSelection={onShot} />
-      </Provider>,
+      </AppProviders>,
     );
     const courtArea = screen.getByRole('button', { name: 'Shot chart court' });
     courtArea.getBoundingClientRect = () => ({ left: 10, top: 20, width: 300, height: 150 }) as DOMRect;
@@ -213,7 +212,7 @@ describe('panels', () => {
     const count = (id: string) => () => (commits[id] += 1);
     const noop = () => {};
     render(
-      <Provider store={store}>
+      <AppProviders store={store}>
         <Profiler id="log" onRender={count('log')}>
           <GameLogPanel onEditGameStat={noop} onSaveEditGameStat={noop} onCancelEditGameStat={noop} />
         </Profiler>
@@ -223,7 +222,7 @@ describe('panels', () => {
         <Profiler id="picker" onRender={count('picker')}>
           <StatPickerPanel onStatSelected={noop} />
         </Profiler>
-      </Provider>,
+      </AppProviders>,
     );
     const before = { ...commits };
     act(() => {

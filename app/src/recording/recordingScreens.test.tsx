@@ -1,18 +1,17 @@
 // The game loading screen and the game menu, with a stand-in navigator.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PopupMenuProvider from '../ui/PopupMenuProvider';
-import { NavigationContext, type Navigation } from '../app/navigation/types';
+import { NavigationContext, type Navigation } from '../ui/navigation';
 import { initializeGame, registerStatsService } from '../state/actions';
 import { RECORDING_GAME_SAVE_GAME_SAGA } from '../state/actionTypes';
-import { createAppStore } from '../state/store';
 import type { Game } from '../state/records';
 import GameMenu from './GameMenu';
 import LoadRecordGameScreen, {
   RECORDING_SCREEN_DELAY_MS,
   withRecordingDefaults,
 } from './LoadRecordGameScreen';
+import { AppProviders, createAppStore } from '../testing/appStore';
 
 const baseGame = {
   id: 'g1',
@@ -63,13 +62,13 @@ describe('LoadRecordGameScreen', () => {
     store.dispatch(registerStatsService({ getAll }));
     const navigation = fakeNavigation();
     render(
-      <Provider store={store}>
+      <AppProviders store={store}>
         <NavigationContext.Provider
           value={{ navigation, route: { key: 'k', name: 'LoadRecordGame', params: { game: baseGame } } }}
         >
           <LoadRecordGameScreen />
         </NavigationContext.Provider>
-      </Provider>,
+      </AppProviders>,
     );
     expect(screen.getByText('Initializing...')).toBeInTheDocument();
     await act(async () => {});
@@ -107,11 +106,11 @@ describe('GameMenu', () => {
     }) as typeof store.dispatch;
     const navigation = fakeNavigation();
     render(
-      <Provider store={store}>
+      <AppProviders store={store}>
         <PopupMenuProvider>
           <GameMenu navigation={navigation} />
         </PopupMenuProvider>
-      </Provider>,
+      </AppProviders>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Game menu' }));
     return { navigation, dispatched, store };

@@ -1,17 +1,10 @@
 // Readers of the recording state shared by the effect handlers and the recording panels. Each returns
 // a value whose identity changes only when what it describes changes, so components that select them
 // re-render only then.
-import type { Game, GameStat, Player, StatDefinition, Team } from '../state/records';
+import type { Game, GameStat } from '../state/records';
+import type { RecordingGameState } from '../state/reducers';
 
-export interface RecordingGameState {
-  game: Game;
-  statSelected: StatDefinition | null;
-  playerSelected: Player | null;
-  teamSelected: Team | null;
-  gameStats: GameStat[];
-  editModeEnabled: boolean;
-  editModeGameStatToEdit: GameStat | null;
-}
+export type { RecordingGameState };
 
 /** The slices the recording code reads, loosely typed so it does not tie itself to the whole tree. */
 export interface AnyState {

@@ -7,7 +7,7 @@ import {
 import { onStatEditSelected, onStatEditUpdated, onTeamStatEditSelected } from '../state/actions';
 import type { GameStat, Team } from '../state/records';
 import { showNotice } from '../platform/notices';
-import { getServices } from '../data/types';
+import { registeredServices } from '../data/serviceRegistry';
 import { selectRecordingGame, type AnyState } from './selectors';
 
 export function* editGameStatWorker(action: { type: string; payload?: { gameStat?: GameStat } }) {
@@ -36,7 +36,7 @@ export function* saveEditGameStatWorker(_action: { type: string }) {
   try {
     const state: AnyState = yield select();
     const { game, teamSelected, playerSelected, editModeGameStatToEdit } = selectRecordingGame(state);
-    const stats = getServices(state as never).stats;
+    const { stats } = yield* registeredServices();
     if (!editModeGameStatToEdit || !stats) throw new Error('Nothing to save');
     const toStore: GameStat = { ...editModeGameStatToEdit };
     if (playerSelected) {

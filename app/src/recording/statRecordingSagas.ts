@@ -23,7 +23,8 @@ import {
 } from '../state/catalogue';
 import type { GameStat, Player, StatDefinition, Team } from '../state/records';
 import { showNotice } from '../platform/notices';
-import { getServices, type NewRecord } from '../data/types';
+import { registeredServices } from '../data/serviceRegistry';
+import { type NewRecord } from '../data/contracts';
 import { selectRecordingGame, type AnyState, type RecordingGameState } from './selectors';
 
 interface Trigger<P> {
@@ -92,7 +93,7 @@ export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
     const state: AnyState = yield select();
     const rg = selectRecordingGame(state);
     const game = rg.game;
-    const stats = getServices(state as never).stats;
+    const { stats } = yield* registeredServices();
     const user = (state as { auth?: { user?: { id?: unknown } | null } }).auth?.user;
     if ((!team && !player) || !stat) return;
     if (!stats || !user) return;

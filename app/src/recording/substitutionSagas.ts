@@ -10,9 +10,9 @@ import { gameUpdated, recordGameStatSaga as recordGameStatTrigger } from '../sta
 import { COURT_STAT_POS_X, COURT_STAT_POS_Y, ENTER_COURT_STAT, LEAVE_COURT_STAT } from '../state/catalogue';
 import type { Game, Player } from '../state/records';
 import { showAlert } from '../platform/alert';
-import { getServices } from '../data/types';
+import { registeredServices } from '../data/serviceRegistry';
 import { acquireGameWrite, keepClockProgress } from './gameWrites';
-import { selectGame, type AnyState } from './selectors';
+import { selectGame } from './selectors';
 
 export const MAX_PLAYERS_ON_COURT = 5;
 export const MAX_PLAYERS_ALERT = 'Max of 5 players in the court allowed!';
@@ -29,8 +29,7 @@ export function* substitutionWorker(direction: Direction, action: SubstitutionAc
   if (!player) return;
   let release: (() => void) | undefined;
   try {
-    const state: AnyState = yield select();
-    const games = getServices(state as never).games;
+    const { games } = yield* registeredServices();
     if (!games) return;
     release = yield call(acquireGameWrite, games);
     const game: Game = yield select(selectGame);

@@ -22,7 +22,7 @@ import {
 import { getStatById, STANDARD_STATS } from './catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from './fixtures';
 import type { Game, GameStat } from './records';
-import { createAppStore } from './store';
+import { createAppStore } from '../testing/appStore';
 
 const ann = makePlayer({ id: 'p1', firstName: 'Ann', lastName: 'Baker' });
 const bea = makePlayer({ id: 'p2', firstName: 'Bea', lastName: 'Cole' });

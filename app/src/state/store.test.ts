@@ -42,18 +42,17 @@ import {
 import { STANDARD_STATS } from './catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from './fixtures';
 import { rootReducer } from './reducers';
-import { createAppStore } from './store';
+import { createAppStore } from '../testing/appStore';
 
 const ownTeam = makeTeam({ id: 't1', name: 'Lakers' });
 const oppTeam = makeTeam({ id: 't2', name: 'Rivals', type: 'Opponent Team' });
 
 describe('store', () => {
-  it('starts with the twelve slices in order and their initial values', () => {
+  it('starts with the eleven slices in order and their initial values', () => {
     const state = createAppStore().getState();
     expect(Object.keys(state)).toEqual([
       'statTypes',
       'auth',
-      'services',
       'teams',
       'selections',
       'games',
@@ -67,7 +66,6 @@ describe('store', () => {
     expect(state.statTypes).toBe(STANDARD_STATS);
     expect(state).toMatchObject({
       auth: { signedIn: false, user: null },
-      services: {},
       teams: [],
       selections: { selectedTeam: {} },
       games: [],
@@ -204,7 +202,7 @@ describe('auth slice', () => {
   });
 });
 
-describe('services slice', () => {
+describe('service registrations', () => {
   it.each([
     [registerGameService, 'games'],
     [registerPlayersService, 'players'],
@@ -224,8 +222,11 @@ describe('services slice', () => {
     const service = { name: field };
     const action = register(service);
     expect((action as Record<string, unknown>)[field]).toBe(service);
+    const before = store.getState();
     store.dispatch(action);
-    const services = store.getState().services;
+    // Service objects stay out of the state, which holds plain data only.
+    expect(store.getState()).toBe(before);
+    const services = store.services.current as Record<string, unknown>;
     expect(services[field]).toBe(service);
     if (field !== 'auth') expect(services.auth).toBe(other);
   });
@@ -239,8 +240,8 @@ describe('services slice', () => {
     store.dispatch(registerAuthService(auth2));
     store.dispatch(registerTrackingService(tracking));
     store.dispatch(signOut());
-    expect(store.getState().services.auth).toBe(auth2);
-    expect(store.getState().services.tracking).toBe(tracking);
+    expect(store.services.current.auth).toBe(auth2);
+    expect(store.services.current.tracking).toBe(tracking);
   });
 });
 

@@ -1,25 +1,33 @@
-// The one store: the root reducer, the initial state and the effect-handler runner as its only extension.
-import { configureStore, Tuple } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
-import { handlerIndex } from '../app/handlerIndex';
+// The one store: the root reducer, the initial state and the effect-handler runner. What runs in it
+// (the handler list, their context, extra middleware) is given by the composition root.
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import createSagaMiddleware, { type Saga } from 'redux-saga';
 import { getInitialState, rootReducer } from './reducers';
 
-/**
- * A new store with every effect handler of the index started, in index order. The checks RTK adds by
- * default are left out: service objects live in the state and are neither serializable nor frozen.
- */
-export function createAppStore() {
-  const sagaMiddleware = createSagaMiddleware();
+export interface StoreOptions {
+  /** Root effect handlers, started in this order. */
+  handlers?: readonly Saga[];
+  /** What the handlers reach with `getContext`. */
+  handlerContext?: Record<string, unknown>;
+  /** Runs before RTK's checks and the handlers. */
+  middleware?: readonly Middleware[];
+}
+
+/** A new store with the given effect handlers started, in order. RTK's serializability and immutability
+ * checks are on outside production builds: the state holds plain data only. */
+export function configureAppStore({ handlers = [], handlerContext = {}, middleware = [] }: StoreOptions = {}) {
+  const sagaMiddleware = createSagaMiddleware({ context: handlerContext });
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: getInitialState(),
-    middleware: () => new Tuple(sagaMiddleware),
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({ thunk: false }).prepend(...middleware).concat(sagaMiddleware),
     enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
     devTools: false,
   });
-  for (const handler of handlerIndex) sagaMiddleware.run(handler);
+  for (const handler of handlers) sagaMiddleware.run(handler);
   return store;
 }
 
-export type AppStore = ReturnType<typeof createAppStore>;
+export type AppStore = ReturnType<typeof configureAppStore>;
 export type AppDispatch = AppStore['dispatch'];

@@ -4,14 +4,9 @@ import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { createWebDevice } from '../platform/device';
 import { createMemoryKeyValueStore } from '../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../platform/network';
-import {
-  createFirstWaveServices,
-  createSecondWaveServices,
-  UNAUTHORIZED,
-  type FirstWaveServices,
-  type SecondWaveServices,
-  type User,
-} from '../data/types';
+import { createFirstWaveServices, createSecondWaveServices, type FirstWaveServices, type SecondWaveServices } from '../data/factories';
+import { UNAUTHORIZED } from '../data/storage/keys';
+import { type User } from '../data/contracts';
 import {
   initializeGame,
   playersLoaded,
@@ -28,8 +23,9 @@ import {
   teamSelected,
   teamsLoaded,
 } from '../state/actions';
-import { createAppStore, type AppStore } from '../state/store';
+import { type AppStore } from '../state/store';
 import type { Game, Player, Team } from '../state/records';
+import { createAppStore } from './appStore';
 
 export const TEST_JWT_SECRET = 'recording-tests-secret-0123456789abcdef';
 

@@ -3,24 +3,8 @@
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { ThemeProvider } from '@mui/material/styles';
-import {
-  connectionChanges,
-  createAppStore,
-  gamesLoaded,
-  playersLoaded,
-  registerConnectionService,
-  registerGameService,
-  registerPlayersService,
-  registerStatsService,
-  registerStorageService,
-  registerTeamsService,
-  registerTrackingService,
-  signIn,
-  teamSelected,
-  teamsLoaded,
-} from '../state';
+import { connectionChanges, gamesLoaded, playersLoaded, registerConnectionService, registerGameService, registerPlayersService, registerStatsService, registerStorageService, registerTeamsService, registerTrackingService, signIn, teamSelected, teamsLoaded } from '../state';
 import type { Game, Player, Team } from '../state/records';
 import { subscribeNotices, type Notice } from '../platform/notices';
 import {
@@ -28,9 +12,10 @@ import {
   type Navigation,
   type NavigationAction,
   type Route,
-} from '../app/navigation/types';
+} from '../ui/navigation';
 import AlertHost from '../ui/AlertHost';
 import MuiTheme from '../ui/MuiTheme';
+import { AppProviders, createAppStore } from './appStore';
 
 // Vitest runs without globals here, so Testing Library cannot clean up by itself.
 afterEach(cleanup);
@@ -122,14 +107,14 @@ export function renderWithApp(ui: ReactNode, setup: AppSetup = {}) {
   const notices: Notice[] = [];
   const unsubscribe = subscribeNotices((n) => notices.push(n));
   const result = render(
-    <Provider store={store}>
+    <AppProviders store={store}>
       <ThemeProvider theme={MuiTheme}>
         <NavigationContext.Provider value={{ navigation, route }}>
           {ui}
           <AlertHost />
         </NavigationContext.Provider>
       </ThemeProvider>
-    </Provider>,
+    </AppProviders>,
   );
   const unmount = result.unmount;
   result.unmount = () => {

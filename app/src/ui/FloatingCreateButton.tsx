@@ -10,7 +10,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import JerseyIcon from './JerseyIcon';
 import MdDimension from './MdDimension';
 import Theme from './Theme';
-import type { Navigation } from '../app/navigation/types';
+import type { Navigation } from './navigation';
 
 export interface FloatingCreateButtonProps {
   navigation: Pick<Navigation, 'navigate'>;

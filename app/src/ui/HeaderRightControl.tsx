@@ -6,7 +6,8 @@ import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { useAppSelector } from '../state/hooks';
-import { useServices, type SyncStatus } from '../data/types';
+import { useServices } from '../data/ServicesContext';
+import { type SyncStatus } from '../data/contracts';
 import MdDimension from './MdDimension';
 
 function useBrowserOnline(): boolean {

@@ -1,11 +1,10 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'react-redux';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showAlert } from '../platform/alert';
 import { showNotice } from '../platform/notices';
-import { connectionChanges, createAppStore, registerTeamsService } from '../state';
+import { connectionChanges, registerTeamsService } from '../state';
 import AlertHost from './AlertHost';
 import FloatingCreateButton from './FloatingCreateButton';
 import FormScreen, { type FormScreenHandle } from './FormScreen';
@@ -14,6 +13,7 @@ import LoadingOverlay from './LoadingOverlay';
 import NoticeHost from './NoticeHost';
 import SectionLabel from './SectionLabel';
 import Theme from './Theme';
+import { AppProviders, createAppStore } from '../testing/appStore';
 
 afterEach(() => {
   cleanup();
@@ -150,9 +150,9 @@ describe('HeaderRightControl', () => {
     store.dispatch(registerTeamsService({ sync }));
     store.dispatch(connectionChanges(true));
     render(
-      <Provider store={store}>
+      <AppProviders store={store}>
         <HeaderRightControl />
-      </Provider>,
+      </AppProviders>,
     );
     expect(screen.getByRole('status', { name: '2 changes waiting to sync' })).toBeVisible();
     act(() => {

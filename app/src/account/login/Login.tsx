@@ -8,10 +8,10 @@ import { showAlert } from '../../platform/alert';
 import { subscribeKeyboard } from '../../platform/keyboard';
 import { lockOrientation, unlockOrientation } from '../../platform/orientation';
 import { signIn, signUp, useAppDispatch, useAppSelector } from '../../state';
-import { useNavigation } from '../../app/navigation/types';
-import { WordLogo } from '../../app/startup/SplashScreen';
+import { useNavigation } from '../../ui/navigation';
+import { WordLogo } from '../../ui/WordLogo';
 import useScreenTracking from '../../ui/useScreenTracking';
-import { useServices } from '../../data/types';
+import { useServices } from '../../data/ServicesContext';
 import LoginForm from './LoginForm';
 import TermsModal from './TermsModal';
 

@@ -1,12 +1,11 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createAppStore, registerAuthService, signIn } from '../../state';
+import { registerAuthService, signIn } from '../../state';
 import { makePhone, signUp } from '../../data/sync/testHarness';
-import { NavigationContext, type Navigation } from '../../app/navigation/types';
-import { bootApp, startServerProcess } from '../../app/startup/shellTestHarness';
-import type { AuthService } from '../../data/types';
+import { NavigationContext, type Navigation } from '../../ui/navigation';
+import { bootApp, startServerProcess } from '../../testing/shellTestHarness';
+import type { AuthService } from '../../data/contracts';
 import Login from './Login';
 import LoginForm from './LoginForm';
 import {
@@ -17,6 +16,7 @@ import {
   isValidEmail,
   isValidPassword,
 } from './validation';
+import { AppProviders, createAppStore } from '../../testing/appStore';
 
 afterEach(cleanup);
 
@@ -154,11 +154,11 @@ describe('where the sign-in screen goes', () => {
     };
     const route = { key: 'Login-1', name: 'Login', params: {} };
     render(
-      <Provider store={store}>
+      <AppProviders store={store}>
         <NavigationContext.Provider value={{ navigation, route }}>
           <Login />
         </NavigationContext.Provider>
-      </Provider>,
+      </AppProviders>,
     );
     return { store, navigation };
   }

@@ -7,9 +7,9 @@ import LoadingOverlay from '../../ui/LoadingOverlay';
 import MdDimension from '../../ui/MdDimension';
 import Theme from '../../ui/Theme';
 import { showNotice } from '../../platform/notices';
-import { useNavigation } from '../../app/navigation/types';
+import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
-import { useServices } from '../../data/types';
+import { useServices } from '../../data/ServicesContext';
 
 export function ImportAccount() {
   const navigation = useNavigation();

@@ -1,9 +1,9 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore, registerAuthService, signIn } from '../../state';
-import { NavigationContext, type Navigation } from '../../app/navigation/types';
+import { registerAuthService, signIn } from '../../state';
+import { NavigationContext, type Navigation } from '../../ui/navigation';
 import LegacyUserWelcomeScreen, { POLL_MS } from './LegacyUserWelcomeScreen';
+import { AppProviders, createAppStore } from '../../testing/appStore';
 
 afterEach(() => {
   cleanup();
@@ -24,13 +24,13 @@ describe('legacy welcome', () => {
       navigate: ReturnType<typeof vi.fn>;
     };
     const { unmount } = render(
-      <Provider store={store}>
+      <AppProviders store={store}>
         <NavigationContext.Provider
           value={{ navigation, route: { key: 'w', name: 'LegacyUserWelcomeScreen', params: {} } }}
         >
           <LegacyUserWelcomeScreen />
         </NavigationContext.Provider>
-      </Provider>,
+      </AppProviders>,
     );
     act(() => {
       vi.advanceTimersByTime(POLL_MS * 6);

@@ -8,9 +8,9 @@ import SportsBasketballIcon from '@mui/icons-material/SportsBasketball';
 import Theme from '../../ui/Theme';
 import { lockOrientation } from '../../platform/orientation';
 import { updateLoggedinUser, type AppStore } from '../../state';
-import { useNavigation } from '../../app/navigation/types';
+import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
-import { getServices } from '../../data/types';
+import { useServiceRegistry } from '../../data/ServicesContext';
 
 export const POLL_MS = 1000;
 /** Every this many polls the user record is fetched again from the server. */
@@ -18,6 +18,7 @@ export const REFRESH_EVERY = 5;
 
 export function LegacyUserWelcomeScreen() {
   const store = useStore() as AppStore;
+  const registry = useServiceRegistry();
   const navigation = useNavigation();
   const locked = useRef(false);
   if (!locked.current) {
@@ -30,7 +31,7 @@ export function LegacyUserWelcomeScreen() {
     let ticks = 0;
     let refreshing = false;
     const timer = setInterval(() => {
-      const { auth } = getServices(store.getState());
+      const { auth } = registry.current;
       const serviceUser = auth?.user;
       if (serviceUser?.migrated === true) {
         clearInterval(timer);
@@ -51,7 +52,7 @@ export function LegacyUserWelcomeScreen() {
       }
     }, POLL_MS);
     return () => clearInterval(timer);
-  }, [store, navigation]);
+  }, [store, registry, navigation]);
 
   return (
     <div

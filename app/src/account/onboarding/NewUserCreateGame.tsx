@@ -2,12 +2,12 @@
 import { useEffect, useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import HeaderRightControl from '../../ui/HeaderRightControl';
-import CreateGameForm, { type GameFields } from '../../management/games/CreateGameForm';
+import { CreateGameForm, type GameFields } from '../../management';
 import { showNotice } from '../../platform/notices';
 import { gameUpdated, useAppDispatch } from '../../state';
-import { useNavigation } from '../../app/navigation/types';
+import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
-import { useServices } from '../../data/types';
+import { useServices } from '../../data/ServicesContext';
 import OnboardingStepIndicator from './OnboardingStepIndicator';
 import { OVERLAY_DELAY_MS } from './NewUserCreateTeam';
 

@@ -3,13 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import HeaderRightControl from '../../ui/HeaderRightControl';
-import CreatePlayerForm, { type PlayerFieldsRecord } from '../../management/players/CreatePlayerForm';
+import { CreatePlayerForm, type PlayerFieldsRecord } from '../../management';
 import { showNotice } from '../../platform/notices';
 import { playerUpdated, useAppDispatch, useAppSelector } from '../../state';
 import { CLOUDINARY_FOLDER_PLAYER } from '../../data/config';
-import { useNavigation } from '../../app/navigation/types';
+import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
-import { useServices } from '../../data/types';
+import { useServices } from '../../data/ServicesContext';
 import OnboardingStepIndicator from './OnboardingStepIndicator';
 import { OVERLAY_DELAY_MS, uploadOrNotify } from './NewUserCreateTeam';
 

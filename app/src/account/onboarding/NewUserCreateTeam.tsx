@@ -2,14 +2,14 @@
 // area opens on the dashboard.
 import { useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
-import { upload } from '../../management/imageUploader';
-import CreateTeamForm, { type TeamFields } from '../../management/teams/CreateTeamForm';
+import { upload } from '../../data/imageUploader';
+import { CreateTeamForm, type TeamFields } from '../../management';
 import { showNotice } from '../../platform/notices';
 import { teamSelected, teamUpdated, useAppDispatch } from '../../state';
 import { CLOUDINARY_FOLDER_TEAM } from '../../data/config';
-import { useNavigation } from '../../app/navigation/types';
+import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
-import { useServices } from '../../data/types';
+import { useServices } from '../../data/ServicesContext';
 
 export const OVERLAY_DELAY_MS = 1000;
 export const IMAGE_FAILED = 'Failed to save image. Please try again later.';

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import NoticeHost from '../../ui/NoticeHost';
-import { createAppStore, registerStorageService, registerSupportService, signIn } from '../../state';
-import { NavigationContext, type Navigation } from '../../app/navigation/types';
-import { BAD_ERRORS_KEY } from '../../data/types';
+import { registerStorageService, registerSupportService, signIn } from '../../state';
+import { NavigationContext, type Navigation } from '../../ui/navigation';
+import { BAD_ERRORS_KEY } from '../../data/storage/keys';
 import Support from './Support';
+import { AppProviders, createAppStore } from '../../testing/appStore';
 
 afterEach(cleanup);
 
@@ -22,14 +22,14 @@ function setup(createTicket: (...args: unknown[]) => Promise<unknown>, stored: u
   store.dispatch(signIn({ id: 'u1', email: 'coach@example.com' }));
   const navigation = { navigate: vi.fn() } as unknown as Navigation & { navigate: ReturnType<typeof vi.fn> };
   render(
-    <Provider store={store}>
+    <AppProviders store={store}>
       <NavigationContext.Provider
         value={{ navigation, route: { key: 'Support-1', name: 'Support', params: {} } }}
       >
         <Support />
       </NavigationContext.Provider>
       <NoticeHost />
-    </Provider>,
+    </AppProviders>,
   );
   return { storage, support, navigation, user: userEvent.setup() };
 }

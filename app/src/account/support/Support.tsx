@@ -9,9 +9,10 @@ import SectionLabel from '../../ui/SectionLabel';
 import Theme from '../../ui/Theme';
 import { showNotice } from '../../platform/notices';
 import { useAppSelector } from '../../state';
-import { useNavigation } from '../../app/navigation/types';
+import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
-import { BAD_ERRORS_KEY, useServices } from '../../data/types';
+import { BAD_ERRORS_KEY } from '../../data/storage/keys';
+import { useServices } from '../../data/ServicesContext';
 
 export const TICKET_TYPES = ['Feedback', 'Bug', 'Suggestion', 'Other'];
 

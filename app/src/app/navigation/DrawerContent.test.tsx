@@ -1,24 +1,10 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  createAppStore,
-  gamesLoaded,
-  playersLoaded,
-  registerAuthService,
-  registerGameService,
-  registerPlayersService,
-  registerTrackingService,
-  signIn,
-  teamSelected,
-  teamsLoaded,
-  type Game,
-  type Player,
-  type Team,
-} from '../../state';
+import { gamesLoaded, playersLoaded, registerAuthService, registerGameService, registerPlayersService, registerTrackingService, signIn, teamSelected, teamsLoaded, type Game, type Player, type Team } from '../../state';
 import DrawerContent from './DrawerContent';
-import { NavigationContext, type Navigation, type NavigationAction } from './types';
+import { NavigationContext, type Navigation, type NavigationAction } from '../../ui/navigation';
+import { AppProviders, createAppStore } from '../../testing/appStore';
 
 afterEach(cleanup);
 
@@ -82,11 +68,11 @@ function setup(options: { teams?: Team[]; selected?: Team; user?: Record<string,
     reset: ReturnType<typeof vi.fn>;
   };
   render(
-    <Provider store={store}>
+    <AppProviders store={store}>
       <NavigationContext.Provider value={{ navigation, route: { key: 'drawer', name: 'Main', params: {} } }}>
         <DrawerContent />
       </NavigationContext.Provider>
-    </Provider>,
+    </AppProviders>,
   );
   return { store, actions, games, players, auth, tracking, navigation, user: userEvent.setup() };
 }

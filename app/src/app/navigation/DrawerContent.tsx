@@ -24,9 +24,9 @@ import {
   useAppSelector,
   type Team,
 } from '../../state';
-import { useServices } from '../../data/types';
+import { useServices } from '../../data/ServicesContext';
 import { DRAWER_ITEMS, type DrawerItem } from './drawerItems';
-import { GoToRoute, useNavigation } from './types';
+import { GoToRoute, useNavigation } from '../../ui/navigation';
 
 const CREATE_NEW_TEAM = '__create__';
 

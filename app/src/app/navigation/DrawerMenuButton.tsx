@@ -2,7 +2,7 @@
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
 import MdDimension from '../../ui/MdDimension';
-import { useNavigation } from './types';
+import { useNavigation } from '../../ui/navigation';
 
 export function DrawerMenuButton() {
   const navigation = useNavigation();

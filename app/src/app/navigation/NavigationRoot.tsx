@@ -5,7 +5,7 @@ import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { keyframes } from '@mui/material/styles';
-import { NavigationContext, type Navigation, type Route } from './types';
+import { NavigationContext, type Navigation, type Route } from '../../ui/navigation';
 import { focusedRoute, type RouteDef, type RouteState, type ScreenProps } from './navigationState';
 import type { NavigatorController } from './navigator';
 import ScreenHeader from './ScreenHeader';

@@ -1,7 +1,7 @@
 // The app's one navigator, for code that runs outside any screen (start-up, the expired sign-in
 // handler). Screens use `useNavigation()` instead.
 import type { NavigatorController } from './navigator';
-import type { NavigationAction, RouteParams } from './types';
+import type { NavigationAction, RouteParams } from '../../ui/navigation';
 
 let current: NavigatorController | null = null;
 

@@ -2,7 +2,7 @@
 // a root route may carry a nested stack (the main area also has a drawer flag). Screens live at a
 // location: the stack they belong to and their route key.
 import type { ComponentType } from 'react';
-import type { Navigation, Route, RouteParams } from './types';
+import type { Navigation, Route, RouteParams } from '../../ui/navigation';
 
 export type HeaderKind = 'drawer' | 'standard' | 'none';
 

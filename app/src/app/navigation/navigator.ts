@@ -1,6 +1,6 @@
 // The app's stack navigator: holds the navigation tree, gives every screen its `Navigation` object,
 // keeps per-screen header options, fires focus listeners and mirrors the depth in the browser history.
-import type { Navigation, NavigationAction, RouteParams, ScreenOptions } from './types';
+import type { Navigation, NavigationAction, RouteParams, ScreenOptions } from '../../ui/navigation';
 import { HistorySync } from './historySync';
 import {
   allKeys,

@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Theme from '../../ui/Theme';
-import BrandedScreen from './BrandedScreen';
+import BrandedScreen from '../../ui/BrandedScreen';
 import { showNotice } from '../../platform/notices';
 import {
   gamesLoaded,
@@ -21,8 +21,11 @@ import {
   teamsLoaded,
   type AppStore,
 } from '../../state';
-import { createSecondWaveServices, getServices, UNAUTHORIZED, type SecondWaveServices } from '../../data/types';
-import { useNavigation, type Navigation } from '../navigation/types';
+import { createSecondWaveServices, type SecondWaveServices } from '../../data/factories';
+import { useServiceRegistry } from '../../data/ServicesContext';
+import type { ServiceRegistry } from '../../data/serviceRegistry';
+import { UNAUTHORIZED } from '../../data/storage/keys';
+import { useNavigation, type Navigation } from '../../ui/navigation';
 import { startupOptions } from './startupOptions';
 
 export const STATUS_START = 'Bringing in remote data...';
@@ -30,15 +33,18 @@ export const STATUS_TEAMS = 'Synchronizing Teams...';
 export const STATUS_GAME_TIME = "Oh yeah! It's game time!";
 
 /** The UNAUTHORIZED entry of the error-handler map: signs the user out from wherever the call came. */
-export function createExpiredSignInHandler(store: AppStore, navigation: Pick<Navigation, 'reset'>) {
+export function createExpiredSignInHandler(
+  store: AppStore,
+  registry: ServiceRegistry,
+  navigation: Pick<Navigation, 'reset'>,
+) {
   let running = false;
   return async () => {
     // Several requests may fail at once; the user is signed out (and told) only once.
     if (running) return;
     running = true;
     try {
-      const { auth } = getServices(store.getState());
-      await auth?.logout();
+      await registry.current.auth?.logout();
       store.dispatch(signOut());
       navigation.reset('Login');
       showNotice('Authentication expired. Please log in again.', 'long');
@@ -50,6 +56,7 @@ export function createExpiredSignInHandler(store: AppStore, navigation: Pick<Nav
 
 export function AppInitialization() {
   const store = useStore() as AppStore;
+  const registry = useServiceRegistry();
   const navigation = useNavigation();
   const [status, setStatus] = useState(STATUS_START);
   const [failure, setFailure] = useState<string | null>(null);
@@ -61,7 +68,7 @@ export function AppInitialization() {
     if (!services) return;
     setFailure(null);
     setStatus(STATUS_TEAMS);
-    const user = getServices(store.getState()).auth?.user;
+    const user = registry.current.auth?.user;
     let teams;
     try {
       if (!user) throw new Error('No signed-in user');
@@ -95,19 +102,19 @@ export function AppInitialization() {
     store.dispatch(gamesLoaded(games));
     store.dispatch(playersLoaded(players));
     navigation.reset('Main');
-  }, [store, navigation]);
+  }, [store, registry, navigation]);
 
   useEffect(() => {
     live.current = true;
     if (!created.current) {
-      const { auth, storage, connection, tracking } = getServices(store.getState());
+      const { auth, storage, connection, tracking } = registry.current;
       tracking?.trackScreenView('AppInitialization');
       tracking?.trackEvent('Navigation', 'AppInitialization');
       if (!auth || !storage || !connection) {
         setFailure('The app could not start its services.');
         return;
       }
-      const errorHandlers = { [UNAUTHORIZED]: createExpiredSignInHandler(store, navigation) };
+      const errorHandlers = { [UNAUTHORIZED]: createExpiredSignInHandler(store, registry, navigation) };
       const services = createSecondWaveServices(
         { auth, storage, connection, errorHandlers },
         startupOptions.secondWave,
@@ -123,11 +130,11 @@ export function AppInitialization() {
     return () => {
       live.current = false;
     };
-  }, [store, navigation, load]);
+  }, [store, registry, navigation, load]);
 
   const doSignOut = async () => {
     try {
-      await getServices(store.getState()).auth?.logout();
+      await registry.current.auth?.logout();
     } finally {
       store.dispatch(signOut());
       navigation.reset('Login');

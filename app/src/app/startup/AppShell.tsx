@@ -1,8 +1,8 @@
 // The app's frame around the navigator: store, theme, pop-up menus, notices and alerts.
-import { Provider } from 'react-redux';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import type { AppStore } from '../../state';
+import { AppProviders } from '../AppProviders';
+import type { AppStoreWithServices } from '../createAppStore';
 import AlertHost from '../../ui/AlertHost';
 import MuiTheme from '../../ui/MuiTheme';
 import NoticeHost from '../../ui/NoticeHost';
@@ -11,13 +11,13 @@ import NavigationRoot from '../navigation/NavigationRoot';
 import type { NavigatorController } from '../navigation/navigator';
 
 export interface AppShellProps {
-  store: AppStore;
+  store: AppStoreWithServices;
   navigator: NavigatorController;
 }
 
 export function AppShell({ store, navigator }: AppShellProps) {
   return (
-    <Provider store={store}>
+    <AppProviders store={store}>
       <ThemeProvider theme={MuiTheme}>
         <CssBaseline />
         <PopupMenuProvider>
@@ -26,7 +26,7 @@ export function AppShell({ store, navigator }: AppShellProps) {
           <AlertHost />
         </PopupMenuProvider>
       </ThemeProvider>
-    </Provider>
+    </AppProviders>
   );
 }
 

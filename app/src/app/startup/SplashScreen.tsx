@@ -2,8 +2,8 @@
 // user and moves on to the data loading or the sign-in screen.
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
-import Theme from '../../ui/Theme';
-import BrandedScreen from './BrandedScreen';
+import BrandedScreen from '../../ui/BrandedScreen';
+import { WordLogo } from '../../ui/WordLogo';
 import {
   registerAuthService,
   registerConnectionService,
@@ -12,9 +12,10 @@ import {
   signIn,
   type AppStore,
 } from '../../state';
-import { createFirstWaveServices, USER_KEY, type User } from '../../data/types';
-import { useNavigation } from '../navigation/types';
-import { APP_NAME } from '../../data/config';
+import { createFirstWaveServices } from '../../data/factories';
+import { USER_KEY } from '../../data/storage/keys';
+import { type User } from '../../data/contracts';
+import { useNavigation } from '../../ui/navigation';
 import { startupOptions } from './startupOptions';
 
 export function SplashScreen() {
@@ -54,29 +55,6 @@ export function SplashScreen() {
     <BrandedScreen>
       <WordLogo />
     </BrandedScreen>
-  );
-}
-
-/** The app's name set as a white word logo across the width. */
-export function WordLogo({ size = 30 }: { size?: number }) {
-  return (
-    <div
-      role="img"
-      aria-label={APP_NAME}
-      style={{
-        color: Theme.color.white,
-        width: '100%',
-        textAlign: 'center',
-        fontSize: size,
-        fontWeight: 800,
-        letterSpacing: 1,
-        lineHeight: 1.15,
-        textTransform: 'uppercase',
-        textShadow: '0 2px 6px rgba(0,0,0,0.35)',
-      }}
-    >
-      {APP_NAME}
-    </div>
   );
 }
 

@@ -2,8 +2,8 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makePhone, signUp } from '../../data/sync/testHarness';
-import { TOKENS_KEY, USER_KEY } from '../../data/types';
-import { bootApp, seedTeams, startServerProcess } from './shellTestHarness';
+import { TOKENS_KEY, USER_KEY } from '../../data/storage/keys';
+import { bootApp, seedTeams, startServerProcess } from '../../testing/shellTestHarness';
 
 let server: Awaited<ReturnType<typeof startServerProcess>>;
 beforeAll(async () => {

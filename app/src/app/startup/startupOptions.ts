@@ -1,6 +1,6 @@
 // How the start-up screens make the services. The app uses the defaults; tests point the services at
 // a test server, an in-memory phone storage and a switchable network.
-import type { FirstWaveOptions, SecondWaveOptions } from '../../data/types';
+import type { FirstWaveOptions, SecondWaveOptions } from '../../data/factories';
 
 export const startupOptions: { firstWave?: FirstWaveOptions; secondWave?: SecondWaveOptions } = {};
 

@@ -4,14 +4,7 @@ import { getDevice, type DeviceAdapter } from '../../platform/device';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { API_ENDPOINT } from '../config';
 import { TOKENS_KEY, UNAUTHORIZED, USER_KEY } from '../storage/keys';
-import type {
-  AuthService as AuthServiceContract,
-  AuthTokens,
-  ExpectedError,
-  SignupFields,
-  StorageService,
-  User,
-} from '../types';
+import type { AuthService as AuthServiceContract, AuthTokens, ExpectedError, SignupFields, StorageService, User } from '../contracts';
 import { authorizedRequest } from './authorizedRequest';
 
 export interface AuthServiceOptions {

@@ -2,7 +2,7 @@
 // repeats the request; a second 401 or a refused refresh fails with UNAUTHORIZED.
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../platform/http';
 import { UNAUTHORIZED } from '../storage/keys';
-import type { AuthService } from '../types';
+import type { AuthService } from '../contracts';
 
 export async function authorizedRequest(
   auth: Pick<AuthService, 'getTokens' | 'refreshTokens'>,

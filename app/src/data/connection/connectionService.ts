@@ -8,12 +8,7 @@ import {
   type NetworkAdapter,
 } from '../../platform/network';
 import { connectionChanges } from '../../state/actions/connection';
-import type {
-  AppStateStatus,
-  ConnectionInfo,
-  ConnectionObserver,
-  ConnectionService as ConnectionServiceContract,
-} from '../types';
+import type { AppStateStatus, ConnectionInfo, ConnectionObserver, ConnectionService as ConnectionServiceContract } from '../contracts';
 
 export interface ConnectionServiceOptions {
   network?: NetworkAdapter;

@@ -1,6 +1,6 @@
 // Namespaced JSON values in the phone's key-value storage.
 import { getKeyValueStore, type KeyValueStore } from '../../platform/keyValueStorage';
-import type { StorageService as StorageServiceContract } from '../types';
+import type { StorageService as StorageServiceContract } from '../contracts';
 import { STORAGE_PREFIX } from './keys';
 
 export class StorageService implements StorageServiceContract {

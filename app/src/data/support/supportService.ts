@@ -4,12 +4,7 @@ import { createHttpClient, type HttpClient } from '../../platform/http';
 import { authorizedRequest } from '../auth/authorizedRequest';
 import { API_ENDPOINT, APP_NAME, APP_VERSION } from '../config';
 import { TOKENS_KEY, UNAUTHORIZED } from '../storage/keys';
-import type {
-  AuthService,
-  AuthTokens,
-  StorageService,
-  SupportService as SupportServiceContract,
-} from '../types';
+import type { AuthService, AuthTokens, StorageService, SupportService as SupportServiceContract } from '../contracts';
 
 export interface SupportServiceOptions {
   http?: HttpClient;

@@ -13,7 +13,7 @@ import { uuid } from '../../platform/uuid';
 import { STANDARD_STATS } from '../../state/catalogue';
 import type { Game, GameStat, Team } from '../../state/records';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
-import { createSecondWaveServices } from '../types';
+import { createSecondWaveServices } from '../factories';
 import { disposeSyncEngines, refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
 import { expiredAccessToken, makePhone, signUp, startServer, TEST_JWT_SECRET, type Phone } from './testHarness';
 

@@ -2,19 +2,7 @@
 // services and the error-handler map; all four of one user share one local copy and outbox.
 import { uuid } from '../../platform/uuid';
 import type { Game, GameStat, Id, Player, Team } from '../../state/records';
-import type {
-  AuthService,
-  ConnectionService,
-  DataService,
-  ErrorHandlers,
-  GamesService as GamesServiceContract,
-  NewRecord,
-  PlayersService as PlayersServiceContract,
-  StatsService as StatsServiceContract,
-  StorageService,
-  SyncStatus,
-  TeamsService as TeamsServiceContract,
-} from '../types';
+import type { AuthService, ConnectionService, DataService, ErrorHandlers, GamesService as GamesServiceContract, NewRecord, PlayersService as PlayersServiceContract, StatsService as StatsServiceContract, StorageService, SyncStatus, TeamsService as TeamsServiceContract } from '../contracts';
 import type { RecordKind, RecordValue } from './localStore';
 import { SyncEngine, type SyncEngineOptions } from './syncEngine';
 

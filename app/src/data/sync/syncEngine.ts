@@ -6,14 +6,7 @@ import { showNotice } from '../../platform/notices';
 import { authorizedRequest } from '../auth/authorizedRequest';
 import { API_ENDPOINT } from '../config';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
-import type {
-  AuthService,
-  ConnectionService,
-  ErrorHandlers,
-  FlushResult,
-  StorageService,
-  SyncStatus,
-} from '../types';
+import type { AuthService, ConnectionService, ErrorHandlers, FlushResult, StorageService, SyncStatus } from '../contracts';
 import {
   openDataDatabase,
   parentOf,

@@ -6,7 +6,7 @@ import { createWebDevice, type DeviceAdapter } from '../../platform/device';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../../platform/network';
-import { createFirstWaveServices, type FirstWaveServices } from '../types';
+import { createFirstWaveServices, type FirstWaveServices } from '../factories';
 
 export const TEST_JWT_SECRET = 'test-secret-for-the-service-tests-0123456789';
 

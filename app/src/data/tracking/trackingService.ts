@@ -6,7 +6,7 @@ import {
   type AnalyticsTransport,
 } from '../../platform/analytics';
 import { getDevice, type DeviceAdapter } from '../../platform/device';
-import type { TrackingService } from '../types';
+import type { TrackingService } from '../contracts';
 
 export interface TrackerOptions {
   transport?: AnalyticsTransport;

@@ -1,7 +1,7 @@
 // Card of a completed game: the final score; opens the Game Summary.
 import type { Game } from '../../state/records';
 import { formatShortDate } from '../../ui/dates';
-import { shareGame } from '../share/shareGame';
+import { shareGame } from '../../ui/share/shareGame';
 import { CardActions, CardBody, CardFrame } from './GameCardParts';
 import type { GameCardProps } from './UpcomingGameCard';
 

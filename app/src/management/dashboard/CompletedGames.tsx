@@ -2,15 +2,15 @@
 import { useEffect, useMemo, useState } from 'react';
 import { endOfDay, parseISO, startOfDay } from 'date-fns';
 import { useAppSelector } from '../../state/hooks';
-import { useServices } from '../../data/types';
-import { useNavigation } from '../../app/navigation/types';
+import { useServices } from '../../data/ServicesContext';
+import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
 import LoadingOverlay from '../../ui/LoadingOverlay';
 import Theme from '../../ui/Theme';
 import { formatDate } from '../../ui/dates';
 import DateField from '../fields/DateField';
-import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { GAME_DATE_RANGE_KEY, parseStoredDateRange, serializeDateRange } from './dateRangeStorage';
 import GameCardList from './GameCardList';
 import { getCompletedGamesInRange, getDefaultDateRange, type DateRange } from './gameLists';

@@ -7,11 +7,11 @@ import {
   GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1,
   GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2,
 } from '../../data/config';
-import { useNavigation } from '../../app/navigation/types';
+import { useNavigation } from '../../ui/navigation';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
 import SectionLabel from '../../ui/SectionLabel';
 import Theme from '../../ui/Theme';
-import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import GameCardList from './GameCardList';
 import {
   DASHBOARD_COMPLETED_COUNT,

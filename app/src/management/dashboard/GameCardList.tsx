@@ -1,7 +1,7 @@
 // Cards for a list of games, each given the game's teams as the user's teams know them.
 import type { Game } from '../../state/records';
 import { useAppSelector } from '../../state/hooks';
-import type { Navigation } from '../../app/navigation/types';
+import type { Navigation } from '../../ui/navigation';
 import CompletedGameCard from './CompletedGameCard';
 import { getCardTeams } from './gameLists';
 import UpcomingGameCard from './UpcomingGameCard';

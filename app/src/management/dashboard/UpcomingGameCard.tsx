@@ -7,11 +7,11 @@ import { useAppDispatch } from '../../state/hooks';
 import type { Game, Team } from '../../state/records';
 import { showAlert } from '../../platform/alert';
 import { showNotice } from '../../platform/notices';
-import { useServices } from '../../data/types';
-import type { Navigation } from '../../app/navigation/types';
+import { useServices } from '../../data/ServicesContext';
+import type { Navigation } from '../../ui/navigation';
 import Theme from '../../ui/Theme';
 import { formatCardDateTime } from '../../ui/dates';
-import { shareGame } from '../share/shareGame';
+import { shareGame } from '../../ui/share/shareGame';
 import { CardActions, CardBody, CardFrame } from './GameCardParts';
 import { useLongPress } from './useLongPress';
 

@@ -3,11 +3,11 @@ import { useMemo } from 'react';
 import { useAppSelector } from '../../state/hooks';
 import BannerAd from '../../platform/BannerAd';
 import { GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1 } from '../../data/config';
-import { useNavigation } from '../../app/navigation/types';
+import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
 import Theme from '../../ui/Theme';
-import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import GameCardList from './GameCardList';
 import { getUpcomingGames } from './gameLists';
 

@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { gameUpdated } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 import { showNotice } from '../../platform/notices';
-import { useServices } from '../../data/types';
-import { useNavigation } from '../../app/navigation/types';
+import { useServices } from '../../data/ServicesContext';
+import { useNavigation } from '../../ui/navigation';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
-import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import CreateGameForm, { type GameFields } from './CreateGameForm';
 
 export const OVERLAY_DELAY_MS = 1000;

@@ -7,13 +7,13 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { Game, Team } from '../../state/records';
 import { showAlert } from '../../platform/alert';
 import { showNotice } from '../../platform/notices';
-import { useServices } from '../../data/types';
-import { useNavigation, useRoute } from '../../app/navigation/types';
+import { useServices } from '../../data/ServicesContext';
+import { useNavigation, useRoute } from '../../ui/navigation';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import MdDimension from '../../ui/MdDimension';
 import Theme from '../../ui/Theme';
-import { useHeaderOptions, useScreenTracking } from '../screenParts';
-import { shareGame } from '../share/shareGame';
+import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
+import { shareGame } from '../../ui/share/shareGame';
 import EditGameForm from './EditGameForm';
 
 export interface EditGameParams {

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { showNotice } from '../../platform/notices';
-import { useServices } from '../../data/types';
+import { useServices } from '../../data/ServicesContext';
 import Theme from '../../ui/Theme';
 import type { PickedImage } from './imageData';
 import { pickImage } from './pickImage';

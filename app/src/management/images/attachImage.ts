@@ -1,7 +1,7 @@
 // The step of the player and team screens before saving: upload a newly picked picture and put its
 // address in the record; when the upload fails, say so and go on without the new picture.
 import { showNotice } from '../../platform/notices';
-import { upload } from '../imageUploader';
+import { upload } from '../../data/imageUploader';
 
 export const IMAGE_FAILED_NOTICE = 'Failed to save image. Please try again later.';
 

@@ -10,7 +10,7 @@ import { setImagePicker } from './pickImage';
 
 // The image host is outside the app: its answers are given here.
 const upload = vi.hoisted(() => vi.fn<(file: string, folder: string) => Promise<string>>());
-vi.mock('../imageUploader', () => ({ upload }));
+vi.mock('../../data/imageUploader', () => ({ upload }));
 
 const picked = { uri: 'blob:local/1', data: 'QUJD' };
 

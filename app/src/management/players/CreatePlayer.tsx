@@ -4,11 +4,11 @@ import { playerUpdated } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { showNotice } from '../../platform/notices';
 import { CLOUDINARY_FOLDER_PLAYER } from '../../data/config';
-import { useServices } from '../../data/types';
-import { ReplaceCurrentScreen, useNavigation } from '../../app/navigation/types';
+import { useServices } from '../../data/ServicesContext';
+import { ReplaceCurrentScreen, useNavigation } from '../../ui/navigation';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { attachUploadedImage } from '../images/attachImage';
-import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import CreatePlayerForm, { type PlayerFieldsRecord } from './CreatePlayerForm';
 
 export function CreatePlayer() {

@@ -5,11 +5,11 @@ import { useAppDispatch } from '../../state/hooks';
 import type { Player } from '../../state/records';
 import { showNotice } from '../../platform/notices';
 import { CLOUDINARY_FOLDER_PLAYER } from '../../data/config';
-import { useServices } from '../../data/types';
-import { useNavigation, useRoute } from '../../app/navigation/types';
+import { useServices } from '../../data/ServicesContext';
+import { useNavigation, useRoute } from '../../ui/navigation';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { attachUploadedImage } from '../images/attachImage';
-import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import EditPlayerForm from './EditPlayerForm';
 
 export const LOADING_CLEAR_DELAY_MS = 1000;

@@ -7,12 +7,12 @@ import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
 import BannerAd from '../../platform/BannerAd';
 import { GOOGLE_ADMOB_BANNER_ID_PLAYERS } from '../../data/config';
-import { useNavigation } from '../../app/navigation/types';
+import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
 import Theme from '../../ui/Theme';
 import PlayerAvatar from '../../ui/PlayerAvatar';
-import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { getListedPlayers } from './playerList';
 
 export function Players() {

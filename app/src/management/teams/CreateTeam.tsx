@@ -6,11 +6,11 @@ import { MY_TEAM_TYPE } from '../../state/catalogue';
 import { useAppDispatch } from '../../state/hooks';
 import { showNotice } from '../../platform/notices';
 import { CLOUDINARY_FOLDER_TEAM } from '../../data/config';
-import { useServices } from '../../data/types';
-import { useNavigation } from '../../app/navigation/types';
+import { useServices } from '../../data/ServicesContext';
+import { useNavigation } from '../../ui/navigation';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { attachUploadedImage } from '../images/attachImage';
-import { useHeaderOptions, useScreenTracking } from '../screenParts';
+import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import CreateTeamForm, { type TeamFields } from './CreateTeamForm';
 
 export function CreateTeam() {

@@ -1,4 +1,5 @@
-// The root reducer: twelve slices, combined in this order.
+// The root reducer: eleven slices, combined in this order. Service objects are not state: they are
+// registered outside the store (see data/serviceRegistry.ts).
 import { combineReducers } from '@reduxjs/toolkit';
 import { STANDARD_STATS } from '../catalogue';
 import { auth, initialAuthState } from './auth';
@@ -6,13 +7,11 @@ import { connection } from './connection';
 import { games, teamPlayers, teams, teamsHashMap } from './lists';
 import { getInitialRecordingGameState, recordingGame } from './recordingGame';
 import { initialSelectionsState, selections } from './selections';
-import { services } from './services';
 import { gamePlayers, statEntries, statTypes } from './simple';
 
 export const rootReducer = combineReducers({
   statTypes,
   auth,
-  services,
   teams,
   selections,
   games,
@@ -31,7 +30,6 @@ export function getInitialState(): Omit<RootState, 'gamePlayers'> {
   return {
     statTypes: STANDARD_STATS,
     auth: { ...initialAuthState },
-    services: {},
     teams: [],
     selections: { ...initialSelectionsState },
     games: [],
@@ -48,4 +46,3 @@ export type { ConnectionState } from './connection';
 export type { TeamsHashMap } from './lists';
 export type { RecordingGameState } from './recordingGame';
 export type { SelectionsState } from './selections';
-export type { ServicesState } from './services';

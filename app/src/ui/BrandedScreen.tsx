@@ -1,6 +1,6 @@
 // The full-screen frame of the start-up screens: the primary colour with the app icon above the content.
 import type { ReactNode } from 'react';
-import Theme from '../../ui/Theme';
+import Theme from './Theme';
 
 export function BrandedScreen({ children }: { children: ReactNode }) {
   return (

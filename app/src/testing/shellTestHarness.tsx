@@ -2,20 +2,20 @@
 // at a test server through a cuttable link, the phone's storage in memory. Under jsdom the server runs
 // as its own process (`startServerProcess`): its token signing needs Node's own typed arrays.
 import { render } from '@testing-library/react';
-import { createWebDevice } from '../../platform/device';
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
-import { createFakeAppState, createFakeNetwork } from '../../platform/network';
-import { createAppStore } from '../../state';
-import { Link } from '../../data/sync/testHarness';
-import { NavigatorController } from '../navigation/navigator';
-import { setRootNavigator } from '../navigation/navigationRef';
-import routes from '../navigation/routes';
-import type { Team } from '../../state';
-import { createSecondWaveServices, type FirstWaveServices } from '../../data/types';
-import AppShell from './AppShell';
-import { configureStartup } from './startupOptions';
+import { createWebDevice } from '../platform/device';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStorage';
+import { createFakeAppState, createFakeNetwork } from '../platform/network';
+import { Link } from '../data/sync/testHarness';
+import { NavigatorController } from '../app/navigation/navigator';
+import { setRootNavigator } from '../app/navigation/navigationRef';
+import routes from '../app/navigation/routes';
+import type { Team } from '../state';
+import { createSecondWaveServices, type FirstWaveServices } from '../data/factories';
+import AppShell from '../app/startup/AppShell';
+import { configureStartup } from '../app/startup/startupOptions';
+import { createAppStore } from './appStore';
 
-export { startApp as startServerProcess } from '../../../../e2e/support/app';
+export { startApp as startServerProcess } from '../../../e2e/support/app';
 
 let boots = 0;
 

@@ -1,9 +1,9 @@
 // What every management screen does on opening, and the header pieces they place.
 import { useEffect } from 'react';
-import HeaderRightControl from '../ui/HeaderRightControl';
-import { useNavigation, type ScreenOptions } from '../app/navigation/types';
+import HeaderRightControl from './HeaderRightControl';
+import { useNavigation, type ScreenOptions } from './navigation';
 
-export { useScreenTracking } from '../ui/useScreenTracking';
+export { useScreenTracking } from './useScreenTracking';
 
 const headerRight = () => <HeaderRightControl />;
 

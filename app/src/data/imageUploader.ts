@@ -5,7 +5,7 @@ import {
   CLOUDINARY_CLOUD_NAME,
   CLOUDINARY_RESOURCCE_ENDPOINT,
   CLOUDINARY_UPLOAD_PRESET_UNSIGNED,
-} from '../data/config';
+} from './config';
 
 export interface ImageHostSettings {
   api: string;

@@ -1,0 +1,72 @@
+// Import rules of the app's layers; `npm test` runs them (npm run deps).
+const FEATURES = '(management|recording|analytics|account)';
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'No import circles, type-only imports included.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'platform-imports-nothing-of-ours',
+      severity: 'error',
+      from: { path: '^app/src/platform/' },
+      to: { path: '^app/src/', pathNot: '^app/src/platform/' },
+    },
+    {
+      name: 'state-is-pure',
+      severity: 'error',
+      comment: 'state/ imports no other folder of ours, and no React outside hooks.ts.',
+      from: { path: '^app/src/state/' },
+      to: { path: '^app/src/', pathNot: '^app/src/state/' },
+    },
+    {
+      name: 'state-no-react',
+      severity: 'error',
+      from: { path: '^app/src/state/', pathNot: ['^app/src/state/hooks\\.ts$', '\\.test\\.tsx?$'] },
+      to: { path: 'node_modules/(react|react-dom|react-redux|@mui|@emotion)/' },
+    },
+    {
+      name: 'data-below-ui-and-features',
+      severity: 'error',
+      from: { path: '^app/src/data/' },
+      to: { path: '^app/src/', pathNot: '^app/src/(data|state|platform)/' },
+    },
+    {
+      name: 'ui-below-features',
+      severity: 'error',
+      from: { path: '^app/src/ui/' },
+      to: { path: '^app/src/', pathNot: '^app/src/(ui|data|state|platform)/' },
+    },
+    {
+      name: 'features-stay-apart',
+      severity: 'error',
+      comment: 'A feature imports state/, ui/, data/ and platform/, never another feature or app/.',
+      from: { path: `^app/src/${FEATURES}/` },
+      to: {
+        path: '^app/src/',
+        pathNot: ['^app/src/(ui|data|state|platform)/', `^app/src/$1/`],
+      },
+    },
+    {
+      name: 'test-support-only-in-tests',
+      severity: 'error',
+      from: { path: '^app/src/', pathNot: ['\\.test\\.tsx?$', '^app/src/testing/', '^app/src/testSetup\\.ts$'] },
+      to: { path: '^app/src/testing/' },
+    },
+    {
+      name: 'server-uses-pure-app-modules-only',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^app/src/', pathNot: ['^app/src/state/', '^app/src/analytics/boxScore\\.ts$'] },
+    },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['node_modules', '/dist/'] },
+  },
+};

@@ -1,0 +1,60 @@
+// Accounts: sign-in, sign-up, tokens and the signed-in user.
+import type { Id } from '../../state/records';
+import type { StorageService } from './storage';
+
+/** The user record exactly as the server sent it. */
+export interface User {
+  id: Id;
+  email: string;
+  firstName?: string;
+  lastName?: string;
+  middleName?: string;
+  legacy?: boolean;
+  migrated?: boolean;
+  [field: string]: unknown;
+}
+
+export interface AuthTokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface SignupFields {
+  email: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+  middleName?: string;
+  [field: string]: unknown;
+}
+
+/** A failure a screen may show as it is. */
+export interface ExpectedError {
+  expectedError: true;
+  message: string;
+}
+
+export interface AuthService {
+  readonly storage: StorageService;
+  /** The signed-in user; the splash screen assigns a restored user here directly. */
+  user: User | null;
+  /** Fails with the text "Error signing in". */
+  login(email: string, password: string): Promise<User>;
+  /** Fails with {expectedError: true, message: "Error creating an account"}. */
+  signup(fields: SignupFields): Promise<User>;
+  /** Removes the stored user and tokens; no server call. */
+  logout(): Promise<void>;
+  getTokens(): Promise<AuthTokens | null>;
+  saveTokens(tokens: AuthTokens): Promise<void>;
+  /** Fails with {expectedError: true, message: "Error sending forgot password"}. */
+  forgotPassword(email: string): Promise<void>;
+  /** Asks the server to mail the account-transfer instructions; fails with an ExpectedError. */
+  requestTransfer(email: string): Promise<void>;
+  /** Reloads `user` from the server (the stored record is left as it is); fails with UNAUTHORIZED or a text. */
+  refreshUser(): Promise<User>;
+  /**
+   * Trades the stored refresh token for new tokens and stores them. Concurrent callers share one request.
+   * Fails with UNAUTHORIZED when the server refuses the refresh token, with another text on network failure.
+   */
+  refreshTokens(): Promise<AuthTokens>;
+}

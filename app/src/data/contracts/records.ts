@@ -1,0 +1,56 @@
+// The offline-first data services of teams, players, games and stats, and their shared outbox.
+import type { Game, GameStat, Id, Player, Team } from '../../state/records';
+import type { UNAUTHORIZED } from '../storage/keys';
+
+/** A new record: every field but the ones the service fills in (`id`; `createdAt` for stats). */
+export type NewRecord<T> = Omit<T, 'id' | 'createdAt'> & { id?: Id; createdAt?: string };
+
+export interface FlushResult {
+  /** Mutations the server stored or deleted. */
+  sent: number;
+  /** Mutations the server refused (moved to the bad-errors list). */
+  refused: number;
+  /** Mutations still waiting (offline, server unreachable, or signed out). */
+  pending: number;
+}
+
+/** The outbox shared by the four data services of one user. */
+export interface SyncStatus {
+  /** Mutations written locally and not yet acknowledged by the server. */
+  pendingCount(): number;
+  /** Called with the pending count whenever it changes; returns the unsubscribe function. */
+  subscribe(listener: (pendingCount: number) => void): () => void;
+  /** Waits for the local writes made so far, then sends what the outbox holds (when online). */
+  flush(): Promise<FlushResult>;
+  /** Resolves once every local write started so far is in IndexedDB. */
+  whenStored(): Promise<void>;
+}
+
+export interface DataService<T extends { id: Id }> {
+  readonly sync: SyncStatus;
+  /** Direct: the stored record with its client-made `id`; the server gets it through the outbox. */
+  create(fields: NewRecord<T>): T;
+  /** Answered from the local copy at once; the server gets it through the outbox. */
+  update(record: T): Promise<T>;
+  /** Answers the record that was deleted (its `id` and fields). */
+  delete(record: T): Promise<T>;
+}
+
+export interface TeamsService extends DataService<Team> {
+  /** Every team of the user, own and opponent. */
+  getAll(userId: Id): Promise<Team[]>;
+}
+export interface PlayersService extends DataService<Player> {
+  getAll(teamId: Id): Promise<Player[]>;
+}
+export interface GamesService extends DataService<Game> {
+  getAll(teamId: Id): Promise<Game[]>;
+}
+export interface StatsService extends DataService<GameStat> {
+  getAll(gameId: Id): Promise<GameStat[]>;
+}
+
+/** The expired sign-in handler under UNAUTHORIZED. */
+export interface ErrorHandlers {
+  [UNAUTHORIZED]: () => void | Promise<void>;
+}
