@@ -1,7 +1,7 @@
 // Readers of the recording state shared by the effect handlers and the recording panels. Each returns
 // a value whose identity changes only when what it describes changes, so components that select them
 // re-render only then.
-import type { Game, GameStat } from '../state/records';
+import type { Game, GameStat, Player } from '../state/records';
 import type { RecordingGameState } from '../state/reducers';
 
 export type { RecordingGameState };
