@@ -1,5 +1,7 @@
 // Import rules of the app's layers; `npm test` runs them (npm run deps).
 const FEATURES = '(management|recording|analytics|account)';
+// Tests may also use the test support in app/src/testing/, which wires the whole app.
+const TEST_SUPPORT = '^app/src/testing/';
 module.exports = {
   forbidden: [
     {
@@ -20,7 +22,7 @@ module.exports = {
       severity: 'error',
       comment: 'state/ imports no other folder of ours, and no React outside hooks.ts.',
       from: { path: '^app/src/state/' },
-      to: { path: '^app/src/', pathNot: '^app/src/state/' },
+      to: { path: '^app/src/', pathNot: ['^app/src/state/', TEST_SUPPORT] },
     },
     {
       name: 'state-no-react',
@@ -32,28 +34,38 @@ module.exports = {
       name: 'data-below-ui-and-features',
       severity: 'error',
       from: { path: '^app/src/data/' },
-      to: { path: '^app/src/', pathNot: '^app/src/(data|state|platform)/' },
+      to: { path: '^app/src/', pathNot: ['^app/src/(data|state|platform)/', TEST_SUPPORT] },
     },
     {
       name: 'ui-below-features',
       severity: 'error',
       from: { path: '^app/src/ui/' },
-      to: { path: '^app/src/', pathNot: '^app/src/(ui|data|state|platform)/' },
+      to: { path: '^app/src/', pathNot: ['^app/src/(ui|data|state|platform)/', TEST_SUPPORT] },
     },
     {
       name: 'features-stay-apart',
       severity: 'error',
-      comment: 'A feature imports state/, ui/, data/ and platform/, never another feature or app/.',
+      comment:
+        'A feature imports state/, ui/, data/ and platform/, and of another feature only what its index.ts ' +
+        'exports; never app/.',
       from: { path: `^app/src/${FEATURES}/` },
       to: {
         path: '^app/src/',
-        pathNot: ['^app/src/(ui|data|state|platform)/', `^app/src/$1/`],
+        pathNot: [
+          '^app/src/(ui|data|state|platform)/',
+          '^app/src/$1/',
+          `^app/src/${FEATURES}/index\\.ts$`,
+          TEST_SUPPORT,
+        ],
       },
     },
     {
       name: 'test-support-only-in-tests',
       severity: 'error',
-      from: { path: '^app/src/', pathNot: ['\\.test\\.tsx?$', '^app/src/testing/', '^app/src/testSetup\\.ts$'] },
+      from: {
+        path: '^app/src/',
+        pathNot: ['\\.test\\.tsx?$', '^app/src/testing/', '^app/src/testSetup\\.ts$'],
+      },
       to: { path: '^app/src/testing/' },
     },
     {

@@ -27,7 +27,10 @@ export default tseslint.config(
     files: ['app/src/state/**/*.ts', 'app/src/analytics/boxScore.ts'],
     ignores: ['app/src/state/hooks.ts', 'app/src/state/store.ts', 'app/src/state/index.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-*', '@mui/*', '*/platform/*', '../platform/*'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['react', 'react-*', '@mui/*', '*/platform/*', '../platform/*'] },
+      ],
     },
   },
 );

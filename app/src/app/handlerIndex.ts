@@ -2,7 +2,11 @@
 // type and runs one worker per action; every worker catches its own failures.
 import { gameClockSaga, saveRecordingGameSaga } from '../recording/gameSavingSagas';
 import { editGameStatSaga, saveEditGameStatSaga } from '../recording/statEditingSagas';
-import { recordGameStatSaga, statPositionSelectedSaga, statSelectedSaga } from '../recording/statRecordingSagas';
+import {
+  recordGameStatSaga,
+  statPositionSelectedSaga,
+  statSelectedSaga,
+} from '../recording/statRecordingSagas';
 import { playerToBenchSaga, playerToCourtSaga } from '../recording/substitutionSagas';
 
 export {

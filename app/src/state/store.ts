@@ -15,13 +15,19 @@ export interface StoreOptions {
 
 /** A new store with the given effect handlers started, in order. RTK's serializability and immutability
  * checks are on outside production builds: the state holds plain data only. */
-export function configureAppStore({ handlers = [], handlerContext = {}, middleware = [] }: StoreOptions = {}) {
+export function configureAppStore({
+  handlers = [],
+  handlerContext = {},
+  middleware = [],
+}: StoreOptions = {}) {
   const sagaMiddleware = createSagaMiddleware({ context: handlerContext });
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: getInitialState(),
     middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({ thunk: false }).prepend(...middleware).concat(sagaMiddleware),
+      getDefaultMiddleware({ thunk: false })
+        .prepend(...middleware)
+        .concat(sagaMiddleware),
     enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
     devTools: false,
   });

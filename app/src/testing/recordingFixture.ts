@@ -4,7 +4,12 @@ import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { createWebDevice } from '../platform/device';
 import { createMemoryKeyValueStore } from '../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../platform/network';
-import { createFirstWaveServices, createSecondWaveServices, type FirstWaveServices, type SecondWaveServices } from '../data/factories';
+import {
+  createFirstWaveServices,
+  createSecondWaveServices,
+  type FirstWaveServices,
+  type SecondWaveServices,
+} from '../data/factories';
 import { UNAUTHORIZED } from '../data/storage/keys';
 import { type User } from '../data/contracts';
 import {

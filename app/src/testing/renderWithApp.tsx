@@ -4,15 +4,24 @@ import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { connectionChanges, gamesLoaded, playersLoaded, registerConnectionService, registerGameService, registerPlayersService, registerStatsService, registerStorageService, registerTeamsService, registerTrackingService, signIn, teamSelected, teamsLoaded } from '../state';
+import {
+  connectionChanges,
+  gamesLoaded,
+  playersLoaded,
+  registerConnectionService,
+  registerGameService,
+  registerPlayersService,
+  registerStatsService,
+  registerStorageService,
+  registerTeamsService,
+  registerTrackingService,
+  signIn,
+  teamSelected,
+  teamsLoaded,
+} from '../state';
 import type { Game, Player, Team } from '../state/records';
 import { subscribeNotices, type Notice } from '../platform/notices';
-import {
-  NavigationContext,
-  type Navigation,
-  type NavigationAction,
-  type Route,
-} from '../ui/navigation';
+import { NavigationContext, type Navigation, type NavigationAction, type Route } from '../ui/navigation';
 import AlertHost from '../ui/AlertHost';
 import MuiTheme from '../ui/MuiTheme';
 import { AppProviders, createAppStore } from './appStore';

@@ -1,7 +1,20 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { gamesLoaded, playersLoaded, registerAuthService, registerGameService, registerPlayersService, registerTrackingService, signIn, teamSelected, teamsLoaded, type Game, type Player, type Team } from '../../state';
+import {
+  gamesLoaded,
+  playersLoaded,
+  registerAuthService,
+  registerGameService,
+  registerPlayersService,
+  registerTrackingService,
+  signIn,
+  teamSelected,
+  teamsLoaded,
+  type Game,
+  type Player,
+  type Team,
+} from '../../state';
 import DrawerContent from './DrawerContent';
 import { NavigationContext, type Navigation, type NavigationAction } from '../../ui/navigation';
 import { AppProviders, createAppStore } from '../../testing/appStore';

@@ -5,7 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import NavigationRoot from './NavigationRoot';
 import { NavigatorController } from './navigator';
 import { depth, type NavigatorDefs } from './navigationState';
-import { GoToRoute, ReplaceCurrentScreen, ResetStack, useFocusEffect, useNavigation } from '../../ui/navigation';
+import {
+  GoToRoute,
+  ReplaceCurrentScreen,
+  ResetStack,
+  useFocusEffect,
+  useNavigation,
+} from '../../ui/navigation';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

@@ -3,10 +3,7 @@ import { useMemo } from 'react';
 import Button from '@mui/material/Button';
 import { useAppSelector } from '../../state/hooks';
 import BannerAd from '../../platform/BannerAd';
-import {
-  GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1,
-  GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2,
-} from '../../data/config';
+import { GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1, GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2 } from '../../data/config';
 import { useNavigation } from '../../ui/navigation';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
 import SectionLabel from '../../ui/SectionLabel';
