@@ -31,6 +31,13 @@ module.exports = {
       to: { path: 'node_modules/(react|react-dom|react-redux|@mui|@emotion)/' },
     },
     {
+      name: 'pure-modules-shared-with-the-server',
+      severity: 'error',
+      comment: 'The box score is computed on the server too: no React, no browser adapter.',
+      from: { path: '^app/src/analytics/boxScore\\.ts$' },
+      to: { path: ['node_modules/(react|react-dom|react-redux|@mui|@emotion)/', '^app/src/(?!state/)'] },
+    },
+    {
       name: 'data-below-ui-and-features',
       severity: 'error',
       from: { path: '^app/src/data/' },
@@ -74,10 +81,22 @@ module.exports = {
       from: { path: '^server/' },
       to: { path: '^app/src/', pathNot: ['^app/src/state/', '^app/src/analytics/boxScore\\.ts$'] },
     },
+    {
+      name: 'no-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
+    },
   ],
   options: {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
+    // Workspaces import each other by package name (`app/state/score`) through their `exports`.
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.d.ts'],
+    },
     doNotFollow: { path: 'node_modules' },
     exclude: { path: ['node_modules', '/dist/'] },
   },

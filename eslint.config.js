@@ -22,15 +22,4 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    // Pure modules are shared with the server: no React, no browser API.
-    files: ['app/src/state/**/*.ts', 'app/src/analytics/boxScore.ts'],
-    ignores: ['app/src/state/hooks.ts', 'app/src/state/store.ts', 'app/src/state/index.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['react', 'react-*', '@mui/*', '*/platform/*', '../platform/*'] },
-      ],
-    },
-  },
 );

@@ -1,27 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// The unit, component and server suites; each workspace also runs its own with `npx vitest run`.
 export default defineConfig({
   test: {
-    projects: [
-      {
-        test: {
-          name: 'app',
-          root: './app',
-          environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['./src/testSetup.ts'],
-        },
-      },
-      {
-        test: {
-          name: 'server',
-          root: './server',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          testTimeout: 30000,
-          hookTimeout: 60000,
-        },
-      },
-    ],
+    projects: ['app/vitest.config.ts', 'server/vitest.config.ts'],
   },
 });

@@ -2,15 +2,15 @@
 // the same 400 stats sent as single PUTs, both to a real server over loopback with SQLite.
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
-import { startTestServer } from '../server/src/testing';
-import { createMemoryKeyValueStore } from '../app/src/platform/keyValueStorage';
-import { createFakeAppState, createFakeNetwork } from '../app/src/platform/network';
-import { uuid } from '../app/src/platform/uuid';
-import { STANDARD_STATS } from '../app/src/state/catalogue';
-import type { Game, Team } from '../app/src/state/records';
-import { disposeSyncEngines } from '../app/src/data/sync/syncEngine';
-import { createFirstWaveServices, createSecondWaveServices } from '../app/src/data/factories';
-import { UNAUTHORIZED } from '../app/src/data/storage/keys';
+import { startTestServer } from 'server/testing';
+import { createMemoryKeyValueStore } from 'app/platform/keyValueStorage';
+import { createFakeAppState, createFakeNetwork } from 'app/platform/network';
+import { uuid } from 'app/platform/uuid';
+import { STANDARD_STATS } from 'app/state/catalogue';
+import type { Game, Team } from 'app/state/records';
+import { disposeSyncEngines } from 'app/data/sync/syncEngine';
+import { createFirstWaveServices, createSecondWaveServices } from 'app/data/factories';
+import { UNAUTHORIZED } from 'app/data/storage/keys';
 
 const STATS = 400;
 const ROUNDS = 3;

@@ -2,7 +2,7 @@
 // the court picture to the frame that shows the new marker and the new game log row. Median and 95th
 // percentile over 200 stats, once with an empty game and once with 600 stats already recorded.
 import { randomUUID } from 'node:crypto';
-import { launchBrowser, phoneContext, SEED_PASSWORD, seedScheduledGame, startApp } from '../e2e/support';
+import { launchBrowser, phoneContext, SEED_PASSWORD, seedScheduledGame, startApp } from 'e2e/support';
 
 const STATS_MEASURED = Number(process.env.TAP_BENCH_STATS) || 200;
 const PASSWORD = SEED_PASSWORD;

@@ -3,13 +3,11 @@
 import { registerSW } from 'virtual:pwa-register';
 import { createAppStore } from './createAppStore';
 import { NavigatorController } from './navigation/navigator';
-import { setRootNavigator } from './navigation/navigationRef';
 import routes from './navigation/routes';
 import AppShell from './startup/AppShell';
 
 const store = createAppStore();
 const appNavigator = new NavigatorController(routes, { history: true });
-setRootNavigator(appNavigator);
 
 // The service worker keeps the app shell for offline starts; without a secure context there is none.
 if ('serviceWorker' in window.navigator) registerSW({ immediate: true });

@@ -1,7 +1,5 @@
 // Whether the on-screen keyboard is shown, from the visual viewport: a keyboard shrinks the visual
 // viewport well below the layout viewport.
-import { useEffect, useState } from 'react';
-
 export interface KeyboardState {
   shown: boolean;
   height: number;
@@ -30,10 +28,4 @@ export function subscribeKeyboard(listener: (state: KeyboardState) => void): () 
   };
   vv.addEventListener('resize', onResize);
   return () => vv.removeEventListener('resize', onResize);
-}
-
-export function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(() => readKeyboard().shown);
-  useEffect(() => subscribeKeyboard((s) => setShown(s.shown)), []);
-  return shown;
 }

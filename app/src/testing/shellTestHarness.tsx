@@ -7,7 +7,6 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../platform
 import { createFakeAppState, createFakeNetwork } from '../platform/network';
 import { Link } from '../data/sync/testHarness';
 import { NavigatorController } from '../app/navigation/navigator';
-import { setRootNavigator } from '../app/navigation/navigationRef';
 import routes from '../app/navigation/routes';
 import type { Team } from '../state';
 import { createSecondWaveServices, type FirstWaveServices } from '../data/factories';
@@ -38,7 +37,6 @@ export function bootApp(url: string, options: { kv?: MemoryKeyValueStore; online
   });
   const store = createAppStore();
   const navigator = new NavigatorController(routes);
-  setRootNavigator(navigator);
   const view = render(<AppShell store={store} navigator={navigator} />);
   // The splash screen has made the connection monitor by now; tell it the network state, as the
   // browser's network adapter does right after subscribing.

@@ -6,10 +6,10 @@ import {
   formatBoxScoreCell,
   getBoxScores,
   type BoxScoreLine,
-} from '../../../app/src/analytics/boxScore';
-import type { Game, GameStat } from '../../../app/src/state/records';
-import { getGameScore } from '../../../app/src/state/score';
-import { getTimeFromSeconds, isGameStatValid } from '../../../app/src/state/utils';
+} from 'app/analytics/boxScore';
+import type { Game, GameStat } from 'app/state/records';
+import { getGameScore } from 'app/state/score';
+import { getTimeFromSeconds, isGameStatValid } from 'app/state/utils';
 import { notFound } from '../errors';
 import type { RecordsRepository } from '../repositories/recordsRepository';
 import { parseId } from './recordValidation';

@@ -52,7 +52,8 @@ export interface Location {
   key: string;
 }
 
-export interface RouteSpec {
+/** The route a navigation opens: its name, its params and, when known, its key. */
+export interface RouteTarget {
   name: string;
   params?: RouteParams;
   key?: string;
@@ -66,7 +67,7 @@ export function makeKey(name: string): string {
   return `${name}-k${keyCounter}`;
 }
 
-function makeRoute(defs: NavigatorDefs, stack: StackDef, target: RouteSpec): RouteState {
+function makeRoute(defs: NavigatorDefs, stack: StackDef, target: RouteTarget): RouteState {
   const def = stack.routes[target.name];
   const route: RouteState = {
     key: target.key ?? makeKey(target.name),
@@ -102,7 +103,7 @@ function stackNavigate(
   defs: NavigatorDefs,
   stack: StackDef,
   routes: RouteState[],
-  target: RouteSpec,
+  target: RouteTarget,
 ): RouteState[] {
   for (let i = routes.length - 1; i >= 0; i -= 1) {
     if (routes[i].name === target.name) {
@@ -140,7 +141,12 @@ function rootRouteHolding(defs: NavigatorDefs, name: string): string | undefined
 }
 
 /** Navigates within the nested stack of the root route `rootName`, bringing that root route up first. */
-function navigateNested(defs: NavigatorDefs, state: NavState, rootName: string, target: RouteSpec): NavState {
+function navigateNested(
+  defs: NavigatorDefs,
+  state: NavState,
+  rootName: string,
+  target: RouteTarget,
+): NavState {
   const nested = defs.stacks[defs.root.routes[rootName].stack as string];
   const index = state.map((r) => r.name).lastIndexOf(rootName);
   if (index >= 0) {
@@ -155,7 +161,12 @@ function navigateNested(defs: NavigatorDefs, state: NavState, rootName: string, 
   return [...state, fresh];
 }
 
-export function navigate(defs: NavigatorDefs, state: NavState, from: Location, target: RouteSpec): NavState {
+export function navigate(
+  defs: NavigatorDefs,
+  state: NavState,
+  from: Location,
+  target: RouteTarget,
+): NavState {
   if ((DRAWER_ACTIONS as readonly string[]).includes(target.name)) return drawerAction(state, target.name);
   const own = stackDefOf(defs, state, from.parentKey);
   if (from.parentKey !== undefined && own?.routes[target.name]) {
@@ -207,7 +218,7 @@ export function systemBack(state: NavState): NavState {
 
 /** Replaces the stack that defines the first route with the given routes. Root routes replace the whole
  * tree; routes of a nested stack replace that stack (bringing its root route up alone when needed). */
-export function reset(defs: NavigatorDefs, state: NavState, routes: RouteSpec[]): NavState {
+export function reset(defs: NavigatorDefs, state: NavState, routes: RouteTarget[]): NavState {
   if (routes.length === 0) return state;
   const first = routes[0].name;
   if (defs.root.routes[first]) return routes.map((target) => makeRoute(defs, defs.root, target));
@@ -224,7 +235,7 @@ export function reset(defs: NavigatorDefs, state: NavState, routes: RouteSpec[])
 
 /** Makes the named route of the nested stack that defines it visible: that stack becomes its initial
  * route with the named route on top, under the given key; the drawer closes. */
-export function goToRoute(defs: NavigatorDefs, state: NavState, target: RouteSpec): NavState {
+export function goToRoute(defs: NavigatorDefs, state: NavState, target: RouteTarget): NavState {
   const holder = rootRouteHolding(defs, target.name);
   if (!holder) return navigate(defs, state, { key: '' }, target);
   const nested = defs.stacks[defs.root.routes[holder].stack as string];
@@ -248,7 +259,7 @@ export function replaceCurrent(
   defs: NavigatorDefs,
   state: NavState,
   from: Location,
-  target: RouteSpec,
+  target: RouteTarget,
 ): NavState {
   if (from.parentKey === undefined) {
     const at = state.findIndex((r) => r.key === from.key);

@@ -17,7 +17,7 @@ import {
   type Location,
   type NavState,
   type NavigatorDefs,
-  type RouteSpec,
+  type RouteTarget,
 } from './navigationState';
 
 export interface NavigatorOptions {
@@ -111,7 +111,7 @@ export class NavigatorController {
   }
 
   private run(action: NavigationAction, from: Location): void {
-    const target: RouteSpec | undefined = action.routeName
+    const target: RouteTarget | undefined = action.routeName
       ? { name: action.routeName, params: action.params, key: this.uniqueKey(action.key) }
       : undefined;
     switch (action.type) {

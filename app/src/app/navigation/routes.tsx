@@ -1,6 +1,5 @@
 // Every route of the app: route name → screen, title, header and orientation, per navigator.
-// Each route has one import and one table entry (a screen not built yet can stand in with
-// `const Name = placeholderScreen('Name');` from './PlaceholderScreen').
+// Each route has one import and one table entry.
 import type { NavigatorDefs, StackDef } from './navigationState';
 import DrawerContent from './DrawerContent';
 import SplashScreen from '../startup/SplashScreen';
