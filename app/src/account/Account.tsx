@@ -1,5 +1,5 @@
 // The signed-in user's account: name and e-mail.
-import Avatar from '@mui/material/Avatar';
+import { Avatar } from '../ui/Avatar';
 import MdDimension from '../ui/MdDimension';
 import SectionLabel from '../ui/SectionLabel';
 import Theme from '../ui/Theme';
@@ -17,9 +17,7 @@ export function Account() {
       style={{ padding: `16px ${MdDimension.screenMargin}px`, backgroundColor: Theme.color.white, flex: 1 }}
     >
       <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0 16px' }}>
-        <Avatar sx={{ width: 88, height: 88, fontSize: 32, bgcolor: Theme.color.secondary }}>
-          {getInitials(name) || '?'}
-        </Avatar>
+        <Avatar text={getInitials(name) || '?'} color={Theme.color.secondary} size={88} />
       </div>
       <SectionLabel title="Name" textStyle={{ color: Theme.color.secondary }} />
       <p style={{ margin: '0 0 8px', fontSize: 17 }}>{name || '—'}</p>

@@ -1,7 +1,7 @@
 // The final-score header of the Game Summary: away team and score on the left, home on the right.
 import type { Game, Team } from '../state/records';
 import { formatShortDate } from '../ui/dates';
-import TeamAvatar from '../ui/TeamAvatar';
+import { TeamAvatar } from '../ui/Avatar';
 
 export interface ScoreHeaderValues {
   homeTeam: Team | undefined;

@@ -2,8 +2,7 @@
 import { memo } from 'react';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { Player } from '../state/records';
-import { getPlayerAvatarTitle } from '../state/utils';
-import Avatar from './PlayerAvatar';
+import { PlayerAvatar } from '../ui/Avatar';
 import { exchangeButtonStyle, nameStyle, rowStyle } from './rowStyles';
 
 export interface BenchPlayerRowProps {
@@ -17,7 +16,7 @@ function BenchPlayerRowView({ player, teamColor, onExchange }: BenchPlayerRowPro
   return (
     <div data-testid="bench-player-row" style={rowStyle}>
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-        <Avatar image={player.image} title={getPlayerAvatarTitle(player)} color={teamColor} />
+        <PlayerAvatar player={player} color={teamColor} size={34} />
         <span style={{ ...nameStyle, marginLeft: 6 }}>{name}</span>
       </span>
       <button

@@ -3,8 +3,7 @@ import { memo } from 'react';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Theme from '../ui/Theme';
 import type { Player } from '../state/records';
-import { getPlayerAvatarTitle } from '../state/utils';
-import Avatar from './PlayerAvatar';
+import { PlayerAvatar } from '../ui/Avatar';
 import PlayerTimeLine from './PlayerTimeLine';
 import { rowStyle, nameStyle, selectButtonStyle, exchangeButtonStyle } from './rowStyles';
 
@@ -36,7 +35,7 @@ function CourtPlayerRowView({
         style={selectButtonStyle}
         onClick={() => onPlayerSelected(player)}
       >
-        <Avatar image={player.image} title={getPlayerAvatarTitle(player)} color={teamColor} />
+        <PlayerAvatar player={player} color={teamColor} size={34} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, marginLeft: 6 }}>
           <span style={nameStyle}>{name}</span>
           <PlayerTimeLine playerId={player.id} />

@@ -2,8 +2,7 @@
 import { memo } from 'react';
 import Theme from '../ui/Theme';
 import type { Team } from '../state/records';
-import { getInitials } from '../state/utils';
-import Avatar from './PlayerAvatar';
+import { TeamAvatar } from '../ui/Avatar';
 import { nameStyle, rowStyle, selectButtonStyle } from './rowStyles';
 
 export interface OpponentTeamRowProps {
@@ -22,7 +21,7 @@ function OpponentTeamRowView({ team, selected, onTeamSelected }: OpponentTeamRow
         style={selectButtonStyle}
         onClick={() => onTeamSelected(team)}
       >
-        <Avatar image={team.image} title={getInitials(team.name)} color={team.color} />
+        <TeamAvatar team={team} size={34} />
         <span style={{ ...nameStyle, marginLeft: 6 }}>{team.name}</span>
       </button>
     </div>

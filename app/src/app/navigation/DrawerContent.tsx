@@ -1,7 +1,7 @@
 // The drawer's side panel: the selected team's avatar and the team switcher, the drawer items, the
 // account-import entry for legacy users and sign-out.
 import { useState } from 'react';
-import Avatar from '@mui/material/Avatar';
+import { Avatar } from '../../ui/Avatar';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControl from '@mui/material/FormControl';
@@ -32,26 +32,6 @@ const CREATE_NEW_TEAM = '__create__';
 
 export interface DrawerContentProps {
   items?: DrawerItem[];
-}
-
-function TeamAvatar({ team }: { team: Team }) {
-  const initials = team.name ? getInitials(team.name) || '?' : '?';
-  return (
-    <Avatar
-      src={team.image || undefined}
-      alt={team.name || 'No Team Selected'}
-      sx={{
-        width: 72,
-        height: 72,
-        fontSize: 28,
-        bgcolor: team.color || 'transparent',
-        color: Theme.color.white,
-        border: '2px solid rgba(255,255,255,0.8)',
-      }}
-    >
-      {team.image ? undefined : initials}
-    </Avatar>
-  );
 }
 
 export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
@@ -122,7 +102,14 @@ export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
           gap: 8,
         }}
       >
-        <TeamAvatar team={selectedTeam} />
+        <Avatar
+          image={selectedTeam.image}
+          text={selectedTeam.name ? getInitials(selectedTeam.name) || '?' : '?'}
+          color={selectedTeam.color}
+          size={72}
+          alt={selectedTeam.name || 'No Team Selected'}
+          style={{ border: '2px solid rgba(255,255,255,0.8)', color: '#ffffff' }}
+        />
         {loading ? (
           <CircularProgress size={40} sx={{ color: Theme.color.white }} aria-label="Switching team" />
         ) : (

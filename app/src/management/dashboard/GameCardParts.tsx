@@ -6,7 +6,7 @@ import Paper from '@mui/material/Paper';
 import ShareIcon from '@mui/icons-material/Share';
 import type { Team } from '../../state/records';
 import Theme from '../../ui/Theme';
-import TeamAvatar from '../../ui/TeamAvatar';
+import { TeamAvatar } from '../../ui/Avatar';
 
 export function CardFrame({ children, label }: { children: ReactNode; label: string }) {
   return (

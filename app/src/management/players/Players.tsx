@@ -11,7 +11,7 @@ import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
 import Theme from '../../ui/Theme';
-import PlayerAvatar from '../../ui/PlayerAvatar';
+import { PlayerAvatar } from '../../ui/Avatar';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { getListedPlayers } from './playerList';
 

@@ -14,7 +14,7 @@ import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
 import Theme from '../../ui/Theme';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
-import TeamAvatar from '../../ui/TeamAvatar';
+import { TeamAvatar } from '../../ui/Avatar';
 import ListSectionHeader from './ListSectionHeader';
 import { getTeamGroups } from './teamGroups';
 
