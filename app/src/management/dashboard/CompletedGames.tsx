@@ -7,13 +7,13 @@ import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
 import LoadingOverlay from '../../ui/LoadingOverlay';
-import Theme from '../../ui/Theme';
 import { formatDate } from '../../ui/dates';
 import DateField from '../fields/DateField';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { GAME_DATE_RANGE_KEY, parseStoredDateRange, serializeDateRange } from './dateRangeStorage';
 import GameCardList from './GameCardList';
 import { getCompletedGamesInRange, getDefaultDateRange, type DateRange } from './gameLists';
+import ScreenFrame from '../../ui/ScreenFrame';
 
 export function CompletedGames() {
   const navigation = useNavigation();
@@ -64,16 +64,7 @@ export function CompletedGames() {
   const listed = useMemo(() => getCompletedGamesInRange(games, range), [games, range]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        background: Theme.color.white,
-      }}
-    >
+    <ScreenFrame>
       <div style={{ height: 80, display: 'flex', gap: 16, padding: '0 16px', flexShrink: 0 }}>
         <div style={{ flex: 1 }}>
           <DateField
@@ -101,7 +92,7 @@ export function CompletedGames() {
       )}
       <LoadingOverlay show={loading} />
       <FloatingCreateButton navigation={navigation} />
-    </div>
+    </ScreenFrame>
   );
 }
 

@@ -16,6 +16,7 @@ import {
   getCompletedGames,
   getUpcomingGames,
 } from './gameLists';
+import ScreenFrame from '../../ui/ScreenFrame';
 
 function SectionRow({ title, onViewAll }: { title: string; onViewAll?: () => void }) {
   return (
@@ -47,15 +48,7 @@ export function Dashboard() {
   const completed = useMemo(() => getCompletedGames(games), [games]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Theme.color.white,
-      }}
-    >
+    <ScreenFrame>
       <div
         className="hide-scrollbar"
         style={{ flex: 1, overflowY: 'auto', paddingBottom: 96, scrollbarWidth: 'none' }}
@@ -100,7 +93,7 @@ export function Dashboard() {
         )}
       </div>
       <FloatingCreateButton navigation={navigation} />
-    </div>
+    </ScreenFrame>
   );
 }
 

@@ -6,10 +6,10 @@ import { GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1 } from '../../data/config';
 import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
-import Theme from '../../ui/Theme';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import GameCardList from './GameCardList';
 import { getUpcomingGames } from './gameLists';
+import ScreenFrame from '../../ui/ScreenFrame';
 
 export function UpcomingGames() {
   const navigation = useNavigation();
@@ -18,15 +18,7 @@ export function UpcomingGames() {
   useHeaderOptions();
   const upcoming = useMemo(() => getUpcomingGames(games), [games]);
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Theme.color.white,
-      }}
-    >
+    <ScreenFrame>
       <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1} />
       {upcoming.length === 0 ? (
         <EmptyStateMessage icon="calendar-clock" iconType="material-community" message="No upcoming games" />
@@ -36,7 +28,7 @@ export function UpcomingGames() {
         </div>
       )}
       <FloatingCreateButton navigation={navigation} />
-    </div>
+    </ScreenFrame>
   );
 }
 

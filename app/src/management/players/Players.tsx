@@ -10,10 +10,10 @@ import { GOOGLE_ADMOB_BANNER_ID_PLAYERS } from '../../data/config';
 import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
-import Theme from '../../ui/Theme';
 import { PlayerAvatar } from '../../ui/Avatar';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { getListedPlayers } from './playerList';
+import ScreenFrame from '../../ui/ScreenFrame';
 
 export function Players() {
   const navigation = useNavigation();
@@ -24,15 +24,7 @@ export function Players() {
   const players = useMemo(() => getListedPlayers(teamPlayers), [teamPlayers]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Theme.color.white,
-      }}
-    >
+    <ScreenFrame>
       {players.length === 0 ? (
         <EmptyStateMessage icon="people" iconType="material" message="No players" />
       ) : (
@@ -56,7 +48,7 @@ export function Players() {
       )}
       <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_PLAYERS} style={{ marginBottom: 80 }} />
       <FloatingCreateButton navigation={navigation} singleFabToShow="CreatePlayer" />
-    </div>
+    </ScreenFrame>
   );
 }
 

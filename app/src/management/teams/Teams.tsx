@@ -12,11 +12,11 @@ import { GOOGLE_ADMOB_BANNER_ID_TEAMS } from '../../data/config';
 import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
-import Theme from '../../ui/Theme';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { TeamAvatar } from '../../ui/Avatar';
 import ListSectionHeader from './ListSectionHeader';
 import { getTeamGroups } from './teamGroups';
+import ScreenFrame from '../../ui/ScreenFrame';
 
 export function Teams() {
   const navigation = useNavigation();
@@ -36,15 +36,7 @@ export function Teams() {
   );
 
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Theme.color.white,
-      }}
-    >
+    <ScreenFrame>
       {myTeams.length === 0 && opponentTeams.length === 0 ? (
         <EmptyStateMessage icon="md-basketball" iconType="ionicon" message="No teams" />
       ) : (
@@ -62,7 +54,7 @@ export function Teams() {
       )}
       <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_TEAMS} style={{ marginBottom: 80 }} />
       <FloatingCreateButton navigation={navigation} singleFabToShow="CreateTeam" />
-    </div>
+    </ScreenFrame>
   );
 }
 
