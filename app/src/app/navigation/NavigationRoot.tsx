@@ -1,6 +1,7 @@
 // Draws the navigation tree: every screen of every stack stays mounted, only the visible one shows
 // (so going back finds a screen as it was left); headers come from the route table and the screens'
-// `setOptions`; the main area's stack sits in a drawer.
+// `setOptions`; the main area's stack sits in a drawer. Hidden screens are also `inert`: no tap,
+// focus or assistive technology reaches them, and no query finds their labels.
 import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -72,6 +73,7 @@ const ScreenHost = memo(function ScreenHost({
     <NavigationContext.Provider value={context}>
       <Box
         data-route={name}
+        inert={!visible}
         style={{ ...layerStyle, display: visible ? 'flex' : 'none' }}
         sx={animate ? cardSx : undefined}
       >
@@ -156,7 +158,11 @@ const RootRouteView = memo(function RootRouteView({
   const stack = controller.defs.stacks[def.stack];
   const child = state.child;
   return (
-    <div data-navigator={stack.id} style={{ ...layerStyle, display: visible ? 'flex' : 'none' }}>
+    <div
+      data-navigator={stack.id}
+      inert={!visible}
+      style={{ ...layerStyle, display: visible ? 'flex' : 'none' }}
+    >
       {child.map((c, i) => (
         <ScreenHost
           key={c.key}

@@ -90,6 +90,18 @@ describe('stack navigator', () => {
     expect(nav.currentRouteName()).toBe('Home');
   });
 
+  it('screens out of view are inert, in a lower stack and in a lower root area', () => {
+    const nav = setup();
+    act(() => nav.navigate('Flow'));
+    const layer = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
+    expect(layer('Start').closest('[inert]')).not.toBeNull();
+    expect(layer('Step1').closest('[inert]')).toBeNull();
+    act(() => nav.reset('Main'));
+    act(() => nav.navigate('A'));
+    expect(layer('Home').hasAttribute('inert')).toBe(true);
+    expect(layer('A').closest('[inert]')).toBeNull();
+  });
+
   it('navigating to a route already in the stack goes back to it', () => {
     const nav = setup();
     act(() => nav.reset('Main'));
