@@ -72,6 +72,6 @@ describe('upload', () => {
   it('is refused by the host with another preset', async () => {
     await expect(
       upload(`data:image/jpeg;base64,${PNG}`, 'team', { ...settings, uploadPreset: 'other123' }),
-    ).rejects.toBe('Error saving image');
+    ).rejects.toMatchObject({ message: 'Error saving image' });
   });
 });

@@ -6,6 +6,7 @@ import {
   CLOUDINARY_RESOURCCE_ENDPOINT,
   CLOUDINARY_UPLOAD_PRESET_UNSIGNED,
 } from './config';
+import { codeForStatus, ServiceError } from './errors';
 
 export interface ImageHostSettings {
   api: string;
@@ -33,9 +34,9 @@ export async function upload(
     body,
     headers: { 'content-type': 'application/json' },
   });
-  if (response.status !== 200) throw 'Error saving image';
+  if (response.status !== 200) throw new ServiceError(codeForStatus(response.status), 'Error saving image');
   const answer = await response.json<{ public_id?: unknown }>();
-  if (typeof answer?.public_id !== 'string') throw new Error('The image host answered without a picture id');
+  if (typeof answer?.public_id !== 'string') throw new ServiceError('INTERNAL', 'The image host answered without a picture id');
   return `${settings.resourceEndpoint}/image/upload/w_200/${answer.public_id}.jpg`;
 }
 

@@ -14,12 +14,9 @@ import useScreenTracking from '../../ui/useScreenTracking';
 import { useServices } from '../../data/ServicesContext';
 import LoginForm from './LoginForm';
 import TermsModal from './TermsModal';
+import { expectedMessage } from '../../data/errors';
 
 const OK = [{ text: 'Ok' }];
-
-function isExpectedError(e: unknown): e is { expectedError: true; message: string } {
-  return typeof e === 'object' && e !== null && (e as { expectedError?: unknown }).expectedError === true;
-}
 
 export function Login() {
   const navigation = useNavigation();
@@ -76,7 +73,8 @@ export function Login() {
       dispatch(signUp(newUser));
     } catch (e) {
       setLoading(false);
-      if (isExpectedError(e)) showAlert('Uh-Oh!', e.message, OK);
+      const message = expectedMessage(e);
+      if (message) showAlert('Uh-Oh!', message, OK);
       else showAlert('Unexpected Error', 'Please try again later.', OK);
     }
   };

@@ -7,6 +7,7 @@ import { NavigationContext, type Navigation } from '../../ui/navigation';
 import { BAD_ERRORS_KEY } from '../../data/storage/keys';
 import Support from './Support';
 import { AppProviders, createAppStore } from '../../testing/appStore';
+import { unauthorizedError } from '../../data/errors';
 
 afterEach(cleanup);
 
@@ -68,7 +69,7 @@ describe('Support', () => {
   });
 
   it('a failed ticket keeps the input and the stored errors', async () => {
-    const { storage, navigation, user } = setup(() => Promise.reject('UNAUTHORIZED'));
+    const { storage, navigation, user } = setup(() => Promise.reject(unauthorizedError()));
     await user.type(screen.getByLabelText('Subject *'), 'Clock');
     await user.type(screen.getByLabelText('Message *'), 'It stops.');
     await act(async () => {

@@ -25,6 +25,7 @@ import { createSecondWaveServices, type SecondWaveServices } from '../../data/fa
 import { useServiceRegistry } from '../../data/ServicesContext';
 import type { ServiceRegistry } from '../../data/serviceRegistry';
 import { UNAUTHORIZED } from '../../data/storage/keys';
+import { isUnauthorized } from '../../data/errors';
 import { useNavigation, type Navigation } from '../../ui/navigation';
 import { startupOptions } from './startupOptions';
 
@@ -74,7 +75,7 @@ export function AppInitialization() {
       if (!user) throw new Error('No signed-in user');
       teams = await services.teams.getAll(user.id);
     } catch (e) {
-      if (live.current && e !== UNAUTHORIZED) setFailure('Your teams could not be loaded.');
+      if (live.current && !isUnauthorized(e)) setFailure('Your teams could not be loaded.');
       return;
     }
     if (!live.current) return;
@@ -94,7 +95,7 @@ export function AppInitialization() {
         services.players.getAll(team.id),
       ]);
     } catch (e) {
-      if (live.current && e !== UNAUTHORIZED)
+      if (live.current && !isUnauthorized(e))
         setFailure(`The games and players of ${team.name} could not be loaded.`);
       return;
     }

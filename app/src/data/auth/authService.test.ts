@@ -37,7 +37,7 @@ describe('auth service against the server', () => {
     const restarted = makePhone('http://127.0.0.1:9', { kv: phone.kv });
     expect(await restarted.storage.getDataByKey('user')).toEqual(signedIn);
 
-    await expect(again.auth.login(email, 'wrong password')).rejects.toBe('Error signing in');
+    await expect(again.auth.login(email, 'wrong password')).rejects.toMatchObject({ message: 'Error signing in', expected: true });
   });
 
   it('refreshes the user record and renews the tokens once for concurrent callers', async () => {
@@ -51,13 +51,16 @@ describe('auth service against the server', () => {
     expect((await phone.auth.refreshUser()).id).toBe(user.id);
   });
 
-  it('asks for a password reset and an account transfer', async () => {
+  it('asks for a password reset; an account transfer only for a legacy account', async () => {
     const phone = makePhone(server.url);
     const { email } = await signUp(phone);
     await expect(phone.auth.forgotPassword(email)).resolves.toBeUndefined();
     await expect(phone.auth.forgotPassword('nobody@example.test')).resolves.toBeUndefined();
     // Only an account of the earlier generation, not imported yet, can ask for its import mail.
-    await expect(phone.auth.requestTransfer(email)).rejects.toBeDefined();
+    await expect(phone.auth.requestTransfer(email)).rejects.toMatchObject({
+      expected: true,
+      message: 'Error requesting the account transfer',
+    });
     await server.markLegacy(email);
     await expect(phone.auth.requestTransfer(email)).resolves.toBeUndefined();
   });
@@ -109,15 +112,15 @@ describe('auth service wire format and failures', () => {
   it.each([401, 500, 201])('answers a %i with the failure values', async (status) => {
     const body = JSON.stringify({ user: { id: 'u1' }, accessToken: 'at', refreshToken: 'rt' });
     const { auth, storage } = stubbedAuth(() => new Response(body, { status }));
-    await expect(auth.login('a@b.c', 'pw')).rejects.toBe('Error signing in');
+    await expect(auth.login('a@b.c', 'pw')).rejects.toMatchObject({ message: 'Error signing in', expected: true });
     await expect(
       auth.signup({ email: 'a@b.c', firstName: 'A', lastName: 'B', password: 'pw' }),
-    ).rejects.toEqual({
-      expectedError: true,
+    ).rejects.toMatchObject({
+      expected: true,
       message: 'Error creating an account',
     });
-    await expect(auth.forgotPassword('a@b.c')).rejects.toEqual({
-      expectedError: true,
+    await expect(auth.forgotPassword('a@b.c')).rejects.toMatchObject({
+      expected: true,
       message: 'Error sending forgot password',
     });
     expect(auth.user).toBeNull();
@@ -132,12 +135,12 @@ describe('auth service wire format and failures', () => {
   it('fails a sign-in with an unreadable answer or a network failure with the same text', async () => {
     await expect(
       stubbedAuth(() => new Response('<html>', { status: 200 })).auth.login('a', 'b'),
-    ).rejects.toBe('Error signing in');
+    ).rejects.toMatchObject({ message: 'Error signing in', expected: true });
     await expect(
       stubbedAuth(() => {
         throw new TypeError('fetch failed');
       }).auth.login('a', 'b'),
-    ).rejects.toBe('Error signing in');
+    ).rejects.toMatchObject({ message: 'Error signing in', expected: true });
   });
 
   it('keeps the new user in memory when storing it fails', async () => {
@@ -148,7 +151,7 @@ describe('auth service wire format and failures', () => {
     (storage as unknown as { store: { failWritesWith: Error | null } }).store.failWritesWith = new Error(
       'full',
     );
-    await expect(auth.login('a@b.c', 'pw')).rejects.toBe('Error signing in');
+    await expect(auth.login('a@b.c', 'pw')).rejects.toMatchObject({ message: 'Error signing in', expected: true });
     expect(auth.user).toEqual(user);
   });
 });

@@ -3,8 +3,9 @@
 import { getDevice, type DeviceAdapter } from '../../platform/device';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { API_ENDPOINT } from '../config';
-import { TOKENS_KEY, UNAUTHORIZED, USER_KEY } from '../storage/keys';
-import type { AuthService as AuthServiceContract, AuthTokens, ExpectedError, SignupFields, StorageService, User } from '../contracts';
+import { TOKENS_KEY, USER_KEY } from '../storage/keys';
+import { codeForStatus, isUnauthorized, ServiceError, unauthorizedError } from '../errors';
+import type { AuthService as AuthServiceContract, AuthTokens, SignupFields, StorageService, User } from '../contracts';
 import { authorizedRequest } from './authorizedRequest';
 
 export interface AuthServiceOptions {
@@ -18,7 +19,10 @@ interface SignInAnswer {
   refreshToken: string;
 }
 
-const expected = (message: string): ExpectedError => ({ expectedError: true, message });
+const expected = (message: string) => new ServiceError('BAD_REQUEST', message, { expected: true });
+/** A failure to show as `message`, keeping the code of what went wrong (the server's answer, or no network). */
+const failure = (message: string, cause: unknown) =>
+  new ServiceError(cause instanceof ServiceError ? cause.code : 'NETWORK', message, { expected: true, cause });
 
 export class AuthService implements AuthServiceContract {
   readonly storage: StorageService;
@@ -37,8 +41,8 @@ export class AuthService implements AuthServiceContract {
     try {
       const deviceId = await this.device.getUniqueId();
       return await this.signIn('/api/auth/basic/login', { email, password, deviceId });
-    } catch {
-      throw 'Error signing in';
+    } catch (e) {
+      throw failure('Error signing in', e);
     }
   }
 
@@ -63,7 +67,7 @@ export class AuthService implements AuthServiceContract {
 
   private async signIn(path: string, body: Record<string, unknown>): Promise<User> {
     const response = await this.http.request('POST', path, { body });
-    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    if (response.status !== 200) throw new ServiceError(codeForStatus(response.status), `status ${response.status}`);
     const answer = await response.json<SignInAnswer>();
     this.user = answer.user;
     await this.storage.saveDataByKey(USER_KEY, answer.user);
@@ -101,7 +105,7 @@ export class AuthService implements AuthServiceContract {
         await authorizedRequest(this, this.http, 'POST', '/api/account/transfer', { body: { email } })
       ).status;
     } catch (e) {
-      throw e === UNAUTHORIZED ? UNAUTHORIZED : expected('Error requesting the account transfer');
+      throw isUnauthorized(e) ? e : expected('Error requesting the account transfer');
     }
     if (status !== 200) throw expected('Error requesting the account transfer');
   }
@@ -111,11 +115,11 @@ export class AuthService implements AuthServiceContract {
     try {
       response = await authorizedRequest(this, this.http, 'GET', '/api/auth/me');
     } catch (e) {
-      throw e === UNAUTHORIZED ? UNAUTHORIZED : 'Error loading the user';
+      throw isUnauthorized(e) ? e : new ServiceError('NETWORK', 'Error loading the user', { cause: e });
     }
-    if (response.status !== 200) throw 'Error loading the user';
+    if (response.status !== 200) throw new ServiceError(codeForStatus(response.status), 'Error loading the user');
     const answer = await response.json<{ user: User }>().catch(() => null);
-    if (!answer?.user) throw 'Error loading the user';
+    if (!answer?.user) throw new ServiceError('INTERNAL', 'Error loading the user');
     this.user = answer.user;
     return answer.user;
   }
@@ -130,17 +134,17 @@ export class AuthService implements AuthServiceContract {
 
   private async doRefresh(): Promise<AuthTokens> {
     const tokens = await this.getTokens();
-    if (!tokens?.refreshToken) throw UNAUTHORIZED;
+    if (!tokens?.refreshToken) throw unauthorizedError();
     let response;
     try {
       response = await this.http.request('POST', '/api/auth/refresh', {
         body: { refreshToken: tokens.refreshToken },
       });
     } catch {
-      throw 'Error refreshing the sign-in';
+      throw new ServiceError('NETWORK', 'Error refreshing the sign-in');
     }
-    if (response.status >= 400 && response.status < 500 && response.status !== 429) throw UNAUTHORIZED;
-    if (response.status !== 200) throw 'Error refreshing the sign-in';
+    if (response.status >= 400 && response.status < 500 && response.status !== 429) throw unauthorizedError();
+    if (response.status !== 200) throw new ServiceError('NETWORK', 'Error refreshing the sign-in');
     const answer = await response.json<AuthTokens>();
     const renewed = { accessToken: answer.accessToken, refreshToken: answer.refreshToken };
     await this.saveTokens(renewed);

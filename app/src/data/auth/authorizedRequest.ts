@@ -1,7 +1,7 @@
 // A server request with the stored access token. A 401 trades the refresh token for new tokens once and
-// repeats the request; a second 401 or a refused refresh fails with UNAUTHORIZED.
+// repeats the request; a second 401 or a refused refresh fails with code UNAUTHORIZED.
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../platform/http';
-import { UNAUTHORIZED } from '../storage/keys';
+import { unauthorizedError } from '../errors';
 import type { AuthService } from '../contracts';
 
 export async function authorizedRequest(
@@ -17,11 +17,11 @@ export async function authorizedRequest(
       headers: { ...options.headers, Authorization: `JWT ${accessToken}` },
     });
   const tokens = await auth.getTokens();
-  if (!tokens?.accessToken) throw UNAUTHORIZED;
+  if (!tokens?.accessToken) throw unauthorizedError();
   const first = await send(tokens.accessToken);
   if (first.status !== 401) return first;
   const renewed = await auth.refreshTokens();
   const second = await send(renewed.accessToken);
-  if (second.status === 401) throw UNAUTHORIZED;
+  if (second.status === 401) throw unauthorizedError();
   return second;
 }

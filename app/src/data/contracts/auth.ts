@@ -28,33 +28,27 @@ export interface SignupFields {
   [field: string]: unknown;
 }
 
-/** A failure a screen may show as it is. */
-export interface ExpectedError {
-  expectedError: true;
-  message: string;
-}
-
 export interface AuthService {
   readonly storage: StorageService;
   /** The signed-in user; the splash screen assigns a restored user here directly. */
   user: User | null;
-  /** Fails with the text "Error signing in". */
+  /** Fails with an expected ServiceError "Error signing in". */
   login(email: string, password: string): Promise<User>;
-  /** Fails with {expectedError: true, message: "Error creating an account"}. */
+  /** Fails with an expected ServiceError "Error creating an account". */
   signup(fields: SignupFields): Promise<User>;
   /** Removes the stored user and tokens; no server call. */
   logout(): Promise<void>;
   getTokens(): Promise<AuthTokens | null>;
   saveTokens(tokens: AuthTokens): Promise<void>;
-  /** Fails with {expectedError: true, message: "Error sending forgot password"}. */
+  /** Fails with an expected ServiceError "Error sending forgot password". */
   forgotPassword(email: string): Promise<void>;
-  /** Asks the server to mail the account-transfer instructions; fails with an ExpectedError. */
+  /** Asks the server to mail the account-transfer instructions; fails with an expected ServiceError. */
   requestTransfer(email: string): Promise<void>;
-  /** Reloads `user` from the server (the stored record is left as it is); fails with UNAUTHORIZED or a text. */
+  /** Reloads `user` from the server (the stored record is left as it is); fails with a ServiceError (code UNAUTHORIZED when signed out). */
   refreshUser(): Promise<User>;
   /**
    * Trades the stored refresh token for new tokens and stores them. Concurrent callers share one request.
-   * Fails with UNAUTHORIZED when the server refuses the refresh token, with another text on network failure.
+   * Fails with code UNAUTHORIZED when the server refuses the refresh token, NETWORK when it cannot be reached.
    */
   refreshTokens(): Promise<AuthTokens>;
 }

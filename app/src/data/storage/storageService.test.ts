@@ -20,9 +20,10 @@ describe('storage service', () => {
     const storage = new StorageService(kv);
     await expect(storage.getDataByKey('broken')).rejects.toBeInstanceOf(SyntaxError);
     kv.failWritesWith = new Error('quota exceeded');
-    await expect(storage.saveDataByKey('user', {})).rejects.toBe(
-      'Error setting item userError: quota exceeded',
-    );
+    await expect(storage.saveDataByKey('user', {})).rejects.toMatchObject({
+      code: 'STORAGE',
+      message: 'Error setting item userError: quota exceeded',
+    });
     kv.failWritesWith = null;
     const readError = new Error('locked');
     kv.failReadsWith = readError;

@@ -2,6 +2,7 @@
 import { getKeyValueStore, type KeyValueStore } from '../../platform/keyValueStorage';
 import type { StorageService as StorageServiceContract } from '../contracts';
 import { STORAGE_PREFIX } from './keys';
+import { ServiceError } from '../errors';
 
 export class StorageService implements StorageServiceContract {
   readonly prefix = STORAGE_PREFIX;
@@ -25,7 +26,7 @@ export class StorageService implements StorageServiceContract {
     try {
       await this.store.setItem(this.buildKey(key), JSON.stringify(value));
     } catch (error) {
-      throw `Error setting item ${key}${String(error)}`;
+      throw new ServiceError('STORAGE', `Error setting item ${key}${String(error)}`, { cause: error });
     }
   }
 

@@ -8,6 +8,7 @@ import { makePhone, signUp, startServer } from '../sync/testHarness';
 import { StorageService } from '../storage/storageService';
 import { UNAUTHORIZED } from '../storage/keys';
 import { SupportService } from './supportService';
+import { ServiceError } from '../errors';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -70,9 +71,9 @@ describe('support service', () => {
     await signUp(phone);
     await phone.auth.saveTokens({ accessToken: 'forged', refreshToken: 'forged' });
     const support = new SupportService(phone.storage, { http: phone.link.http });
-    await expect(support.createTicket('a@b.c', 'Bug', 's', 'm')).rejects.toBe(UNAUTHORIZED);
+    await expect(support.createTicket('a@b.c', 'Bug', 's', 'm')).rejects.toMatchObject({ code: UNAUTHORIZED });
     await phone.auth.logout();
-    await expect(support.createTicket('a@b.c', 'Bug', 's', 'm')).rejects.toBe(UNAUTHORIZED);
+    await expect(support.createTicket('a@b.c', 'Bug', 's', 'm')).rejects.toMatchObject({ code: UNAUTHORIZED });
   });
 
   it('renews an expired access token once when it has the auth service', async () => {
@@ -95,8 +96,9 @@ describe('support service', () => {
       http: createHttpClient('https://api.example.test', answer),
     });
     const failure = await support.createTicket('a@b.c', 'Bug', 's', 'm').catch((e: unknown) => e);
-    expect(typeof failure).toBe('string');
-    expect(failure).toMatch(/^ERROR REQUEST: \{/);
-    expect(JSON.parse((failure as string).slice('ERROR REQUEST: '.length))).toMatchObject({ status });
+    expect(failure).toBeInstanceOf(ServiceError);
+    const { message } = failure as ServiceError;
+    expect(message).toMatch(/^ERROR REQUEST: \{/);
+    expect(JSON.parse(message.slice('ERROR REQUEST: '.length))).toMatchObject({ status });
   });
 });

@@ -3,7 +3,8 @@ import { getDevice, type DeviceAdapter } from '../../platform/device';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { authorizedRequest } from '../auth/authorizedRequest';
 import { API_ENDPOINT, APP_NAME, APP_VERSION } from '../config';
-import { TOKENS_KEY, UNAUTHORIZED } from '../storage/keys';
+import { TOKENS_KEY } from '../storage/keys';
+import { codeForStatus, ServiceError, unauthorizedError } from '../errors';
 import type { AuthService, AuthTokens, StorageService, SupportService as SupportServiceContract } from '../contracts';
 
 export interface SupportServiceOptions {
@@ -49,22 +50,25 @@ export class SupportService implements SupportServiceContract {
     // once (shared with the data services' refreshes) before the ticket fails.
     const tokenSource = {
       getTokens: () => this.storage.getDataByKey<AuthTokens>(TOKENS_KEY),
-      refreshTokens: () => (this.auth ? this.auth.refreshTokens() : Promise.reject(UNAUTHORIZED)),
+      refreshTokens: () => (this.auth ? this.auth.refreshTokens() : Promise.reject(unauthorizedError())),
     };
     const response = await authorizedRequest(tokenSource, this.http, 'POST', '/api/support/tickets', {
       body: ticket,
       headers: { 'content-type': 'application/json' },
     });
-    if (response.status === 401) throw UNAUTHORIZED;
+    if (response.status === 401) throw unauthorizedError();
     if (response.status !== 200) {
       const text = await response.text().catch(() => '');
-      throw `ERROR REQUEST: ${JSON.stringify({
-        status: response.status,
-        ok: false,
-        statusText: response.statusText,
-        url: response.url,
-        body: text,
-      })}`;
+      throw new ServiceError(
+        codeForStatus(response.status),
+        `ERROR REQUEST: ${JSON.stringify({
+          status: response.status,
+          ok: false,
+          statusText: response.statusText,
+          url: response.url,
+          body: text,
+        })}`,
+      );
     }
     return response.json();
   }

@@ -305,8 +305,8 @@ describe('offline-first data services', () => {
     const team = s.teams.create(teamFields(userId));
     const results = await Promise.allSettled([s.teams.getAll(userId), s.players.getAll(team.id), s.sync.flush()]);
     await s.sync.flush();
-    expect(results[0]).toEqual({ status: 'rejected', reason: UNAUTHORIZED });
-    expect(results[1]).toEqual({ status: 'rejected', reason: UNAUTHORIZED });
+    expect(results[0]).toEqual({ status: 'rejected', reason: expect.objectContaining({ code: UNAUTHORIZED }) });
+    expect(results[1]).toEqual({ status: 'rejected', reason: expect.objectContaining({ code: UNAUTHORIZED }) });
     expect(s.errorHandlers[UNAUTHORIZED]).toHaveBeenCalledTimes(1);
     expect(s.sync.pendingCount()).toBe(1);
   });

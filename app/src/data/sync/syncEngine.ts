@@ -6,6 +6,7 @@ import { showNotice } from '../../platform/notices';
 import { authorizedRequest } from '../auth/authorizedRequest';
 import { API_ENDPOINT } from '../config';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
+import { codeForStatus, isUnauthorized, ServiceError } from '../errors';
 import type { AuthService, ConnectionService, ErrorHandlers, FlushResult, StorageService, SyncStatus } from '../contracts';
 import {
   openDataDatabase,
@@ -44,7 +45,6 @@ interface SyncAnswer {
 
 type Outcome = { status: 'ok'; record?: RecordValue } | { status: 'refused'; code: number; error: string; message: string };
 
-class NetworkFailure extends Error {}
 
 const DEFAULT_BATCH = 500;
 const RETRY_FIRST_MS = 2000;
@@ -245,9 +245,10 @@ export class SyncEngine implements SyncStatus {
           const serverList = await response.json<RecordValue[]>();
           if (Array.isArray(serverList)) return (await this.mergeList(kind, parent, serverList, ackMark)) as T[];
         }
-        if (response.status >= 400 && response.status < 500) throw `Error loading ${kind}`;
+        if (response.status >= 400 && response.status < 500)
+          throw new ServiceError(codeForStatus(response.status), `Error loading ${kind}`);
       } catch (e) {
-        if (!(e instanceof NetworkFailure)) throw e;
+        if (!(e instanceof ServiceError && e.code === 'NETWORK')) throw e;
       } finally {
         this.listsInFlight -= 1;
         if (this.listsInFlight === 0) this.acks = [];
@@ -350,7 +351,7 @@ export class SyncEngine implements SyncStatus {
       }
       if (result.sent > 0) this.retryDelay = RETRY_FIRST_MS;
     } catch (e) {
-      if (e === UNAUTHORIZED) this.reportUnauthorized();
+      if (isUnauthorized(e)) this.reportUnauthorized();
       else this.scheduleRetry();
     }
     if (refused.length > 0) {
@@ -378,11 +379,11 @@ export class SyncEngine implements SyncStatus {
     try {
       return await authorizedRequest(this.auth, this.http, method, path, body === undefined ? {} : { body });
     } catch (e) {
-      if (e === UNAUTHORIZED) {
+      if (isUnauthorized(e)) {
         this.reportUnauthorized();
-        throw UNAUTHORIZED;
+        throw e;
       }
-      throw new NetworkFailure(String(e));
+      throw new ServiceError('NETWORK', String(e), { cause: e });
     }
   }
 

@@ -7,6 +7,7 @@ import CreatePlayer from '../players/CreatePlayer';
 import CreateTeam from '../teams/CreateTeam';
 import EditTeam from '../teams/EditTeam';
 import { setImagePicker } from './pickImage';
+import { ServiceError } from '../../data/errors';
 
 // The image host is outside the app: its answers are given here.
 const upload = vi.hoisted(() => vi.fn<(file: string, folder: string) => Promise<string>>());
@@ -51,7 +52,7 @@ describe('ImageSelector in a form', () => {
 describe('saving with a picture', () => {
   it('a failed photo upload says so first, then creates the player without a photo and opens a fresh form', async () => {
     setImagePicker(async () => picked);
-    upload.mockRejectedValue('Error saving image');
+    upload.mockRejectedValue(new ServiceError('INTERNAL', 'Error saving image'));
     const players = fakeService<Player>();
     const { notices, store, navigation } = renderWithApp(<CreatePlayer />, {
       selectedTeam: eagles,
