@@ -8,6 +8,7 @@ import { showNotice } from '../platform/notices';
 import { registeredServices } from '../data/serviceRegistry';
 import { acquireGameWrite, keepClockProgress, withoutOutdatedClockFields } from './gameWrites';
 import { selectGame, selectGameStats, type AnyState } from './selectors';
+import { reportFailure } from '../data/failureReporter';
 
 export const SAVE_FAILED_NOTICE = 'Failed to update Game. Please try again later';
 
@@ -18,8 +19,9 @@ export function* gameClockWorker(_action: { type: string }) {
     if (currentClockTime === 0 && currentPeriod !== periods) {
       yield put(updatePeriod((currentPeriod as number) + 1));
     }
-  } catch {
+  } catch (e) {
     // The period stays.
+    reportFailure('change period', e);
   }
 }
 
@@ -39,7 +41,8 @@ export function* saveRecordingGameWorker(action: { type: string; payload?: { gam
     const stored: Game = yield call([games, games.update], toStore);
     const current: Game = yield select(selectGame);
     yield put(gameUpdated(keepClockProgress({ ...stored }, base, current)));
-  } catch {
+  } catch (e) {
+    reportFailure('save game', e);
     showNotice(SAVE_FAILED_NOTICE, 'short');
   } finally {
     release?.();

@@ -340,7 +340,7 @@ describe('substitutions', () => {
     expect(rg().game.playersInGame?.map((p) => p.id)).toEqual(players.slice(0, 5).map((p) => p.id));
   });
 
-  it('changes nothing and records no court stat when the update fails', async () => {
+  it('changes nothing, records no court stat and says so when the update fails', async () => {
     const { phone, players, rg } = await recordingPhone();
     await putOnCourt(phone, [players[0]]);
     phone.store.dispatch(registerGameService(failingUpdates(phone.data.games)));
@@ -349,7 +349,8 @@ describe('substitutions', () => {
     phone.store.dispatch(playerToBenchSaga(players[0]));
     // A later save shows the failed moves have ended (they queue before it).
     phone.store.dispatch(saveGameSaga({}));
-    await waitUntil(() => notices.length === 1);
+    await waitUntil(() => notices.length === 3);
+    expect(notices.filter((n) => n === 'The substitution could not be saved.')).toHaveLength(2);
     expect(rg().game.playersInGame).toBe(court);
     expect(rg().gameStats.map((s) => s.stat.id)).toEqual([16]);
   });

@@ -9,6 +9,7 @@ import type { GameStat, Team } from '../state/records';
 import { showNotice } from '../platform/notices';
 import { registeredServices } from '../data/serviceRegistry';
 import { selectRecordingGame, type AnyState } from './selectors';
+import { reportFailure } from '../data/failureReporter';
 
 export function* editGameStatWorker(action: { type: string; payload?: { gameStat?: GameStat } }) {
   try {
@@ -27,8 +28,9 @@ export function* editGameStatWorker(action: { type: string; payload?: { gameStat
       return;
     }
     yield put(onTeamStatEditSelected(team as Team, gameStat));
-  } catch {
+  } catch (e) {
     // Edit mode does not start.
+    reportFailure('edit stat', e);
   }
 }
 
@@ -50,7 +52,8 @@ export function* saveEditGameStatWorker(_action: { type: string }) {
     const stored: GameStat = yield call([stats, stats.update], toStore);
     yield put(onStatEditUpdated({ ...stored }));
     showNotice('Game stat successfully updated.', 'short');
-  } catch {
+  } catch (e) {
+    reportFailure('save edited stat', e);
     showNotice('Error occured. Game stat failed to be updated.', 'short');
   }
 }

@@ -26,6 +26,7 @@ import { showNotice } from '../platform/notices';
 import { registeredServices } from '../data/serviceRegistry';
 import { type NewRecord } from '../data/contracts';
 import { selectRecordingGame, type AnyState, type RecordingGameState } from './selectors';
+import { reportFailure } from '../data/failureReporter';
 
 interface Trigger<P> {
   type: string;
@@ -52,8 +53,9 @@ export function* statSelectedWorker(action: Trigger<{ stat?: StatDefinition }>) 
         recordGameStatTrigger(teamSelected as Team, playerSelected, stat, FREE_THROW_POS_X, FREE_THROW_POS_Y),
       );
     }
-  } catch {
+  } catch (e) {
     // A failed pick changes nothing.
+    reportFailure('pick stat', e);
   }
 }
 
@@ -74,8 +76,9 @@ export function* statPositionSelectedWorker(action: Trigger<{ posX?: number; pos
         posY as number,
       ),
     );
-  } catch {
+  } catch (e) {
     // Nothing is recorded.
+    reportFailure('pick court spot', e);
   }
 }
 
@@ -111,8 +114,9 @@ export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
     const created: GameStat = yield call([stats, stats.create], gameStat);
     yield put(onStatAdded({ ...created }));
     if (rg.editModeEnabled) yield* restoreEditSelection(rg);
-  } catch {
+  } catch (e) {
     // No stat is added and the selection stays as it was.
+    reportFailure('record stat', e, 'The stat could not be recorded.');
   }
 }
 

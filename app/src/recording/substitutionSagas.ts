@@ -13,6 +13,7 @@ import { showAlert } from '../platform/alert';
 import { registeredServices } from '../data/serviceRegistry';
 import { acquireGameWrite, keepClockProgress } from './gameWrites';
 import { selectGame } from './selectors';
+import { reportFailure } from '../data/failureReporter';
 
 export const MAX_PLAYERS_ON_COURT = 5;
 export const MAX_PLAYERS_ALERT = 'Max of 5 players in the court allowed!';
@@ -60,8 +61,9 @@ export function* substitutionWorker(direction: Direction, action: SubstitutionAc
     );
     const current: Game = yield select(selectGame);
     yield put(gameUpdated(keepClockProgress({ ...stored }, game, current)));
-  } catch {
+  } catch (e) {
     // The player stays where he was; the user may tap again.
+    reportFailure('substitution', e, 'The substitution could not be saved.');
   } finally {
     release?.();
   }

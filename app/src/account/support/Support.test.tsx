@@ -7,7 +7,8 @@ import { NavigationContext, type Navigation } from '../../ui/navigation';
 import { BAD_ERRORS_KEY } from '../../data/storage/keys';
 import Support from './Support';
 import { AppProviders, createAppStore } from '../../testing/appStore';
-import { unauthorizedError } from '../../data/errors';
+import { ServiceError, unauthorizedError } from '../../data/errors';
+import { clearReportedFailures, reportFailure } from '../../data/failureReporter';
 
 afterEach(cleanup);
 
@@ -45,7 +46,9 @@ describe('Support', () => {
     expect(support.createTicket).not.toHaveBeenCalled();
   });
 
-  it('sends the ticket as typed with the stored errors, then clears the list and goes to the dashboard', async () => {
+  it('sends the ticket as typed with the stored errors and reported failures, then clears the list and goes to the dashboard', async () => {
+    clearReportedFailures();
+    reportFailure('record stat', new ServiceError('STORAGE', 'quota exceeded'));
     const { support, storage, navigation, user } = setup(
       async () => ({ ok: true }),
       [{ message: 'refused' }],
@@ -61,6 +64,9 @@ describe('Support', () => {
       'It stops.',
       {
         badErrors: [{ message: 'refused' }],
+        failures: [
+          expect.objectContaining({ context: 'record stat', code: 'STORAGE', message: 'quota exceeded' }),
+        ],
       },
     );
     expect(storage.removeKey).toHaveBeenCalledWith(BAD_ERRORS_KEY);

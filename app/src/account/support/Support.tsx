@@ -13,6 +13,7 @@ import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
 import { BAD_ERRORS_KEY } from '../../data/storage/keys';
 import { useServices } from '../../data/ServicesContext';
+import { reportedFailures } from '../../data/failureReporter';
 
 export const TICKET_TYPES = ['Feedback', 'Bug', 'Suggestion', 'Other'];
 
@@ -48,7 +49,10 @@ export function Support() {
     }
     try {
       if (!support) throw new Error('No support service');
-      await support.createTicket(String(email ?? ''), typeSelected, subject, message, { badErrors });
+      await support.createTicket(String(email ?? ''), typeSelected, subject, message, {
+        badErrors,
+        failures: reportedFailures(),
+      });
       void storage?.removeKey(BAD_ERRORS_KEY).catch(() => undefined);
       showNotice('Thank you for your feedback!', 'long');
       navigation.navigate('Dashboard');
