@@ -1,13 +1,18 @@
-// Tap to paint on the recording screen, in Chromium on a landscape phone: from the pointer event on
-// the court picture to the frame that shows the new marker and the new game log row. Median and 95th
-// percentile over 200 stats, once with an empty game and once with 600 stats already recorded.
+// Tap to paint on the recording screen, in Chromium on a landscape phone with its CPU slowed 4x: from
+// the pointer event on the court picture to the frame that shows the new marker and the new game log
+// row. Median and 95th percentile over 200 stats, on a game that already holds 600 and one that holds
+// 2,000 stats.
 import { randomUUID } from 'node:crypto';
+import type { CDPSession } from 'playwright-core';
 import { launchBrowser, phoneContext, SEED_PASSWORD, seedScheduledGame, startApp } from 'e2e/support';
+import { below, percentile, type Figure } from './figures';
 
 const STATS_MEASURED = Number(process.env.TAP_BENCH_STATS) || 200;
-const PASSWORD = SEED_PASSWORD;
-const TARGET_MEDIAN_MS = 16;
-const TARGET_P95_MS = 50;
+const PRELOADED = [600, 2000];
+const CPU_SLOWDOWN = 4;
+const TARGET_MEDIAN_MS = 50;
+const TARGET_P95_MS = 100;
+const SEED_CONCURRENCY = 16;
 
 async function seedAccount(url: string, preloadedStats: number): Promise<{ email: string; names: string[] }> {
   const { email, userId, team, players, game, put } = await seedScheduledGame(url, {
@@ -21,77 +26,80 @@ async function seedAccount(url: string, preloadedStats: number): Promise<{ email
     { id: 7, name: 'Assist', abbreviation: 'AST', type: 'positive', value: 0 },
     { id: 12, name: 'Defensive Rebound', abbreviation: 'DREB', type: 'positive', value: 0 },
   ];
-  for (let i = 0; i < preloadedStats; i += 1) {
-    const player = players[i % 5];
-    await put('stats', {
-      id: randomUUID(),
-      userId,
-      game,
-      team,
-      player,
-      stat: stats[i % stats.length],
-      posX: 10 + ((i * 37) % 80),
-      posY: 10 + ((i * 53) % 80),
-      period: 1,
-      clockTime: 600 - (i % 600),
-      createdAt: new Date(now - (preloadedStats - i) * 1000).toISOString(),
-    });
-  }
+  const record = (i: number) => ({
+    id: randomUUID(),
+    userId,
+    game,
+    team,
+    player: players[i % 5],
+    stat: stats[i % stats.length],
+    posX: 10 + ((i * 37) % 80),
+    posY: 10 + ((i * 53) % 80),
+    period: 1,
+    clockTime: 600 - (i % 600),
+    createdAt: new Date(now - (preloadedStats - i) * 1000).toISOString(),
+  });
+  let next = 0;
+  const worker = async () => {
+    while (next < preloadedStats) await put('stats', record(next++));
+  };
+  await Promise.all(Array.from({ length: SEED_CONCURRENCY }, worker));
   return { email, names: players.map((p) => `${p.firstName} ${p.lastName}`) };
 }
 
 /**
- * The in-page probe, as plain script text (the page runs it as written): `__nextPaint()` answers the
- * time from the court's pointerdown to the frame that shows both the new marker and the new log row.
+ * The in-page probe, as plain script text (the page runs it as written). `__armPaint()` starts watching
+ * and must have returned before the touch is sent: input outranks other work in the page, so a probe
+ * sent together with the touch can start after the touch was handled and see nothing. `__paint` then
+ * answers the time from the court's pointerdown to the frame that shows both the new marker and the
+ * new top row of the log.
  */
 const PROBE = `
-window.__nextPaint = () => new Promise((resolve, reject) => {
+window.__armPaint = () => {
   const court = document.querySelector('[aria-label="Shot chart court"]');
   const log = document.querySelector('[data-testid="game-log-list"]');
-  const firstRow = log.firstElementChild;
+  const topRow = () => log.querySelector('[data-testid="game-log-row"]');
+  const firstRow = topRow();
   let start = 0;
   let dispatched = 0;
   let markerAdded = false;
-  const timeout = setTimeout(() => {
-    const seen = { pressed: !!start, markerAdded, logRowAdded: log.firstElementChild !== firstRow };
-    observer.disconnect();
-    reject(new Error('No paint: ' + JSON.stringify(seen)));
-  }, 3000);
-  court.addEventListener('pointerdown', (e) => {
-    start = e.timeStamp;
-    dispatched = performance.now();
-  }, { capture: true, once: true });
-  const observer = new MutationObserver((records) => {
-    for (const r of records) {
-      for (const n of r.addedNodes) {
-        if (n instanceof HTMLElement && n.dataset.testid === 'shot-marker') markerAdded = true;
-      }
-    }
-    if (start && markerAdded && log.firstElementChild !== firstRow) {
+  window.__paint = new Promise((resolve, reject) => {
+    const timeout = setTimeout(() => {
+      const seen = { pressed: !!start, markerAdded, logRowAdded: topRow() !== firstRow };
       observer.disconnect();
-      const changed = performance.now() - dispatched;
-      // The first animation frame after the change paints it; the message after it runs once that
-      // frame has been produced.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          clearTimeout(timeout);
-          const now = performance.now();
-          resolve([now - start, now - dispatched, changed]);
-        };
-        channel.port2.postMessage(0);
-      });
-    }
+      reject(new Error('No paint: ' + JSON.stringify(seen)));
+    }, 5000);
+    court.addEventListener('pointerdown', (e) => {
+      start = e.timeStamp;
+      dispatched = performance.now();
+    }, { capture: true, once: true });
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n instanceof HTMLElement && n.dataset.testid === 'shot-marker') markerAdded = true;
+        }
+      }
+      if (start && markerAdded && topRow() !== firstRow) {
+        observer.disconnect();
+        const changed = performance.now() - dispatched;
+        // The first animation frame after the change paints it; the message after it runs once that
+        // frame has been produced.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            clearTimeout(timeout);
+            const now = performance.now();
+            resolve([now - start, now - dispatched, changed]);
+          };
+          channel.port2.postMessage(0);
+        });
+      }
+    });
+    observer.observe(court, { childList: true });
+    observer.observe(log, { childList: true, subtree: true });
   });
-  observer.observe(court, { childList: true });
-  observer.observe(log, { childList: true });
-});
+};
 `;
-
-function percentile(sorted: number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
 
 interface Figures {
   median: number;
@@ -99,9 +107,8 @@ interface Figures {
   max: number;
 }
 
-function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] };
+function summary(samples: number[]): Figures {
+  return { median: percentile(samples, 50), p95: percentile(samples, 95), max: Math.max(...samples) };
 }
 
 interface Measured {
@@ -124,18 +131,20 @@ async function measure(preloadedStats: number): Promise<Measured> {
     const page = await context.newPage();
     await page.goto(app.url);
     await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByLabel('Password').fill(SEED_PASSWORD);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click({ timeout: 30000 });
     await page.getByRole('button', { name: 'Record Game', exact: true }).click();
     const court = page.getByRole('button', { name: 'Shot chart court' });
-    await court.waitFor({ timeout: 30000 });
+    await court.waitFor({ timeout: 60000 });
     for (const n of names.slice(0, 5)) {
       await page.getByRole('button', { name: `Move ${n} to court`, exact: true }).tap();
       await page.getByRole('button', { name: `Move ${n} to bench`, exact: true }).waitFor();
     }
     await page.getByTestId('game-log-row').first().waitFor();
     await page.evaluate(PROBE);
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const box = (await court.boundingBox())!;
     const abbreviations = ['FGM', 'FGMS', '3PM', 'AST', 'DREB', 'STL', 'TOV'];
     const fromEvent: number[] = [];
@@ -160,14 +169,15 @@ async function measure(preloadedStats: number): Promise<Measured> {
       const y = box.y + box.height * (0.08 + ((i * 0.53) % 0.84));
       let result: [number, number, number] | null = null;
       for (let attempt = 0; !result; attempt += 1) {
-        const painted = page.evaluate<[number, number, number]>('window.__nextPaint()');
+        await page.evaluate('window.__armPaint()');
         await page.touchscreen.tap(x, y);
         try {
-          result = await painted;
+          result = await page.evaluate<[number, number, number]>('window.__paint');
         } catch (e) {
-          // Now and then the emulated touch never reaches the page (no pointerdown at all); that is the
-          // test browser, not a lost tap, so touch again and say how often it happened.
-          if (!String(e).includes('"pressed":false') || attempt === 3) throw e;
+          // An emulated touch that never reached the page (no pointerdown, nothing recorded) is the test
+          // browser's, not a lost tap: touch again and say how often it happened.
+          const unseen = String(e).includes('"pressed":false,"markerAdded":false,"logRowAdded":false');
+          if (!unseen || attempt === 3) throw e;
           undelivered += 1;
         }
       }
@@ -176,11 +186,12 @@ async function measure(preloadedStats: number): Promise<Measured> {
       fromDispatch.push(b);
       appWork.push(c);
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     return {
-      fromEvent: figures(fromEvent),
-      fromDispatch: figures(fromDispatch),
-      appWork: figures(appWork),
+      fromEvent: summary(fromEvent),
+      fromDispatch: summary(fromDispatch),
+      appWork: summary(appWork),
       undelivered,
     };
   } finally {
@@ -192,20 +203,21 @@ async function measure(preloadedStats: number): Promise<Measured> {
 const show = (f: Figures) =>
   `median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`;
 
-export async function run(): Promise<void> {
-  for (const preloaded of [0, 600]) {
+export async function run(): Promise<Figure[]> {
+  const out: Figure[] = [];
+  for (const preloaded of PRELOADED) {
     const m = await measure(preloaded);
-    const verdict =
-      m.fromEvent.median < TARGET_MEDIAN_MS && m.fromEvent.p95 < TARGET_P95_MS
-        ? 'within target'
-        : 'OVER TARGET';
-    console.log(`tap to paint, ${STATS_MEASURED} stats recorded on a game with ${preloaded} stats:`);
     console.log(
-      `  pointer event to painted frame:  ${show(m.fromEvent)}  (target < ${TARGET_MEDIAN_MS} / < ${TARGET_P95_MS} ms: ${verdict})`,
+      `tap to paint, CPU slowed ${CPU_SLOWDOWN}x, ${STATS_MEASURED} stats recorded on a game with ${preloaded} stats:`,
     );
+    console.log(`  pointer event to painted frame:  ${show(m.fromEvent)}`);
     console.log(`  handling start to painted frame: ${show(m.fromDispatch)}`);
     console.log(`  handling start to changed page:  ${show(m.appWork)}`);
     if (m.undelivered)
       console.log(`  (${m.undelivered} emulated touches did not reach the page and were repeated)`);
+    const name = `tap to paint (CPU 4x), ${preloaded} stats`;
+    out.push(below(`${name}: median`, m.fromEvent.median, 'ms', TARGET_MEDIAN_MS));
+    out.push(below(`${name}: p95`, m.fromEvent.p95, 'ms', TARGET_P95_MS));
   }
+  return out;
 }
