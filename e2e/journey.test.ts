@@ -527,7 +527,8 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
           .getByRole('row')
           .filter({ has: page.getByRole('rowheader', { name: line, exact: true }) });
         const cells = await row.getByRole('cell').allTextContents();
-        expect(cells.slice(1), line).toEqual(tally.cells(line));
+        // EFF to PF; the +/- column after them depends on who was on the court.
+        expect(cells.slice(1, -1), line).toEqual(tally.cells(line));
         if (line === 'Team') expect(cells[0]).toBe('--:--');
       }
       const timeOf = async (i: number) =>
@@ -589,7 +590,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       const view = (await (await fetch(`${app.url}/api/public/games/${gameId}`)).json()) as any;
       expect([view.score, view.oppScore, view.status]).toEqual([tally.ownScore, tally.oppScore, 'Final']);
       const rows = new Map<string, string[]>(
-        view.boxScores.flatMap((s: { rows: string[][] }) => s.rows.map((r) => [r[0], r.slice(2)])),
+        view.boxScores.flatMap((s: { rows: string[][] }) => s.rows.map((r) => [r[0], r.slice(2, -1)])),
       );
       for (const line of lines()) expect(rows.get(line), line).toEqual(tally.cells(line));
 

@@ -78,6 +78,11 @@ describe.each(databases)('public game page over $name', (database) => {
       ['Q2 7:10', '#7 A. Baker', '3 Point Made'],
       ['Q1 9:50', '#7 A. Baker', 'Field Goal Made'],
     ]);
+    expect(view.columns.at(-1)).toBe('+/-');
+    expect(view.periodScores.slice(0, 2)).toEqual([
+      { period: 1, label: 'Q1', score: 2, oppScore: 0 },
+      { period: 2, label: 'Q2', score: 3, oppScore: 1 },
+    ]);
     // Nothing private of the owner leaves the server.
     const text = JSON.stringify(view);
     expect(text).not.toContain(owner.user.id);

@@ -45,6 +45,7 @@ describe('BoxScoreTable', () => {
       'STL',
       'BLK',
       'PF',
+      '+/-',
     ]);
     expect(screen.queryAllByRole('row')).toHaveLength(1);
   });

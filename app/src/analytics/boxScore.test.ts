@@ -68,6 +68,7 @@ describe('line values', () => {
       'stl',
       'blk',
       'pf',
+      'plusMinus',
     ]);
     expect(line).toEqual({
       name: 'Ann Baker',
@@ -92,6 +93,7 @@ describe('line values', () => {
       stl: 1,
       blk: 1,
       pf: 1,
+      plusMinus: 0,
     });
   });
 
@@ -162,9 +164,9 @@ describe('cells', () => {
     expect(formatBoxScoreCell(line, propName)).toBe(cell);
   });
 
-  it('has the twenty fixed columns in order', () => {
+  it('has the twenty fixed columns in order, then +/-', () => {
     expect(BOX_SCORE_COLUMNS.map((c) => c.columnName).join(' ')).toBe(
-      'TIME EFF PTS FGM FGA FG% 3PM 3PA 3P% FTM FTA FT% OREB DREB REB AST TOV STL BLK PF',
+      'TIME EFF PTS FGM FGA FG% 3PM 3PA 3P% FTM FTA FT% OREB DREB REB AST TOV STL BLK PF +/-',
     );
     expect(BOX_SCORE_COLUMNS.map((c) => c.propName)).toContain('rebTotal');
     for (const { propName } of BOX_SCORE_COLUMNS) expect(lineOf([1])).toHaveProperty(propName);

@@ -13,10 +13,12 @@ import {
   STEAL_STAT_ID,
   THREE_POINT_MADE_STAT_ID,
   THREE_POINT_MISS_STAT_ID,
+  TIMEOUT_STAT_IDS,
   TURNOVER_STAT_ID,
 } from '../state/catalogue';
 import type { GameStat, Player, PlayerTime, Team } from '../state/records';
 import { getTimeFromSeconds, isGameStatValid } from '../state/utils';
+import { formatPlusMinus, getPlusMinus } from './plusMinus';
 
 export interface BoxScoreLine {
   name: string;
@@ -40,6 +42,8 @@ export interface BoxScoreLine {
   stl: number;
   blk: number;
   pf: number;
+  /** Points for minus points against while on the court; a team line: its margin. */
+  plusMinus: number;
 }
 
 export interface BoxScoreColumn {
@@ -69,6 +73,7 @@ export const BOX_SCORE_COLUMNS: readonly BoxScoreColumn[] = Object.freeze([
   { columnName: 'STL', propName: 'stl' },
   { columnName: 'BLK', propName: 'blk' },
   { columnName: 'PF', propName: 'pf' },
+  { columnName: '+/-', propName: 'plusMinus' },
 ] as BoxScoreColumn[]);
 
 type MaybeGameStat = Partial<GameStat> | null | undefined;
@@ -102,7 +107,12 @@ interface Group {
   counts: Map<number, number>;
 }
 
-function buildLine(group: Group, mode: string, playersTimeInGame: readonly PlayerTime[]): BoxScoreLine {
+function buildLine(
+  group: Group,
+  mode: string,
+  playersTimeInGame: readonly PlayerTime[],
+  plusMinus: number,
+): BoxScoreLine {
   const count = (statId: number) => group.counts.get(statId) ?? 0;
   const fgm = count(FIELD_GOAL_MADE_STAT_ID) + count(THREE_POINT_MADE_STAT_ID);
   const fga = fgm + count(FIELD_GOAL_MISS_STAT_ID) + count(THREE_POINT_MISS_STAT_ID);
@@ -154,7 +164,24 @@ function buildLine(group: Group, mode: string, playersTimeInGame: readonly Playe
     stl,
     blk,
     pf,
+    plusMinus,
   };
+}
+
+/** Each team's points less the other teams' points. */
+function teamMargins(gameStats: readonly MaybeGameStat[]): Map<string, number> {
+  const points = new Map<string, number>();
+  let total = 0;
+  for (const gameStat of gameStats) {
+    if (!isGameStatValid(gameStat)) continue;
+    const value = Number(gameStat.stat.value) || 0;
+    const key = String(gameStat.team.id);
+    points.set(key, (points.get(key) ?? 0) + value);
+    total += value;
+  }
+  const margins = new Map<string, number>();
+  for (const [key, value] of points) margins.set(key, value - (total - value));
+  return margins;
 }
 
 /**
@@ -174,7 +201,7 @@ export function getBoxScores(
       if (!isPlayerGameStat(gameStat)) continue;
       key = String(gameStat.player.id);
     } else {
-      if (!isTeamGameStat(gameStat)) continue;
+      if (!isTeamGameStat(gameStat) || TIMEOUT_STAT_IDS.includes(Number(gameStat.stat.id))) continue;
       key = String(gameStat.team.id);
     }
     let group = groups.get(key);
@@ -196,12 +223,15 @@ export function getBoxScores(
   indexKeys.sort((a, b) => Number(a) - Number(b));
 
   const times = playersTimeInGame ?? [];
-  return [...indexKeys, ...otherKeys].map((key) => buildLine(groups.get(key)!, mode, times));
+  const plusMinus = playerMode ? getPlusMinus(null, gameStats) : teamMargins(gameStats ?? []);
+  return [...indexKeys, ...otherKeys].map((key) =>
+    buildLine(groups.get(key)!, mode, times, plusMinus.get(key) ?? 0),
+  );
 }
 
 /**
  * The text of one table cell: a missing or false-like value shows 0; percentages carry "%"; efficiency
- * carries "+" from zero up; everything else shows as stored.
+ * carries "+" from zero up; +/- carries "+" above zero; everything else shows as stored.
  */
 export function formatBoxScoreCell(
   line: Partial<BoxScoreLine> | Record<string, unknown>,
@@ -210,6 +240,7 @@ export function formatBoxScoreCell(
   const raw = (line as Record<string, unknown>)?.[propName];
   const value = raw ? raw : 0;
   if (propName.includes('Percentage')) return `${value}%`;
+  if (propName === 'plusMinus') return formatPlusMinus(Number(value));
   if (propName === 'eff') {
     const n = Number(value);
     return n >= 0 ? `+${value}` : `${value}`;

@@ -4,18 +4,26 @@ import {
   ENTER_COURT_STAT,
   ENTER_COURT_STAT_ID,
   getStatById,
+  HALF_TIMEOUT_STAT,
   LEAVE_COURT_STAT,
   LEAVE_COURT_STAT_ID,
   STANDARD_STATS,
+  TIMEOUT_STAT,
 } from './catalogue';
 import { makeGame, makeGameStat, makeTeam } from './fixtures';
 import { getGameScore } from './score';
 
 describe('stat catalogue', () => {
-  it('holds 13 pickable stats with ids 1-8 and 11-15, then the two court stats', () => {
+  it('holds 13 pickable stats with ids 1-8 and 11-15, then the two court stats and the two timeouts', () => {
     expect(STANDARD_STATS.map((s) => s.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 11, 12, 13, 14, 15]);
-    expect(ALL_STATS).toHaveLength(15);
-    expect(ALL_STATS.slice(-2)).toEqual([ENTER_COURT_STAT, LEAVE_COURT_STAT]);
+    expect(ALL_STATS).toHaveLength(17);
+    expect(ALL_STATS.slice(-4)).toEqual([
+      ENTER_COURT_STAT,
+      LEAVE_COURT_STAT,
+      TIMEOUT_STAT,
+      HALF_TIMEOUT_STAT,
+    ]);
+    expect([TIMEOUT_STAT.id, HALF_TIMEOUT_STAT.id]).toEqual([18, 19]);
     expect([ENTER_COURT_STAT.id, LEAVE_COURT_STAT.id]).toEqual([ENTER_COURT_STAT_ID, LEAVE_COURT_STAT_ID]);
     expect([ENTER_COURT_STAT_ID, LEAVE_COURT_STAT_ID]).toEqual([16, 17]);
   });

@@ -1,5 +1,6 @@
 // The compiled-in stat catalogue and the option lists the records name. Stored GameStats and the box
-// score refer to stats by these ids, so they may never be renumbered (9 and 10 are unused).
+// score refer to stats by these ids, so they may never be renumbered (9 and 10 are unused); a new kind
+// takes the next id after the last one.
 import type { StatDefinition } from './records';
 
 export const POSITIVE_STAT_TYPE = 'positive';
@@ -21,6 +22,8 @@ export const STEAL_STAT_ID = 14;
 export const TURNOVER_STAT_ID = 15;
 export const ENTER_COURT_STAT_ID = 16;
 export const LEAVE_COURT_STAT_ID = 17;
+export const TIMEOUT_STAT_ID = 18;
+export const HALF_TIMEOUT_STAT_ID = 19;
 
 function stat(id: number, name: string, abbreviation: string, type: string, value: number): StatDefinition {
   return Object.freeze({ id, name, abbreviation, type, value });
@@ -59,10 +62,36 @@ export const LEAVE_COURT_STAT: StatDefinition = stat(
   0,
 );
 
+/** A team's timeouts, recorded from the scoreboard's timeout controls: no player, no court spot. */
+export const TIMEOUT_STAT: StatDefinition = stat(TIMEOUT_STAT_ID, 'Timeout', 'TO', NEUTRAL_STAT_TYPE, 0);
+export const HALF_TIMEOUT_STAT: StatDefinition = stat(
+  HALF_TIMEOUT_STAT_ID,
+  'Half Timeout',
+  'HTO',
+  NEUTRAL_STAT_TYPE,
+  0,
+);
+
 export const ALL_STATS: readonly StatDefinition[] = Object.freeze([
   ...STANDARD_STATS,
   ENTER_COURT_STAT,
   LEAVE_COURT_STAT,
+  TIMEOUT_STAT,
+  HALF_TIMEOUT_STAT,
+]);
+
+/** Stats charted where they happened: the shots. Every other pick records on the stat tap. */
+export const SHOT_STAT_IDS: readonly number[] = Object.freeze([
+  FIELD_GOAL_MADE_STAT_ID,
+  FIELD_GOAL_MISS_STAT_ID,
+  THREE_POINT_MADE_STAT_ID,
+  THREE_POINT_MISS_STAT_ID,
+]);
+
+export const TIMEOUT_STAT_IDS: readonly number[] = Object.freeze([TIMEOUT_STAT_ID, HALF_TIMEOUT_STAT_ID]);
+export const COURT_CHANGE_STAT_IDS: readonly number[] = Object.freeze([
+  ENTER_COURT_STAT_ID,
+  LEAVE_COURT_STAT_ID,
 ]);
 
 /** The catalogue entry with this id, or undefined (ids 9 and 10 find nothing). */

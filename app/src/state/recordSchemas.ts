@@ -86,6 +86,14 @@ export const gameSchema = z.object({
   playersInGame: z.optional(z.array(playerSchema)),
   playersTimeInGame: z.optional(z.array(playerTimeSchema)),
   legacy: z.optional(z.boolean()),
+  /** Team fouls in a period from which the other team shoots the bonus; absent: the level's default. */
+  bonusFouls: z.optional(count(100)),
+  /** Team fouls from which the other team shoots the double bonus; 0 for none; absent: the default. */
+  doubleBonusFouls: z.optional(count(100)),
+  /** Whether the timeouts are for the whole game or for each half; absent: per game. */
+  timeoutsPer: z.optional(z.enum(['game', 'half'])),
+  /** Rebounds, assists and the other stats without a shot ask for the court spot too. */
+  askCourtSpot: z.optional(z.boolean()),
 });
 
 export const gameStatSchema = z.object({
@@ -152,6 +160,10 @@ const incomingGame = z.looseObject({
   completed: optional(z.boolean()),
   playersInGame: optional(z.array(z.unknown())),
   playersTimeInGame: optional(z.array(z.unknown())),
+  bonusFouls: optional(count(100)),
+  doubleBonusFouls: optional(count(100)),
+  timeoutsPer: optional(z.enum(['game', 'half'])),
+  askCourtSpot: optional(z.boolean()),
 });
 
 const incomingStat = z.looseObject({

@@ -24,3 +24,5 @@ export type Player = z.infer<typeof playerSchema>;
 export type PlayerTime = z.infer<typeof playerTimeSchema>;
 export type Game = z.infer<typeof gameSchema>;
 export type GameStat = z.infer<typeof gameStatSchema>;
+
+export type TimeoutsPer = NonNullable<Game['timeoutsPer']>;

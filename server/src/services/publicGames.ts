@@ -7,6 +7,7 @@ import {
   getBoxScores,
   type BoxScoreLine,
 } from 'app/analytics/boxScore';
+import { getPeriodScores, type PeriodScore } from 'app/analytics/periodScores';
 import type { Game, GameStat } from 'app/state/records';
 import { getGameScore } from 'app/state/score';
 import { getTimeFromSeconds, isGameStatValid } from 'app/state/utils';
@@ -49,6 +50,8 @@ export interface PublicGame {
   status: string;
   columns: string[];
   boxScores: BoxScoreSection[];
+  /** Points of both teams per period, overtime included. */
+  periodScores: PeriodScore[];
   /** Newest first. */
   plays: Play[];
 }
@@ -121,6 +124,7 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
     status,
     columns: ['Players', ...BOX_SCORE_COLUMNS.map((c) => c.columnName)],
     boxScores,
+    periodScores: getPeriodScores(game, stats),
     plays: stats.map((s) => {
       const period = num(s.period);
       const clock = num(s.clockTime);
