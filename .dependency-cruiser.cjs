@@ -2,6 +2,8 @@
 const FEATURES = '(management|recording|analytics|account)';
 // Tests may also use the test support in app/src/testing/, which wires the whole app.
 const TEST_SUPPORT = '^app/src/testing/';
+const PURE_ANALYTICS = '^app/src/analytics/(boxScore|plusMinus|courtWalk|lineups|periodScores)\\.ts$';
+
 module.exports = {
   forbidden: [
     {
@@ -33,9 +35,13 @@ module.exports = {
     {
       name: 'pure-modules-shared-with-the-server',
       severity: 'error',
-      comment: 'The box score is computed on the server too: no React, no browser adapter.',
-      from: { path: '^app/src/analytics/boxScore\\.ts$' },
-      to: { path: ['node_modules/(react|react-dom|react-redux|@mui|@emotion)/', '^app/src/(?!state/)'] },
+      comment:
+        'The box score, +/-, lineups and period scores are computed on the server too: no React, no browser adapter.',
+      from: { path: PURE_ANALYTICS },
+      to: {
+        path: ['node_modules/(react|react-dom|react-redux|@mui|@emotion)/', '^app/src/(?!state/)'],
+        pathNot: PURE_ANALYTICS,
+      },
     },
     {
       name: 'data-below-ui-and-features',
@@ -79,7 +85,7 @@ module.exports = {
       name: 'server-uses-pure-app-modules-only',
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: '^app/src/', pathNot: ['^app/src/state/', '^app/src/analytics/boxScore\\.ts$'] },
+      to: { path: '^app/src/', pathNot: ['^app/src/state/', PURE_ANALYTICS] },
     },
     {
       name: 'no-unresolvable',
