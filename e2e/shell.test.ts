@@ -2,7 +2,14 @@
 // and an offline start from the service worker's copy of the shell.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screenshot, startApp, type RunningApp } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  startApp,
+  startUnavailableSwitch,
+  type RunningApp,
+} from './support';
 
 let app: RunningApp;
 let browser: Browser;
@@ -149,6 +156,34 @@ describe('app served over plain HTTP on a LAN name', () => {
       expect(errors).toEqual([]);
     } finally {
       await lan.close();
+    }
+  });
+});
+
+describe('a new phone while the server cannot give the teams', () => {
+  it('shows the failed-load screen with Retry, never onboarding, and Retry gets through', async () => {
+    const gate = await startUnavailableSwitch(app.url);
+    const fresh = await phoneContext(browser);
+    try {
+      const tab = await fresh.newPage();
+      tab.setDefaultTimeout(15000);
+      gate.unavailable.add('/api/teams');
+      await tab.goto(gate.url);
+      await tab.getByLabel('Email').fill(email);
+      await tab.getByLabel('Password', { exact: true }).fill(password);
+      await tab.getByRole('button', { name: 'Sign In' }).click();
+      await tab.getByText('Your teams could not be loaded.').waitFor();
+      expect(gate.refused).toContain('/api/teams');
+      expect(await tab.getByRole('heading', { name: 'Create Your Team' }).count()).toBe(0);
+      await screenshot(tab, 'shell-teams-unavailable');
+
+      gate.unavailable.clear();
+      await tab.getByRole('button', { name: 'Retry' }).click();
+      await tab.getByRole('heading', { name: 'Dashboard', exact: true }).waitFor();
+      expect(await tab.getByRole('heading', { name: 'Create Your Team' }).count()).toBe(0);
+    } finally {
+      await fresh.close();
+      await gate.stop();
     }
   });
 });

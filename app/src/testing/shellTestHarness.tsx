@@ -15,6 +15,7 @@ import { configureStartup } from '../app/startup/startupOptions';
 import { createAppStore } from './appStore';
 
 export { startApp as startServerProcess } from '../../../e2e/support/app';
+export { startUnavailableSwitch } from '../../../e2e/support/unavailableSwitch';
 
 let boots = 0;
 
@@ -44,20 +45,25 @@ export function bootApp(url: string, options: { kv?: MemoryKeyValueStore; online
   return { store, navigator, kv, network, link, view };
 }
 
-/** Stores teams on the server for the phone's signed-in user (through the real data services). */
-export async function seedTeams(
-  phone: FirstWaveServices & { link: Link },
-  teams: Partial<Team>[],
-): Promise<Team[]> {
-  const services = createSecondWaveServices(
+/** The real data services of the phone's signed-in user over its link, with a local copy of their own. */
+export function phoneServices(phone: FirstWaveServices & { link: Link }, databaseName?: string) {
+  return createSecondWaveServices(
     {
       auth: phone.auth,
       storage: phone.storage,
       connection: phone.connection,
       errorHandlers: { UNAUTHORIZED: () => {} },
     },
-    { http: phone.link.http, databaseName: `seed-${Date.now()}-${Math.random()}` },
+    { http: phone.link.http, databaseName: databaseName ?? `phone-${Date.now()}-${Math.random()}` },
   );
+}
+
+/** Stores teams on the server for the phone's signed-in user (through the real data services). */
+export async function seedTeams(
+  phone: FirstWaveServices & { link: Link },
+  teams: Partial<Team>[],
+): Promise<Team[]> {
+  const services = phoneServices(phone, `seed-${Date.now()}-${Math.random()}`);
   const created = teams.map((t, i) =>
     services.teams.create({
       userId: String(phone.auth.user?.id ?? ''),

@@ -1,12 +1,13 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   gamesLoaded,
   playersLoaded,
   registerAuthService,
   registerGameService,
   registerPlayersService,
+  registerTeamsService,
   registerTrackingService,
   signIn,
   teamSelected,
@@ -18,6 +19,9 @@ import {
 import DrawerContent from './DrawerContent';
 import { NavigationContext, type Navigation, type NavigationAction } from '../../ui/navigation';
 import { AppProviders, createAppStore } from '../../testing/appStore';
+import { phoneServices, seedTeams, startServerProcess } from '../../testing/shellTestHarness';
+import { makePhone, signUp } from '../../data/sync/testHarness';
+import { subscribeNotices } from '../../platform/notices';
 
 afterEach(cleanup);
 
@@ -141,20 +145,6 @@ describe('DrawerContent team switcher', () => {
     expect(store.getState().selections.selectedTeam.id).toBe('t2');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
-
-  it('a switch that fails (offline, nothing cached) keeps the previous team, games and players and the drawer open', async () => {
-    const { user, store, actions, games, players, navigation } = setup({ selected: EAGLES });
-    games.getAll.mockRejectedValue(new TypeError('fetch failed'));
-    players.getAll.mockResolvedValue([{ id: 'p-new' } as Player]);
-    const list = await openTeamList(user);
-    await user.click(within(list).getByRole('option', { name: 'Hawks' }));
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Current Team' })).toBeVisible());
-    expect(actions).toEqual([]);
-    expect(store.getState().selections.selectedTeam.id).toBe('t1');
-    expect(store.getState().games).toEqual([{ id: 'g-old' }]);
-    expect(store.getState().teamPlayers).toEqual([{ id: 'p-old' }]);
-    expect(navigation.navigate).not.toHaveBeenCalled();
-  });
 });
 
 describe('DrawerContent items', () => {
@@ -194,5 +184,83 @@ describe('DrawerContent items', () => {
     expect(tracking.trackEvent).toHaveBeenCalledWith('Authorization', 'Signout');
     expect(auth.logout).toHaveBeenCalled();
     expect(store.getState().auth.signedIn).toBe(false);
+  });
+});
+
+describe('DrawerContent team switch with the real data services', { timeout: 20000 }, () => {
+  let server: Awaited<ReturnType<typeof startServerProcess>>;
+  beforeAll(async () => {
+    server = await startServerProcess();
+  }, 60000);
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  /** A phone that loaded Eagles (and only Eagles) while online; Hawks has players on the server. */
+  async function phoneThatOpenedEagles() {
+    const phone = makePhone(server.url);
+    await signUp(phone);
+    const [eagles, hawks] = await seedTeams(phone, [{ name: 'Eagles' }, { name: 'Hawks' }]);
+    const seeded = phoneServices(phone);
+    for (const first of ['Ann', 'Bo']) {
+      seeded.players.create({
+        userId: eagles.userId,
+        teamId: hawks.id,
+        firstName: first,
+        lastName: 'Hawk',
+      } as never);
+    }
+    await seeded.players.sync.flush();
+    const services = phoneServices(phone);
+    const store = createAppStore();
+    store.dispatch(registerGameService(services.games));
+    store.dispatch(registerPlayersService(services.players));
+    store.dispatch(registerTeamsService(services.teams));
+    store.dispatch(signIn(phone.auth.user));
+    store.dispatch(teamsLoaded(await services.teams.getAll(phone.auth.user!.id)));
+    store.dispatch(teamSelected(eagles));
+    store.dispatch(gamesLoaded(await services.games.getAll(eagles.id)));
+    store.dispatch(playersLoaded(await services.players.getAll(eagles.id)));
+    const notices: string[] = [];
+    const unsubscribe = subscribeNotices((n) => notices.push(n.message));
+    const navigation = { navigate: vi.fn(), dispatch: vi.fn(), reset: vi.fn() } as unknown as Navigation;
+    render(
+      <AppProviders store={store}>
+        <NavigationContext.Provider
+          value={{ navigation, route: { key: 'drawer', name: 'Main', params: {} } }}
+        >
+          <DrawerContent />
+        </NavigationContext.Provider>
+      </AppProviders>,
+    );
+    return { phone, store, navigation, notices, unsubscribe, eagles, hawks };
+  }
+
+  it('offline, a team never opened on this phone is "Not available offline yet", never "no players"', async () => {
+    const { phone, store, navigation, notices, unsubscribe, eagles } = await phoneThatOpenedEagles();
+    phone.link.down = true;
+    const user = userEvent.setup();
+    await user.click(within(await openTeamList(user)).getByRole('option', { name: 'Hawks' }));
+    await waitFor(() => expect(notices).toContain('Hawks: Not available offline yet'));
+    expect(store.getState().selections.selectedTeam.id).toBe(eagles.id);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    // Back online the same tap brings the team with its two players; offline again it comes from here.
+    phone.link.down = false;
+    await user.click(within(await openTeamList(user)).getByRole('option', { name: 'Hawks' }));
+    await waitFor(() => expect(store.getState().teamPlayers).toHaveLength(2));
+    phone.link.down = true;
+    await user.click(within(await openTeamList(user)).getByRole('option', { name: 'Eagles' }));
+    await waitFor(() => expect(store.getState().selections.selectedTeam.id).toBe(eagles.id));
+    await user.click(within(await openTeamList(user)).getByRole('option', { name: 'Hawks' }));
+    await waitFor(() =>
+      expect(
+        store
+          .getState()
+          .teamPlayers.map((p) => p.firstName)
+          .sort(),
+      ).toEqual(['Ann', 'Bo']),
+    );
+    unsubscribe();
   });
 });

@@ -25,6 +25,8 @@ import {
   type Team,
 } from '../../state';
 import { useServices } from '../../data/ServicesContext';
+import { isListNotLoaded, NOT_AVAILABLE_OFFLINE } from '../../data/contracts/notLoaded';
+import { showNotice } from '../../platform/notices';
 import { DRAWER_ITEMS, type DrawerItem } from './drawerItems';
 import { GoToRoute, useNavigation } from '../../ui/navigation';
 
@@ -57,8 +59,12 @@ export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
       dispatch(playersLoaded(teamPlayers));
       dispatch(teamSelected(team));
       navigation.navigate('DrawerClose');
-    } catch {
+    } catch (e) {
       // The previous team stays; the drawer stays open for another try.
+      showNotice(
+        isListNotLoaded(e) ? `${team.name}: ${NOT_AVAILABLE_OFFLINE}` : `${team.name} could not be loaded.`,
+        'long',
+      );
     } finally {
       setLoading(false);
     }

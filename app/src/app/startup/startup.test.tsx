@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makePhone, signUp } from '../../data/sync/testHarness';
 import { TOKENS_KEY, USER_KEY } from '../../data/storage/keys';
-import { bootApp, seedTeams, startServerProcess } from '../../testing/shellTestHarness';
+import {
+  bootApp,
+  seedTeams,
+  startServerProcess,
+  startUnavailableSwitch,
+} from '../../testing/shellTestHarness';
 
 let server: Awaited<ReturnType<typeof startServerProcess>>;
 beforeAll(async () => {
@@ -98,4 +103,34 @@ describe('start-up routing', { timeout: 20000 }, () => {
     expect(app.store.getState().auth.signedIn).toBe(false);
     expect(await phone.kv.getItem(phone.storage.buildKey(USER_KEY))).toBeNull();
   });
+
+  it.each([
+    ['the server answers 503', 'unavailable'],
+    ['the phone is offline', 'offline'],
+  ])(
+    'on a new phone, while %s, an existing coach gets the failed-load screen, never onboarding',
+    async (_, how) => {
+      const { phone, created } = await userWithTeams([{ name: 'Eagles' }]);
+      const gate = await startUnavailableSwitch(server.url);
+      try {
+        gate.unavailable.add('/api/teams');
+        const app = bootApp(gate.url, { kv: phone.kv });
+        if (how === 'offline') app.link.down = true;
+        expect(
+          await screen.findByText('Your teams could not be loaded.', {}, { timeout: 5000 }),
+        ).toBeVisible();
+        expect(app.navigator.currentRouteName()).toBe('AppInitialization');
+        expect(screen.queryByRole('heading', { name: 'Create Your Team' })).toBeNull();
+        if (how === 'unavailable') expect(gate.refused).toContain('/api/teams');
+
+        gate.unavailable.clear();
+        app.link.down = false;
+        await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+        await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
+        expect(app.store.getState().selections.selectedTeam.id).toBe(created[0].id);
+      } finally {
+        await gate.stop();
+      }
+    },
+  );
 });

@@ -3,6 +3,8 @@
 import { uuid } from '../../platform/uuid';
 import type { Game, GameStat, Id, Player, Team } from '../../state/records';
 import type { AuthService, ConnectionService, DataService, ErrorHandlers, GamesService as GamesServiceContract, NewRecord, PlayersService as PlayersServiceContract, StatsService as StatsServiceContract, StorageService, SyncStatus, TeamsService as TeamsServiceContract } from '../contracts';
+import { ListNotLoadedError } from '../contracts/notLoaded';
+import { LoadedLists } from './loadedLists';
 import type { RecordKind, RecordValue } from './localStore';
 import { SyncEngine, type SyncEngineOptions } from './syncEngine';
 
@@ -35,6 +37,29 @@ abstract class RecordService<T extends { id: Id }> implements DataService<T> {
     return this.engine;
   }
 
+  protected get loaded(): LoadedLists {
+    return LoadedLists.for(this.engine.storage, this.engine.databaseName);
+  }
+
+  /**
+   * The list from the server, or the local copy when the server cannot be reached and the list came
+   * from it once before (or belongs to a record made on this phone); otherwise ListNotLoadedError.
+   */
+  protected async list<R>(kind: RecordKind, parent: string, path: string): Promise<R[]> {
+    let fromServer = false;
+    const list = await this.engine.list<R>(kind, parent, path, () => {
+      fromServer = true;
+    });
+    if (fromServer) await this.loaded.mark(kind, parent);
+    else if (!(await this.loaded.has(kind, parent))) throw new ListNotLoadedError(kind, parent);
+    return list;
+  }
+
+  /** The lists a new record of this kind owns, empty and complete from the start. */
+  protected ownedLists(_record: T): [RecordKind, string][] {
+    return [];
+  }
+
   protected fill(fields: NewRecord<T>): T {
     const userId = (fields as { userId?: unknown }).userId ?? String(this.engine.auth.user?.id ?? '');
     return { ...fields, id: fields.id ?? uuid(), userId, createdAt: fields.createdAt ?? creationTime() } as unknown as T;
@@ -42,6 +67,7 @@ abstract class RecordService<T extends { id: Id }> implements DataService<T> {
 
   create(fields: NewRecord<T>): T {
     const record = this.fill(fields);
+    for (const [kind, parent] of this.ownedLists(record)) void this.loaded.mark(kind, parent);
     void this.engine.put(this.kind, record as unknown as RecordValue, true).catch(() => undefined);
     return record;
   }
@@ -63,27 +89,38 @@ export class TeamsService extends RecordService<Team> implements TeamsServiceCon
   protected readonly kind = 'teams' as const;
   /** Every team of the signed-in user (the local copy is per user already). */
   getAll(_userId: Id): Promise<Team[]> {
-    return this.engine.list<Team>('teams', '', '/api/teams');
+    return this.list<Team>('teams', '', '/api/teams');
+  }
+
+  protected ownedLists(team: Team): [RecordKind, string][] {
+    return [
+      ['players', String(team.id)],
+      ['games', String(team.id)],
+    ];
   }
 }
 
 export class PlayersService extends RecordService<Player> implements PlayersServiceContract {
   protected readonly kind = 'players' as const;
   getAll(teamId: Id): Promise<Player[]> {
-    return this.engine.list<Player>('players', String(teamId), `/api/players?teamId=${q(teamId)}`);
+    return this.list<Player>('players', String(teamId), `/api/players?teamId=${q(teamId)}`);
   }
 }
 
 export class GamesService extends RecordService<Game> implements GamesServiceContract {
   protected readonly kind = 'games' as const;
   getAll(teamId: Id): Promise<Game[]> {
-    return this.engine.list<Game>('games', String(teamId), `/api/games?teamId=${q(teamId)}`);
+    return this.list<Game>('games', String(teamId), `/api/games?teamId=${q(teamId)}`);
+  }
+
+  protected ownedLists(game: Game): [RecordKind, string][] {
+    return [['stats', String(game.id)]];
   }
 }
 
 export class StatsService extends RecordService<GameStat> implements StatsServiceContract {
   protected readonly kind = 'stats' as const;
   getAll(gameId: Id): Promise<GameStat[]> {
-    return this.engine.list<GameStat>('stats', String(gameId), `/api/stats?gameId=${q(gameId)}`);
+    return this.list<GameStat>('stats', String(gameId), `/api/stats?gameId=${q(gameId)}`);
   }
 }

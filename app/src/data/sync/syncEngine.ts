@@ -232,9 +232,10 @@ export class SyncEngine implements SyncStatus {
 
   /**
    * The list from the server with the changes still in the outbox laid over it, kept as the local copy;
-   * from the local copy alone when offline or when the server cannot be reached.
+   * from the local copy alone when offline or when the server cannot be reached. `fromServer` is called
+   * when the answer came from the server.
    */
-  async list<T>(kind: RecordKind, parent: string, path: string): Promise<T[]> {
+  async list<T>(kind: RecordKind, parent: string, path: string, fromServer?: () => void): Promise<T[]> {
     await this.whenStored();
     if (this.connection.isInternetAvailable() && this.isSignedInUser()) {
       this.listsInFlight += 1;
@@ -243,7 +244,11 @@ export class SyncEngine implements SyncStatus {
         const response = await this.request('GET', path);
         if (response.status === 200) {
           const serverList = await response.json<RecordValue[]>();
-          if (Array.isArray(serverList)) return (await this.mergeList(kind, parent, serverList, ackMark)) as T[];
+          if (Array.isArray(serverList)) {
+            const merged = await this.mergeList(kind, parent, serverList, ackMark);
+            fromServer?.();
+            return merged as T[];
+          }
         }
         if (response.status >= 400 && response.status < 500)
           throw new ServiceError(codeForStatus(response.status), `Error loading ${kind}`);

@@ -1,0 +1,60 @@
+// Which lists of the local copy have come from the server at least once. The local copy of a list that
+// never came is not an empty list but an unknown one: when the server cannot give it, the services fail
+// with ListNotLoadedError instead of answering [] (a fresh phone, a team never opened here).
+import type { StorageService } from '../contracts';
+import type { RecordKind } from './localStore';
+
+const storageKey = (databaseName: string) => `loadedLists:${databaseName}`;
+const listKey = (kind: RecordKind, parent: string) => `${kind}:${parent}`;
+
+const trackers = new Map<string, LoadedLists>();
+
+/** The loaded-list marks of one local copy, kept in the phone's key-value storage beside it. */
+export class LoadedLists {
+  private readonly marks: Promise<Set<string>>;
+  private writes: Promise<unknown> = Promise.resolve();
+
+  static for(storage: StorageService, databaseName: string): LoadedLists {
+    let tracker = trackers.get(databaseName);
+    if (!tracker) {
+      tracker = new LoadedLists(storage, databaseName);
+      trackers.set(databaseName, tracker);
+    }
+    return tracker;
+  }
+
+  /** Forgets the marks of a local copy that is being deleted. */
+  static async forget(storage: StorageService, databaseName: string): Promise<void> {
+    const tracker = trackers.get(databaseName);
+    trackers.delete(databaseName);
+    await tracker?.writes;
+    await storage.removeKey(storageKey(databaseName));
+  }
+
+  private constructor(
+    private readonly storage: StorageService,
+    private readonly databaseName: string,
+  ) {
+    this.marks = storage
+      .getDataByKey<string[]>(storageKey(databaseName))
+      .then((stored) => new Set(Array.isArray(stored) ? stored : []))
+      .catch(() => new Set<string>());
+  }
+
+  async has(kind: RecordKind, parent: string): Promise<boolean> {
+    return (await this.marks).has(listKey(kind, parent));
+  }
+
+  /** Marks a list as known: it came from the server, or its parent was made on this phone. */
+  async mark(kind: RecordKind, parent: string): Promise<void> {
+    const marks = await this.marks;
+    const key = listKey(kind, parent);
+    if (marks.has(key)) return;
+    marks.add(key);
+    const write = this.writes.then(() =>
+      this.storage.saveDataByKey(storageKey(this.databaseName), [...marks]).catch(() => undefined),
+    );
+    this.writes = write;
+    await write;
+  }
+}
