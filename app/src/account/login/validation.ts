@@ -1,4 +1,7 @@
 // Field rules of the sign-in, sign-up and password-recovery forms.
+import { isValidEmail } from '../../state/fieldRules';
+
+export { isValidEmail };
 
 export type LoginFormMode = 'login' | 'signup' | 'recover';
 
@@ -25,17 +28,8 @@ const MODE_FIELDS: Record<LoginFormMode, LoginField[]> = {
   recover: ['forgotEmail'],
 };
 
-// Local part: dot-separated runs without specials, or anything in double quotes. Domain: a bracketed
-// IPv4 address, or labels of letters, digits and hyphens each followed by a dot, then 2+ letters.
-const EMAIL_RULE =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
 // At least 6 printable ASCII characters other than the space, with a letter and a digit among them.
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*[0-9])[\x21-\x7E]{6,}$/;
-
-export function isValidEmail(value: string): boolean {
-  return EMAIL_RULE.test(value.trim());
-}
 
 export function isValidPassword(value: string): boolean {
   return PASSWORD_RULE.test(value);

@@ -1,5 +1,6 @@
 // First step of the new-user flow: the user's first team. It becomes the selected team and the main
-// area opens on the dashboard.
+// area opens on the dashboard, replacing the flow: going back never finds the filled form, and its
+// button does nothing once the team is made.
 import { useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { upload } from '../../data/imageUploader';
@@ -31,9 +32,13 @@ export function NewUserCreateTeam() {
   const { teams } = useServices();
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
+  // Set from the first tap on: a second tap (or one after success) makes no second team.
+  const started = useRef(false);
   useScreenTracking('NewUserCreateTeam');
 
   const onCreateTeam = async (fields: TeamFields, imageData: string | null) => {
+    if (started.current) return;
+    started.current = true;
     setLoading(true);
     const image = await uploadOrNotify(imageData, CLOUDINARY_FOLDER_TEAM);
     try {
@@ -42,8 +47,9 @@ export function NewUserCreateTeam() {
       dispatch(teamUpdated(team));
       showNotice('Team created.', 'long');
       dispatch(teamSelected(team));
-      navigation.navigate('Dashboard');
+      navigation.reset('Main');
     } catch {
+      started.current = false;
       showNotice('Error occured. Failed to create team.', 'long');
     }
     setTimeout(() => setLoading(false), OVERLAY_DELAY_MS);

@@ -216,7 +216,7 @@ describe('DrawerContent team switch with the real data services', { timeout: 200
     store.dispatch(registerGameService(services.games));
     store.dispatch(registerPlayersService(services.players));
     store.dispatch(registerTeamsService(services.teams));
-    store.dispatch(signIn(phone.auth.user));
+    store.dispatch(signIn(phone.auth.user!));
     store.dispatch(teamsLoaded(await services.teams.getAll(phone.auth.user!.id)));
     store.dispatch(teamSelected(eagles));
     store.dispatch(gamesLoaded(await services.games.getAll(eagles.id)));

@@ -133,4 +133,26 @@ describe('start-up routing', { timeout: 20000 }, () => {
       }
     },
   );
+
+  it('after onboarding the main area replaces the flow: back never reopens the filled form, one team is made', async () => {
+    const { phone } = await userWithTeams([]);
+    const app = bootApp(server.url, { kv: phone.kv });
+    await screen.findByRole('heading', { name: 'Create Your Team' }, { timeout: 5000 });
+    // Offline the address is typed rather than searched; the team goes out once the phone is back.
+    app.network.emit({ type: 'none', isConnected: false });
+    const user = userEvent.setup();
+    await user.type(await screen.findByRole('textbox', { name: 'Name *' }), 'Eagles');
+    await user.click(screen.getByRole('combobox', { name: 'Level *' }));
+    await user.click(await screen.findByRole('option', { name: 'High School' }));
+    await user.type(screen.getByRole('textbox', { name: 'Address *' }), 'North Gym');
+    await user.tab();
+    await user.dblClick(screen.getByRole('button', { name: 'Create Team' }));
+    await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
+    const [root] = app.navigator.getState();
+    expect(app.navigator.getState()).toHaveLength(1);
+    expect(root.name).toBe('Main');
+    expect(root.child?.map((r) => r.name)).toEqual(['Dashboard']);
+    expect(screen.queryByRole('heading', { name: 'Create Your Team' })).toBeNull();
+    expect(app.store.getState().teams.map((t) => t.name)).toEqual(['Eagles']);
+  });
 });

@@ -2,10 +2,11 @@
 import { useState } from 'react';
 import type { Player } from '../../state/records';
 import { showAlert } from '../../platform/alert';
+import { useAppSelector } from '../../state/hooks';
 import { FormButton, FormSection, useTrackEvent } from '../formParts';
 import ImageSelector from '../images/ImageSelector';
 import { getImageDataUri, type PickedImage } from '../images/imageData';
-import { checkPlayerFields, type PlayerErrors } from './playerChecks';
+import { checkPlayerFields, jerseyWearer, saveUnlessJerseyTaken, type PlayerErrors } from './playerChecks';
 import PlayerFields, { type PlayerFieldsValues } from './PlayerFields';
 
 export interface EditPlayerFormProps {
@@ -37,6 +38,7 @@ export function EditPlayerForm({
   const [newImage, setNewImage] = useState<PickedImage | null>(null);
   const [newImageSelected, setNewImageSelected] = useState(false);
   const [errors, setErrors] = useState<PlayerErrors>({});
+  const teamPlayers = useAppSelector((s) => s.teamPlayers);
 
   const save = () => {
     trackEvent('Player', 'Edit');
@@ -44,7 +46,7 @@ export function EditPlayerForm({
       ...player,
       firstName: values.playerFirstName.trim(),
       lastName: values.playerLastName.trim(),
-      email: values.playerEmail,
+      email: values.playerEmail.trim(),
       jerseyNumber: values.playerJerseyNumber,
       position: values.playerPosition,
       birthday: values.playerBirthday,
@@ -56,7 +58,14 @@ export function EditPlayerForm({
       onValidationError?.();
       return;
     }
-    onEditPlayer(edited, newImageSelected ? getImageDataUri(newImage) : null);
+    // Keeping one's own number asks nothing; taking another player's does.
+    const changed = edited.jerseyNumber !== text(player.jerseyNumber);
+    const wearer = changed
+      ? jerseyWearer(edited.jerseyNumber, player.teamId, teamPlayers, player.id)
+      : undefined;
+    saveUnlessJerseyTaken(wearer, edited.jerseyNumber, () =>
+      onEditPlayer(edited, newImageSelected ? getImageDataUri(newImage) : null),
+    );
   };
 
   const remove = () => {

@@ -35,7 +35,7 @@ function setup() {
 describe('CreatePlayerForm', () => {
   it('collects every failed check', async () => {
     const { onCreatePlayer, onValidationError } = setup();
-    await fill('Mary-Ann', '   ', { jersey: '1a', email: 'bad@' });
+    await fill('Mary-Ann 2', '   ', { jersey: '1a', email: 'bad@' });
     await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
     for (const message of [
       'Please enter a valid first name',
@@ -52,7 +52,8 @@ describe('CreatePlayerForm', () => {
   });
 
   it.each([
-    ['José', 'Please enter a valid first name'],
+    ['Ann3', 'Please enter a valid first name'],
+    ['Ann (2)', 'Please enter a valid first name'],
     ['   ', 'Please enter first name'],
   ])('refuses the first name %j', async (first, message) => {
     setup();
@@ -63,7 +64,7 @@ describe('CreatePlayerForm', () => {
 
   it('builds the player with trimmed names and e-mail, a two-digit jersey and the team id as text', async () => {
     const { onCreatePlayer, tracking } = setup();
-    await fill("  D'Angelo ", ' St. John (Jr.), ', { jersey: '007', email: '  coach@example.com ' });
+    await fill("  D'Angelo ", ' St. John, Jr. ', { jersey: '007', email: '  coach@example.com ' });
     expect(screen.getByRole('textbox', { name: 'Jersey Number' })).toHaveValue('00');
     await choose('Position *', 'Point Guard');
     await choose('Gender *', 'Male');
@@ -73,7 +74,7 @@ describe('CreatePlayerForm', () => {
       {
         userId: '7',
         firstName: "D'Angelo",
-        lastName: 'St. John (Jr.),',
+        lastName: 'St. John, Jr.',
         email: 'coach@example.com',
         jerseyNumber: '00',
         position: 'Point Guard',
@@ -83,6 +84,87 @@ describe('CreatePlayerForm', () => {
       },
       null,
     );
+  });
+
+  it.each([
+    ['José', 'Núñez'],
+    ['Jamal', 'Washington-Johnson'],
+    ['Shaquille', "O'Neil"],
+    ['Анна', 'Петрова'],
+  ])('takes %s %s as a name', async (first, last) => {
+    const { onCreatePlayer } = setup();
+    await fill(first, last);
+    await choose('Position *', 'Center');
+    await choose('Gender *', 'Female');
+    await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
+    expect(onCreatePlayer).toHaveBeenCalledWith(
+      expect.objectContaining({ firstName: first, lastName: last }),
+      null,
+    );
+  });
+});
+
+describe('jersey numbers within a team', () => {
+  const wearer = {
+    id: 'p9',
+    userId: '7',
+    teamId: '12',
+    firstName: 'Ann',
+    lastName: 'Lee',
+    jerseyNumber: '23',
+    active: true,
+  } as Player;
+
+  it.each([
+    ['23', wearer, true],
+    ['23', { ...wearer, active: false }, false],
+    ['23', { ...wearer, teamId: '13' }, false],
+    ['023', wearer, false],
+  ])('number %s beside %j asks first: %s', async (jersey, other, asks) => {
+    const onCreatePlayer = vi.fn();
+    renderWithApp(<CreatePlayerForm selectedTeamId={12} onCreatePlayer={onCreatePlayer} />, {
+      players: [other],
+    });
+    await fill('Bea', 'Cole', { jersey });
+    await choose('Position *', 'Center');
+    await choose('Gender *', 'Female');
+    await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
+    if (!asks) {
+      expect(onCreatePlayer).toHaveBeenCalledTimes(1);
+      return;
+    }
+    const dialog = await screen.findByRole('dialog', { name: 'Jersey Number Taken' });
+    expect(dialog).toHaveTextContent('Ann Lee already wears number 23. Save anyway?');
+    expect(onCreatePlayer).not.toHaveBeenCalled();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(onCreatePlayer).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Save Anyway' }));
+    expect(onCreatePlayer).toHaveBeenCalledWith(expect.objectContaining({ jerseyNumber: '23' }), null);
+  });
+
+  it('editing asks when taking a number another player wears, not when keeping one’s own', async () => {
+    const other = {
+      ...wearer,
+      id: 'p1',
+      firstName: 'Bea',
+      lastName: 'Cole',
+      jerseyNumber: '5',
+      position: 'Center',
+      gender: 'Female',
+    } as Player;
+    const onEditPlayer = vi.fn();
+    renderWithApp(<EditPlayerForm player={other} onEditPlayer={onEditPlayer} onDeletePlayer={vi.fn()} />, {
+      players: [wearer, other],
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onEditPlayer).toHaveBeenCalledTimes(1);
+    const jersey = screen.getByRole('textbox', { name: 'Jersey Number' });
+    await userEvent.clear(jersey);
+    await userEvent.type(jersey, '23');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('dialog', { name: 'Jersey Number Taken' })).toBeVisible();
+    expect(onEditPlayer).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,26 +1,50 @@
 import { describe, expect, it } from 'vitest';
-import { ALPHA_CHARACTER_REGEX, EMAIL_REGEX, POSITIVE_INTEGER_REGEX } from './validation';
+import { EMAIL_REGEX, isValidName, normalizeHexColor, POSITIVE_INTEGER_REGEX } from './fieldRules';
 
-describe('ALPHA_CHARACTER_REGEX', () => {
+describe('isValidName', () => {
   it.each([
     ['Anna', true],
     ["O'Neil", true],
+    ['O’Neil', true],
     ['St. John', true],
-    ['Smith, Jr', true],
-    ['Lee (2)', true],
-    ['A*+', true],
-    ['Mary Ann 3', true],
-    ['   ', true],
-    ['Smith-Jones', false],
-    ['José', false],
-    ['Zoë', false],
+    ['Smith, Jr.', true],
+    ['Washington-Johnson', true],
+    ['José Núñez', true],
+    ['Jose\u0301', true],
+    ['Zoë', true],
+    ['Nguyễn Văn An', true],
+    ['Анна', true],
+    ['李小龍', true],
+    ['محمد', true],
+    ['  Ann  ', true],
+    ['Mary Ann 3', false],
+    ['Lee (2)', false],
+    ['A*+', false],
+    ['   ', false],
     ['', false],
+    ['Ann  Lee', false],
+    ['-Ann', false],
     ['Ann_', false],
     ['Ann!', false],
     ['Ann/Lee', false],
     ['Ann\nLee', false],
-  ])('%j matches: %s', (text, expected) => {
-    expect(ALPHA_CHARACTER_REGEX.test(text)).toBe(expected);
+  ])('%j is a name: %s', (text, expected) => {
+    expect(isValidName(text)).toBe(expected);
+  });
+});
+
+describe('normalizeHexColor', () => {
+  it.each([
+    ['#abc', '#aabbcc'],
+    ['#ABC', '#aabbcc'],
+    ['#F05D46', '#f05d46'],
+    ['f05d46', '#f05d46'],
+    ['#abcd', null],
+    ['#ggg', null],
+    ['red', null],
+    ['', null],
+  ])('%j is stored as %j', (text, expected) => {
+    expect(normalizeHexColor(text)).toBe(expected);
   });
 });
 
