@@ -124,7 +124,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   auth.onBackgroundError = (err) =>
     fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a reset mail failed');
   const records = new RecordsService(recordsRepo, now);
-  const publicGames = new PublicGames(recordsRepo);
+  const publicGames = new PublicGames(recordsRepo, now);
   const tickets = new TicketsService(new TicketsRepository(db), now);
   const images = new ImageHost(
     join(settings.dataDir, 'images'),
@@ -142,6 +142,18 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       (request.headers.authorization || !reply.hasHeader('cache-control'))
     ) {
       reply.header('cache-control', 'no-store');
+    }
+  });
+
+  // A write through this process shows on the public pages at once; other processes' writes within a
+  // second, through the games' change stamps.
+  fastify.addHook('onSend', async (request) => {
+    if (
+      request.method !== 'GET' &&
+      request.method !== 'HEAD' &&
+      /^\/api\/(sync|stats|games)\b/.test(request.url)
+    ) {
+      publicGames.recheckAll();
     }
   });
 

@@ -1,7 +1,15 @@
 // The public game page and its JSON: score, box scores, play-by-play, escaping, and live updates.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApp, type App } from '../src/app';
+import { CHANGE_CHECK_MS } from '../src/services/publicGames';
+import { loadSettings } from '../src/settings';
 import { startTestServer, type TestServer } from '../src/testing';
+import { rawRequest } from './rawHttp';
 import { databases, fixtures, signedInClient } from './helpers';
 
 const EVIL = '<script>window.hacked=1</script><img src=x onerror="window.hacked=2">';
@@ -172,4 +180,103 @@ describe.each(databases)('public game page over $name', (database) => {
       expect(await res.text()).not.toContain('<script');
     },
   );
+});
+
+describe.each(databases)('public game view served from memory over $name', (database) => {
+  let drop: () => Promise<void>;
+  let dataDir: string;
+  let clock = Date.parse('2026-03-07T20:00:00.000Z');
+  const apps: App[] = [];
+  const urls: string[] = [];
+  const f = fixtures('live');
+  const game = { ...f.game, currentPeriod: 2, currentClockTime: 300 };
+  const basket = (id: string, period: number, team = f.team) => ({
+    ...f.stat,
+    id,
+    game,
+    team,
+    player: team === f.team ? f.player : null,
+    period,
+  });
+
+  beforeAll(async () => {
+    const prepared = await database.prepare();
+    drop = prepared.drop;
+    dataDir = await mkdtemp(join(tmpdir(), 'public-view-'));
+    // Two processes on one database: the recorder reaches one, a viewer the other.
+    for (let i = 0; i < 2; i++) {
+      const settings = loadSettings({
+        PORT: '0',
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'silent',
+        JWT_SECRET: 'a-test-only-signing-secret-of-enough-length',
+        DATABASE_URL: prepared.databaseUrl ?? '',
+      });
+      apps.push(createApp(settings, { now: () => clock }));
+      urls.push(await apps[i].start());
+    }
+  });
+  afterAll(async () => {
+    for (const app of apps) await app.stop();
+    await rm(dataDir, { recursive: true, force: true });
+    await drop?.();
+  });
+
+  it('answers with an entity tag, 304 while the game is unchanged, and follows a write on the other process', async () => {
+    const owner = await signedInClient(urls[0]);
+    await owner.put(`/api/teams/${f.team.id}`, f.team);
+    await owner.put(`/api/games/${game.id}`, game);
+    await owner.put('/api/stats/live-1', basket('live-1', 1));
+    await owner.put('/api/stats/live-2', basket('live-2', 2, f.opp));
+
+    const viewer = `${urls[1]}/api/public/games/${game.id}`;
+    const first = await fetch(viewer);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toBe('public, max-age=1');
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^".+"$/);
+    expect((await first.json()).periodScores).toEqual([
+      { period: 1, label: 'Q1', score: 2, oppScore: 0 },
+      { period: 2, label: 'Q2', score: 0, oppScore: 2 },
+    ]);
+    const again = await fetch(viewer, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+
+    await owner.put('/api/stats/live-3', basket('live-3', 2));
+    clock += CHANGE_CHECK_MS;
+    const changed = await fetch(viewer, { headers: { 'if-none-match': etag } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(etag);
+    expect(await changed.json()).toMatchObject({ score: 4, oppScore: 2 });
+
+    await owner.delete('/api/stats/live-3');
+    clock += CHANGE_CHECK_MS;
+    expect(await (await fetch(viewer)).json()).toMatchObject({ score: 2, oppScore: 2 });
+  });
+
+  it('sends the view compressed as made once, or plain to a client that does not accept it', async () => {
+    const owner = await signedInClient(urls[0]);
+    const big = fixtures('live-big');
+    const g = big.game;
+    const mutations = [
+      { kind: 'teams', op: 'put', id: big.team.id, record: big.team },
+      { kind: 'games', op: 'put', id: g.id, record: g },
+      ...Array.from({ length: 300 }, (_, i) => ({
+        kind: 'stats',
+        op: 'put',
+        id: `live-big-${i}`,
+        record: { ...big.stat, id: `live-big-${i}`, period: 1 + (i % 4) },
+      })),
+    ];
+    expect((await owner.post('/api/sync', { mutations })).status).toBe(200);
+    const url = `${urls[0]}/api/public/games/${g.id}`;
+    const brotli = await rawRequest(url, { headers: { 'accept-encoding': 'gzip, br' } });
+    const plain = await rawRequest(url, { headers: { 'accept-encoding': 'identity' } });
+    expect(brotli.status, brotli.body.toString('utf8').slice(0, 300)).toBe(200);
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(brotliDecompressSync(brotli.body).toString('utf8'))).toEqual(
+      JSON.parse(plain.body.toString('utf8')),
+    );
+  });
 });

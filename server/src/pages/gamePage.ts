@@ -1,6 +1,6 @@
 // The public game page: rendered on the server, then kept current by a small script that polls the
 // JSON view while the game is in progress and rebuilds the parts with textContent (never as HTML).
-import type { BoxScoreSection, Play, PublicGame } from '../services/publicGames';
+import type { BoxScoreSection, PeriodScore, Play, PublicGame } from '../services/publicGames';
 import { escapeHtml, jsonForScript } from './html';
 
 export const POLL_MS = 3000;
@@ -24,7 +24,11 @@ th{font-weight:700;background:#f5f5f5;color:#212121;border-bottom-color:#bdbdbd}
 tbody tr:last-child td{border-bottom:0}
 th:first-child,td:first-child{width:8.5rem;padding-left:8px;text-align:left;position:sticky;left:0;z-index:1;background:#fff;border-right:1px solid #bdbdbd}
 th:first-child{background:#f5f5f5}
-td.empty{color:#616161;font-style:italic}
+td.empty,p.empty{color:#616161;font-style:italic}
+table.periods th,table.periods td{width:2.75rem;text-align:center}
+table.periods th:first-child{width:8.5rem;text-align:left;background:#fff;font-weight:600}
+table.periods thead th:first-child{background:#f5f5f5}
+table.periods td:last-child{font-weight:700}
 ol{list-style:none;margin:0;padding:0}
 li{display:grid;grid-template-columns:4.75em minmax(0,1fr) minmax(0,max-content);gap:8px;align-items:baseline;padding:7px 0 7px 8px;border-bottom:1px solid #eee;border-left:3px solid #1565c0;font-size:.9rem;white-space:nowrap}
 li.opp{border-left-color:#9e9e9e}
@@ -47,6 +51,28 @@ function renderTable(columns: string[], box: BoxScoreSection): string {
   return `<h3>${escapeHtml(box.title)}</h3><div class="scroll"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
 }
 
+function renderPeriods(view: PublicGame): string {
+  const periods: PeriodScore[] = view.periodScores;
+  if (!periods.length) return '<p class="empty">No periods played yet.</p>';
+  const head = ['', ...periods.map((p) => p.label), 'T'].map((c) => `<th scope="col">${escapeHtml(c)}</th>`);
+  const row = (name: string, points: number[], total: number) =>
+    `<tr><th scope="row">${escapeHtml(name)}</th>${points.map((n) => `<td>${n}</td>`).join('')}<td>${total}</td></tr>`;
+  return (
+    `<div class="scroll"><table class="periods"><thead><tr>${head.join('')}</tr></thead><tbody>` +
+    row(
+      view.game.teamName,
+      periods.map((p) => p.score),
+      view.score,
+    ) +
+    row(
+      view.game.oppTeamName,
+      periods.map((p) => p.oppScore),
+      view.oppScore,
+    ) +
+    `</tbody></table></div>`
+  );
+}
+
 function renderPlay(play: Play): string {
   return (
     `<li class="${play.own ? 'own' : 'opp'}"><span class="when">${escapeHtml(play.when)}</span><span class="who">${escapeHtml(play.who)}</span>` +
@@ -66,6 +92,7 @@ export function renderGameBody(view: PublicGame): string {
     `<div class="pts" id="opp-score">${view.oppScore}</div></div></div>` +
     `<div class="status" id="status">${escapeHtml(view.status)}</div>` +
     `<div class="meta" id="meta">${escapeHtml(metaText(view))}</div></div>` +
+    `<div class="card"><h2>Scoring By Period</h2><div id="periods">${renderPeriods(view)}</div></div>` +
     `<div class="card"><h2>Box Score</h2><div id="box-scores">` +
     view.boxScores.map((box) => renderTable(view.columns, box)).join('') +
     `</div></div>` +
@@ -86,11 +113,17 @@ columns.forEach(function(c){var th=el('th','',c);th.setAttribute('scope','col');
 if(box.rows.length){box.rows.forEach(function(row){var tr=el('tr');row.forEach(function(cell){tr.appendChild(el('td','',cell));});body.appendChild(tr);});}
 else{var td=el('td','empty','No stats yet.');td.colSpan=columns.length;var tr=el('tr');tr.appendChild(td);body.appendChild(tr);}
 t.appendChild(head);t.appendChild(body);wrap.appendChild(t);out.push(wrap);return out;}
-function render(v){set('team-name',v.game.teamName);set('opp-name',v.game.oppTeamName);set('score',v.score);set('opp-score',v.oppScore);set('status',v.status);
+function periods(v){var p=v.periodScores||[];if(!p.length)return[el('p','empty','No periods played yet.')];
+var wrap=el('div','scroll'),t=el('table','periods'),head=el('thead'),hr=el('tr'),body=el('tbody');
+[''].concat(p.map(function(x){return x.label;}),['T']).forEach(function(c){var th=el('th','',c);th.setAttribute('scope','col');hr.appendChild(th);});head.appendChild(hr);
+[[v.game.teamName,'score',v.score],[v.game.oppTeamName,'oppScore',v.oppScore]].forEach(function(r){var tr=el('tr'),th=el('th','',r[0]);th.setAttribute('scope','row');tr.appendChild(th);
+p.forEach(function(x){tr.appendChild(el('td','',x[r[1]]));});tr.appendChild(el('td','',r[2]));body.appendChild(tr);});
+t.appendChild(head);t.appendChild(body);wrap.appendChild(t);return[wrap];}
+function render(v){fill('periods',periods(v));set('team-name',v.game.teamName);set('opp-name',v.game.oppTeamName);set('score',v.score);set('opp-score',v.oppScore);set('status',v.status);
 set('meta',[v.game.gameType,v.game.location].filter(Boolean).join(' \\u00b7 '));
 var boxes=[];v.boxScores.forEach(function(b){boxes=boxes.concat(table(v.columns,b));});fill('box-scores',boxes);
 fill('plays',v.plays.length?v.plays.map(function(p){var li=el('li',p.own?'own':'opp');li.appendChild(el('span','when',p.when));li.appendChild(el('span','who',p.who));li.appendChild(el('span','what',p.what));return li;}):[el('li','empty','No plays yet.')]);}
-function poll(){fetch(url,{cache:'no-store'}).then(function(r){if(r.status===404)completed=true;return r.ok?r.json():null;}).then(function(v){if(v){render(v);completed=v.game.completed;}if(!completed)setTimeout(poll,${POLL_MS});},function(){setTimeout(poll,${POLL_MS});});}
+function poll(){fetch(url,{cache:'no-cache'}).then(function(r){if(r.status===404)completed=true;return r.ok?r.json():null;}).then(function(v){if(v){render(v);completed=v.game.completed;}if(!completed)setTimeout(poll,${POLL_MS});},function(){setTimeout(poll,${POLL_MS});});}
 if(!completed)setTimeout(poll,${POLL_MS});
 })();`;
 }

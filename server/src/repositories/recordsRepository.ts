@@ -257,6 +257,27 @@ export class RecordsRepository {
     await this.db.executeQuery(this.templates.deleteStatsOfGame.bind([gameId, owner]));
   }
 
+  /**
+   * A cheap stamp that changes whenever a game or any of its stats is written or deleted: the game's
+   * update time, the number of its stats and the latest update time among them. Undefined: no such game.
+   */
+  async gameChangeStamp(gameId: string): Promise<string | undefined> {
+    const game = await this.db
+      .selectFrom('records')
+      .select(['updated', 'owner'])
+      .where('kind', '=', 'games')
+      .where('id', '=', gameId)
+      .executeTakeFirst();
+    if (!game) return undefined;
+    const stats = await this.db
+      .selectFrom('records')
+      .select((eb) => [eb.fn.countAll<number | string>().as('n'), eb.fn.max('updated').as('latest')])
+      .where('kind', '=', 'stats')
+      .where('game', '=', gameId)
+      .executeTakeFirst();
+    return `${game.owner}|${game.updated}|${String(stats?.n ?? 0)}|${String(stats?.latest ?? '')}`;
+  }
+
   /** Everything an account recorded (its deletion). */
   async deleteAllOfOwner(owner: string): Promise<void> {
     await this.db.deleteFrom('records').where('owner', '=', owner).execute();

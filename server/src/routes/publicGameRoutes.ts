@@ -6,14 +6,35 @@ import { sendNotFoundPage, sendPage } from '../pages/html';
 import type { PublicGames } from '../services/publicGames';
 
 const perAddress = { rateLimit: { max: 600, timeWindow: '1 minute' } };
+// The view is served from memory, and a gym full of parents may share one network address.
+const viewersPerAddress = { rateLimit: { max: 30_000, timeWindow: '1 minute' } };
+/** Caches and proxies may keep a view this long; the page itself revalidates on every poll. */
+export const VIEW_MAX_AGE_SECONDS = 1;
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
 
 export async function publicGameRoutes(fastify: FastifyInstance, games: PublicGames): Promise<void> {
   fastify.get<{ Params: { id: string } }>(
     '/api/public/games/:id',
-    { config: perAddress },
+    { config: viewersPerAddress },
     async (request, reply) => {
-      const view = await games.get(request.params.id);
-      return reply.header('cache-control', 'no-store').send(view);
+      const served = await games.served(request.params.id);
+      reply
+        .header('cache-control', `public, max-age=${VIEW_MAX_AGE_SECONDS}`)
+        .header('etag', served.etag)
+        .header('vary', 'accept-encoding');
+      if (matchesEtag(request.headers['if-none-match'], served.etag)) return reply.status(304).send();
+      reply.type('application/json; charset=utf-8');
+      const accepted = String(request.headers['accept-encoding'] ?? '');
+      if (/\bbr\b/.test(accepted)) return reply.header('content-encoding', 'br').send(served.br);
+      if (/\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(served.gzip);
+      return reply.send(served.json);
     },
   );
 

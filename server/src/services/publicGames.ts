@@ -11,6 +11,9 @@ import { getPeriodScores, type PeriodScore } from 'app/analytics/periodScores';
 import type { Game, GameStat } from 'app/state/records';
 import { getGameScore } from 'app/state/score';
 import { getTimeFromSeconds, isGameStatValid } from 'app/state/utils';
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { notFound } from '../errors';
 import type { RecordsRepository } from '../repositories/recordsRepository';
 import { parseId } from './recordValidation';
@@ -31,6 +34,14 @@ export interface Play {
   own: boolean;
 }
 
+export interface PeriodScore {
+  period: number;
+  /** "Q1", "H2", "P3", "OT1" style label. */
+  label: string;
+  score: number;
+  oppScore: number;
+}
+
 export interface PublicGame {
   game: {
     id: string;
@@ -48,6 +59,8 @@ export interface PublicGame {
   oppScore: number;
   /** "Final", the period and clock of a game in progress, or "Not started". */
   status: string;
+  /** Points per period, oldest first (periods with a stat, and every period up to the current one). */
+  periodScores: PeriodScore[];
   columns: string[];
   boxScores: BoxScoreSection[];
   /** Points of both teams per period, overtime included. */
@@ -61,6 +74,23 @@ const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(va
 
 function periodLabel(period: number, periods: number | null): string {
   return periods === 4 ? `Q${period}` : periods === 2 ? `H${period}` : `P${period}`;
+}
+
+function periodScores(game: Game, stats: GameStat[], periods: number | null): PeriodScore[] {
+  const byPeriod = new Map<number, GameStat[]>();
+  for (const stat of stats) {
+    const period = num(stat.period);
+    if (period === null || period < 1 || period > 50 || !Number.isInteger(period)) continue;
+    byPeriod.set(period, [...(byPeriod.get(period) ?? []), stat]);
+  }
+  const last = Math.max(0, num(game.currentPeriod) ?? 0, ...byPeriod.keys());
+  const out: PeriodScore[] = [];
+  for (let period = 1; period <= Math.min(last, 50); period++) {
+    const label =
+      periods !== null && period > periods ? `OT${period - periods}` : periodLabel(period, periods);
+    out.push({ period, label, ...getGameScore(game, byPeriod.get(period) ?? []) });
+  }
+  return out;
 }
 
 function who(stat: GameStat): string {
@@ -122,6 +152,7 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
     score,
     oppScore,
     status,
+    periodScores: periodScores(game, stats, periods),
     columns: ['Players', ...BOX_SCORE_COLUMNS.map((c) => c.columnName)],
     boxScores,
     periodScores: getPeriodScores(game, stats),
@@ -139,20 +170,100 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
   };
 }
 
+/** One game's view as served: its JSON, compressed forms made once, and an entity tag. */
+export interface ServedView {
+  view: PublicGame;
+  json: string;
+  etag: string;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+interface CacheEntry {
+  stamp: string;
+  served: ServedView;
+  checkedAt: number;
+}
+
+/** How long a view is served without asking the database whether its game changed. */
+export const CHANGE_CHECK_MS = 1000;
+const MAX_CACHED_GAMES = 2000;
+const br = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/**
+ * The public views, built once per change of a game and served from memory: however many viewers poll,
+ * each game costs one small change-stamp query a second per process and one rebuild per change. Several
+ * processes on one database each notice a change by the stamp, so no viewer needs to stick to one.
+ */
 export class PublicGames {
-  constructor(private readonly repo: RecordsRepository) {}
+  private readonly cache = new Map<string, CacheEntry>();
+  private readonly pending = new Map<string, Promise<ServedView>>();
+
+  constructor(
+    private readonly repo: RecordsRepository,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * A record was written in this process: every cached view asks for its game's stamp on its next
+   * request (one small query; the view is rebuilt only when its game changed).
+   */
+  recheckAll(): void {
+    for (const entry of this.cache.values()) entry.checkedAt = -Infinity;
+  }
 
   async get(idValue: unknown): Promise<PublicGame> {
+    return (await this.served(idValue)).view;
+  }
+
+  async served(idValue: unknown): Promise<ServedView> {
     let id: string;
     try {
       id = parseId(idValue);
     } catch {
       throw notFound('No such game');
     }
+    const entry = this.cache.get(id);
+    if (entry && this.now() - entry.checkedAt < CHANGE_CHECK_MS) return entry.served;
+    let work = this.pending.get(id);
+    if (!work) {
+      work = this.refresh(id, entry).finally(() => this.pending.delete(id));
+      this.pending.set(id, work);
+    }
+    return work;
+  }
+
+  private async refresh(id: string, entry: CacheEntry | undefined): Promise<ServedView> {
+    const checkedAt = this.now();
+    const stamp = await this.repo.gameChangeStamp(id);
+    if (stamp === undefined) {
+      this.cache.delete(id);
+      throw notFound('No such game');
+    }
+    if (entry && entry.stamp === stamp) {
+      entry.checkedAt = checkedAt;
+      return entry.served;
+    }
+    const served = await this.build(id);
+    this.cache.delete(id);
+    if (this.cache.size >= MAX_CACHED_GAMES) this.cache.delete(this.cache.keys().next().value!);
+    this.cache.set(id, { stamp, served, checkedAt });
+    return served;
+  }
+
+  private async build(id: string): Promise<ServedView> {
     const row = await this.repo.find('games', id);
     if (!row) throw notFound('No such game');
     // Only the game owner's stats count: nobody else can slip stats into a shared game.
     const stats = (await this.repo.listStatsOfGame(id, row.owner)).map((doc) => JSON.parse(doc) as GameStat);
-    return buildPublicGame(JSON.parse(row.doc) as Game, stats);
+    const view = buildPublicGame(JSON.parse(row.doc) as Game, stats);
+    const json = JSON.stringify(view);
+    const [brotli, gzipped] = await Promise.all([
+      br(json, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+      gz(json),
+    ]);
+    const etag = `"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
+    return { view, json, etag, br: brotli, gzip: gzipped };
   }
 }
