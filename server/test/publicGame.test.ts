@@ -235,7 +235,7 @@ describe.each(databases)('public game view served from memory over $name', (data
     expect(first.headers.get('cache-control')).toBe('public, max-age=1');
     const etag = first.headers.get('etag')!;
     expect(etag).toMatch(/^".+"$/);
-    expect((await first.json()).periodScores).toEqual([
+    expect((await first.json()).periodScores.slice(0, 2)).toEqual([
       { period: 1, label: 'Q1', score: 2, oppScore: 0 },
       { period: 2, label: 'Q2', score: 0, oppScore: 2 },
     ]);

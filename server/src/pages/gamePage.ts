@@ -1,6 +1,7 @@
 // The public game page: rendered on the server, then kept current by a small script that polls the
 // JSON view while the game is in progress and rebuilds the parts with textContent (never as HTML).
-import type { BoxScoreSection, PeriodScore, Play, PublicGame } from '../services/publicGames';
+import type { PeriodScore } from 'app/analytics/periodScores';
+import type { BoxScoreSection, Play, PublicGame } from '../services/publicGames';
 import { escapeHtml, jsonForScript } from './html';
 
 export const POLL_MS = 3000;

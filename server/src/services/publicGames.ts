@@ -34,14 +34,6 @@ export interface Play {
   own: boolean;
 }
 
-export interface PeriodScore {
-  period: number;
-  /** "Q1", "H2", "P3", "OT1" style label. */
-  label: string;
-  score: number;
-  oppScore: number;
-}
-
 export interface PublicGame {
   game: {
     id: string;
@@ -59,8 +51,6 @@ export interface PublicGame {
   oppScore: number;
   /** "Final", the period and clock of a game in progress, or "Not started". */
   status: string;
-  /** Points per period, oldest first (periods with a stat, and every period up to the current one). */
-  periodScores: PeriodScore[];
   columns: string[];
   boxScores: BoxScoreSection[];
   /** Points of both teams per period, overtime included. */
@@ -74,23 +64,6 @@ const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(va
 
 function periodLabel(period: number, periods: number | null): string {
   return periods === 4 ? `Q${period}` : periods === 2 ? `H${period}` : `P${period}`;
-}
-
-function periodScores(game: Game, stats: GameStat[], periods: number | null): PeriodScore[] {
-  const byPeriod = new Map<number, GameStat[]>();
-  for (const stat of stats) {
-    const period = num(stat.period);
-    if (period === null || period < 1 || period > 50 || !Number.isInteger(period)) continue;
-    byPeriod.set(period, [...(byPeriod.get(period) ?? []), stat]);
-  }
-  const last = Math.max(0, num(game.currentPeriod) ?? 0, ...byPeriod.keys());
-  const out: PeriodScore[] = [];
-  for (let period = 1; period <= Math.min(last, 50); period++) {
-    const label =
-      periods !== null && period > periods ? `OT${period - periods}` : periodLabel(period, periods);
-    out.push({ period, label, ...getGameScore(game, byPeriod.get(period) ?? []) });
-  }
-  return out;
 }
 
 function who(stat: GameStat): string {
@@ -152,7 +125,6 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
     score,
     oppScore,
     status,
-    periodScores: periodScores(game, stats, periods),
     columns: ['Players', ...BOX_SCORE_COLUMNS.map((c) => c.columnName)],
     boxScores,
     periodScores: getPeriodScores(game, stats),
