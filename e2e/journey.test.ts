@@ -263,10 +263,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await shot('turn-phone');
     }
     await page.setViewportSize(LANDSCAPE);
-    if (firstTime) {
-      await page.getByText('Initializing...').waitFor();
-      await shot('loading-game');
-    }
+    // Without a game-loading banner the loading screen gives way as soon as the stats are in.
     await court().waitFor({ timeout: 20000 });
   }
 
@@ -426,7 +423,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await slider.focus();
       await slider.press('Home');
       for (let s = 0; s < 3; s += 1) await slider.press('ArrowRight');
-      await expect.poll(() => clockDialog.getByTestId('clock-dialog-time').textContent()).toBe('0:03');
+      await expect.poll(() => clockDialog.getByTestId('clock-dialog-time').inputValue()).toBe('0:03');
       await shot('clock-dialog');
       await clockDialog.getByRole('button', { name: 'Update' }).tap();
       await clockDialog.waitFor({ state: 'detached' });
@@ -494,7 +491,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await expect.poll(() => score().textContent()).toBe(expectScore());
 
       await button('Game menu').tap();
-      await page.getByRole('menuitem', { name: 'Analyics' }).tap();
+      await page.getByRole('menuitem', { name: 'Analytics' }).tap();
       await page
         .getByRole('row')
         .filter({ hasText: fullName(6) })
@@ -506,6 +503,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await button('Game menu').tap();
       await shot('game-menu');
       await page.getByRole('menuitem', { name: 'Complete Game' }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: 'Complete Game' }).tap();
       await page.setViewportSize(PORTRAIT);
       const card = page.getByRole('button', { name: `Open summary ${OPPONENT} at ${TEAM}` });
       await card.waitFor({ timeout: 20000 });

@@ -304,7 +304,7 @@ async function journey() {
   expect(shared.title).toBe('Share Game');
   expect(shared.text).toMatch(
     new RegExp(
-      `^Checkout the basketball game of Eagles vs Hawks\\. Go to ${app.url}/game\\?id=[0-9a-f-]{36}$`,
+      `^Check out the basketball game of Eagles vs Hawks\\. Go to ${app.url}/game\\?id=[0-9a-f-]{36}$`,
     ),
   );
 

@@ -75,7 +75,6 @@ async function longPress(target: Locator) {
 async function openGameForRecording() {
   await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click();
   await button('Record Game').click();
-  await expect.poll(() => page.getByText('Initializing...').count(), { timeout: 15000 }).toBe(1);
   await page.getByRole('button', { name: 'Shot chart court' }).waitFor({ timeout: 20000 });
 }
 
@@ -127,7 +126,7 @@ describe('recording a game in landscape', () => {
 
     // The box score in the in-game analytics.
     await button('Game menu').tap();
-    await page.getByRole('menuitem', { name: 'Analyics' }).tap();
+    await page.getByRole('menuitem', { name: 'Analytics' }).tap();
     const playerRow = (i: number) => page.getByRole('row').filter({ hasText: name(i) });
     await playerRow(1).waitFor();
     expect(await playerRow(0).getByRole('cell').nth(2).textContent()).toBe('2');
@@ -175,7 +174,7 @@ describe('recording a game in landscape', () => {
     const dialog = page.getByRole('dialog');
     await page.waitForTimeout(400); // the dialog's fade-in
     expect(await dialog.getByRole('button', { name: 'Update' }).isVisible()).toBe(true);
-    expect(await dialog.getByTestId('clock-dialog-time').textContent()).toBe('7:57');
+    expect(await dialog.getByTestId('clock-dialog-time').inputValue()).toBe('7:57');
     await screenshot(page, 'recording-clock-dialog');
     await page.touchscreen.tap(20, 200);
     await dialog.waitFor({ state: 'detached' });
@@ -190,9 +189,29 @@ describe('recording a game in landscape', () => {
     expect(await page.getByTestId('clock-time').textContent()).toBe('7:57');
     await expect.poll(() => page.getByTestId('court-player-row').count()).toBe(5);
 
-    // Complete the game: the dashboard card and the public page show the final score.
+    // A reload while the clock runs: the app opens on this game's recording screen with the clock still
+    // running and the time that really passed taken off.
+    const clockSeconds = async () => {
+      const [m, s] = ((await page.getByTestId('clock-time').textContent()) ?? '').split(':').map(Number);
+      return m * 60 + s;
+    };
+    await button('Game clock').tap();
+    const startedAt = Date.now();
+    await expect.poll(() => clockSeconds(), { timeout: 5000 }).toBeLessThan(477);
+    await page.reload();
+    await court().waitFor({ timeout: 30000 });
+    expect(await button('Game clock').getAttribute('data-running')).toBe('true');
+    const shown = await clockSeconds();
+    const expected = 477 - (Date.now() - startedAt) / 1000;
+    expect(Math.abs(shown - expected)).toBeLessThanOrEqual(1);
+    await expect.poll(() => logRows().count()).toBe(9);
+    await button('Game clock').tap();
+    await expect.poll(() => button('Game clock').getAttribute('data-running')).toBe('false');
+
+    // Complete the game, once confirmed: the dashboard card and the public page show the final score.
     await button('Game menu').tap();
     await page.getByRole('menuitem', { name: 'Complete Game' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Complete Game' }).tap();
     const card = page.getByRole('button', { name: 'Open summary Owls at Hawks' });
     await card.waitFor({ timeout: 20000 });
     await expect.poll(() => card.getByTestId('score').textContent()).toBe('2 - 5');

@@ -1,110 +1,171 @@
-// The game clock: a tap starts or stops it, a long press stops it and opens the clock dialog. While it
-// runs, one tick is sent for every second that has really passed, counted from a monotonic time source,
-// so a timer the browser fired late (dimmed screen, background tab) is caught up, never below 0.
+// The game clock: a tap starts or stops it, a long press stops it and opens the clock dialog. Whether it
+// runs, and since when, is part of the recording game (and so of the stored game): the control only
+// sends one tick for every second that is due since that start, so a timer the browser fired late
+// (dimmed screen, background tab) or a reload is caught up, and a part of a second run before a stop
+// counts towards the next run. At the end of the last period it offers overtime or completing the game.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import Theme from '../ui/Theme';
-import { onClockTick, saveGameSaga, updateClockTime } from '../state/actions';
+import { showAlert } from '../platform/alert';
+import type { Navigation } from '../ui/navigation';
+import {
+  clockStarted,
+  clockStopped,
+  onClockTick,
+  periodEnded,
+  saveGameSaga,
+  updateClockTime,
+} from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/reducers';
+import type { Game } from '../state/records';
 import { getTimeFromSeconds } from '../state/utils';
 import ClockEditDialog from './ClockEditDialog';
-import { DueSeconds, useClockSource } from './clockSource';
-import { getPeriodText, shownClock, shownPeriod } from './clockTexts';
+import { dueSeconds, untilNextSecond, useClockSource } from './clockSource';
+import {
+  getPeriodText,
+  isClockRunning,
+  periodSeconds,
+  regularPeriods,
+  shownClock,
+  shownPeriod,
+} from './clockTexts';
+import { confirmCompleteGame } from './completeGame';
 import { MIN_TAP_SIZE } from './statColors';
 
 const LONG_PRESS_MS = 500;
 export const RUNNING_COLOR = '#C62828';
+export const OVERTIME_BUTTON = 'Overtime';
 
-interface RunningTimer {
-  handle: unknown;
-  due: DueSeconds;
-  /** Period and period length as they were when the clock was started. */
-  period: number;
-  minutesPerPeriod: number;
-  stopWatching: () => void;
+export interface GameClockControlProps {
+  navigation?: Pick<Navigation, 'goBack'>;
 }
 
-function GameClockControlView() {
+function GameClockControlView({ navigation }: GameClockControlProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const source = useClockSource();
   const currentPeriod = useAppSelector((s) => s.recordingGame.game?.currentPeriod);
   const currentClockTime = useAppSelector((s) => s.recordingGame.game?.currentClockTime);
   const minutesPerPeriod = useAppSelector((s) => s.recordingGame.game?.minutesPerPeriod) ?? 0;
-  const periods = useAppSelector((s) => s.recordingGame.game?.periods) ?? 1;
+  const periods = regularPeriods(useAppSelector((s) => s.recordingGame.game?.periods));
+  const running = useAppSelector((s) => isClockRunning(s.recordingGame.game));
+  const gameId = useAppSelector((s) => s.recordingGame.game?.id);
   const period = shownPeriod(currentPeriod);
   const clock = shownClock(currentClockTime, minutesPerPeriod);
-
-  const [running, setRunning] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const timer = useRef<RunningTimer | null>(null);
-  const startedOnce = useRef(false);
 
-  const stop = useCallback(() => {
-    if (!startedOnce.current) return;
-    const t = timer.current;
-    if (t) {
-      source.clearInterval(t.handle);
-      t.stopWatching();
-      timer.current = null;
-    }
-    setRunning(false);
-    dispatch(saveGameSaga({}));
-  }, [dispatch, source]);
+  const game = useCallback((): Game => store.getState().recordingGame.game, [store]);
 
-  const fire = useCallback(() => {
-    const t = timer.current;
-    if (!t) return;
-    for (let due = t.due.take(); due > 0; due -= 1) {
-      const game = store.getState().recordingGame.game;
-      if (shownClock(game?.currentClockTime, game?.minutesPerPeriod) > 0) {
+  /** Sends the ticks that are due; a tick that ends a period stops the clock (see gameClockSaga). */
+  const catchUp = useCallback(() => {
+    for (;;) {
+      const g = game();
+      if (!isClockRunning(g) || dueSeconds(g.clockStartedAt, source.now()) < 1) return;
+      if (shownClock(g.currentClockTime, g.minutesPerPeriod) > 0) {
         dispatch(onClockTick());
       } else {
-        if (t.period !== game?.periods) dispatch(updateClockTime(t.minutesPerPeriod * 60));
-        stop();
+        // Only a clock set to 0:00 while running gets here: it stops where it is.
+        dispatch(periodEnded(shownPeriod(g.currentPeriod), 0));
+        dispatch(saveGameSaga({}));
         return;
       }
     }
-  }, [dispatch, store, stop]);
+  }, [dispatch, game, source]);
 
-  // While the clock runs: catch up as soon as the page is back, and store the game when the page goes
-  // to the background, where the phone may close it before the clock is stopped.
-  const watchPage = useCallback(() => {
-    const stopResume = source.onResume(() => fire());
-    const stopSuspend = source.onSuspend(() => {
-      fire();
-      dispatch(saveGameSaga({}));
-    });
-    return () => {
-      stopResume();
-      stopSuspend();
+  // While the clock runs: a timer set to the next due second, a catch-up as soon as the page is back,
+  // and a save when the page goes to the background, where the phone may close it.
+  useEffect(() => {
+    if (!running) return;
+    let handle: unknown = null;
+    const schedule = () => {
+      const g = game();
+      if (!isClockRunning(g)) return;
+      handle = source.setTimeout(
+        () => {
+          catchUp();
+          schedule();
+        },
+        untilNextSecond(g.clockStartedAt as number, source.now()),
+      );
     };
-  }, [dispatch, fire, source]);
+    catchUp();
+    schedule();
+    const stopResume = source.onResume(() => catchUp());
+    return () => {
+      if (handle !== null) source.clearTimeout(handle);
+      stopResume();
+    };
+  }, [running, gameId, catchUp, game, source]);
+
+  // The stored game (its score and clock) follows the screen into the background, running or not.
+  useEffect(
+    () =>
+      source.onSuspend(() => {
+        catchUp();
+        if (game().id !== undefined) dispatch(saveGameSaga({}));
+      }),
+    [catchUp, dispatch, game, source],
+  );
+
+  const stop = useCallback(() => {
+    if (!isClockRunning(game())) return;
+    catchUp();
+    if (!isClockRunning(game())) return;
+    dispatch(clockStopped(source.now()));
+    dispatch(saveGameSaga({}));
+  }, [catchUp, dispatch, game, source]);
+
+  const endOfGameChoice = useCallback(() => {
+    const g = game();
+    const p = shownPeriod(g.currentPeriod);
+    const next = p + 1;
+    showAlert(
+      `End of ${getPeriodText(p, regularPeriods(g.periods))}`,
+      'Play overtime or complete the game?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: OVERTIME_BUTTON,
+          onPress: () => {
+            const seconds = periodSeconds(game(), next);
+            dispatch(saveGameSaga({ currentPeriod: next, currentClockTime: seconds, clockElapsedMs: 0 }));
+          },
+        },
+        ...(navigation && !g.completed
+          ? [{ text: 'Complete Game', onPress: () => confirmCompleteGame(dispatch, navigation) }]
+          : []),
+      ],
+    );
+  }, [dispatch, game, navigation]);
 
   const start = useCallback(() => {
-    if (timer.current) return;
-    startedOnce.current = true;
-    setRunning(true);
-    const game = store.getState().recordingGame.game;
-    const startPeriod = shownPeriod(game?.currentPeriod);
-    const startClock = shownClock(game?.currentClockTime, game?.minutesPerPeriod);
+    const g = game();
+    if (isClockRunning(g)) return;
+    const startPeriod = shownPeriod(g.currentPeriod);
+    const startClock = shownClock(g.currentClockTime, g.minutesPerPeriod);
+    if (startClock <= 0) {
+      // A period at 0:00 is over: a regular one gives way to the next, the last one to a choice.
+      if (startPeriod < regularPeriods(g.periods)) {
+        dispatch(periodEnded(startPeriod + 1, periodSeconds(g, startPeriod + 1)));
+        dispatch(saveGameSaga({}));
+      } else {
+        endOfGameChoice();
+      }
+      return;
+    }
     // A game without a stored clock shows a full period; make that the clock the ticks count down.
-    if (game?.currentClockTime === undefined || game?.currentClockTime === null)
+    if (g.currentClockTime === undefined || g.currentClockTime === null)
       dispatch(updateClockTime(startClock));
+    dispatch(clockStarted(source.now()));
     dispatch(saveGameSaga({ currentClockTime: startClock, currentPeriod: startPeriod }));
-    timer.current = {
-      handle: source.setInterval(() => fire(), 1000),
-      due: new DueSeconds(source),
-      period: startPeriod,
-      minutesPerPeriod: Number(game?.minutesPerPeriod) || 0,
-      stopWatching: watchPage(),
-    };
-  }, [dispatch, fire, source, store, watchPage]);
+  }, [dispatch, endOfGameChoice, game, source]);
 
-  // Leaving the screen stops the clock (and saves the game).
-  useEffect(() => stop, [stop]);
+  // Leaving the screen stops the clock (and saves the game); a reload keeps it running in the stored game.
+  const stopRef = useRef(stop);
+  stopRef.current = stop;
+  useEffect(() => () => stopRef.current(), []);
 
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
     timer: null,
@@ -146,7 +207,7 @@ function GameClockControlView() {
             press.current.long = false;
             return;
           }
-          if (timer.current) stop();
+          if (isClockRunning(game())) stop();
           else start();
         }}
         style={{
@@ -171,21 +232,24 @@ function GameClockControlView() {
           touchAction: 'manipulation',
         }}
       >
-        <span data-testid="clock-period">{getPeriodText(period)}</span>
+        <span data-testid="clock-period">{getPeriodText(period, periods)}</span>
         <AccessTimeIcon aria-hidden="true" />
         <span data-testid="clock-time" style={{ fontVariantNumeric: 'tabular-nums' }}>
           {getTimeFromSeconds(clock)}
         </span>
       </button>
-      <ClockEditDialog
-        open={dialogOpen}
-        periods={periods}
-        minutesPerPeriod={minutesPerPeriod}
-        currentPeriod={period}
-        currentClock={clock}
-        onClose={() => setDialogOpen(false)}
-        onUpdate={(p, seconds) => dispatch(saveGameSaga({ currentClockTime: seconds, currentPeriod: p }))}
-      />
+      {dialogOpen && (
+        <ClockEditDialog
+          open
+          game={game()}
+          currentPeriod={period}
+          currentClock={clock}
+          onClose={() => setDialogOpen(false)}
+          onUpdate={(p, seconds) =>
+            dispatch(saveGameSaga({ currentClockTime: seconds, currentPeriod: p, clockElapsedMs: 0 }))
+          }
+        />
+      )}
     </>
   );
 }

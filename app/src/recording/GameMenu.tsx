@@ -9,6 +9,7 @@ import { useServiceRegistry } from '../data/ServicesContext';
 import { saveGameSaga } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/reducers';
+import { confirmCompleteGame } from './completeGame';
 import { MIN_TAP_SIZE } from './statColors';
 
 export interface GameMenuProps {
@@ -26,7 +27,7 @@ function GameMenuView({ navigation }: GameMenuProps) {
     (anchor: HTMLElement) => {
       const options: PopupMenuOption[] = [
         {
-          label: 'Analyics',
+          label: 'Analytics',
           onSelect: () => {
             const { game, gameStats } = store.getState().recordingGame;
             navigation.navigate('RecordGameAnalytics', { game, gameStats });
@@ -44,10 +45,7 @@ function GameMenuView({ navigation }: GameMenuProps) {
       if (!completed) {
         options.push({
           label: 'Complete Game',
-          onSelect: () => {
-            dispatch(saveGameSaga({ completed: true }));
-            navigation.goBack();
-          },
+          onSelect: () => confirmCompleteGame(dispatch, navigation),
         });
       }
       options.push({

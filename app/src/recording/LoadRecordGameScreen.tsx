@@ -1,6 +1,7 @@
-// Opens a game for recording: fetches its stored stats, puts it into the recording state and, four
-// seconds later, shows the recording screen above the dashboard. When the stats cannot be fetched it
-// says so and offers to try again or go back.
+// Opens a game for recording: fetches its stored stats, puts it into the recording state and shows the
+// recording screen above the dashboard: at once, or four seconds later when a game-loading banner is
+// configured, so that the banner is seen. When the stats cannot be fetched it says so and offers to try
+// again or go back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,20 +18,32 @@ import { MIN_TAP_SIZE } from './statColors';
 import { useScreenTracking } from '../ui/useScreenTracking';
 
 export const RECORDING_SCREEN_DELAY_MS = 4000;
+
+/** How long the loading screen stays once the stats are in: only a configured banner needs the time. */
+export function recordingScreenDelay(bannerUnitId: string): number {
+  return bannerUnitId ? RECORDING_SCREEN_DELAY_MS : 0;
+}
 export const STATS_LOAD_FAILED = 'The stats of this game could not be loaded.';
 
 /** The game as recording starts it: period 1 and a full clock unless the record carries its own. */
 export function withRecordingDefaults(game: Game): Game {
   return {
     ...game,
-    currentPeriod: 'currentPeriod' in game ? game.currentPeriod : 1,
+    // No period (absent, null or 0) is the first one.
+    currentPeriod: game.currentPeriod || 1,
     currentClockTime: 'currentClockTime' in game ? game.currentClockTime : 60 * game.minutesPerPeriod,
   };
 }
 
 const NO_PLAYERS: Player[] = [];
 
-export function LoadRecordGameScreen() {
+export interface LoadRecordGameScreenProps {
+  bannerUnitId?: string;
+}
+
+export function LoadRecordGameScreen({
+  bannerUnitId = GOOGLE_ADMOB_BANNER_ID_GAME_LOADING,
+}: LoadRecordGameScreenProps) {
   const navigation = useNavigation();
   const { params } = useRoute<{ game: Game }>();
   const game = params.game;
@@ -56,9 +69,11 @@ export function LoadRecordGameScreen() {
         const loaded = await stats.getAll(game.id);
         if (!live) return;
         dispatch(initializeGame(withRecordingDefaults(game), latestPlayers.current, loaded ?? []));
-        timer = setTimeout(() => {
+        const open = () =>
           navigation.dispatch(ResetStack([{ name: 'Dashboard' }, { name: 'RecordGame', params: { game } }]));
-        }, RECORDING_SCREEN_DELAY_MS);
+        const delay = recordingScreenDelay(bannerUnitId);
+        if (delay > 0) timer = setTimeout(open, delay);
+        else open();
       } catch {
         if (live) setFailed(true);
       }
@@ -67,7 +82,7 @@ export function LoadRecordGameScreen() {
       live = false;
       if (timer) clearTimeout(timer);
     };
-  }, [attempt, dispatch, game, navigation, stats]);
+  }, [attempt, bannerUnitId, dispatch, game, navigation, stats]);
 
   const retry = useCallback(() => {
     setFailed(false);
@@ -124,7 +139,7 @@ export function LoadRecordGameScreen() {
           </>
         )}
       </div>
-      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_GAME_LOADING} style={{ marginBottom: 0 }} />
+      <BannerAd unitId={bannerUnitId} style={{ marginBottom: 0 }} />
     </div>
   );
 }

@@ -58,7 +58,7 @@ function ScoreboardView({ navigation }: ScoreboardProps) {
         {hasOpponent && <span style={{ ...teamText, flex: '0 1 auto' }}>{oppName}</span>}
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <GameClockControl />
+        <GameClockControl navigation={navigation} />
       </div>
     </header>
   );

@@ -1,13 +1,14 @@
-// Where the game clock gets its time from. The clock control counts due seconds from a monotonic time
-// source instead of trusting its timer, which a browser slows or pauses (dimmed screen, background tab).
-// Tests provide their own source through `ClockSourceContext`.
+// Where the game clock gets its time from. The running clock's start is kept in the stored game as wall
+// time, so that a reload or a reopened tab counts the seconds it missed; the control counts due seconds
+// from that start instead of trusting its timer, which a browser slows or pauses (dimmed screen,
+// background tab). Tests provide their own source through `ClockSourceContext`.
 import { createContext, useContext } from 'react';
 
 export interface ClockSource {
-  /** Milliseconds on a clock that never goes back. */
+  /** Wall time in milliseconds since the epoch. */
   now(): number;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
   /** Calls `listener` when the page comes back to the foreground; returns the unsubscribe. */
   onResume(listener: () => void): () => void;
   /** Calls `listener` when the page goes to the background (and may be frozen or closed); returns the unsubscribe. */
@@ -20,17 +21,18 @@ function onSuspend(listener: () => void): () => void {
     if (document.visibilityState === 'hidden') listener();
   };
   document.addEventListener('visibilitychange', onVisibility);
-  return () => document.removeEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', listener);
+  };
 }
 
 export const browserClockSource: ClockSource = {
   onSuspend,
-  now: () =>
-    typeof performance !== 'undefined' && typeof performance.now === 'function'
-      ? performance.now()
-      : Date.now(),
-  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
   onResume: (listener) => {
     if (typeof document === 'undefined') return () => {};
     const onVisibility = () => {
@@ -51,21 +53,14 @@ export function useClockSource(): ClockSource {
   return useContext(ClockSourceContext);
 }
 
-/**
- * Counts the whole seconds that are due since `start`: `take()` answers how many ticks to send now and
- * counts them as sent.
- */
-export class DueSeconds {
-  private sent = 0;
-  constructor(
-    private readonly source: Pick<ClockSource, 'now'>,
-    private readonly start = source.now(),
-  ) {}
+/** Whole seconds due since a running clock's start (0 for a stopped clock). */
+export function dueSeconds(clockStartedAt: number | null | undefined, now: number): number {
+  if (typeof clockStartedAt !== 'number') return 0;
+  return Math.max(0, Math.floor((now - clockStartedAt) / 1000));
+}
 
-  take(): number {
-    const elapsed = Math.floor((this.source.now() - this.start) / 1000);
-    const due = Math.max(0, elapsed - this.sent);
-    this.sent += due;
-    return due;
-  }
+/** Milliseconds until a running clock's next second is due (1 to 1000). */
+export function untilNextSecond(clockStartedAt: number, now: number): number {
+  const into = (((now - clockStartedAt) % 1000) + 1000) % 1000;
+  return 1000 - into;
 }

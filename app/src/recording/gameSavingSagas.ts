@@ -1,24 +1,34 @@
 // The period change when the clock reaches 0, and the save of the recording game with its scores.
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 import { RECORDING_GAME_CLOCK_TICK, RECORDING_GAME_SAVE_GAME_SAGA } from '../state/actionTypes';
-import { gameUpdated, updatePeriod } from '../state/actions';
+import { gameUpdated, periodEnded, saveGameSaga } from '../state/actions';
 import type { Game } from '../state/records';
 import { getGameScore } from '../state/score';
 import { showNotice } from '../platform/notices';
 import { registeredServices } from '../data/serviceRegistry';
+import { periodSeconds, regularPeriods, shownPeriod } from './clockTexts';
 import { acquireGameWrite, keepClockProgress, withoutOutdatedClockFields } from './gameWrites';
 import { selectGame, selectGameStats, type AnyState } from './selectors';
 import { reportFailure } from '../data/failureReporter';
 
 export const SAVE_FAILED_NOTICE = 'Failed to update Game. Please try again later';
 
+/**
+ * After each tick: when it ran a period out, the clock stops and, in one step, shows the next period with
+ * its full time; after the last regular period or an overtime it stops at 0:00, where the clock control
+ * offers overtime or completing the game. Either way the game is saved.
+ */
 export function* gameClockWorker(_action: { type: string }) {
   try {
-    const game: Partial<Game> = yield select(selectGame);
-    const { currentPeriod, currentClockTime, periods } = game ?? {};
-    if (currentClockTime === 0 && currentPeriod !== periods) {
-      yield put(updatePeriod((currentPeriod as number) + 1));
+    const game: Partial<Game> = (yield select(selectGame)) ?? {};
+    if (game.currentClockTime !== 0) return;
+    const period = shownPeriod(game.currentPeriod);
+    if (period < regularPeriods(game.periods)) {
+      yield put(periodEnded(period + 1, periodSeconds(game, period + 1)));
+    } else {
+      yield put(periodEnded(period, 0));
     }
+    yield put(saveGameSaga({}));
   } catch (e) {
     // The period stays.
     reportFailure('change period', e);

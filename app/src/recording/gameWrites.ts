@@ -23,10 +23,16 @@ export function acquireGameWrite(service: object): Promise<Release> {
 }
 
 /**
- * The fields the running clock changes in the store without a server round trip (ticks, the period
- * change at 0, the reset to a full period).
+ * The fields the clock changes in the store without a server round trip (start and stop, ticks, the
+ * period change at 0).
  */
-export const LIVE_CLOCK_FIELDS = ['currentClockTime', 'currentPeriod', 'playersTimeInGame'] as const;
+export const LIVE_CLOCK_FIELDS = [
+  'currentClockTime',
+  'currentPeriod',
+  'playersTimeInGame',
+  'clockStartedAt',
+  'clockElapsedMs',
+] as const;
 
 type LiveField = (typeof LIVE_CLOCK_FIELDS)[number];
 

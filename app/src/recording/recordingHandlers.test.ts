@@ -21,6 +21,7 @@ import {
   statSelectedSaga,
   updateClockTime,
   updatePeriod,
+  clockStarted,
 } from '../state/actions';
 import { getStatById } from '../state/catalogue';
 import type { Game, GameStat, StatDefinition } from '../state/records';
@@ -413,17 +414,35 @@ describe('saving the recording game', () => {
 
 describe('the period change', () => {
   it.each([
-    [2, 4, 3],
-    [4, 4, 4],
-    [1, 2, 2],
-    [2, 2, 2],
-  ])('a tick to 0 in period %i of %i leaves period %i', async (period, periods, expected) => {
-    const { phone, rg } = await recordingPhone({ periods });
-    phone.store.dispatch(updatePeriod(period));
-    phone.store.dispatch(updateClockTime(2));
-    phone.store.dispatch(onClockTick());
-    expect(rg().game.currentPeriod).toBe(period);
-    phone.store.dispatch(onClockTick());
-    expect(rg().game).toMatchObject({ currentClockTime: 0, currentPeriod: expected });
-  });
+    // period, periods, then period and clock (8-minute periods)
+    [2, 4, 3, 480],
+    [4, 4, 4, 0],
+    [1, 2, 2, 480],
+    [2, 2, 2, 0],
+  ])(
+    'a tick to 0 in period %i of %i leaves period %i at %i s, stopped and stored',
+    async (period, periods, expected, clock) => {
+      const { phone, rg, game } = await recordingPhone({ periods });
+      phone.store.dispatch(updatePeriod(period));
+      phone.store.dispatch(updateClockTime(2));
+      phone.store.dispatch(clockStarted(Date.now()));
+      phone.store.dispatch(onClockTick());
+      expect(rg().game.currentPeriod).toBe(period);
+      phone.store.dispatch(onClockTick());
+      expect(rg().game).toMatchObject({
+        currentClockTime: clock,
+        currentPeriod: expected,
+        clockStartedAt: null,
+      });
+      const stored = async () => (await phone.data.games.getAll(game.team.id)).find((g) => g.id === game.id);
+      await waitUntil(() =>
+        phone.store.getState().games.some((g: Game) => g.id === game.id && g.currentPeriod === expected),
+      );
+      expect(await stored()).toMatchObject({
+        currentPeriod: expected,
+        currentClockTime: clock,
+        clockStartedAt: null,
+      });
+    },
+  );
 });

@@ -1,17 +1,19 @@
 // The game loading screen and the game menu, with a stand-in navigator.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PopupMenuProvider from '../ui/PopupMenuProvider';
 import { NavigationContext, type Navigation } from '../ui/navigation';
 import { initializeGame, registerStatsService } from '../state/actions';
 import { RECORDING_GAME_SAVE_GAME_SAGA } from '../state/actionTypes';
 import type { Game } from '../state/records';
+import AlertHost from '../ui/AlertHost';
+import { COMPLETE_GAME_MESSAGE } from './completeGame';
 import GameMenu from './GameMenu';
+import { AppProviders, createAppStore } from '../testing/appStore';
 import LoadRecordGameScreen, {
   RECORDING_SCREEN_DELAY_MS,
   withRecordingDefaults,
 } from './LoadRecordGameScreen';
-import { AppProviders, createAppStore } from '../testing/appStore';
 
 const baseGame = {
   id: 'g1',
@@ -43,7 +45,9 @@ describe('withRecordingDefaults', () => {
   it.each([
     [{}, 1, 480],
     [{ currentPeriod: 3, currentClockTime: 95 }, 3, 95],
-    [{ currentPeriod: undefined }, undefined, 480],
+    [{ currentPeriod: undefined }, 1, 480],
+    [{ currentPeriod: null }, 1, 480],
+    [{ currentPeriod: 0, currentClockTime: null }, 1, null],
   ])('completes %o to period %s and clock %s', (fields, period, clock) => {
     const game = withRecordingDefaults({ ...baseGame, ...fields } as Game);
     expect(game.currentPeriod).toBe(period);
@@ -52,7 +56,7 @@ describe('withRecordingDefaults', () => {
 });
 
 describe('LoadRecordGameScreen', () => {
-  it('says when the stats cannot be loaded, offers a way back, and opens the game once a retry works', async () => {
+  it('says when the stats cannot be loaded, offers a way back, and opens the game once a retry works, after the banner had its time', async () => {
     vi.useFakeTimers();
     const store = createAppStore();
     const getAll = vi
@@ -66,7 +70,7 @@ describe('LoadRecordGameScreen', () => {
         <NavigationContext.Provider
           value={{ navigation, route: { key: 'k', name: 'LoadRecordGame', params: { game: baseGame } } }}
         >
-          <LoadRecordGameScreen />
+          <LoadRecordGameScreen bannerUnitId="loading-unit" />
         </NavigationContext.Provider>
       </AppProviders>,
     );
@@ -92,6 +96,26 @@ describe('LoadRecordGameScreen', () => {
       routes: [{ name: 'Dashboard' }, { name: 'RecordGame', params: { game: baseGame } }],
     });
   });
+
+  it('opens the recording screen as soon as the stats are in when no banner is configured', async () => {
+    const store = createAppStore();
+    store.dispatch(registerStatsService({ getAll: vi.fn().mockResolvedValue([]) }));
+    const navigation = fakeNavigation();
+    render(
+      <AppProviders store={store}>
+        <NavigationContext.Provider
+          value={{ navigation, route: { key: 'k', name: 'LoadRecordGame', params: { game: baseGame } } }}
+        >
+          <LoadRecordGameScreen bannerUnitId="" />
+        </NavigationContext.Provider>
+      </AppProviders>,
+    );
+    await act(async () => {});
+    expect(navigation.dispatch).toHaveBeenCalledWith({
+      type: 'Reset',
+      routes: [{ name: 'Dashboard' }, { name: 'RecordGame', params: { game: baseGame } }],
+    });
+  });
 });
 
 describe('GameMenu', () => {
@@ -109,6 +133,7 @@ describe('GameMenu', () => {
       <AppProviders store={store}>
         <PopupMenuProvider>
           <GameMenu navigation={navigation} />
+          <AlertHost />
         </PopupMenuProvider>
       </AppProviders>,
     );
@@ -116,15 +141,23 @@ describe('GameMenu', () => {
     return { navigation, dispatched, store };
   }
 
-  it('offers analytics, share, complete and exit; "Complete Game" saves and goes back', () => {
+  it('offers analytics, share, complete and exit; "Complete Game" asks, then saves and goes back', () => {
     const { navigation, dispatched } = renderMenu(false);
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
-      'Analyics',
+      'Analytics',
       'Share',
       'Complete Game',
       'Exit',
     ]);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Complete Game' }));
+    let dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent(COMPLETE_GAME_MESSAGE);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(dispatched).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Game menu', hidden: true }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Complete Game' }));
+    dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Complete Game' }));
     expect(dispatched).toEqual([RECORDING_GAME_SAVE_GAME_SAGA]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -132,7 +165,7 @@ describe('GameMenu', () => {
   it('leaves "Complete Game" out for a completed game, and opens analytics with the game and its stats', () => {
     const { navigation, store } = renderMenu(true);
     expect(screen.queryByRole('menuitem', { name: 'Complete Game' })).toBeNull();
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Analyics' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Analytics' }));
     const { game, gameStats } = store.getState().recordingGame;
     expect(navigation.navigate).toHaveBeenCalledWith('RecordGameAnalytics', { game, gameStats });
   });

@@ -83,6 +83,15 @@ export const gameSchema = z.object({
   oppScore: z.optional(z.number()),
   currentPeriod: z.optional(count(40)),
   currentClockTime: z.optional(z.number()),
+  /**
+   * While the clock runs: the wall time (ms since the epoch) at which `currentClockTime` was exact; every
+   * tick moves it on by a second. Null or absent while the clock is stopped.
+   */
+  clockStartedAt: z.optional(z.nullable(z.number())),
+  /** While the clock is stopped: the part of a second (ms) it had run since its last tick. */
+  clockElapsedMs: z.optional(z.number()),
+  /** Length of an overtime period; 4 for quarters and 5 for halves when absent. */
+  overtimeMinutes: z.optional(count(120)),
   playersInGame: z.optional(z.array(playerSchema)),
   playersTimeInGame: z.optional(z.array(playerTimeSchema)),
   legacy: z.optional(z.boolean()),
@@ -157,6 +166,9 @@ const incomingGame = z.looseObject({
   oppScore: optional(z.number()),
   currentPeriod: optional(count(40)),
   currentClockTime: optional(z.number()),
+  clockStartedAt: optional(z.number()),
+  clockElapsedMs: optional(z.number()),
+  overtimeMinutes: optional(count(120)),
   completed: optional(z.boolean()),
   playersInGame: optional(z.array(z.unknown())),
   playersTimeInGame: optional(z.array(z.unknown())),

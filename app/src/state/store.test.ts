@@ -93,11 +93,11 @@ describe('store', () => {
     expect(b.getState().teams).toEqual([]);
   });
 
-  it('defines sixty action types, each equal to its name', () => {
+  it('defines the action types, each equal to its name and each in the full list once', () => {
     const entries = Object.entries(T).filter(([name]) => name !== 'ALL_ACTION_TYPES');
-    expect(entries).toHaveLength(60);
+    expect(entries.length).toBeGreaterThanOrEqual(60);
     for (const [name, value] of entries) expect(value).toBe(name);
-    expect(new Set(T.ALL_ACTION_TYPES).size).toBe(60);
+    expect([...T.ALL_ACTION_TYPES].sort()).toEqual(entries.map(([name]) => name).sort());
   });
 
   it('short creator names of the record groups are the long ones', () => {

@@ -19,7 +19,7 @@ export type LoginErrors = Partial<Record<LoginField, string>>;
 
 export const MESSAGE_REQUIRED = 'Field required';
 export const MESSAGE_EMAIL = 'Please enter in a valid email';
-export const MESSAGE_PASSWORD = 'Minimum of 6 charaters, 1 alpha, and numeric character.';
+export const MESSAGE_PASSWORD = 'Minimum of 6 characters, 1 alpha, and numeric character.';
 export const MESSAGE_PASSWORD_MATCH = 'Passwords do not match';
 
 const MODE_FIELDS: Record<LoginFormMode, LoginField[]> = {

@@ -26,7 +26,7 @@ import { useServiceRegistry } from '../../data/ServicesContext';
 import type { ServiceRegistry } from '../../data/serviceRegistry';
 import { UNAUTHORIZED } from '../../data/storage/keys';
 import { isUnauthorized } from '../../data/errors';
-import { useNavigation, type Navigation } from '../../ui/navigation';
+import { ResetStack, useNavigation, type Navigation } from '../../ui/navigation';
 import { startupOptions } from './startupOptions';
 
 export const STATUS_START = 'Bringing in remote data...';
@@ -102,7 +102,15 @@ export function AppInitialization() {
     if (!live.current) return;
     store.dispatch(gamesLoaded(games));
     store.dispatch(playersLoaded(players));
-    navigation.reset('Main');
+    // A game whose clock was running when the page was closed or reloaded opens again for recording.
+    const recording = games.find((g) => typeof g.clockStartedAt === 'number' && !g.completed);
+    if (recording) {
+      navigation.dispatch(
+        ResetStack([{ name: 'Dashboard' }, { name: 'LoadRecordGame', params: { game: recording } }]),
+      );
+    } else {
+      navigation.reset('Main');
+    }
   }, [store, registry, navigation]);
 
   useEffect(() => {

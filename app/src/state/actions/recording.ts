@@ -25,6 +25,9 @@ import {
   RECORDING_GAME_TEAM_STAT_EDIT_SELECTED,
   RECORDING_GAME_UPDATE_CLOCK_TIME,
   RECORDING_GAME_UPDATE_PERIOD,
+  RECORDING_GAME_CLOCK_STARTED,
+  RECORDING_GAME_CLOCK_STOPPED,
+  RECORDING_GAME_PERIOD_ENDED,
 } from '../actionTypes';
 import type { Game, GameStat, Player, StatDefinition, Team } from '../records';
 
@@ -68,6 +71,16 @@ export const initializeGame = (game: Game, players: Player[], stats: GameStat[])
 export const onClockTick = () => ({ type: RECORDING_GAME_CLOCK_TICK });
 export const updatePeriod = (period: number) => ({ type: RECORDING_GAME_UPDATE_PERIOD, period });
 export const updateClockTime = (clockTime: number) => ({ type: RECORDING_GAME_UPDATE_CLOCK_TIME, clockTime });
+/** The clock starts running at wall time `at` (milliseconds since the epoch). */
+export const clockStarted = (at: number) => ({ type: RECORDING_GAME_CLOCK_STARTED, at });
+/** The clock stops at wall time `at`; the part of a second run since the last tick is kept. */
+export const clockStopped = (at: number) => ({ type: RECORDING_GAME_CLOCK_STOPPED, at });
+/** A period ran out: the clock stops and shows `clockTime` of `period`, both at once. */
+export const periodEnded = (period: number, clockTime: number) => ({
+  type: RECORDING_GAME_PERIOD_ENDED,
+  period,
+  clockTime,
+});
 
 // Triggers: each creator bears the name of the effect handler that takes its action
 // (`saveGameSaga` is taken by `saveRecordingGameSaga`).
@@ -123,6 +136,9 @@ type Creators = {
   onClockTick: typeof onClockTick;
   updatePeriod: typeof updatePeriod;
   updateClockTime: typeof updateClockTime;
+  clockStarted: typeof clockStarted;
+  clockStopped: typeof clockStopped;
+  periodEnded: typeof periodEnded;
 };
 export type RecordingAction = ReturnType<Creators[keyof Creators]>;
 

@@ -3,8 +3,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import {
   GAME_UPDATED,
+  RECORDING_GAME_CLOCK_STARTED,
+  RECORDING_GAME_CLOCK_STOPPED,
   RECORDING_GAME_CLOCK_TICK,
   RECORDING_GAME_COMPLETE_GAME,
+  RECORDING_GAME_PERIOD_ENDED,
   RECORDING_GAME_EDIT_MODE_STAT_POSITION_SELECTED,
   RECORDING_GAME_EDIT_MODE_STAT_SELECTED,
   RECORDING_GAME_INITIALIZE_GAME,
@@ -77,7 +80,24 @@ function tickGame(game: Game): Game {
     seen.add(entry.playerId);
     times.push(entry);
   }
-  return { ...game, currentClockTime: previousClock - 1, playersTimeInGame: times };
+  const ticked: Game = { ...game, currentClockTime: previousClock - 1, playersTimeInGame: times };
+  // A running clock's start moves on with each tick, so the stored game always says when its clock value
+  // was exact and a reload can count the seconds it missed.
+  if (typeof game.clockStartedAt === 'number') ticked.clockStartedAt = game.clockStartedAt + 1000;
+  return ticked;
+}
+
+function startClock(game: Game, at: number): Game {
+  if (typeof game.clockStartedAt === 'number' || !Number.isFinite(at)) return game;
+  const carried = Math.min(Math.max(Number(game.clockElapsedMs) || 0, 0), 999);
+  return { ...game, clockStartedAt: at - carried, clockElapsedMs: 0 };
+}
+
+/** Stops the clock and keeps the part of a second it has run since its last tick for the next start. */
+function stopClock(game: Game, at: number): Game {
+  if (typeof game.clockStartedAt !== 'number') return game;
+  const since = Number.isFinite(at) ? at - game.clockStartedAt : 0;
+  return { ...game, clockStartedAt: null, clockElapsedMs: Math.min(Math.max(since, 0), 999) };
 }
 
 export function recordingGame(
@@ -180,6 +200,25 @@ export function recordingGame(
       return { ...state, game: { ...state.game, currentPeriod: a.period } };
     case RECORDING_GAME_UPDATE_CLOCK_TIME:
       return { ...state, game: { ...state.game, currentClockTime: a.clockTime } };
+    case RECORDING_GAME_CLOCK_STARTED: {
+      const game = startClock(state.game, a.at);
+      return game === state.game ? state : { ...state, game };
+    }
+    case RECORDING_GAME_CLOCK_STOPPED: {
+      const game = stopClock(state.game, a.at);
+      return game === state.game ? state : { ...state, game };
+    }
+    case RECORDING_GAME_PERIOD_ENDED:
+      return {
+        ...state,
+        game: {
+          ...state.game,
+          currentPeriod: a.period,
+          currentClockTime: a.clockTime,
+          clockStartedAt: null,
+          clockElapsedMs: 0,
+        },
+      };
     case SIGN_OUT:
       return getInitialRecordingGameState();
     default:

@@ -8,14 +8,14 @@ describe('getShareMessage', () => {
   it('names both teams and links the public page of the game', () => {
     const game = { id: 42, team: team('Eagles'), oppTeam: team('Hawks') } as Game;
     expect(getShareMessage(game, 'https://stats.example.org/game')).toBe(
-      'Checkout the basketball game of Eagles vs Hawks. Go to https://stats.example.org/game?id=42',
+      'Check out the basketball game of Eagles vs Hawks. Go to https://stats.example.org/game?id=42',
     );
   });
 
   it('names the own team alone for a game without opponent', () => {
     const game = { id: 'a1b2', team: team('Eagles'), oppTeam: null } as Game;
     expect(getShareMessage(game, 'http://192.168.1.5:8080/game')).toBe(
-      'Checkout the basketball game of Eagles. Go to http://192.168.1.5:8080/game?id=a1b2',
+      'Check out the basketball game of Eagles. Go to http://192.168.1.5:8080/game?id=a1b2',
     );
   });
 

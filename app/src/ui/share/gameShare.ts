@@ -3,5 +3,5 @@ import type { Game } from '../../state/records';
 
 export function getShareMessage(game: Pick<Game, 'id' | 'team' | 'oppTeam'>, publicShareUrl: string): string {
   const teams = game.oppTeam ? `${game.team?.name} vs ${game.oppTeam.name}` : `${game.team?.name}`;
-  return `Checkout the basketball game of ${teams}. Go to ${publicShareUrl}?id=${encodeURIComponent(String(game.id))}`;
+  return `Check out the basketball game of ${teams}. Go to ${publicShareUrl}?id=${encodeURIComponent(String(game.id))}`;
 }

@@ -27,7 +27,7 @@ describe('shareGame', () => {
     stop();
     expect(share).toHaveBeenCalledWith({
       title: 'Share Game',
-      message: `Checkout the basketball game of Eagles vs Hawks. Go to ${PUBLIC_SHARE_URL}?id=42`,
+      message: `Check out the basketball game of Eagles vs Hawks. Go to ${PUBLIC_SHARE_URL}?id=42`,
     });
     expect(notices).toEqual([]);
   });
