@@ -24,6 +24,8 @@ import {
   clockStarted,
 } from '../state/actions';
 import { getStatById } from '../state/catalogue';
+import { getGameScore } from '../state/score';
+import { STAT_NOT_STORED_NOTICE } from './statRecordingSagas';
 import type { Game, GameStat, StatDefinition } from '../state/records';
 import {
   makePhone,
@@ -354,6 +356,69 @@ describe('substitutions', () => {
     expect(notices.filter((n) => n === 'The substitution could not be saved.')).toHaveLength(2);
     expect(rg().game.playersInGame).toBe(court);
     expect(rg().gameStats.map((s) => s.stat.id)).toEqual([16]);
+  });
+
+  it('keeps a stat picked while a substitution is under way: the next court tap records it', async () => {
+    const { phone, players, rg } = await recordingPhone();
+    await putOnCourt(phone, players.slice(0, 4));
+    const { dispatch } = phone.store;
+    const slow = gatedUpdates(phone.data.games);
+    dispatch(registerGameService(slow.gated));
+    dispatch(playerToCourtSaga(players[4]));
+    await waitUntil(() => slow.calls() === 1);
+    dispatch(onPlayerSelected(players[0]));
+    dispatch(statSelectedSaga(FGM));
+    slow.open();
+    await waitForState(phone.store, (s) => (s.recordingGame.game.playersInGame ?? []).length === 5);
+    expect(rg().statSelected?.id).toBe(FGM.id);
+    dispatch(statPositionSelectedSaga(40, 40));
+    await waitUntil(() => rg().gameStats[0]?.stat.id === FGM.id);
+    expect(rg().gameStats[0]).toMatchObject({ player: { id: players[0].id }, posX: 40, posY: 40 });
+    expect(rg().gameStats.map((s) => s.stat.id)).toEqual([1, 16, 16, 16, 16, 16]);
+  });
+
+  it('swaps a bench player for a court player with five on the court: out first, then in', async () => {
+    const { phone, players, rg } = await recordingPhone();
+    await putOnCourt(phone, players.slice(0, 5));
+    phone.store.dispatch(playerToBenchSaga(players[2]));
+    phone.store.dispatch(playerToCourtSaga(players[6]));
+    await waitUntil(() => rg().gameStats.length === 7);
+    expect(alerts).toEqual([]);
+    expect(rg().game.playersInGame?.map((p) => p.id)).toEqual([0, 1, 3, 4, 6].map((i) => players[i].id));
+    expect(
+      rg()
+        .gameStats.slice(0, 2)
+        .map((s) => [s.stat.id, s.player?.id]),
+    ).toEqual([
+      [16, players[6].id],
+      [17, players[2].id],
+    ]);
+  });
+});
+
+describe('a local write that fails', () => {
+  it('takes the stat off the log and the score and says so when the phone storage is gone', async () => {
+    const { phone, players, rg } = await recordingPhone();
+    const { dispatch } = phone.store;
+    dispatch(onPlayerSelected(players[0]));
+    dispatch(statSelectedSaga(FGM));
+    dispatch(statPositionSelectedSaga(30, 30));
+    await phone.data.stats.stored?.(rg().gameStats[0]);
+    // The site's data is deleted under the app (as clearing it in the browser does): the app's
+    // connection gives way and its next write fails in IndexedDB itself.
+    const name = (phone.data.stats.sync as unknown as { databaseName: string }).databaseName;
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    dispatch(onPlayerSelected(players[1]));
+    dispatch(statSelectedSaga(TPM));
+    dispatch(statPositionSelectedSaga(10, 60));
+    await waitUntil(() => notices.length === 1);
+    expect(notices).toEqual([STAT_NOT_STORED_NOTICE]);
+    expect(rg().gameStats.map((s) => s.stat.id)).toEqual([FGM.id]);
+    expect(getGameScore(rg().game, rg().gameStats)).toEqual({ score: 2, oppScore: 0 });
   });
 });
 

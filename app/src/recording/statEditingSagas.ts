@@ -1,5 +1,5 @@
 // Reopening a recorded stat for editing, and storing the edited stat.
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 import {
   RECORDING_GAME_EDIT_GAMESTAT_SAGA,
   RECORDING_GAME_SAVE_EDIT_GAMESTAT_SAGA,
@@ -63,5 +63,6 @@ export function* editGameStatSaga() {
 }
 
 export function* saveEditGameStatSaga() {
-  yield takeEvery(RECORDING_GAME_SAVE_EDIT_GAMESTAT_SAGA, saveEditGameStatWorker);
+  // A second "Save" while the first one's write is under way is the same save: it is ignored.
+  yield takeLeading(RECORDING_GAME_SAVE_EDIT_GAMESTAT_SAGA, saveEditGameStatWorker);
 }

@@ -1,6 +1,6 @@
 // The road of one stat: a stat pick, a court tap, and the recording of the GameStat through the stats
-// service.
-import { call, put, select, takeEvery } from 'redux-saga/effects';
+// service. A stat the phone's storage refuses is taken off the screen again, and the user is told.
+import { call, fork, put, select, takeEvery } from 'redux-saga/effects';
 import {
   RECORDING_GAME_STAT_POSITION_SELECTED_SAGA,
   RECORDING_GAME_STAT_RECORDED_SAGA,
@@ -9,9 +9,12 @@ import {
 import {
   onEditModeStatPositionSelected,
   onEditModeStatSelected,
+  onPlayerSelected,
   onStatAdded,
+  onStatDeleted,
   onStatEditSelected,
   onStatSelected,
+  onTeamSelected,
   onTeamStatEditSelected,
   recordGameStatSaga as recordGameStatTrigger,
 } from '../state/actions';
@@ -20,11 +23,15 @@ import {
   FREE_THROW_MISS_STAT_ID,
   FREE_THROW_POS_X,
   FREE_THROW_POS_Y,
+  LEAVE_COURT_STAT_ID,
+  NEUTRAL_STAT_TYPE,
 } from '../state/catalogue';
 import type { GameStat, Player, StatDefinition, Team } from '../state/records';
 import { showNotice } from '../platform/notices';
 import { registeredServices } from '../data/serviceRegistry';
-import { type NewRecord } from '../data/contracts';
+import { type NewRecord, type StatsService } from '../data/contracts';
+
+export const STAT_NOT_STORED_NOTICE = 'The stat could not be saved on this phone and was taken off.';
 import { selectRecordingGame, type AnyState, type RecordingGameState } from './selectors';
 import { reportFailure } from '../data/failureReporter';
 
@@ -114,10 +121,37 @@ export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
     const created: GameStat = yield call([stats, stats.create], gameStat);
     yield put(onStatAdded({ ...created }));
     if (rg.editModeEnabled) yield* restoreEditSelection(rg);
+    else if (stat.type === NEUTRAL_STAT_TYPE) yield* restoreSelection(rg, created);
+    yield fork(dropIfNotStored, stats, created);
   } catch (e) {
     // No stat is added and the selection stays as it was.
     reportFailure('record stat', e, 'The stat could not be recorded.');
   }
+}
+
+/** A stat whose local write failed is not kept: off the log, the score and the markers, and said so. */
+function* dropIfNotStored(stats: StatsService, created: GameStat) {
+  if (!stats.stored) return;
+  try {
+    yield call([stats, stats.stored], created);
+  } catch (e) {
+    yield put(onStatDeleted(created));
+    reportFailure('store stat', e, STAT_NOT_STORED_NOTICE);
+  }
+}
+
+/**
+ * A court entry or exit is recorded by a substitution, not by the user's taps: the player (or team) and
+ * the stat the user had picked stay picked, so the next court tap still records that stat. Only a player
+ * who has just left the court is no longer picked.
+ */
+function* restoreSelection(before: RecordingGameState, courtStat: GameStat) {
+  const { playerSelected, teamSelected, statSelected } = before;
+  const benched = courtStat.stat?.id === LEAVE_COURT_STAT_ID ? courtStat.player?.id : undefined;
+  if (playerSelected && playerSelected.id !== benched) yield put(onPlayerSelected(playerSelected));
+  else if (teamSelected) yield put(onTeamSelected(teamSelected));
+  else return;
+  if (statSelected) yield put(onStatSelected(statSelected));
 }
 
 /**

@@ -30,6 +30,11 @@ export interface DataService<T extends { id: Id }> {
   readonly sync: SyncStatus;
   /** Direct: the stored record with its client-made `id`; the server gets it through the outbox. */
   create(fields: NewRecord<T>): T;
+  /**
+   * Settles once the local write of a record made by `create` has landed (at once for any other record);
+   * rejects when the phone's storage refused it (full, closed or broken), so the record is not kept.
+   */
+  stored?(record: T): Promise<void>;
   /** Answered from the local copy at once; the server gets it through the outbox. */
   update(record: T): Promise<T>;
   /** Answers the record that was deleted (its `id` and fields). */

@@ -65,11 +65,24 @@ abstract class RecordService<T extends { id: Id }> implements DataService<T> {
     return { ...fields, id: fields.id ?? uuid(), userId, createdAt: fields.createdAt ?? creationTime() } as unknown as T;
   }
 
+  /** Local writes of created records still under way, by id. */
+  private readonly writes = new Map<string, Promise<void>>();
+
   create(fields: NewRecord<T>): T {
     const record = this.fill(fields);
     for (const [kind, parent] of this.ownedLists(record)) void this.loaded.mark(kind, parent);
-    void this.engine.put(this.kind, record as unknown as RecordValue, true).catch(() => undefined);
+    const id = String(record.id);
+    const written = this.engine.put(this.kind, record as unknown as RecordValue, true);
+    this.writes.set(id, written);
+    written.then(
+      () => this.writes.delete(id),
+      () => this.writes.delete(id),
+    );
     return record;
+  }
+
+  stored(record: T): Promise<void> {
+    return this.writes.get(String(record?.id)) ?? Promise.resolve();
   }
 
   async update(record: T): Promise<T> {

@@ -49,6 +49,11 @@ export type DataTransaction = IDBPTransaction<DataSchema, ('records' | 'outbox')
 
 export function openDataDatabase(name: string): Promise<DataDatabase> {
   return openDB<DataSchema>(name, 1, {
+    // Another tab's upgrade or the deletion of the site's data waits for this connection: give way, and
+    // let later writes fail and say so rather than block the other side.
+    blocking(_current, _blocked, event) {
+      (event.target as IDBDatabase).close();
+    },
     upgrade(db) {
       const records = db.createObjectStore('records', { keyPath: ['kind', 'id'] });
       records.createIndex('byParent', ['kind', 'parent']);
