@@ -80,7 +80,7 @@ describe.each(databases)('data over $name', (database) => {
     const { client, team, game, stat } = await seeded('idem');
     const first = await client.put(`/api/stats/${stat.id}`, stat);
     const second = await client.put(`/api/stats/${stat.id}`, stat);
-    expect({ ...second.body, updatedAt: 0 }).toEqual({ ...first.body, updatedAt: 0 });
+    expect({ ...second.body, updatedAt: 0, version: 0 }).toEqual({ ...first.body, updatedAt: 0, version: 0 });
     expect((await client.get(`/api/stats?gameId=${game.id}`)).body).toHaveLength(1);
 
     const { createdAt: _drop, ...withoutCreated } = { ...team, name: 'Eagles II' } as any;

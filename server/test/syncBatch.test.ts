@@ -47,10 +47,10 @@ describe.each(databases)('sync batches over $name', (database) => {
         { kind: 'stats', op: 'put', id: f.stat.id, record: statWithoutCreated },
         // The same stat again: it keeps the creation time of the put before.
         { kind: 'stats', op: 'put', id: f.stat.id, record: { ...statWithoutCreated, posX: 70 } },
-        // A put after a delete of the same id starts afresh.
+        // A put after a delete of the same id is refused: a deleted record stays deleted.
         { kind: 'players', op: 'delete', id: f.player.id },
         { kind: 'players', op: 'put', id: f.player.id, record: { ...f.player, firstName: 'Bea' } },
-        // Deleting a game takes its stored stat; a stat put after that delete stays.
+        // Deleting a game takes its stored stat; no stat can be put into it after that delete.
         { kind: 'games', op: 'delete', id: oldGame.id },
         {
           kind: 'stats',
@@ -67,16 +67,15 @@ describe.each(databases)('sync batches over $name', (database) => {
       ],
     });
     expect(res.status).toBe(200);
-    expect(statuses(res)).toEqual(Array(8).fill(200));
-    const [, firstStat, secondStat, , player, , , revived] = res.body.results.map((r: any) => r.record);
+    expect(statuses(res)).toEqual([200, 200, 200, 200, 410, 200, 410, 410]);
+    expect(res.body.results[4].message).toBe('This player was deleted');
+    expect(res.body.results[6].message).toBe('The game of this stat was deleted');
+    const [, firstStat, secondStat] = res.body.results.map((r: any) => r.record);
     expect(secondStat).toMatchObject({ posX: 70, createdAt: firstStat.createdAt });
-    expect(player.createdAt).not.toBe(old.createdAt);
-    expect(revived.createdAt).not.toBe(old.createdAt);
 
     expect((await client.get(`/api/stats?gameId=${f.game.id}`)).body).toEqual([secondStat]);
-    expect((await client.get(`/api/players/${f.player.id}`)).body).toEqual(player);
-    const oldGameStats = (await client.get(`/api/stats?gameId=${oldGame.id}`)).body.map((s: any) => s.id);
-    expect(oldGameStats.sort()).toEqual(['chain-new-stat', 'chain-old-stat']);
+    expect((await client.get(`/api/players/${f.player.id}`)).status).toBe(404);
+    expect((await client.get(`/api/stats?gameId=${oldGame.id}`)).body).toEqual([]);
   });
 
   it("refuses, within a batch too, another user's records and records pointing at them", async () => {
@@ -177,6 +176,9 @@ describe.each(databases)('a batch racing another user over $name', (database) =>
     created: '2026-01-01T00:00:00.000Z',
     updated: '2026-01-01T00:00:00.000Z',
     doc: JSON.stringify({ id, name: owner }),
+    version: '',
+    deleted: 0,
+    seq: 0,
   });
 
   it('writes many rows at once but never over another owner', async () => {

@@ -84,6 +84,33 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0003_versions_and_tombstones': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('records')
+        .addColumn('version', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('records')
+        .addColumn('deleted', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('records')
+        .addColumn('seq', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('records_changes')
+        .on('records')
+        .columns(['owner', 'kind', 'seq'])
+        .execute();
+      await db.schema
+        .createTable('record_clocks')
+        .addColumn('owner', 'text', (c) => c.primaryKey())
+        .addColumn('seq', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

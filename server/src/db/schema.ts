@@ -41,6 +41,18 @@ export interface RecordRow {
   updated: string;
   /** The whole record as JSON text. */
   doc: string;
+  /** The stamp of the change that wrote the row; empty for rows from before versions. */
+  version: string;
+  /** 1: a tombstone, the record was deleted; the id stays its owner's and is never written again. */
+  deleted: number;
+  /** The owner's change counter when the row was written: lists answer what changed after one. */
+  seq: number;
+}
+
+/** Per owner, the last change number handed out to a write of the owner's records. */
+export interface RecordClockRow {
+  owner: string;
+  seq: number;
 }
 
 export interface TicketRow {
@@ -57,5 +69,6 @@ export interface Database {
   users: UserRow;
   tokens: TokenRow;
   records: RecordRow;
+  record_clocks: RecordClockRow;
   tickets: TicketRow;
 }

@@ -14,19 +14,34 @@ export function headKey(kind: RecordKind, id: string): string {
   return `${kind}:${id}`;
 }
 
-export type RecordHead = Pick<RecordRow, 'kind' | 'id' | 'owner' | 'created'>;
+export type RecordHead = Pick<RecordRow, 'kind' | 'id' | 'owner' | 'created' | 'version' | 'deleted'>;
 
 /** A head with the game a stat belongs to, so that deleting a game can be followed in memory. */
-export type StoredHead = RecordHead & Pick<RecordRow, 'game'>;
+export type StoredHead = RecordHead & Pick<RecordRow, 'game' | 'team'>;
 
 /** Ids per lookup query: well below the parameter limits of SQLite and PostgreSQL. */
 const IDS_PER_LOOKUP = 500;
 
-const ROW_COLUMNS = ['kind', 'id', 'owner', 'team', 'game', 'created', 'updated', 'doc'] as const;
+const ROW_COLUMNS = [
+  'kind',
+  'id',
+  'owner',
+  'team',
+  'game',
+  'created',
+  'updated',
+  'doc',
+  'version',
+  'deleted',
+  'seq',
+] as const;
+
+const HEAD_COLUMNS = ['kind', 'id', 'owner', 'created', 'version', 'deleted'] as const;
 
 /**
- * Inserts or replaces `count` records of distinct ids, but never one of another owner (checked in the
- * same statement, so a concurrent writer cannot slip in), answering the rows it stored.
+ * Inserts or replaces `count` records of distinct ids, answering the rows it stored. Checked in the same
+ * statement, so that a concurrent writer cannot slip in between: a row never replaces one of another
+ * owner, nor a tombstone, nor a row of a newer version; a tombstone replaces any version.
  */
 function upsertManyQuery(db: Kysely<Database>, count: number) {
   const rows = Array.from(
@@ -47,8 +62,17 @@ function upsertManyQuery(db: Kysely<Database>, count: number) {
             created: eb.ref('excluded.created'),
             updated: eb.ref('excluded.updated'),
             doc: eb.ref('excluded.doc'),
+            version: eb.ref('excluded.version'),
+            deleted: eb.ref('excluded.deleted'),
+            seq: eb.ref('excluded.seq'),
           }))
-          .whereRef('records.owner', '=', 'excluded.owner'),
+          .where((eb) =>
+            eb.and([
+              eb('records.owner', '=', eb.ref('excluded.owner')),
+              eb('records.deleted', '=', 0),
+              eb.or([eb('excluded.deleted', '=', 1), eb('records.version', '<', eb.ref('excluded.version'))]),
+            ]),
+          ),
       )
       .returning(['kind', 'id']),
   );
@@ -62,20 +86,32 @@ type UpsertTemplate = ReturnType<typeof upsertQuery>;
 /** Rows per multi-row write: powers of two, so that few statements of few shapes cover any count. */
 const UPSERT_CHUNKS = [64, 16, 4, 1];
 
-/** Answers false when the id belongs to someone else. */
+/** Answers false when the row was not written: see `upsertManyQuery`. */
 async function upsertWith(db: Kysely<Database>, template: UpsertTemplate, row: RecordRow): Promise<boolean> {
-  const result = await db.executeQuery(
-    template.bind([row.kind, row.id, row.owner, row.team, row.game, row.created, row.updated, row.doc]),
-  );
-  // The statement answers the row it stored; none when the id belongs to another owner.
+  const result = await db.executeQuery(template.bind(ROW_COLUMNS.map((c) => row[c])));
   return result.rows.length > 0;
+}
+
+/** Hands out `count` change numbers of `owner`; answers the last. Locks the owner's clock until commit. */
+function reserveQuery(db: Kysely<Database>) {
+  return new QueryTemplate(
+    db
+      .insertInto('record_clocks')
+      .values({ owner: param(0), seq: param(1) })
+      .onConflict((oc) =>
+        oc
+          .column('owner')
+          .doUpdateSet((eb) => ({ seq: eb(eb.ref('record_clocks.seq'), '+', eb.ref('excluded.seq')) })),
+      )
+      .returning('seq'),
+  );
 }
 
 function headsQuery(db: Kysely<Database>, count: number) {
   return new QueryTemplate(
     db
       .selectFrom('records')
-      .select(['kind', 'id', 'owner', 'created'])
+      .select([...HEAD_COLUMNS])
       .where((eb) =>
         eb.or(
           Array.from({ length: count }, (_, i) =>
@@ -86,24 +122,37 @@ function headsQuery(db: Kysely<Database>, count: number) {
   );
 }
 
-function deleteQuery(db: Kysely<Database>) {
+/** Turns the live stats of a game into tombstones. */
+function tombstoneStatsOfGameQuery(db: Kysely<Database>) {
   return new QueryTemplate(
     db
-      .deleteFrom('records')
-      .where('kind', '=', param(0))
-      .where('id', '=', param(1))
-      .where('owner', '=', param(2)),
+      .updateTable('records')
+      .set({ deleted: 1, doc: '{}', version: param(2), seq: param(3), updated: param(4) })
+      .where('kind', '=', 'stats')
+      .where('game', '=', param(0))
+      .where('owner', '=', param(1))
+      .where('deleted', '=', 0),
   );
 }
 
-function deleteStatsOfGameQuery(db: Kysely<Database>) {
-  return new QueryTemplate(
-    db
-      .deleteFrom('records')
-      .where('kind', '=', 'stats')
-      .where('game', '=', param(0))
-      .where('owner', '=', param(1)),
-  );
+async function liveStatCountsWith(
+  db: Kysely<Database>,
+  gameIds: readonly string[],
+  owner: string,
+): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  if (gameIds.length === 0) return counts;
+  const rows = await db
+    .selectFrom('records')
+    .select((eb) => ['game', eb.fn.countAll<number | string>().as('count')])
+    .where('kind', '=', 'stats')
+    .where('game', 'in', [...gameIds])
+    .where('owner', '=', owner)
+    .where('deleted', '=', 0)
+    .groupBy('game')
+    .execute();
+  for (const row of rows) if (row.game) counts.set(row.game, Number(row.count));
+  return counts;
 }
 
 /** Compiled once per database: the SQL is the same for a base connection and its transactions. */
@@ -111,21 +160,37 @@ interface Templates {
   upsert: UpsertTemplate;
   heads: Map<number, ReturnType<typeof headsQuery>>;
   upsertMany: Map<number, ReturnType<typeof upsertManyQuery>>;
-  delete: ReturnType<typeof deleteQuery>;
-  deleteStatsOfGame: ReturnType<typeof deleteStatsOfGameQuery>;
+  reserve: ReturnType<typeof reserveQuery>;
+  tombstoneStatsOfGame: ReturnType<typeof tombstoneStatsOfGameQuery>;
 }
 
 /**
- * A write decided on what is stored: `build` sees the stored heads of `refs` and answers the row to
- * write, or throws to refuse the write.
+ * A write decided on what is stored: `build` sees the stored heads of `refs` (and, with `countStatsOf`,
+ * how many live stats that game holds) and answers the row to write (its `seq` is set on writing), null
+ * when the stored row already is this change, or throws to refuse the write.
  */
 export interface PutPlan {
+  owner: string;
   refs: RecordRef[];
-  build(heads: RecordHead[]): RecordRow;
+  countStatsOf?: string;
+  build(heads: RecordHead[], statsInGame: number): RecordRow | null;
 }
 
-/** The row written (`stored` false: the id belongs to another owner), or why the plan refused it. */
-export type PutOutcome = { row: RecordRow; stored: boolean } | { refused: unknown };
+/**
+ * The row written (`stored` false: a concurrent write made it refused, see `upsertManyQuery`), the
+ * stored row unchanged, or why the plan refused it.
+ */
+export type PutOutcome = { row: RecordRow; stored: boolean } | { unchanged: true } | { refused: unknown };
+
+/** What changed after a cursor: rows of a list, tombstones included, oldest change first. */
+export interface ChangedRows {
+  rows: Pick<RecordRow, 'id' | 'doc' | 'version' | 'deleted' | 'seq'>[];
+  cursor: number;
+  more: boolean;
+}
+
+/** Which records a list holds: all of the owner's of a kind, or those of one team or game. */
+export type ListScope = { kind: RecordKind; owner: string; team?: string; game?: string };
 
 export class RecordsRepository {
   private readonly writes?: GroupCommit<PutPlan, PutOutcome>;
@@ -140,8 +205,8 @@ export class RecordsRepository {
       upsert: upsertQuery(db),
       heads: new Map(),
       upsertMany: new Map(),
-      delete: deleteQuery(db),
-      deleteStatsOfGame: deleteStatsOfGameQuery(db),
+      reserve: reserveQuery(db),
+      tombstoneStatsOfGame: tombstoneStatsOfGameQuery(db),
     };
     if (options.groupCommit) {
       this.writes = new GroupCommit(
@@ -163,7 +228,23 @@ export class RecordsRepository {
       .execute((trx) => work(new RecordsRepository(trx, { templates: this.templates })));
   }
 
-  /** Owner and creation time of each of the given records that exists. */
+  /** Hands out `count` change numbers of `owner` (the owner's writes wait for this transaction); answers the first. */
+  async reserveSeqs(owner: string, count: number): Promise<number> {
+    const result = await this.db.executeQuery(this.templates.reserve.bind([owner, count]));
+    return Number(result.rows[0].seq) - count + 1;
+  }
+
+  /** The last change number handed out for `owner`: everything written up to it is committed. */
+  async clock(owner: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('record_clocks')
+      .select('seq')
+      .where('owner', '=', owner)
+      .executeTakeFirst();
+    return row ? Number(row.seq) : 0;
+  }
+
+  /** Owner, creation time, version and tombstone flag of each of the given records that exists. */
   heads(refs: RecordRef[]): Promise<RecordHead[]> {
     return this.headsWith(this.db, refs);
   }
@@ -185,7 +266,7 @@ export class RecordsRepository {
       for (let start = 0; start < ids.length; start += IDS_PER_LOOKUP) {
         const rows = await this.db
           .selectFrom('records')
-          .select(['kind', 'id', 'owner', 'created', 'game'])
+          .select([...HEAD_COLUMNS, 'game', 'team'])
           .where('kind', '=', kind)
           .where('id', 'in', ids.slice(start, start + IDS_PER_LOOKUP))
           .execute();
@@ -228,13 +309,23 @@ export class RecordsRepository {
   }
 
   private async runPlan(db: Kysely<Database>, plan: PutPlan): Promise<PutOutcome> {
+    // The owner's clock first: each transaction takes its locks in the same order.
+    const reserved = await db.executeQuery(this.templates.reserve.bind([plan.owner, 1]));
     const heads = await this.headsWith(db, plan.refs);
-    let row: RecordRow;
+    const [self] = plan.refs;
+    const isNew = !heads.some((h) => h.kind === self.kind && h.id === self.id);
+    const statsInGame =
+      plan.countStatsOf && isNew
+        ? ((await liveStatCountsWith(db, [plan.countStatsOf], plan.owner)).get(plan.countStatsOf) ?? 0)
+        : 0;
+    let row: RecordRow | null;
     try {
-      row = plan.build(heads);
+      row = plan.build(heads, statsInGame);
     } catch (refused) {
       return { refused };
     }
+    if (!row) return { unchanged: true };
+    row.seq = Number(reserved.rows[0].seq);
     return { row, stored: await upsertWith(db, this.templates.upsert, row) };
   }
 
@@ -249,12 +340,16 @@ export class RecordsRepository {
     return result.rows;
   }
 
-  async delete(kind: RecordKind, id: string, owner: string): Promise<void> {
-    await this.db.executeQuery(this.templates.delete.bind([kind, id, owner]));
+  /** Turns the live stats of a game into tombstones of the given version and change number. */
+  async tombstoneStatsOfGame(gameId: string, owner: string, version: string, seq: number, updated: string) {
+    await this.db.executeQuery(
+      this.templates.tombstoneStatsOfGame.bind([gameId, owner, version, seq, updated]),
+    );
   }
 
-  async deleteStatsOfGame(gameId: string, owner: string): Promise<void> {
-    await this.db.executeQuery(this.templates.deleteStatsOfGame.bind([gameId, owner]));
+  /** Live stats per game of the given games of `owner`. */
+  liveStatCounts(gameIds: readonly string[], owner: string): Promise<Map<string, number>> {
+    return liveStatCountsWith(this.db, gameIds, owner);
   }
 
   /**
@@ -267,6 +362,7 @@ export class RecordsRepository {
       .select(['updated', 'owner'])
       .where('kind', '=', 'games')
       .where('id', '=', gameId)
+      .where('deleted', '=', 0)
       .executeTakeFirst();
     if (!game) return undefined;
     const stats = await this.db
@@ -278,56 +374,84 @@ export class RecordsRepository {
     return `${game.owner}|${game.updated}|${String(stats?.n ?? 0)}|${String(stats?.latest ?? '')}`;
   }
 
-  /** Everything an account recorded (its deletion). */
+  /** Everything an account recorded, tombstones and its change counter included (its deletion). */
   async deleteAllOfOwner(owner: string): Promise<void> {
     await this.db.deleteFrom('records').where('owner', '=', owner).execute();
+    await this.db.deleteFrom('record_clocks').where('owner', '=', owner).execute();
   }
 
-  async find(kind: RecordKind, id: string): Promise<RecordRow | undefined> {
-    return this.db
+  /** One stored record, tombstones included. */
+  async findRow(kind: RecordKind, id: string): Promise<RecordRow | undefined> {
+    const row = await this.db
       .selectFrom('records')
       .selectAll()
       .where('kind', '=', kind)
       .where('id', '=', id)
       .executeTakeFirst();
+    return row && { ...row, seq: Number(row.seq) };
   }
 
-  async listByOwner(kind: RecordKind, owner: string): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('records')
-      .select('doc')
-      .where('owner', '=', owner)
-      .where('kind', '=', kind)
-      .orderBy('created')
-      .orderBy('id')
-      .execute();
-    return rows.map((r) => r.doc);
+  /** One live record: a tombstone reads as missing. */
+  async find(kind: RecordKind, id: string): Promise<RecordRow | undefined> {
+    const row = await this.findRow(kind, id);
+    return row && !row.deleted ? row : undefined;
   }
 
-  async listByTeam(kind: RecordKind, teamId: string, owner: string): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('records')
-      .select('doc')
-      .where('kind', '=', kind)
-      .where('team', '=', teamId)
-      .where('owner', '=', owner)
-      .orderBy('created')
-      .orderBy('id')
-      .execute();
+  /**
+   * The live records of a list, oldest first (stats: newest first), at most `cap` of them; answers
+   * one more than `cap` when the list holds more.
+   */
+  async list(scope: ListScope, cap: number): Promise<string[]> {
+    const newestFirst = scope.kind === 'stats';
+    let query = this.scoped(scope).select('doc').where('deleted', '=', 0);
+    query = newestFirst
+      ? query.orderBy('created', 'desc').orderBy('id', 'desc')
+      : query.orderBy('created').orderBy('id');
+    const rows = await query.limit(cap + 1).execute();
     return rows.map((r) => r.doc);
   }
 
   /** Stats of one game, newest first. */
-  async listStatsOfGame(gameId: string, owner: string): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('records')
-      .select('doc')
-      .where('kind', '=', 'stats')
-      .where('game', '=', gameId)
-      .where('owner', '=', owner)
-      .orderBy('created', 'desc')
-      .orderBy('id', 'desc')
+  async listStatsOfGame(gameId: string, owner: string, cap = 5_000): Promise<string[]> {
+    return this.list({ kind: 'stats', owner, game: gameId }, cap);
+  }
+
+  /**
+   * The rows of a list written after change `since`, tombstones included, about `page` of them: a page
+   * ends with a whole change (a deleted game's stats share one). `cursor` is where the next call starts.
+   */
+  async changedSince(scope: ListScope, since: number, page: number): Promise<ChangedRows> {
+    // Read first: every change up to the clock is committed, so none up to it can be missed.
+    const clock = await this.clock(scope.owner);
+    const columns = ['id', 'doc', 'version', 'deleted', 'seq'] as const;
+    const first = await this.scoped(scope)
+      .select(columns)
+      .where('seq', '>', since)
+      .orderBy('seq')
+      .orderBy('id')
+      .limit(page + 1)
       .execute();
-    return rows.map((r) => r.doc);
+    let rows = first;
+    let cursor = clock;
+    let more = false;
+    if (first.length > page) {
+      cursor = Number(first[page - 1].seq);
+      more = true;
+      rows = await this.scoped(scope)
+        .select(columns)
+        .where('seq', '>', since)
+        .where('seq', '<=', cursor)
+        .orderBy('seq')
+        .orderBy('id')
+        .execute();
+    }
+    return { rows: rows.map((r) => ({ ...r, seq: Number(r.seq) })), cursor: Math.max(cursor, since), more };
+  }
+
+  private scoped({ kind, owner, team, game }: ListScope) {
+    let query = this.db.selectFrom('records').where('owner', '=', owner).where('kind', '=', kind);
+    if (team !== undefined) query = query.where('team', '=', team);
+    if (game !== undefined) query = query.where('game', '=', game);
+    return query;
   }
 }

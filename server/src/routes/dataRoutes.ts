@@ -1,14 +1,18 @@
 // Team, player, game and stat endpoints and the batch endpoint of the offline outbox.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { badRequest } from '../errors';
-import { syncResultsJson, type RawJson, type RecordsService } from '../services/recordsService';
+import type { RecordKind } from '../db/schema';
+import {
+  ConflictError,
+  syncResultsJson,
+  type RawJson,
+  type RecordsService,
+} from '../services/recordsService';
 import { requireUser } from './authHook';
 
 export const SYNC_BODY_LIMIT = 10 * 1024 * 1024;
 
-function sendList(reply: FastifyReply, docs: RawJson[]) {
-  return reply.type('application/json; charset=utf-8').send(`[${docs.join(',')}]`);
-}
+const RECORD_KINDS: readonly RecordKind[] = ['teams', 'players', 'games', 'stats'];
 
 export async function dataRoutes(fastify: FastifyInstance, records: RecordsService): Promise<void> {
   fastify.addHook('onRequest', requireUser);
@@ -27,41 +31,42 @@ export async function dataRoutes(fastify: FastifyInstance, records: RecordsServi
     }
   });
 
-  fastify.get('/api/teams', async (request, reply) =>
-    sendList(reply, await records.listTeams(request.userId)),
-  );
+  const sendJson = (reply: FastifyReply, json: RawJson) =>
+    reply.type('application/json; charset=utf-8').send(json);
 
-  fastify.get<{ Querystring: { teamId?: string } }>('/api/players', async (request, reply) =>
-    sendList(reply, await records.listOfTeam(request.userId, 'players', request.query.teamId)),
-  );
-
-  fastify.get<{ Querystring: { teamId?: string } }>('/api/games', async (request, reply) =>
-    sendList(reply, await records.listOfTeam(request.userId, 'games', request.query.teamId)),
-  );
-
-  fastify.get<{ Querystring: { gameId?: string } }>('/api/stats', async (request, reply) =>
-    sendList(reply, await records.listStats(request.userId, request.query.gameId)),
-  );
-
-  for (const kind of ['teams', 'players', 'games', 'stats']) {
-    fastify.get<{ Params: { id: string } }>(`/api/${kind}/:id`, async (request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .send(await records.get(request.userId, kind, request.params.id)),
+  type ListRequest = { Querystring: { teamId?: string; gameId?: string; since?: string } };
+  for (const kind of RECORD_KINDS) {
+    fastify.get<ListRequest>(`/api/${kind}`, async (request, reply) =>
+      sendJson(reply, await records.list(request.userId, kind, request.query)),
     );
-    fastify.put<{ Params: { id: string } }>(`/api/${kind}/:id`, async (request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .send(await records.put(request.userId, kind, request.params.id, request.body)),
+  }
+
+  // `version`: the stamp of the change (see versionStamps.ts); without it the change is unconditional.
+  type OneRequest = { Params: { id: string }; Querystring: { version?: string } };
+  for (const kind of RECORD_KINDS) {
+    fastify.get<OneRequest>(`/api/${kind}/:id`, async (request, reply) =>
+      sendJson(reply, await records.get(request.userId, kind, request.params.id)),
     );
-    fastify.delete<{ Params: { id: string } }>(`/api/${kind}/:id`, async (request) =>
-      records.delete(request.userId, kind, request.params.id),
+    fastify.put<OneRequest>(`/api/${kind}/:id`, async (request, reply) => {
+      try {
+        const { userId, params, query } = request;
+        return sendJson(reply, await records.put(userId, kind, params.id, request.body, query.version));
+      } catch (err) {
+        // A conflict answers the stored record that won, for the device to take.
+        if (!(err instanceof ConflictError) || !err.doc) throw err;
+        const head = JSON.stringify({ error: err.code, message: err.message });
+        return sendJson(
+          reply.status(409).header('cache-control', 'no-store'),
+          `${head.slice(0, -1)},"record":${err.doc}}`,
+        );
+      }
+    });
+    fastify.delete<OneRequest>(`/api/${kind}/:id`, async (request) =>
+      records.delete(request.userId, kind, request.params.id, request.query.version),
     );
   }
 
   fastify.post('/api/sync', { bodyLimit: SYNC_BODY_LIMIT }, async (request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(syncResultsJson(await records.sync(request.userId, request.body))),
+    sendJson(reply, syncResultsJson(await records.sync(request.userId, request.body))),
   );
 }

@@ -1,0 +1,197 @@
+// Two phones on one account: versions decide which change wins, whatever order the changes arrive in;
+// deletes leave tombstones that nothing brings back or takes over; lists are bounded.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatStamp } from '../../app/src/state/versionStamps';
+import { startTestServer, type TestServer } from '../src/testing';
+import { databases, fixtures, signedInClient, type Client } from './helpers';
+
+const at = (minute: number, node = 'phone-a') =>
+  formatStamp({ time: Date.UTC(2026, 2, 7, 19, minute), counter: 0, node });
+
+describe.each(databases)('versions and tombstones over $name', (database) => {
+  let server: TestServer;
+  let drop: () => Promise<void>;
+
+  beforeAll(async () => {
+    const prepared = await database.prepare();
+    drop = prepared.drop;
+    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await drop?.();
+  });
+
+  let runs = 0;
+  async function seeded() {
+    runs += 1;
+    const client = await signedInClient(server.url);
+    const f = fixtures(`v${runs}`);
+    const res = await client.post('/api/sync', {
+      mutations: [
+        { kind: 'teams', op: 'put', id: f.team.id, record: f.team },
+        { kind: 'teams', op: 'put', id: f.opp.id, record: f.opp },
+        { kind: 'players', op: 'put', id: f.player.id, record: f.player },
+        { kind: 'games', op: 'put', id: f.game.id, record: f.game },
+        { kind: 'stats', op: 'put', id: f.stat.id, record: f.stat, version: at(1) },
+      ],
+    });
+    expect(res.body.results.map((r: any) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    return { client, ...f };
+  }
+
+  const putStat = (client: Client, record: object, version: string) =>
+    client.post('/api/sync', {
+      mutations: [{ kind: 'stats', op: 'put', id: (record as any).id, record, version }],
+    });
+
+  it.each([
+    ['the newer edit arrives first', [5, 3], [200, 409]],
+    ['the older edit arrives first', [3, 5], [200, 200]],
+  ])('keeps the newer of two offline edits when %s', async (_name, [first, second], statuses) => {
+    const { client, stat, game } = await seeded();
+    const edit = (value: number) => ({ ...stat, stat: { ...stat.stat, name: `edit at ${value}`, value } });
+    const answers = [
+      await putStat(client, edit(first), at(first, 'phone-a')),
+      await putStat(client, edit(second), at(second, 'phone-b')),
+    ];
+    const results = answers.map((a) => a.body.results[0]);
+    expect(results.map((r) => r.status)).toEqual(statuses);
+    const stored = (await client.get(`/api/stats?gameId=${game.id}`)).body;
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      stat: { value: 5 },
+      version: at(5, first === 5 ? 'phone-a' : 'phone-b'),
+    });
+    // A phone whose change lost is told, and given the record that won to take.
+    if (statuses[1] === 409) expect(results[1]).toMatchObject({ error: 'CONFLICT', record: stored[0] });
+  });
+
+  it('answers a conflict on a single PUT with the stored record', async () => {
+    const { client, stat } = await seeded();
+    const newer = await client.put(`/api/stats/${stat.id}?version=${at(9)}`, { ...stat, posX: 90 });
+    expect(newer.status).toBe(200);
+    const older = await client.put(`/api/stats/${stat.id}?version=${at(4, 'phone-b')}`, {
+      ...stat,
+      posX: 40,
+    });
+    expect(older.status).toBe(409);
+    expect(older.body).toEqual({
+      error: 'CONFLICT',
+      message: 'A newer change of this stat is stored',
+      record: newer.body,
+    });
+    // A retry of the change that is stored answers it again and writes nothing.
+    const retry = await client.put(`/api/stats/${stat.id}?version=${at(9)}`, { ...stat, posX: 90 });
+    expect(retry).toMatchObject({ status: 200, body: newer.body });
+  });
+
+  it('applies a change without a version over any version, as older app versions expect', async () => {
+    const { client, stat } = await seeded();
+    await putStat(client, { ...stat, posX: 90 }, at(50));
+    const unversioned = await client.put(`/api/stats/${stat.id}`, { ...stat, posX: 10, version: at(1) });
+    expect(unversioned.status).toBe(200);
+    expect(unversioned.body.posX).toBe(10);
+    expect(unversioned.body.version > at(50)).toBe(true);
+  });
+
+  it('never brings back a deleted record, however new the change that tries', async () => {
+    const { client, stat, player } = await seeded();
+    const res = await client.post('/api/sync', {
+      mutations: [
+        { kind: 'stats', op: 'delete', id: stat.id, version: at(2, 'phone-b') },
+        { kind: 'stats', op: 'put', id: stat.id, record: { ...stat, posX: 1 }, version: at(30) },
+        { kind: 'stats', op: 'delete', id: stat.id },
+      ],
+    });
+    expect(res.body.results.map((r: any) => r.status)).toEqual([200, 410, 200]);
+    expect(res.body.results[1]).toMatchObject({ error: 'GONE', message: 'This stat was deleted' });
+    const put = await client.put(`/api/stats/${stat.id}`, stat);
+    expect(put).toMatchObject({ status: 410, body: { error: 'GONE' } });
+    expect((await client.get(`/api/stats/${stat.id}`)).status).toBe(404);
+    // An unversioned delete leaves a tombstone too.
+    expect((await client.delete(`/api/players/${player.id}`)).status).toBe(200);
+    expect((await client.put(`/api/players/${player.id}`, player)).status).toBe(410);
+  });
+
+  it('lets a delete win over a newer edit that arrived before it', async () => {
+    const { client, stat, game } = await seeded();
+    expect((await putStat(client, { ...stat, posX: 99 }, at(40, 'phone-b'))).body.results[0].status).toBe(
+      200,
+    );
+    expect((await client.delete(`/api/stats/${stat.id}?version=${at(20)}`)).status).toBe(200);
+    expect((await client.get(`/api/stats?gameId=${game.id}`)).body).toEqual([]);
+  });
+
+  it('refuses a stat into a deleted game, and tombstones the stats the game had', async () => {
+    const { client, stat, game } = await seeded();
+    expect((await client.delete(`/api/games/${game.id}`)).status).toBe(200);
+    const late = await putStat(client, { ...stat, id: `${stat.id}-late` }, at(59));
+    expect(late.body.results[0]).toMatchObject({ status: 410, message: 'The game of this stat was deleted' });
+    const edit = await putStat(client, { ...stat, posX: 3 }, at(59));
+    expect(edit.body.results[0]).toMatchObject({ status: 410, message: 'This stat was deleted' });
+    expect((await client.put(`/api/games/${game.id}`, game)).status).toBe(410);
+  });
+
+  it("keeps a deleted record's id its owner's: another account cannot take it over", async () => {
+    const { client, game, stat } = await seeded();
+    await client.delete(`/api/games/${game.id}`);
+    const intruder = await signedInClient(server.url);
+    await intruder.put('/api/teams/intruder-team', { name: 'Intruders' });
+    const taken = { ...game, team: { id: 'intruder-team', name: 'Intruders' }, oppTeam: null };
+    const put = await intruder.put(`/api/games/${game.id}`, taken);
+    const batch = await intruder.post('/api/sync', {
+      mutations: [
+        { kind: 'games', op: 'put', id: game.id, record: taken, version: at(59, 'x') },
+        {
+          kind: 'stats',
+          op: 'put',
+          id: stat.id,
+          record: { ...stat, team: { id: 'intruder-team' }, player: null, game: { id: game.id } },
+        },
+        { kind: 'games', op: 'delete', id: game.id },
+      ],
+    });
+    expect([put.status, ...batch.body.results.map((r: any) => r.status)]).toEqual([403, 403, 403, 403]);
+    expect((await client.get(`/api/public/games/${game.id}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a stamp of the wrong form', 'yesterday'],
+    [
+      'a stamp from a clock two days ahead',
+      formatStamp({ time: Date.now() + 2 * 86_400_000, counter: 0, node: 'x' }),
+    ],
+  ])('refuses %s', async (_name, version) => {
+    const { client, stat } = await seeded();
+    expect((await putStat(client, stat, version)).body.results[0]).toMatchObject({ status: 400 });
+    expect(
+      (await client.put(`/api/stats/${stat.id}?version=${encodeURIComponent(version)}`, stat)).status,
+    ).toBe(400);
+  });
+
+  it('holds at most 5,000 stats in a game', async () => {
+    const { client, stat, game } = await seeded();
+    const ids = Array.from({ length: 4999 }, (_, i) => `${stat.id}-${i}`);
+    for (let start = 0; start < ids.length; start += 1000) {
+      const mutations = ids
+        .slice(start, start + 1000)
+        .map((id) => ({ kind: 'stats', op: 'put', id, record: { ...stat, id } }));
+      const res = await client.post('/api/sync', { mutations });
+      expect(res.body.results.every((r: any) => r.status === 200)).toBe(true);
+    }
+    const extra = { ...stat, id: `${stat.id}-extra` };
+    const refused = await client.put(`/api/stats/${extra.id}`, extra);
+    expect(refused).toMatchObject({ status: 413, body: { message: 'A game holds at most 5000 stats' } });
+    const inBatch = await client.post('/api/sync', {
+      mutations: [
+        { kind: 'stats', op: 'put', id: extra.id, record: extra },
+        { kind: 'stats', op: 'put', id: stat.id, record: { ...stat, posX: 5 } },
+        { kind: 'stats', op: 'delete', id: ids[0] },
+        { kind: 'stats', op: 'put', id: extra.id, record: extra },
+      ],
+    });
+    expect(inBatch.body.results.map((r: any) => r.status)).toEqual([413, 200, 200, 200]);
+    expect((await client.get(`/api/stats?gameId=${game.id}`)).body).toHaveLength(5000);
+  });
+});
