@@ -1,8 +1,9 @@
 // The play-by-play log, newest first. While a stat is edited an overlay with "Save" and "Cancel" covers
-// it. Only the first rows are rendered; more follow as the list is scrolled, so a long game costs what
-// a short one does.
+// it. Only the rows in view (and a few either side) are in the page, placed in a box as tall as the
+// whole log, so a game of 2,000 stats renders and scrolls like one of twenty.
 import { useServices } from '../data/ServicesContext';
-import { memo, useCallback, useMemo, useState, type UIEvent } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import Button from '@mui/material/Button';
 import Theme from '../ui/Theme';
 import { showAlert } from '../platform/alert';
@@ -10,10 +11,9 @@ import { showNotice } from '../platform/notices';
 import { onStatDeleted } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { GameStat, Team } from '../state/records';
-import { isGameStatValid } from '../state/utils';
 import GameLogRow, { LOG_ROW_HEIGHT } from './GameLogRow';
 import PanelHeader from './PanelHeader';
-import { selectGameStats, sortNewestFirst } from './selectors';
+import { selectLogStats } from './selectors';
 import { MIN_TAP_SIZE } from './statColors';
 
 export interface GameLogPanelProps {
@@ -22,28 +22,42 @@ export interface GameLogPanelProps {
   onCancelEditGameStat: () => void;
 }
 
-const PAGE = 40;
 const NO_TEAMS: Team[] = [];
+// Rows rendered beyond each edge of the view: a quick flick shows rows rather than blank space, and the
+// first minutes of a game are in the page whole.
+const OVERSCAN = 10;
+// The list's height before it is first measured: a landscape phone shows about three rows.
+const INITIAL_HEIGHT = 3 * LOG_ROW_HEIGHT;
+const rowSize = () => LOG_ROW_HEIGHT;
+
+/**
+ * The list's size as the browser lays it out; a list not laid out (yet) counts as three rows high, so
+ * that it still shows its newest rows rather than none.
+ */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) =>
+    onRect(rect.height > 0 ? rect : { width: rect.width, height: INITIAL_HEIGHT }),
+  );
+}
 
 function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGameStat }: GameLogPanelProps) {
   const dispatch = useAppDispatch();
-  const gameStats = useAppSelector(selectGameStats);
+  const rows = useAppSelector(selectLogStats);
   const editModeEnabled = useAppSelector((s) => s.recordingGame.editModeEnabled);
   const teams = useAppSelector((s) => (s.teams as Team[] | undefined) ?? NO_TEAMS);
   const statsService = useServices().stats;
-  const rows = useMemo(() => sortNewestFirst(gameStats).filter((s) => isGameStatValid(s)), [gameStats]);
   const teamNames = useMemo(() => new Map(teams.map((t) => [t.id, t.name])), [teams]);
-  const [shown, setShown] = useState(PAGE);
-
-  const onScroll = useCallback(
-    (e: UIEvent<HTMLDivElement>) => {
-      const el = e.currentTarget;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4 * LOG_ROW_HEIGHT && shown < rows.length) {
-        setShown((n) => n + PAGE);
-      }
-    },
-    [shown, rows.length],
-  );
+  const listRef = useRef<HTMLDivElement>(null);
+  const rowKey = useCallback((index: number) => String(rows[index].id), [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: rowSize,
+    getItemKey: rowKey,
+    overscan: OVERSCAN,
+    initialRect: { width: 0, height: INITIAL_HEIGHT },
+    observeElementRect: observeListRect,
+  });
 
   const onLongPress = useCallback(
     (stat: GameStat) => {
@@ -77,20 +91,35 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
     >
       <PanelHeader title="Game Log" />
       <div
+        ref={listRef}
         data-testid="game-log-list"
-        onScroll={onScroll}
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', contain: 'strict' }}
         inert={editModeEnabled || undefined}
       >
-        {rows.slice(0, shown).map((stat) => (
-          <GameLogRow
-            key={String(stat.id)}
-            stat={stat}
-            teamName={stat.player ? undefined : teamNames.get(stat.team.id)}
-            onEdit={onEditGameStat}
-            onLongPress={onLongPress}
-          />
-        ))}
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const stat = rows[item.index];
+            return (
+              <div
+                key={item.key}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                <GameLogRow
+                  stat={stat}
+                  teamName={stat.player ? undefined : teamNames.get(stat.team.id)}
+                  onEdit={onEditGameStat}
+                  onLongPress={onLongPress}
+                />
+              </div>
+            );
+          })}
+        </div>
       </div>
       {editModeEnabled && (
         <div

@@ -7,7 +7,7 @@ import type { GameStat } from '../state/records';
 import CourtPicture from './CourtPicture';
 import PanelHeader from './PanelHeader';
 import ShotMarker, { hasMarker } from './ShotMarker';
-import { selectGameStats, sortNewestFirst } from './selectors';
+import { selectStatsNewestFirst, sortNewestFirst } from './selectors';
 
 export const MARKER_COUNT = 10;
 
@@ -17,8 +17,12 @@ export interface ShotChartPanelProps {
 
 /** The newest stats that are not court entries or exits, at most ten. */
 export function getMarkerStats(gameStats: readonly GameStat[]): GameStat[] {
+  return newestMarkers(sortNewestFirst(gameStats));
+}
+
+function newestMarkers(newestFirst: readonly GameStat[]): GameStat[] {
   const out: GameStat[] = [];
-  for (const s of sortNewestFirst(gameStats)) {
+  for (const s of newestFirst) {
     if (s?.stat?.type === NEUTRAL_STAT_TYPE) continue;
     out.push(s);
     if (out.length === MARKER_COUNT) break;
@@ -27,9 +31,9 @@ export function getMarkerStats(gameStats: readonly GameStat[]): GameStat[] {
 }
 
 function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
-  const gameStats = useAppSelector(selectGameStats);
+  const newestFirst = useAppSelector(selectStatsNewestFirst);
   const editing = useAppSelector((s) => s.recordingGame.editModeGameStatToEdit);
-  const newest = useMemo(() => getMarkerStats(gameStats), [gameStats]);
+  const newest = useMemo(() => newestMarkers(newestFirst), [newestFirst]);
   const markers = (editing ? [editing] : newest).filter(hasMarker);
 
   // The stat is placed when the finger touches the court, not when it lifts: the marker shows a frame
@@ -67,6 +71,9 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
             width: '100%',
             height: '95%',
             overflow: 'hidden',
+            // Its size comes from the panel, never from the markers: a new marker lays out and paints
+            // the court alone.
+            contain: 'strict',
             cursor: 'crosshair',
             touchAction: 'manipulation',
             userSelect: 'none',

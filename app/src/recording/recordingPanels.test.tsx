@@ -17,6 +17,7 @@ import type { Game, GameStat, Player, Team } from '../state/records';
 import BenchPlayersPanel from './BenchPlayersPanel';
 import CourtPlayersPanel from './CourtPlayersPanel';
 import GameLogPanel from './GameLogPanel';
+import { LOG_ROW_HEIGHT } from './GameLogRow';
 import ShotChartPanel, { getMarkerStats } from './ShotChartPanel';
 import StatPickerPanel from './StatPickerPanel';
 import { markerOffset } from './ShotMarker';
@@ -239,5 +240,33 @@ describe('panels', () => {
     expect(within(screen.getByTestId('game-log-list')).getAllByTestId('game-log-row')[0]).toHaveTextContent(
       '3 Point Made',
     );
+  });
+
+  it('keeps a log of 2,000 stats to a few rows in the page, newest first, and shows the oldest at its end', () => {
+    const stats = Array.from({ length: 2000 }, (_, i) => gameStat(i % 2 ? 1 : 2, { clockTime: i }));
+    const store = storeWith(players.slice(0, 5), stats);
+    const noop = () => {};
+    render(
+      <AppProviders store={store}>
+        <GameLogPanel onEditGameStat={noop} onSaveEditGameStat={noop} onCancelEditGameStat={noop} />
+      </AppProviders>,
+    );
+    const list = screen.getByTestId('game-log-list');
+    const rows = () => within(list).getAllByTestId('game-log-row');
+    expect(rows().length).toBeLessThanOrEqual(20);
+    expect(rows()[0]).toHaveTextContent(getLogWhen(stats[1999]));
+
+    act(() => {
+      store.dispatch(onStatAdded(gameStat(3)));
+    });
+    expect(rows().length).toBeLessThanOrEqual(20);
+    expect(rows()[0]).toHaveTextContent('3 Point Made');
+
+    act(() => {
+      list.scrollTop = 2001 * LOG_ROW_HEIGHT;
+      fireEvent.scroll(list);
+    });
+    expect(rows().length).toBeLessThanOrEqual(20);
+    expect(rows()[rows().length - 1]).toHaveTextContent(getLogWhen(stats[0]));
   });
 });
