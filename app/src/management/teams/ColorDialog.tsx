@@ -10,6 +10,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
 import MdDimension from '../../ui/MdDimension';
 import Theme from '../../ui/Theme';
+import { normalizeHexColor } from '../validation';
 
 const ANIMATION_MS = 1000;
 const DEFAULT_NEW_COLOR = Theme.color.secondary;
@@ -114,7 +115,7 @@ export function ColorDialog({ open, value, onPicked, onClose }: ColorDialogProps
           <ButtonBase
             aria-label={`Select ${color}`}
             disabled={!changed}
-            onClick={() => onPicked(color.toLowerCase())}
+            onClick={() => onPicked(normalizeHexColor(color) ?? color.toLowerCase())}
             sx={{ ...swatch, bgcolor: color, opacity: changed ? 1 : 0.6 }}
           >
             Select

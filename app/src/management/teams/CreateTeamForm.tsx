@@ -11,6 +11,7 @@ import { FormButton, FormSection, useTrackEvent, useUserIdText } from '../formPa
 import ImageSelector from '../images/ImageSelector';
 import { getImageDataUri, type PickedImage } from '../images/imageData';
 import TeamColorField from './TeamColorField';
+import { checkTeamFields, type TeamErrors } from './teamChecks';
 
 /** A team as a form builds it, before the teams service stores it. */
 export type TeamFields = Omit<Team, 'id' | 'active'>;
@@ -19,8 +20,6 @@ export interface CreateTeamFormProps {
   onCreateTeam: (team: TeamFields, imageData: string | null) => void;
   onValidationError?: () => void;
 }
-
-type Errors = Partial<Record<'teamName' | 'teamLevel' | 'address', string>>;
 
 /** The colour after a type change: the default of the type, unless the user picked a colour of their own. */
 export function colorForType(type: string, currentColor: string): string {
@@ -39,27 +38,30 @@ export function CreateTeamForm({ onCreateTeam, onValidationError }: CreateTeamFo
   const [teamColor, setTeamColor] = useState(Theme.color.secondary);
   const [address, setAddress] = useState<Address>({ address: '' });
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<TeamErrors>({});
 
   const create = () => {
     trackEvent('Team', 'Create');
+    const { errors: found, color } = checkTeamFields({
+      name: teamName,
+      type: teamType,
+      level: teamLevel,
+      color: teamColor,
+      address,
+    });
+    if (Object.keys(found).length > 0 || !color) {
+      setErrors(found);
+      onValidationError?.();
+      return;
+    }
     const team: TeamFields = {
       userId,
       name: teamName.trim(),
       type: teamType,
       level: teamLevel,
-      color: teamColor,
+      color,
       address,
     };
-    const found: Errors = {};
-    if (team.name === '') found.teamName = 'Please enter a team name';
-    if (teamLevel === '') found.teamLevel = 'Please select team level';
-    if (!address?.address) found.address = 'Please select an address';
-    if (Object.keys(found).length > 0) {
-      setErrors(found);
-      onValidationError?.();
-      return;
-    }
     onCreateTeam(team, getImageDataUri(selectedImage));
   };
 
@@ -95,10 +97,15 @@ export function CreateTeamForm({ onCreateTeam, onValidationError }: CreateTeamFo
         error={errors.teamLevel}
         onChange={setTeamLevel}
       />
-      <TeamColorField inputLabel="Team Color" value={teamColor} onColorSelected={setTeamColor} />
+      <TeamColorField
+        inputLabel="Team Color"
+        value={teamColor}
+        error={errors.teamColor}
+        onColorSelected={setTeamColor}
+      />
       <FormSection title="Location Details" />
       <AddressField
-        label="Address *"
+        label={teamType === MY_TEAM_TYPE ? 'Address *' : 'Address'}
         value={address?.address ?? ''}
         error={errors.address}
         onAddressSelected={setAddress}

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { LEVEL_TYPES } from '../../state/catalogue';
 import type { Address, Team } from '../../state/records';
-import { showAlert } from '../../platform/alert';
 import AddressField from '../fields/AddressField';
 import SelectField from '../fields/SelectField';
 import { FormButton, FormSection, useTrackEvent } from '../formParts';
 import ImageSelector from '../images/ImageSelector';
 import { getImageDataUri, type PickedImage } from '../images/imageData';
 import TeamColorField from './TeamColorField';
+import { checkTeamFields, type TeamErrors } from './teamChecks';
 
 export interface EditTeamFormProps {
   team: Team;
@@ -17,8 +17,6 @@ export interface EditTeamFormProps {
   onDeleteTeam: (team: Team) => void;
   onValidationError?: () => void;
 }
-
-type Errors = Partial<Record<'teamName' | 'teamColor' | 'address' | 'teamLevel', string>>;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -31,36 +29,32 @@ export function EditTeamForm({ team, onEditTeam, onDeleteTeam, onValidationError
   const [teamImage] = useState(team.image);
   const [newImage, setNewImage] = useState<PickedImage | null>(null);
   const [newImageSelected, setNewImageSelected] = useState(false);
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<TeamErrors>({});
 
   const save = () => {
     trackEvent('Team', 'Edit');
-    const edited: Team = {
-      ...team,
-      name: teamName.trim(),
-      level: teamLevel,
-      color: teamColor,
-      address: address as Address,
-    };
-    const found: Errors = {};
-    if (edited.name === '') found.teamName = 'Please enter a team name';
-    if (teamColor === '') found.teamColor = 'Please select team color';
-    if (!address) found.address = 'Please select an address';
-    if (teamLevel === '') found.teamLevel = 'Please select team level';
-    if (Object.keys(found).length > 0) {
+    const { errors: found, color } = checkTeamFields(
+      { name: teamName, type: team.type, level: teamLevel, color: teamColor, address },
+      team.address,
+    );
+    if (Object.keys(found).length > 0 || !color) {
       setErrors(found);
       onValidationError?.();
       return;
     }
+    const edited: Team = {
+      ...team,
+      name: teamName.trim(),
+      level: teamLevel,
+      color,
+      address: address ?? { address: '' },
+    };
     onEditTeam(edited, newImageSelected ? getImageDataUri(newImage) : null);
   };
 
   const remove = () => {
     trackEvent('Team', 'Delete');
-    showAlert('Delete Team', 'Are you sure you want to delete this team?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', onPress: () => onDeleteTeam(team) },
-    ]);
+    onDeleteTeam(team);
   };
 
   const shown = newImage?.uri || teamImage;

@@ -51,7 +51,8 @@ describe('CreateTeamForm', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), ' Hawks  ');
     await choose('Type', 'Opponent Team');
     await choose('Level *', 'College');
-    const address = screen.getByRole('textbox', { name: 'Address *' });
+    // An opponent's address is not required, and its label says so.
+    const address = screen.getByRole('textbox', { name: 'Address' });
     await userEvent.type(address, 'North Gym');
     fireEvent.blur(address);
     await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
@@ -70,6 +71,55 @@ describe('CreateTeamForm', () => {
       ['Team', 'Create'],
       ['Team', 'Create'],
     ]);
+  });
+});
+
+describe('team checks of both forms', () => {
+  it('an opponent needs no address, an own team does', async () => {
+    const onCreateTeam = vi.fn();
+    renderWithApp(<CreateTeamForm onCreateTeam={onCreateTeam} />, { connected: false });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), 'Owls');
+    await choose('Level *', 'College');
+    await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
+    expect(screen.getByText('Please select an address')).toBeInTheDocument();
+    await choose('Type', 'Opponent Team');
+    await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
+    expect(onCreateTeam).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Owls', type: 'Opponent Team' }),
+      null,
+    );
+  });
+
+  it('a colour typed as "#abc" is stored as "#aabbcc"', async () => {
+    const onEditTeam = vi.fn();
+    renderWithApp(
+      <EditTeamForm
+        team={team({ id: 3, name: 'Eagles', color: '#abc' })}
+        onEditTeam={onEditTeam}
+        onDeleteTeam={vi.fn()}
+      />,
+      { connected: false },
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onEditTeam).toHaveBeenCalledWith(expect.objectContaining({ color: '#aabbcc' }), null);
+
+    await userEvent.click(colorField());
+    const dialog = await screen.findByRole('dialog', { name: 'Select Team Color' });
+    const hex = within(dialog).getByRole('textbox', { name: 'Hex colour' });
+    await userEvent.clear(hex);
+    await userEvent.type(hex, '#1a2');
+    await userEvent.click(within(dialog).getByRole('button', { name: /^Select #/ }));
+    await waitFor(() => expect(colorField()).toHaveValue('#11aa22'), { timeout: 3000 });
+  });
+
+  it('an opponent kept without an address saves', async () => {
+    const onEditTeam = vi.fn();
+    const owls = team({ id: 4, name: 'Owls', type: 'Opponent Team', address: undefined as never });
+    renderWithApp(<EditTeamForm team={owls} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, {
+      connected: false,
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onEditTeam).toHaveBeenCalledWith({ ...owls, address: { address: '' } }, null);
   });
 });
 
