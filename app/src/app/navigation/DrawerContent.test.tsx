@@ -7,6 +7,7 @@ import {
   registerAuthService,
   registerGameService,
   registerPlayersService,
+  registerStorageService,
   registerTeamsService,
   registerTrackingService,
   signIn,
@@ -22,6 +23,7 @@ import { AppProviders, createAppStore } from '../../testing/appStore';
 import { phoneServices, seedTeams, startServerProcess } from '../../testing/shellTestHarness';
 import { makePhone, signUp } from '../../data/sync/testHarness';
 import { subscribeNotices } from '../../platform/notices';
+import AlertHost from '../../ui/AlertHost';
 
 afterEach(cleanup);
 
@@ -211,8 +213,11 @@ describe('DrawerContent team switch with the real data services', { timeout: 200
       } as never);
     }
     await seeded.players.sync.flush();
-    const services = phoneServices(phone);
+    const databaseName = `drawer-${Date.now()}-${Math.random()}`;
+    const services = phoneServices(phone, databaseName);
     const store = createAppStore();
+    store.dispatch(registerAuthService(phone.auth));
+    store.dispatch(registerStorageService(phone.storage));
     store.dispatch(registerGameService(services.games));
     store.dispatch(registerPlayersService(services.players));
     store.dispatch(registerTeamsService(services.teams));
@@ -230,10 +235,11 @@ describe('DrawerContent team switch with the real data services', { timeout: 200
           value={{ navigation, route: { key: 'drawer', name: 'Main', params: {} } }}
         >
           <DrawerContent />
+          <AlertHost />
         </NavigationContext.Provider>
       </AppProviders>,
     );
-    return { phone, store, navigation, notices, unsubscribe, eagles, hawks };
+    return { phone, store, navigation, notices, unsubscribe, eagles, hawks, services, databaseName };
   }
 
   it('offline, a team never opened on this phone is "Not available offline yet", never "no players"', async () => {
@@ -261,6 +267,71 @@ describe('DrawerContent team switch with the real data services', { timeout: 200
           .sort(),
       ).toEqual(['Ann', 'Bo']),
     );
+    unsubscribe();
+  });
+
+  const databases = async () => (await indexedDB.databases()).map((d) => d.name);
+
+  it('signing out with nothing waiting deletes the local copy from the phone', async () => {
+    const { navigation, databaseName, unsubscribe } = await phoneThatOpenedEagles();
+    expect(await databases()).toContain(databaseName);
+    await userEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith('Login'));
+    await waitFor(async () => expect(await databases()).not.toContain(databaseName));
+    unsubscribe();
+  });
+
+  it('signing out with changes waiting says how many; "Sign Out Anyway" keeps them for the next sign-in', async () => {
+    const { phone, services, store, navigation, databaseName, eagles, unsubscribe } =
+      await phoneThatOpenedEagles();
+    phone.link.down = true;
+    for (const first of ['Cy', 'Di']) {
+      services.players.create({
+        userId: eagles.userId,
+        teamId: eagles.id,
+        firstName: first,
+        lastName: 'Lee',
+      } as never);
+    }
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Sign Out' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Changes Not Sent' });
+    expect(dialog).toHaveTextContent('2 changes made on this phone have not reached the server yet.');
+    await user.click(within(dialog).getByRole('button', { name: 'Sign Out Anyway' }));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith('Login'));
+    expect(store.getState().auth.signedIn).toBe(false);
+    expect(await databases()).toContain(databaseName);
+    expect(services.players.sync.pendingCount()).toBe(2);
+    unsubscribe();
+  });
+
+  it('"Wait and Sign Out" sends the waiting changes first, then signs out and deletes the copy', async () => {
+    const { phone, services, navigation, notices, databaseName, eagles, unsubscribe } =
+      await phoneThatOpenedEagles();
+    phone.link.down = true;
+    services.players.create({
+      userId: eagles.userId,
+      teamId: eagles.id,
+      firstName: 'Cy',
+      lastName: 'Lee',
+    } as never);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await user.click(await screen.findByRole('button', { name: 'Wait and Sign Out' }));
+    await waitFor(() =>
+      expect(notices).toContain('1 change still waiting to be sent. Try again once the phone is online.'),
+    );
+    expect(navigation.reset).not.toHaveBeenCalled();
+
+    phone.link.down = false;
+    const tokens = await phone.auth.getTokens();
+    await user.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await user.click(await screen.findByRole('button', { name: 'Wait and Sign Out' }));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith('Login'));
+    await waitFor(async () => expect(await databases()).not.toContain(databaseName));
+    await phone.auth.saveTokens(tokens!); // to read what the server holds
+    const onServer = await phoneServices(phone).players.getAll(eagles.id);
+    expect(onServer.map((p) => p.firstName)).toEqual(['Cy']);
     unsubscribe();
   });
 });

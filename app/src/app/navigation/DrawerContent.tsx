@@ -18,7 +18,6 @@ import {
   gamesLoaded,
   getInitials,
   playersLoaded,
-  signOut,
   teamSelected,
   useAppDispatch,
   useAppSelector,
@@ -27,6 +26,7 @@ import {
 import { useServices } from '../../data/ServicesContext';
 import { isListNotLoaded, NOT_AVAILABLE_OFFLINE } from '../../data/contracts/notLoaded';
 import { showNotice } from '../../platform/notices';
+import { startSignOut } from '../startup/signOutFlow';
 import { DRAWER_ITEMS, type DrawerItem } from './drawerItems';
 import { GoToRoute, useNavigation } from '../../ui/navigation';
 
@@ -79,17 +79,7 @@ export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
     if (team) void switchTeam(team);
   };
 
-  const doSignOut = async () => {
-    try {
-      services.tracking?.trackEvent('Authorization', 'Signout');
-      if (!services.auth) return;
-      await services.auth.logout();
-      dispatch(signOut());
-      navigation.reset('Login');
-    } catch {
-      // stays signed in
-    }
-  };
+  const doSignOut = () => startSignOut({ services, dispatch, navigation });
 
   const showImport = user?.legacy === true && user?.migrated !== true;
 

@@ -28,6 +28,7 @@ import { UNAUTHORIZED } from '../../data/storage/keys';
 import { isUnauthorized } from '../../data/errors';
 import { ResetStack, useNavigation, type Navigation } from '../../ui/navigation';
 import { startupOptions } from './startupOptions';
+import { startSignOut } from './signOutFlow';
 
 export const STATUS_START = 'Bringing in remote data...';
 export const STATUS_TEAMS = 'Synchronizing Teams...';
@@ -141,14 +142,7 @@ export function AppInitialization() {
     };
   }, [store, registry, navigation, load]);
 
-  const doSignOut = async () => {
-    try {
-      await registry.current.auth?.logout();
-    } finally {
-      store.dispatch(signOut());
-      navigation.reset('Login');
-    }
-  };
+  const doSignOut = () => startSignOut({ services: registry.current, dispatch: store.dispatch, navigation });
 
   return (
     <BrandedScreen>
