@@ -51,8 +51,7 @@ describe('CreateTeamForm', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), ' Hawks  ');
     await choose('Type', 'Opponent Team');
     await choose('Level *', 'College');
-    // An opponent's address is not required, and its label says so.
-    const address = screen.getByRole('textbox', { name: 'Address' });
+    const address = screen.getByRole('textbox', { name: 'Address *' });
     await userEvent.type(address, 'North Gym');
     fireEvent.blur(address);
     await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
