@@ -1,0 +1,158 @@
+// A finished game as a box score reads on paper: jersey-numbered player lines with a totals row for the
+// own team, one line for the opponent, and the play-by-play on the game clock with the running score.
+// The summary screen, its printable page and its CSV files all come from here.
+import { getTimeFromSeconds, isGameStatValid } from '../state/utils';
+import type { Game, GameStat, Player } from '../state/records';
+import { BOX_SCORE_COLUMNS, getBoxScores, type BoxScoreLine } from './boxScore';
+import type { CsvCell } from './csv';
+
+export interface SheetPlayerLine {
+  playerId: string;
+  jerseyNumber: string;
+  line: BoxScoreLine;
+}
+
+export interface GameSheet {
+  players: SheetPlayerLine[];
+  /** Every stat of the own team, its players' and its own, as one line. */
+  totals: BoxScoreLine | undefined;
+  /** The stats recorded for the opponent (they carry no player). */
+  opponent: BoxScoreLine | undefined;
+}
+
+const isOwn = (game: Game, stat: GameStat) => String(stat.team.id) === String(game.team?.id);
+
+export function getGameSheet(game: Game, stats: readonly GameStat[]): GameSheet {
+  const valid = stats.filter((s) => isGameStatValid(s));
+  const own = valid.filter((s) => isOwn(game, s));
+  const byPlayer = new Map<string, { player: Player; stats: GameStat[] }>();
+  for (const stat of own) {
+    if (!stat.player) continue;
+    const id = String(stat.player.id);
+    const entry = byPlayer.get(id) ?? { player: stat.player, stats: [] };
+    entry.stats.push(stat);
+    byPlayer.set(id, entry);
+  }
+  const players: SheetPlayerLine[] = [];
+  for (const [playerId, entry] of byPlayer) {
+    const line = getBoxScores(entry.stats, 'player', game.playersTimeInGame ?? [])[0];
+    if (line) players.push({ playerId, jerseyNumber: entry.player.jerseyNumber ?? '', line });
+  }
+  players.sort(
+    (a, b) =>
+      (Number(a.jerseyNumber) || 0) - (Number(b.jerseyNumber) || 0) || a.line.name.localeCompare(b.line.name),
+  );
+  const totals = getBoxScores(
+    own.map((s) => ({ ...s, player: null })),
+    'team',
+  )[0];
+  const opponent = getBoxScores(
+    valid.filter((s) => !isOwn(game, s)),
+    'team',
+  )[0];
+  return { players, totals, opponent };
+}
+
+/** The field holding the attempts behind each percentage field. */
+export const ATTEMPTS_OF: Readonly<Record<string, keyof BoxScoreLine>> = {
+  fgPercentage: 'fga',
+  threePercentage: 'threePA',
+  ftPercentage: 'fta',
+};
+
+/** Seconds from a box score's "m:ss" time; null for a line without time ("--:--"). */
+function secondsOfTime(time: string): number | null {
+  const match = /^(\d+):(\d{2})$/.exec(time);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+}
+
+/** A box score value for a spreadsheet: minutes as a number, no percentage without an attempt. */
+export function boxScoreCsvValue(line: BoxScoreLine, propName: keyof BoxScoreLine): CsvCell {
+  if (propName === 'time') {
+    const seconds = secondsOfTime(line.time);
+    return seconds === null ? null : Math.round(seconds / 6) / 10;
+  }
+  const attempts = ATTEMPTS_OF[propName];
+  if (attempts && !line[attempts]) return null;
+  const value = line[propName];
+  return typeof value === 'number' ? value : String(value ?? '');
+}
+
+export function boxScoreCsvHeader(): string[] {
+  return ['Team', '#', 'Player', ...BOX_SCORE_COLUMNS.map((c) => (c.propName === 'time' ? 'MIN' : c.columnName))];
+}
+
+export function boxScoreCsvRows(game: Game, sheet: GameSheet): CsvCell[][] {
+  const values = (line: BoxScoreLine) => BOX_SCORE_COLUMNS.map((c) => boxScoreCsvValue(line, c.propName));
+  const ownName = game.team?.name ?? '';
+  const rows: CsvCell[][] = sheet.players.map((p) => [ownName, p.jerseyNumber, p.line.name.trim(), ...values(p.line)]);
+  if (sheet.totals) rows.push([ownName, '', 'Totals', ...values(sheet.totals)]);
+  if (sheet.opponent) rows.push([game.oppTeam?.name ?? 'Opponent', '', 'Totals', ...values(sheet.opponent)]);
+  return rows;
+}
+
+/** "Q1".."Q4" with quarters, "H1", "H2" with halves, "P1"... otherwise; then "OT1", "OT2"... */
+export function periodName(game: Pick<Game, 'periods'>, period: number): string {
+  const periods = Number(game.periods) > 0 ? Number(game.periods) : 4;
+  if (period > periods) return `OT${period - periods}`;
+  return periods === 4 ? `Q${period}` : periods === 2 ? `H${period}` : `P${period}`;
+}
+
+/** "Q2 5:38": the period and the time left on its clock when the stat was recorded. */
+export function gameClockText(game: Pick<Game, 'periods'>, stat: Pick<GameStat, 'period' | 'clockTime'>): string {
+  const period = Number.isInteger(stat.period) && Number(stat.period) >= 1 ? Number(stat.period) : 1;
+  const label = periodName(game, period);
+  const clock = Number(stat.clockTime);
+  return typeof stat.clockTime === 'number' && Number.isFinite(clock) && clock >= 0
+    ? `${label} ${getTimeFromSeconds(Math.floor(clock))}`
+    : label;
+}
+
+export interface Play {
+  stat: GameStat;
+  when: string;
+  team: string;
+  jerseyNumber: string;
+  player: string;
+  action: string;
+  points: number;
+  score: number;
+  oppScore: number;
+}
+
+/** The plays in the order given (oldest first), each with the score after it. */
+export function getPlays(game: Game, stats: readonly GameStat[]): Play[] {
+  let score = 0;
+  let oppScore = 0;
+  const plays: Play[] = [];
+  for (const stat of stats) {
+    if (!isGameStatValid(stat)) continue;
+    const points = Number(stat.stat.value) || 0;
+    const own = isOwn(game, stat);
+    if (own) score += points;
+    else oppScore += points;
+    const player = stat.player;
+    plays.push({
+      stat,
+      when: gameClockText(game, stat),
+      team: stat.team.name ?? '',
+      jerseyNumber: player?.jerseyNumber ?? '',
+      player: player ? `${player.firstName ?? ''} ${player.lastName ?? ''}`.trim() : '',
+      action: stat.stat.name,
+      points,
+      score,
+      oppScore,
+    });
+  }
+  return plays;
+}
+
+export function playByPlayCsv(plays: readonly Play[]): { header: string[]; rows: CsvCell[][] } {
+  return {
+    header: ['Period', 'Clock', 'Team', '#', 'Player', 'Play', 'Points', 'Score', 'Opponent Score'],
+    rows: plays.map((p) => {
+      const [period, clock] = p.when.split(' ');
+      return [period, clock ?? '', p.team, p.jerseyNumber, p.player, p.action, p.points, p.score, p.oppScore];
+    }),
+  };
+}

@@ -1,0 +1,228 @@
+// A team's numbers over a run of completed games: per player and for both sides, as totals or per-game
+// averages. Every game is counted with the game summary's box score code, then the lines are added up.
+import type { Game, GameStat, Player } from '../state/records';
+import { getBoxScores, getPercentage, type BoxScoreLine } from './boxScore';
+
+export interface SeasonGame {
+  game: Game;
+  stats: readonly GameStat[];
+}
+
+/** Counts a box score line adds up over games; percentages are worked out again from the sums. */
+const COUNTED = [
+  'pts',
+  'fgm',
+  'fga',
+  'threePM',
+  'threePA',
+  'ftm',
+  'fta',
+  'oreb',
+  'dreb',
+  'rebTotal',
+  'ast',
+  'tov',
+  'stl',
+  'blk',
+  'pf',
+  'eff',
+  'plusMinus',
+] as const;
+type Counted = (typeof COUNTED)[number];
+export type SeasonCounts = Record<Counted, number>;
+
+export interface SeasonLine extends SeasonCounts {
+  /** Player id as text; "team" and "opponents" for the two total lines. */
+  key: string;
+  name: string;
+  jerseyNumber: string;
+  games: number;
+  seconds: number;
+}
+
+export interface PlayerGameLine {
+  game: Game;
+  line: SeasonLine;
+}
+
+export interface SeasonStats {
+  players: SeasonLine[];
+  team: SeasonLine;
+  opponents: SeasonLine;
+  gameCount: number;
+  /** Each player's lines, game by game, in the order the games were given. */
+  gameLines: Map<string, PlayerGameLine[]>;
+}
+
+function emptyLine(key: string, name: string, jerseyNumber = ''): SeasonLine {
+  const line = { key, name, jerseyNumber, games: 0, seconds: 0 } as SeasonLine;
+  for (const field of COUNTED) line[field] = 0;
+  return line;
+}
+
+function add(into: SeasonLine, from: Partial<Record<Counted, unknown>>) {
+  for (const field of COUNTED) into[field] += Number(from[field]) || 0;
+}
+
+export function playerName(player: Pick<Player, 'firstName' | 'lastName'>): string {
+  return `${player.firstName ?? ''} ${player.lastName ?? ''}`.trim();
+}
+
+function secondsOf(game: Game, playerId: string): number {
+  let seconds = 0;
+  for (const entry of game.playersTimeInGame ?? [])
+    if (entry && String(entry.playerId) === playerId) seconds = Number(entry.totalSeconds) || 0;
+  return seconds;
+}
+
+/** The box score line of one player's stats (the line of nobody when he has none). */
+function playerBoxScore(game: Game, stats: readonly GameStat[]): BoxScoreLine | undefined {
+  return getBoxScores(stats, 'player', game.playersTimeInGame ?? [])[0];
+}
+
+/**
+ * Totals of the given games. A player counts a game when he has a stat in it (court entries included)
+ * or time on the court; the own team's line adds its players' lines and the stats of the team without a
+ * player; the opponents' line adds the stats of every other team.
+ */
+export function getSeasonStats(games: readonly SeasonGame[]): SeasonStats {
+  const players = new Map<string, SeasonLine>();
+  const gameLines = new Map<string, PlayerGameLine[]>();
+  const team = emptyLine('team', 'Team');
+  const opponents = emptyLine('opponents', 'Opponents');
+
+  for (const { game, stats } of games) {
+    const ownId = String(game.team?.id);
+    const byPlayer = new Map<string, { player: Player; stats: GameStat[] }>();
+    const ownTeamStats: GameStat[] = [];
+    const otherStats: GameStat[] = [];
+    for (const stat of stats) {
+      if (!stat?.team) continue;
+      if (String(stat.team.id) !== ownId) otherStats.push(stat);
+      else if (!stat.player) ownTeamStats.push(stat);
+      else {
+        const id = String(stat.player.id);
+        const entry = byPlayer.get(id) ?? { player: stat.player, stats: [] };
+        entry.stats.push(stat);
+        byPlayer.set(id, entry);
+      }
+    }
+    for (const player of game.playersInGame ?? [])
+      if (player && !byPlayer.has(String(player.id)) && secondsOf(game, String(player.id)) > 0)
+        byPlayer.set(String(player.id), { player, stats: [] });
+
+    for (const [id, entry] of byPlayer) {
+      const box = playerBoxScore(game, entry.stats);
+      const seconds = secondsOf(game, id);
+      if (!box && seconds === 0) continue;
+      const line = emptyLine(id, playerName(entry.player), entry.player.jerseyNumber ?? '');
+      if (box) add(line, box);
+      line.games = 1;
+      line.seconds = seconds;
+
+      const total = players.get(id) ?? emptyLine(id, line.name, line.jerseyNumber);
+      add(total, line);
+      total.games += 1;
+      total.seconds += seconds;
+      // The newest game's name and number stand for the player.
+      total.name = line.name;
+      total.jerseyNumber = line.jerseyNumber;
+      players.set(id, total);
+      gameLines.set(id, [...(gameLines.get(id) ?? []), { game, line }]);
+
+      add(team, line);
+      team.seconds += seconds;
+    }
+    const teamBox = getBoxScores(ownTeamStats, 'team')[0];
+    if (teamBox) add(team, teamBox);
+    for (const box of getBoxScores(otherStats, 'team')) add(opponents, box);
+    team.games += 1;
+    opponents.games += 1;
+  }
+
+  const list = [...players.values()].sort((a, b) => a.name.localeCompare(b.name));
+  return { players: list, team, opponents, gameCount: games.length, gameLines };
+}
+
+export type SeasonMode = 'totals' | 'averages';
+
+export interface SeasonColumn {
+  label: string;
+  /** The value in a CSV cell and for sorting; null for a percentage without an attempt. */
+  value: (line: SeasonLine, mode: SeasonMode) => number | null;
+  /** The text in the table. */
+  text: (line: SeasonLine, mode: SeasonMode) => string;
+}
+
+const perGame = (total: number, line: SeasonLine, mode: SeasonMode) =>
+  mode === 'averages' ? (line.games ? Math.round((10 * total) / line.games) / 10 : 0) : total;
+
+function counted(label: string, field: Counted): SeasonColumn {
+  const value = (line: SeasonLine, mode: SeasonMode) => perGame(line[field], line, mode);
+  return { label, value, text: (line, mode) => String(value(line, mode)) };
+}
+
+/** "—" when nothing was tried: 0 % would say every attempt missed. */
+export const NO_ATTEMPT_TEXT = '—';
+
+function percentage(label: string, made: Counted, attempted: Counted): SeasonColumn {
+  const value = (line: SeasonLine) => (line[attempted] ? getPercentage(line[made], line[attempted]) : null);
+  return {
+    label,
+    value,
+    text: (line) => {
+      const v = value(line);
+      return v === null ? NO_ATTEMPT_TEXT : `${v}%`;
+    },
+  };
+}
+
+/** Minutes and seconds on the court ("31:05"); per game in averages. */
+export function minutesText(seconds: number): string {
+  const whole = Math.round(seconds);
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+const minutes: SeasonColumn = {
+  label: 'MIN',
+  // Minutes as a number (one decimal) for spreadsheets and sorting.
+  value: (line, mode) => {
+    const seconds = mode === 'averages' && line.games ? line.seconds / line.games : line.seconds;
+    return Math.round(seconds / 6) / 10;
+  },
+  text: (line, mode) => minutesText(mode === 'averages' && line.games ? line.seconds / line.games : line.seconds),
+};
+
+const gamesPlayed: SeasonColumn = {
+  label: 'GP',
+  value: (line) => line.games,
+  text: (line) => String(line.games),
+};
+
+export function getSeasonColumns(withPlusMinus: boolean): SeasonColumn[] {
+  const columns = [
+    gamesPlayed,
+    minutes,
+    counted('PTS', 'pts'),
+    counted('OREB', 'oreb'),
+    counted('DREB', 'dreb'),
+    counted('REB', 'rebTotal'),
+    counted('AST', 'ast'),
+    counted('STL', 'stl'),
+    counted('BLK', 'blk'),
+    counted('TOV', 'tov'),
+    counted('PF', 'pf'),
+    counted('FGM', 'fgm'),
+    counted('FGA', 'fga'),
+    percentage('FG%', 'fgm', 'fga'),
+    counted('3PM', 'threePM'),
+    counted('3PA', 'threePA'),
+    percentage('3P%', 'threePM', 'threePA'),
+    counted('FTM', 'ftm'),
+    counted('FTA', 'fta'),
+    percentage('FT%', 'ftm', 'fta'),
+    counted('EFF', 'eff'),
+  ];
+  if (withPlusMinus) columns.push(counted('+/-', 'plusMinus'));
+  return columns;
+}
