@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { Game, GameStat } from '../state/records';
 import { CourtPicture } from '../recording';
-import { periodName } from './gameSheet';
+import { periodLabel } from '../state/gamePeriods';
 import { NO_ATTEMPT_TEXT, playerName } from './seasonStats';
 import { OPPONENT, SHOT_ZONES, getShots, getZoneFigures, type Shot, type ZoneFigure } from './shotChart';
 
@@ -101,7 +101,7 @@ export function ShotChart({ game, stats }: ShotChartProps) {
           <MenuItem value={ALL}>All periods</MenuItem>
           {periods.map((p) => (
             <MenuItem key={p} value={String(p)}>
-              {periodName(game, p)}
+              {periodLabel(game, p)}
             </MenuItem>
           ))}
         </TextField>
@@ -109,7 +109,13 @@ export function ShotChart({ game, stats }: ShotChartProps) {
       <div
         role="img"
         aria-label={`${shots.length} shots: ${shots.filter((s) => s.made).length} made`}
-        style={{ position: 'relative', width: '100%', maxWidth: 520, aspectRatio: '15 / 13.5', alignSelf: 'center' }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: 520,
+          aspectRatio: '15 / 13.5',
+          alignSelf: 'center',
+        }}
       >
         <CourtPicture />
         {shots.map((shot) => (
@@ -137,7 +143,10 @@ export function ShotChart({ game, stats }: ShotChartProps) {
           </span>
         ))}
       </div>
-      <table aria-label="Field goals by zone" style={{ fontSize: 13, borderCollapse: 'collapse', alignSelf: 'center' }}>
+      <table
+        aria-label="Field goals by zone"
+        style={{ fontSize: 13, borderCollapse: 'collapse', alignSelf: 'center' }}
+      >
         <tbody>
           {SHOT_ZONES.map(({ zone, name }) => (
             <tr key={zone}>

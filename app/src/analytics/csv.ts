@@ -29,6 +29,7 @@ export function csvFileName(...parts: string[]): string {
   const base = parts
     .join(' ')
     .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .toLowerCase();

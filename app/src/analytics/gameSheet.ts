@@ -1,10 +1,12 @@
 // A finished game as a box score reads on paper: jersey-numbered player lines with a totals row for the
 // own team, one line for the opponent, and the play-by-play on the game clock with the running score.
 // The summary screen, its printable page and its CSV files all come from here.
+import { periodLabel, periodOf } from '../state/gamePeriods';
 import { getTimeFromSeconds, isGameStatValid } from '../state/utils';
 import type { Game, GameStat, Player } from '../state/records';
 import { BOX_SCORE_COLUMNS, getBoxScores, type BoxScoreLine } from './boxScore';
 import type { CsvCell } from './csv';
+import { getPlusMinus } from './plusMinus';
 
 export interface SheetPlayerLine {
   playerId: string;
@@ -33,10 +35,14 @@ export function getGameSheet(game: Game, stats: readonly GameStat[]): GameSheet 
     entry.stats.push(stat);
     byPlayer.set(id, entry);
   }
+  // +/- needs the whole game: who was on the court at each basket of either team.
+  const plusMinus = getPlusMinus(game, valid);
   const players: SheetPlayerLine[] = [];
   for (const [playerId, entry] of byPlayer) {
     const line = getBoxScores(entry.stats, 'player', game.playersTimeInGame ?? [])[0];
-    if (line) players.push({ playerId, jerseyNumber: entry.player.jerseyNumber ?? '', line });
+    if (!line) continue;
+    line.plusMinus = plusMinus.get(playerId) ?? 0;
+    players.push({ playerId, jerseyNumber: entry.player.jerseyNumber ?? '', line });
   }
   players.sort(
     (a, b) =>
@@ -50,6 +56,9 @@ export function getGameSheet(game: Game, stats: readonly GameStat[]): GameSheet 
     valid.filter((s) => !isOwn(game, s)),
     'team',
   )[0];
+  const margin = (totals?.pts ?? 0) - (opponent?.pts ?? 0);
+  if (totals) totals.plusMinus = margin;
+  if (opponent) opponent.plusMinus = -margin;
   return { players, totals, opponent };
 }
 
@@ -78,30 +87,40 @@ export function boxScoreCsvValue(line: BoxScoreLine, propName: keyof BoxScoreLin
   return typeof value === 'number' ? value : String(value ?? '');
 }
 
+/** A header a spreadsheet reads as a label: "+/-" would start a formula. */
+export function csvHeaderOf(label: string): string {
+  return label === '+/-' ? 'Plus-Minus' : label;
+}
+
 export function boxScoreCsvHeader(): string[] {
-  return ['Team', '#', 'Player', ...BOX_SCORE_COLUMNS.map((c) => (c.propName === 'time' ? 'MIN' : c.columnName))];
+  return [
+    'Team',
+    '#',
+    'Player',
+    ...BOX_SCORE_COLUMNS.map((c) => (c.propName === 'time' ? 'MIN' : csvHeaderOf(c.columnName))),
+  ];
 }
 
 export function boxScoreCsvRows(game: Game, sheet: GameSheet): CsvCell[][] {
   const values = (line: BoxScoreLine) => BOX_SCORE_COLUMNS.map((c) => boxScoreCsvValue(line, c.propName));
   const ownName = game.team?.name ?? '';
-  const rows: CsvCell[][] = sheet.players.map((p) => [ownName, p.jerseyNumber, p.line.name.trim(), ...values(p.line)]);
+  const rows: CsvCell[][] = sheet.players.map((p) => [
+    ownName,
+    p.jerseyNumber,
+    p.line.name.trim(),
+    ...values(p.line),
+  ]);
   if (sheet.totals) rows.push([ownName, '', 'Totals', ...values(sheet.totals)]);
   if (sheet.opponent) rows.push([game.oppTeam?.name ?? 'Opponent', '', 'Totals', ...values(sheet.opponent)]);
   return rows;
 }
 
-/** "Q1".."Q4" with quarters, "H1", "H2" with halves, "P1"... otherwise; then "OT1", "OT2"... */
-export function periodName(game: Pick<Game, 'periods'>, period: number): string {
-  const periods = Number(game.periods) > 0 ? Number(game.periods) : 4;
-  if (period > periods) return `OT${period - periods}`;
-  return periods === 4 ? `Q${period}` : periods === 2 ? `H${period}` : `P${period}`;
-}
-
 /** "Q2 5:38": the period and the time left on its clock when the stat was recorded. */
-export function gameClockText(game: Pick<Game, 'periods'>, stat: Pick<GameStat, 'period' | 'clockTime'>): string {
-  const period = Number.isInteger(stat.period) && Number(stat.period) >= 1 ? Number(stat.period) : 1;
-  const label = periodName(game, period);
+export function gameClockText(
+  game: Pick<Game, 'periods'>,
+  stat: Pick<GameStat, 'period' | 'clockTime'>,
+): string {
+  const label = periodLabel(game, periodOf(stat));
   const clock = Number(stat.clockTime);
   return typeof stat.clockTime === 'number' && Number.isFinite(clock) && clock >= 0
     ? `${label} ${getTimeFromSeconds(Math.floor(clock))}`

@@ -1,7 +1,8 @@
 // A team's numbers over a run of completed games: per player and for both sides, as totals or per-game
 // averages. Every game is counted with the game summary's box score code, then the lines are added up.
 import type { Game, GameStat, Player } from '../state/records';
-import { getBoxScores, getPercentage, type BoxScoreLine } from './boxScore';
+import { getPercentage } from './boxScore';
+import { csvHeaderOf, getGameSheet } from './gameSheet';
 
 export interface SeasonGame {
   game: Game;
@@ -75,15 +76,11 @@ function secondsOf(game: Game, playerId: string): number {
   return seconds;
 }
 
-/** The box score line of one player's stats (the line of nobody when he has none). */
-function playerBoxScore(game: Game, stats: readonly GameStat[]): BoxScoreLine | undefined {
-  return getBoxScores(stats, 'player', game.playersTimeInGame ?? [])[0];
-}
-
 /**
- * Totals of the given games. A player counts a game when he has a stat in it (court entries included)
- * or time on the court; the own team's line adds its players' lines and the stats of the team without a
- * player; the opponents' line adds the stats of every other team.
+ * Totals of the given games, each read as its game summary reads it. A player counts a game when he has
+ * a stat in it (court entries included) or time on the court. The team's line is the summary's totals
+ * row (its players' stats and its own), the opponents' line that of every other team; their +/- is the
+ * margin.
  */
 export function getSeasonStats(games: readonly SeasonGame[]): SeasonStats {
   const players = new Map<string, SeasonLine>();
@@ -92,50 +89,35 @@ export function getSeasonStats(games: readonly SeasonGame[]): SeasonStats {
   const opponents = emptyLine('opponents', 'Opponents');
 
   for (const { game, stats } of games) {
-    const ownId = String(game.team?.id);
-    const byPlayer = new Map<string, { player: Player; stats: GameStat[] }>();
-    const ownTeamStats: GameStat[] = [];
-    const otherStats: GameStat[] = [];
-    for (const stat of stats) {
-      if (!stat?.team) continue;
-      if (String(stat.team.id) !== ownId) otherStats.push(stat);
-      else if (!stat.player) ownTeamStats.push(stat);
-      else {
-        const id = String(stat.player.id);
-        const entry = byPlayer.get(id) ?? { player: stat.player, stats: [] };
-        entry.stats.push(stat);
-        byPlayer.set(id, entry);
-      }
+    const sheet = getGameSheet(game, stats);
+    const lines = new Map<string, SeasonLine>();
+    for (const { playerId, jerseyNumber, line: box } of sheet.players) {
+      const line = emptyLine(playerId, box.name.trim(), jerseyNumber);
+      add(line, box);
+      lines.set(playerId, line);
     }
-    for (const player of game.playersInGame ?? [])
-      if (player && !byPlayer.has(String(player.id)) && secondsOf(game, String(player.id)) > 0)
-        byPlayer.set(String(player.id), { player, stats: [] });
-
-    for (const [id, entry] of byPlayer) {
-      const box = playerBoxScore(game, entry.stats);
-      const seconds = secondsOf(game, id);
-      if (!box && seconds === 0) continue;
-      const line = emptyLine(id, playerName(entry.player), entry.player.jerseyNumber ?? '');
-      if (box) add(line, box);
+    for (const player of game.playersInGame ?? []) {
+      const id = String(player?.id);
+      if (player && !lines.has(id) && secondsOf(game, id) > 0)
+        lines.set(id, emptyLine(id, playerName(player), player.jerseyNumber ?? ''));
+    }
+    for (const [id, line] of lines) {
       line.games = 1;
-      line.seconds = seconds;
-
+      line.seconds = secondsOf(game, id);
       const total = players.get(id) ?? emptyLine(id, line.name, line.jerseyNumber);
       add(total, line);
       total.games += 1;
-      total.seconds += seconds;
-      // The newest game's name and number stand for the player.
+      total.seconds += line.seconds;
+      // The latest game's name and number stand for the player.
       total.name = line.name;
       total.jerseyNumber = line.jerseyNumber;
       players.set(id, total);
       gameLines.set(id, [...(gameLines.get(id) ?? []), { game, line }]);
-
-      add(team, line);
-      team.seconds += seconds;
+      team.seconds += line.seconds;
     }
-    const teamBox = getBoxScores(ownTeamStats, 'team')[0];
-    if (teamBox) add(team, teamBox);
-    for (const box of getBoxScores(otherStats, 'team')) add(opponents, box);
+    if (sheet.totals) add(team, sheet.totals);
+    if (sheet.opponent) add(opponents, sheet.opponent);
+    else opponents.plusMinus -= sheet.totals?.pts ?? 0;
     team.games += 1;
     opponents.games += 1;
   }
@@ -190,7 +172,8 @@ const minutes: SeasonColumn = {
     const seconds = mode === 'averages' && line.games ? line.seconds / line.games : line.seconds;
     return Math.round(seconds / 6) / 10;
   },
-  text: (line, mode) => minutesText(mode === 'averages' && line.games ? line.seconds / line.games : line.seconds),
+  text: (line, mode) =>
+    minutesText(mode === 'averages' && line.games ? line.seconds / line.games : line.seconds),
 };
 
 const gamesPlayed: SeasonColumn = {
@@ -225,4 +208,41 @@ export function getSeasonColumns(withPlusMinus: boolean): SeasonColumn[] {
   ];
   if (withPlusMinus) columns.push(counted('+/-', 'plusMinus'));
   return columns;
+}
+
+export interface SeasonRange {
+  startDate: Date;
+  endDate: Date;
+}
+
+/**
+ * The completed games of a range, oldest first: dated strictly inside it (as the completed games list
+ * takes a range) and of the game type, unless the type is null (every type).
+ */
+export function selectSeasonGames(
+  games: readonly Game[],
+  range: SeasonRange,
+  gameType: string | null,
+): Game[] {
+  const start = range.startDate.getTime();
+  const end = range.endDate.getTime();
+  return games
+    .filter((g) => {
+      const t = Date.parse(g.date);
+      return g.completed && t > start && t < end && (gameType === null || g.gameType === gameType);
+    })
+    .sort((a, b) => Date.parse(a.date) - Date.parse(b.date));
+}
+
+/** The season table for a spreadsheet: the players, then the team's and the opponents' lines. */
+export function seasonCsv(season: SeasonStats, mode: SeasonMode, columns: readonly SeasonColumn[]) {
+  const values = (line: SeasonLine) => columns.map((c) => c.value(line, mode));
+  return {
+    header: ['#', 'Player', ...columns.map((c) => csvHeaderOf(c.label))],
+    rows: [
+      ...season.players.map((p) => [p.jerseyNumber, p.name, ...values(p)]),
+      ['', 'Team', ...values(season.team)],
+      ['', 'Opponents', ...values(season.opponents)],
+    ],
+  };
 }
