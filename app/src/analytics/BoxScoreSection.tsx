@@ -1,26 +1,42 @@
-// The "Box Score" tab of the Game Summary: the own team's player lines and, with an opponent, the
-// line of the stats recorded against the opponent team.
+// The "Box Score" tab of the Game Summary: the score by period, the own team's jersey-numbered player
+// lines with a totals row and, with an opponent, the line of the stats recorded for the opponent.
 import { useMemo } from 'react';
 import type { Game, GameStat } from '../state/records';
 import SectionLabel from '../ui/SectionLabel';
 import BoxScoreTable from './BoxScoreTable';
-import { getBoxScores } from './boxScore';
+import PeriodScoreTable from './PeriodScoreTable';
+import { getGameSheet, sheetPlayerName } from './gameSheet';
 
 export function BoxScoreSection({ game, stats }: { game: Game; stats: GameStat[] }) {
+  const sheet = useMemo(() => getGameSheet(game, stats), [game, stats]);
   const playerLines = useMemo(
-    () => getBoxScores(stats, 'player', game.playersTimeInGame ?? []),
-    [stats, game.playersTimeInGame],
+    () => sheet.players.map((p) => ({ ...p.line, name: sheetPlayerName(p) })),
+    [sheet],
   );
-  const teamLines = useMemo(() => getBoxScores(stats, 'team'), [stats]);
-  const labelStyle = { color: '#000000', fontSize: 16 };
+  const labelStyle = {
+    color: '#000000',
+    fontSize: 16,
+    whiteSpace: 'normal',
+    overflowWrap: 'anywhere',
+  } as const;
   return (
     <div style={{ overflowY: 'auto', height: '100%', padding: '0 8px 24px' }}>
+      <PeriodScoreTable game={game} stats={stats} />
       <SectionLabel title={game.team?.name ?? ''} textStyle={labelStyle} />
-      <BoxScoreTable data={playerLines} firstColumnName="Players" firstColumnPropName="name" />
+      <BoxScoreTable
+        data={playerLines}
+        totals={sheet.totals}
+        firstColumnName="Players"
+        firstColumnPropName="name"
+      />
       {game.oppTeam && (
         <>
           <SectionLabel title={game.oppTeam.name} textStyle={labelStyle} />
-          <BoxScoreTable data={teamLines} firstColumnName="Players" firstColumnPropName="name" />
+          <BoxScoreTable
+            data={sheet.opponent ? [sheet.opponent] : []}
+            firstColumnName="Team"
+            firstColumnPropName="name"
+          />
         </>
       )}
     </div>

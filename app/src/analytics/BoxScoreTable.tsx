@@ -1,6 +1,15 @@
 // A wide box score table: the header row and the first column stay in place while the rest scrolls.
 import { memo, useMemo, type CSSProperties } from 'react';
 import { BOX_SCORE_COLUMNS, formatBoxScoreCell, type BoxScoreLine } from './boxScore';
+import { ATTEMPTS_OF } from './gameSheet';
+import { NO_ATTEMPT_TEXT } from './seasonStats';
+
+/** Without an attempt a percentage shows "—", not "0%", which would read as every shot missed. */
+function cellText(line: BoxScoreLine, propName: keyof BoxScoreLine): string {
+  const attempts = ATTEMPTS_OF[propName];
+  if (attempts && !line[attempts]) return NO_ATTEMPT_TEXT;
+  return formatBoxScoreCell(line, propName);
+}
 
 export interface BoxScoreTableProps {
   data: readonly BoxScoreLine[];
@@ -10,6 +19,8 @@ export interface BoxScoreTableProps {
   firstColumnPropName: string;
   /** Height at which the rows start to scroll under the header; without it the table grows. */
   maxHeight?: number | string;
+  /** A last, bold row adding up the lines (its first cell reads "Totals"). */
+  totals?: BoxScoreLine;
 }
 
 const FIRST_COLUMN_WIDTH = 100;
@@ -60,19 +71,24 @@ const firstBodyCell: CSSProperties = {
   maxWidth: FIRST_COLUMN_WIDTH,
 };
 
-function BoxScoreTableView({ data, firstColumnName, firstColumnPropName, maxHeight }: BoxScoreTableProps) {
+function BoxScoreTableView({
+  data,
+  firstColumnName,
+  firstColumnPropName,
+  maxHeight,
+  totals,
+}: BoxScoreTableProps) {
   const header = useMemo(
     () => [firstColumnName, ...BOX_SCORE_COLUMNS.map((c) => c.columnName)],
     [firstColumnName],
   );
-  const rows = useMemo(
-    () =>
-      data.map((line) => [
-        formatBoxScoreCell(line, firstColumnPropName),
-        ...BOX_SCORE_COLUMNS.map((c) => formatBoxScoreCell(line, c.propName)),
-      ]),
-    [data, firstColumnPropName],
-  );
+  const rows = useMemo(() => {
+    const cells = (line: BoxScoreLine) => BOX_SCORE_COLUMNS.map((c) => cellText(line, c.propName));
+    const lines = data.map((line) => [formatBoxScoreCell(line, firstColumnPropName), ...cells(line)]);
+    if (totals) lines.push(['Totals', ...cells(totals)]);
+    return lines;
+  }, [data, firstColumnPropName, totals]);
+  const totalsRow = totals ? rows.length - 1 : -1;
   return (
     <div
       style={{ overflow: 'auto', maxHeight, WebkitOverflowScrolling: 'touch' }}
@@ -90,10 +106,15 @@ function BoxScoreTableView({ data, firstColumnName, firstColumnPropName, maxHeig
         </thead>
         <tbody>
           {rows.map((cells, r) => (
-            <tr key={r}>
+            <tr key={r} style={r === totalsRow ? { fontWeight: 700 } : undefined}>
               {cells.map((text, i) =>
                 i === 0 ? (
-                  <th key={i} scope="row" style={{ ...firstBodyCell, fontWeight: 400 }} title={text}>
+                  <th
+                    key={i}
+                    scope="row"
+                    style={{ ...firstBodyCell, fontWeight: r === totalsRow ? 700 : 400 }}
+                    title={text}
+                  >
                     {text}
                   </th>
                 ) : (

@@ -54,9 +54,10 @@ function Side({
         style={{
           marginTop: 4,
           fontSize: 13,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          lineHeight: 1.25,
+          textAlign: 'center',
+          // A long name wraps, and a very long word breaks, rather than being cut off.
+          overflowWrap: 'anywhere',
           maxWidth: '100%',
         }}
       >

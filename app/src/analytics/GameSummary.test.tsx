@@ -20,13 +20,22 @@ const game = {
   playersTimeInGame: [{ playerId: 'p1', totalSeconds: 754 }],
 } as Game;
 const ann = { id: 'p1', firstName: 'ann', lastName: 'Lee', jerseyNumber: '4' } as Player;
-const stat = (id: string, statId: number, createdAt: string, player: Player | null = ann): GameStat =>
+const stat = (
+  id: string,
+  statId: number,
+  createdAt: string,
+  player: Player | null = ann,
+  period = 1,
+  clockTime = 300,
+): GameStat =>
   ({
     id,
     team: player ? eagles : hawks,
     player,
     stat: ALL_STATS.find((s) => s.id === statId)!,
     createdAt,
+    period,
+    clockTime,
   }) as GameStat;
 
 describe('score header sides', () => {
@@ -65,12 +74,12 @@ describe('score header sides', () => {
 });
 
 describe('GameSummary', () => {
-  it('loads the stats and shows the box scores and the play-by-play oldest first', async () => {
+  it('loads the stats and shows the box scores and the play-by-play oldest first, on the game clock', async () => {
     const stats = {
       getAll: vi.fn(async () => [
-        stat('s2', 3, new Date(2019, 2, 7, 21, 4).toISOString()),
-        stat('s1', 1, new Date(2019, 2, 7, 20, 15).toISOString()),
-        stat('s3', 15, new Date(2019, 2, 7, 21, 30).toISOString(), null),
+        stat('s2', 3, new Date(2019, 2, 7, 21, 4).toISOString(), ann, 2, 338),
+        stat('s1', 1, new Date(2019, 2, 7, 20, 15).toISOString(), ann, 1, 61),
+        stat('s3', 15, new Date(2019, 2, 7, 21, 30).toISOString(), null, 5, 9),
       ]),
     };
     renderWithApp(<GameSummary />, {
@@ -85,14 +94,28 @@ describe('GameSummary', () => {
     expect(screen.getByTestId('home-side')).toHaveTextContent('Hawks');
     const rows = await screen.findAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual([
-      '#4 A. LeeField Goal Made8:15',
-      '#4 A. Lee3 Point Made9:04',
-      'HawksTurnover9:30',
+      'Q1 1:01#4 A. LeeField Goal Made2-0',
+      'Q2 5:38#4 A. Lee3 Point Made5-0',
+      'OT1 0:09HawksTurnover5-0',
     ]);
     const boxScore = screen.getByRole('tabpanel', { name: 'Box Score' });
-    expect(within(boxScore).getByText('ann Lee')).toBeInTheDocument();
-    expect(within(boxScore).getByText('12:34')).toBeInTheDocument();
-    expect(within(boxScore).getByText('Team')).toBeInTheDocument();
+    const periods = within(boxScore).getByRole('table', { name: 'Score by period' });
+    expect(
+      within(periods)
+        .getAllByRole('row')
+        .map((r) => r.textContent),
+    ).toEqual(['TeamQ1Q2Q3Q4OT1T', 'Eagles230005', 'Hawks000000']);
+    const annRow = within(boxScore).getByRole('rowheader', { name: '#4 ann Lee' }).closest('tr')!;
+    // TIME, EFF, PTS, FGM, FGA, FG%, 3PM, 3PA, 3P%, FTM, FTA, FT%: no free throw tried shows "—".
+    expect(
+      within(annRow)
+        .getAllByRole('cell')
+        .slice(0, 12)
+        .map((c) => c.textContent),
+    ).toEqual(['12:34', '+5', '5', '2', '2', '100%', '1', '1', '100%', '0', '0', '—']);
+    const totals = within(boxScore).getByRole('rowheader', { name: 'Totals' }).closest('tr')!;
+    expect(within(totals).getAllByRole('cell')[2]).toHaveTextContent('5');
+    expect(within(boxScore).getByRole('rowheader', { name: 'Team' })).toBeInTheDocument();
   });
 
   it('without opponent shows "Opponent", no second table, and "No stats found" when loading fails', async () => {
@@ -102,8 +125,8 @@ describe('GameSummary', () => {
       services: { stats },
       route: { params: { game: { ...game, oppTeam: null } } },
     });
-    expect(screen.getAllByRole('progressbar', { name: 'Loading stats' })).toHaveLength(2);
-    await waitFor(() => expect(screen.getAllByText('No stats found')).toHaveLength(2));
+    expect(screen.getAllByRole('progressbar', { name: 'Loading stats' })).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByText('No stats found')).toHaveLength(3));
     const home = screen.getByTestId('home-side');
     expect(home).toHaveTextContent('Opponent');
     expect(home).toHaveTextContent(/O/);

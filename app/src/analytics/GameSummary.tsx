@@ -1,11 +1,16 @@
-// Game Summary: a game after the fact — the final score, and its stats as box scores and play-by-play
-// in two swipeable tabs.
+// Game Summary: a game after the fact — the final score, and its stats as box scores, play-by-play and
+// a shot chart in three swipeable tabs; the box score and the plays export as CSV files and print.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import EditIcon from '@mui/icons-material/Edit';
+import IosShareIcon from '@mui/icons-material/IosShare';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { showNotice } from '../platform/notices';
+import { shareFile } from '../platform/share';
 import { useAppSelector } from '../state/hooks';
 import type { Game, GameStat } from '../state/records';
 import { useServices } from '../data/ServicesContext';
@@ -18,11 +23,23 @@ import { useHeaderOptions, useScreenTracking } from '../ui/screenParts';
 import BoxScoreSection from './BoxScoreSection';
 import GameScoreHeader, { getScoreHeaderValues } from './GameScoreHeader';
 import SummaryStatRow from './SummaryStatRow';
+import PrintableBoxScore from './PrintableBoxScore';
+import ShotChart from './ShotChart';
+import { csvFileName, toCsv } from './csv';
+import { boxScoreCsvHeader, boxScoreCsvRows, getGameSheet, getPlays, playByPlayCsv } from './gameSheet';
 
 export const SUMMARY_ROUTES = [
   { key: 'BoxScore', title: 'Box Score' },
   { key: 'PlayByPlay', title: 'Play By Play' },
+  { key: 'ShotChart', title: 'Shot Chart' },
 ] as const;
+
+const CSV_TYPE = 'text/csv;charset=utf-8';
+
+async function exportCsv(name: string, text: string) {
+  const outcome = await shareFile({ name, type: CSV_TYPE, text });
+  if (outcome === 'failed') showNotice('The file could not be saved on this device.', 'long');
+}
 
 /** Oldest first, each `createdAt` read as a date (unreadable ones last). */
 export function sortStatsOldestFirst(stats: readonly GameStat[]): GameStat[] {
@@ -52,21 +69,49 @@ export function GameSummary() {
   const [stats, setStats] = useState<GameStat[]>([]);
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [printing, setPrinting] = useState(false);
+  const latest = useRef({ game, stats: [] as GameStat[] });
   useScreenTracking('GameSummary');
   useHeaderOptions(
     {
       headerRight: () => (
-        <IconButton
-          aria-label="Edit game"
-          onClick={() => navigation.navigate('EditGame', { game, oppTeam: game.oppTeam })}
-          sx={{ color: 'inherit', mr: `${MdDimension.screenMargin - 8}px` }}
-        >
-          <EditIcon />
-        </IconButton>
+        <>
+          <IconButton
+            aria-label="Export"
+            aria-haspopup="menu"
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+            sx={{ color: 'inherit' }}
+          >
+            <IosShareIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Edit game"
+            onClick={() => navigation.navigate('EditGame', { game, oppTeam: game.oppTeam })}
+            sx={{ color: 'inherit', mr: `${MdDimension.screenMargin - 8}px` }}
+          >
+            <EditIcon />
+          </IconButton>
+        </>
       ),
     },
     [game],
   );
+
+  // The print sheet is laid out first; the browser's print dialog opens on the next frame and the sheet
+  // goes when printing ends.
+  useEffect(() => {
+    if (!printing) return;
+    const done = () => setPrinting(false);
+    window.addEventListener('afterprint', done);
+    const frame = requestAnimationFrame(() => {
+      if (typeof window.print === 'function') window.print();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('afterprint', done);
+    };
+  }, [printing]);
 
   useEffect(() => {
     let active = true;
@@ -87,7 +132,26 @@ export function GameSummary() {
   }, [game.id]);
 
   const sorted = useMemo(() => sortStatsOldestFirst(stats), [stats]);
+  const plays = useMemo(() => getPlays(game, sorted), [game, sorted]);
   const header = getScoreHeaderValues(game, teamsHashMap);
+  latest.current = { game, stats: sorted };
+
+  const fileName = (what: string) =>
+    csvFileName(game.team?.name ?? '', game.oppTeam?.name ?? '', game.date.slice(0, 10), what);
+  const exportChoice = (choice: 'box' | 'plays' | 'print') => {
+    setMenuAnchor(null);
+    const { game: g, stats: s } = latest.current;
+    if (choice === 'print') setPrinting(true);
+    else if (choice === 'box')
+      void exportCsv(
+        fileName('box score'),
+        toCsv(boxScoreCsvHeader(), boxScoreCsvRows(g, getGameSheet(g, s))),
+      );
+    else {
+      const { header: head, rows } = playByPlayCsv(getPlays(g, s));
+      void exportCsv(fileName('play by play'), toCsv(head, rows));
+    }
+  };
 
   const goTo = (i: number) => {
     setIndex(i);
@@ -107,10 +171,16 @@ export function GameSummary() {
     if (sorted.length === 0)
       return <EmptyStateMessage icon="emoji-sad" iconType="entypo" message="No stats found" />;
     if (key === 'BoxScore') return <BoxScoreSection game={game} stats={sorted} />;
+    if (key === 'ShotChart')
+      return (
+        <div style={{ overflowY: 'auto', height: '100%', padding: '12px 8px 24px', boxSizing: 'border-box' }}>
+          <ShotChart game={game} stats={sorted} />
+        </div>
+      );
     return (
       <div role="list" aria-label="Play by play" style={{ overflowY: 'auto', height: '100%' }}>
-        {sorted.map((s) => (
-          <SummaryStatRow key={String(s.id)} gameStat={s} />
+        {plays.map((p) => (
+          <SummaryStatRow key={String(p.stat.id)} play={p} />
         ))}
       </div>
     );
@@ -127,6 +197,18 @@ export function GameSummary() {
       }}
     >
       <GameScoreHeader values={header} />
+      <Menu anchorEl={menuAnchor} open={!!menuAnchor} onClose={() => setMenuAnchor(null)}>
+        <MenuItem disabled={loading} onClick={() => exportChoice('box')}>
+          Box Score CSV
+        </MenuItem>
+        <MenuItem disabled={loading} onClick={() => exportChoice('plays')}>
+          Play-by-Play CSV
+        </MenuItem>
+        <MenuItem disabled={loading} onClick={() => exportChoice('print')}>
+          Print Box Score
+        </MenuItem>
+      </Menu>
+      {printing && <PrintableBoxScore game={game} stats={sorted} />}
       <Tabs
         value={index}
         onChange={(_e, i: number) => goTo(i)}

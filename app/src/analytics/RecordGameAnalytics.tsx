@@ -1,4 +1,5 @@
-// The box score of the game being recorded, as it stood when the game menu opened this screen.
+// The box score and the shot chart of the game being recorded, as they stood when the game menu opened
+// this screen.
 import { useState } from 'react';
 import MdDimension from '../ui/MdDimension';
 import SectionLabel from '../ui/SectionLabel';
@@ -8,6 +9,7 @@ import { useRoute } from '../ui/navigation';
 import type { Game, GameStat } from '../state/records';
 import { useScreenTracking } from '../ui/useScreenTracking';
 import BoxScoreTable from './BoxScoreTable';
+import ShotChart from './ShotChart';
 import { getBoxScores } from './boxScore';
 
 const teamLabel = { color: '#000000', fontSize: 16 };
@@ -19,6 +21,7 @@ export function RecordGameAnalytics() {
   const [lines] = useState(() => ({
     players: getBoxScores(params?.gameStats ?? [], 'player', game?.playersTimeInGame ?? []),
     opponent: getBoxScores(params?.gameStats ?? [], 'team'),
+    stats: params?.gameStats ?? [],
   }));
   useScreenTracking('RecordGameAnalytics', 'RecordGameMenu', 'Analytics');
 
@@ -51,6 +54,12 @@ export function RecordGameAnalytics() {
           <>
             <SectionLabel title={game.oppTeam.name} textStyle={teamLabel} />
             <BoxScoreTable data={lines.opponent} firstColumnName="Team" firstColumnPropName="name" />
+          </>
+        )}
+        {game && (
+          <>
+            <SectionLabel title="Shot Chart" textStyle={teamLabel} />
+            <ShotChart game={game} stats={lines.stats} />
           </>
         )}
       </div>

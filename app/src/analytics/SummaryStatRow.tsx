@@ -1,9 +1,7 @@
-// One play-by-play row of the Game Summary: who, what, and the wall-clock time it was recorded.
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
+// One play-by-play row of the Game Summary: the period and game clock, who, what, and the score after.
 import type { GameStat } from '../state/records';
-import { isGameStatValid } from '../state/utils';
 import Theme from '../ui/Theme';
-import { formatClockTime } from '../ui/dates';
+import type { Play } from './gameSheet';
 
 export function getSummaryStatWho(gameStat: GameStat): string {
   const player = gameStat.player;
@@ -18,29 +16,29 @@ function edgeColor(type: unknown): string {
   return Theme.color.recordGameGrey;
 }
 
-const cell = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 } as const;
+const cell = { fontSize: 13, overflowWrap: 'anywhere', minWidth: 0 } as const;
 
-export function SummaryStatRow({ gameStat }: { gameStat: GameStat }) {
-  if (!isGameStatValid(gameStat)) return null;
-  const time = gameStat.createdAt ? formatClockTime(gameStat.createdAt) || '--:--' : '--:--';
+export function SummaryStatRow({ play }: { play: Play }) {
+  const { stat } = play;
   return (
     <div
       role="listitem"
       style={{
-        height: 48,
+        minHeight: 48,
         display: 'flex',
         alignItems: 'center',
-        borderLeft: `3px solid ${edgeColor(gameStat.stat.type)}`,
+        borderLeft: `3px solid ${edgeColor(stat.stat.type)}`,
         borderBottom: '1px solid #eeeeee',
-        padding: '0 8px',
+        padding: '4px 8px',
         gap: 6,
+        boxSizing: 'border-box',
       }}
     >
-      <span style={{ ...cell, flex: 35 }}>{getSummaryStatWho(gameStat)}</span>
-      <span style={{ ...cell, flex: 45 }}>{gameStat.stat.name}</span>
-      <span style={{ ...cell, flex: 20, display: 'flex', alignItems: 'center', gap: 3 }}>
-        <AccessTimeIcon sx={{ fontSize: 14 }} aria-hidden />
-        {time}
+      <span style={{ ...cell, flex: '0 0 58px', fontVariantNumeric: 'tabular-nums' }}>{play.when}</span>
+      <span style={{ ...cell, flex: 35 }}>{getSummaryStatWho(stat)}</span>
+      <span style={{ ...cell, flex: 45, fontWeight: play.points ? 700 : 400 }}>{stat.stat.name}</span>
+      <span style={{ ...cell, flex: '0 0 52px', textAlign: 'right', fontVariantNumeric: 'tabular-nums' }}>
+        {play.score}-{play.oppScore}
       </span>
     </div>
   );

@@ -175,3 +175,9 @@ export function playByPlayCsv(plays: readonly Play[]): { header: string[]; rows:
     }),
   };
 }
+
+/** "#4 Ann Lee"; the name alone for a player without a number. */
+export function sheetPlayerName(p: Pick<SheetPlayerLine, 'jerseyNumber' | 'line'>): string {
+  const name = p.line.name.trim();
+  return p.jerseyNumber ? `#${p.jerseyNumber} ${name}` : name;
+}
