@@ -96,7 +96,12 @@ export function downloadFile(content: ShareFileContent): boolean {
 /** A file through the share sheet where the browser can share files, downloaded otherwise. */
 export async function shareFile(content: ShareFileContent): Promise<ShareFileOutcome> {
   const nav = globalThis.navigator;
-  if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && typeof File === 'function') {
+  if (
+    nav &&
+    typeof nav.share === 'function' &&
+    typeof nav.canShare === 'function' &&
+    typeof File === 'function'
+  ) {
     const file = new File([content.text], content.name, { type: content.type });
     const data: ShareData = { files: [file], title: content.name };
     if (nav.canShare(data)) {
