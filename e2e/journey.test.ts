@@ -514,6 +514,14 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
     });
 
     const lines = () => [...tally.counts.keys()];
+    // The summary numbers its players' lines ("#4 Ava Reed1") and shows "—" for a percentage without an
+    // attempt (the cells before each percentage hold its attempts).
+    const summaryName = (line: string) => {
+      const player = PLAYERS.find((p) => `${p.first} ${p.last}` === line);
+      return player ? `#${player.jersey} ${line}` : line;
+    };
+    const summaryCells = (line: string) =>
+      tally.cells(line).map((cell, i, all) => ([4, 7, 10].includes(i) && all[i - 1] === '0' ? '—' : cell));
 
     async function checkSummary() {
       await page.getByRole('button', { name: `Open summary ${OPPONENT} at ${TEAM}` }).tap();
@@ -523,17 +531,17 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       for (const line of lines()) {
         const row = boxScore
           .getByRole('row')
-          .filter({ has: page.getByRole('rowheader', { name: line, exact: true }) });
+          .filter({ has: page.getByRole('rowheader', { name: summaryName(line), exact: true }) });
         const cells = await row.getByRole('cell').allTextContents();
         // EFF to PF; the +/- column after them depends on who was on the court.
-        expect(cells.slice(1, -1), line).toEqual(tally.cells(line));
+        expect(cells.slice(1, -1), line).toEqual(summaryCells(line));
         if (line === 'Team') expect(cells[0]).toBe('--:--');
       }
       const timeOf = async (i: number) =>
         (
           await boxScore
             .getByRole('row')
-            .filter({ has: page.getByRole('rowheader', { name: fullName(i), exact: true }) })
+            .filter({ has: page.getByRole('rowheader', { name: summaryName(fullName(i)), exact: true }) })
             .getByRole('cell')
             .allTextContents()
         )[0];
