@@ -246,3 +246,24 @@ export function seasonCsv(season: SeasonStats, mode: SeasonMode, columns: readon
     ],
   };
 }
+
+export const PLAYER_COLUMN = 'Player';
+
+/** Rows sorted by a column (names alphabetically); a percentage without an attempt goes last either way. */
+export function sortSeasonLines(
+  lines: readonly SeasonLine[],
+  columns: readonly SeasonColumn[],
+  sort: { by: string; descending: boolean },
+  mode: SeasonMode,
+): SeasonLine[] {
+  const sign = sort.descending ? -1 : 1;
+  if (sort.by === PLAYER_COLUMN) return [...lines].sort((a, b) => sign * a.name.localeCompare(b.name));
+  const column = columns.find((c) => c.label === sort.by);
+  if (!column) return [...lines];
+  return [...lines].sort((a, b) => {
+    const va = column.value(a, mode);
+    const vb = column.value(b, mode);
+    if (va === null || vb === null) return va === vb ? a.name.localeCompare(b.name) : va === null ? 1 : -1;
+    return sign * (va - vb) || a.name.localeCompare(b.name);
+  });
+}

@@ -3,3 +3,7 @@
 export { default as CreateTeamForm, type TeamFields } from './teams/CreateTeamForm';
 export { default as CreatePlayerForm, type PlayerFieldsRecord } from './players/CreatePlayerForm';
 export { default as CreateGameForm, type GameFields } from './games/CreateGameForm';
+// The completed games' date range, which the season figures start from, and its day field.
+export { default as DateField } from './fields/DateField';
+export { GAME_DATE_RANGE_KEY, parseStoredDateRange } from './dashboard/dateRangeStorage';
+export { getDefaultDateRange } from './dashboard/gameLists';

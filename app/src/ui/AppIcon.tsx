@@ -2,6 +2,7 @@
 // ("material", "material-community", "ionicon", "entypo"); equivalent Material glyphs stand in.
 import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SportsBasketballIcon from '@mui/icons-material/SportsBasketball';
@@ -18,6 +19,7 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
 import JerseyIcon from './JerseyIcon';
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
+  'chart-bar': BarChartIcon,
   people: PeopleIcon,
   'person-add': PersonAddIcon,
   'md-person-add': PersonAddIcon,

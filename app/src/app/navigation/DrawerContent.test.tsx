@@ -156,6 +156,7 @@ describe('DrawerContent items', () => {
       'Dashboard',
       'Upcoming Games',
       'Completed Games',
+      'Season Stats',
       'Players',
       'Teams',
       'Need Help?',

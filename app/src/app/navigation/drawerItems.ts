@@ -15,6 +15,7 @@ export const DRAWER_ITEMS: DrawerItem[] = [
     iconSource: 'material-community',
     nav: 'CompletedGames',
   },
+  { name: 'Season Stats', icon: 'chart-bar', iconSource: 'material-community', nav: 'SeasonStats' },
   { name: 'Players', icon: 'people', iconSource: 'material', nav: 'Players' },
   { name: 'Teams', icon: 'md-basketball', iconSource: 'ionicon', nav: 'Teams' },
   { name: 'Need Help?', icon: 'comment-question-outline', iconSource: 'material-community', nav: 'Support' },

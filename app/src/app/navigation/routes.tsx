@@ -22,6 +22,7 @@ import GameSummary from '../../analytics/GameSummary';
 import LoadRecordGame from '../../recording/LoadRecordGameScreen';
 import RecordGame from '../../recording/RecordGameScreen';
 import RecordGameAnalytics from '../../analytics/RecordGameAnalytics';
+import SeasonStats from '../../analytics/SeasonStats';
 import Players from '../../management/players/Players';
 import CreatePlayer from '../../management/players/CreatePlayer';
 import EditPlayer from '../../management/players/EditPlayer';
@@ -42,6 +43,7 @@ export const MainStack: StackDef = {
     LoadRecordGame: { component: LoadRecordGame, header: 'none', orientation: 'landscape' },
     RecordGame: { component: RecordGame, title: 'Record Game', header: 'none', orientation: 'landscape' },
     RecordGameAnalytics: { component: RecordGameAnalytics, title: 'Analytics', header: 'standard' },
+    SeasonStats: { component: SeasonStats, title: 'Season Stats', header: 'drawer' },
     Players: { component: Players, title: 'Players', header: 'drawer' },
     CreatePlayer: { component: CreatePlayer, title: 'Create Player', header: 'standard' },
     EditPlayer: { component: EditPlayer, header: 'standard' },

@@ -1,0 +1,288 @@
+// Season Stats: the selected team's figures over a range of completed games (by default the season
+// games of the completed games' date range), per player and for both sides, as totals or per game.
+// Each game's stats come through the stats service, which keeps them in the local copy: a game opened
+// here once can be counted again offline.
+import { useEffect, useMemo, useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import CloseIcon from '@mui/icons-material/Close';
+import { endOfDay, parseISO, startOfDay } from 'date-fns';
+import { useAppSelector } from '../state/hooks';
+import type { Game, GameStat } from '../state/records';
+import { useServices } from '../data/ServicesContext';
+import { showNotice } from '../platform/notices';
+import { shareFile } from '../platform/share';
+import EmptyStateMessage from '../ui/EmptyStateMessage';
+import Theme from '../ui/Theme';
+import { formatDate, formatShortDate } from '../ui/dates';
+import { useHeaderOptions, useScreenTracking } from '../ui/screenParts';
+import { DateField, GAME_DATE_RANGE_KEY, getDefaultDateRange, parseStoredDateRange } from '../management';
+import SeasonTable, { type SeasonSort } from './SeasonTable';
+import { csvFileName, toCsv } from './csv';
+import {
+  PLAYER_COLUMN,
+  getSeasonColumns,
+  getSeasonStats,
+  seasonCsv,
+  selectSeasonGames,
+  sortSeasonLines,
+  type SeasonLine,
+  type SeasonMode,
+  type SeasonRange,
+} from './seasonStats';
+
+const SEASON_TYPE = 'Season';
+const ALL_TYPES = 'All';
+/** Games whose stats load at once: enough to be quick, few enough not to crowd a slow link. */
+const PARALLEL_LOADS = 4;
+
+type Loaded = Record<string, GameStat[] | 'failed'>;
+
+/** Loads the stats of the games not loaded yet, a few at a time, reporting each game as it comes. */
+function useGameStats(games: readonly Game[]): { loaded: Loaded; pending: number } {
+  const { stats: statsService } = useServices();
+  const [loaded, setLoaded] = useState<Loaded>({});
+  const ids = games.map((g) => String(g.id)).join('\n');
+  useEffect(() => {
+    let active = true;
+    const queue = games.filter((g) => !(String(g.id) in loaded));
+    const worker = async () => {
+      for (let game = queue.shift(); game && active; game = queue.shift()) {
+        let result: GameStat[] | 'failed';
+        try {
+          if (!statsService) throw new Error('No stats service');
+          const list = await statsService.getAll(game.id);
+          result = Array.isArray(list) ? list : [];
+        } catch {
+          result = 'failed';
+        }
+        const key = String(game.id);
+        if (active) setLoaded((prev) => ({ ...prev, [key]: result }));
+      }
+    };
+    for (let i = 0; i < PARALLEL_LOADS; i += 1) void worker();
+    return () => {
+      active = false;
+    };
+    // Started again only when the list of games changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ids, statsService]);
+  const pending = games.filter((g) => !(String(g.id) in loaded)).length;
+  return { loaded, pending };
+}
+
+function useStoredRange(): [SeasonRange | null, (range: SeasonRange) => void] {
+  const { storage } = useServices();
+  const [range, setRange] = useState<SeasonRange | null>(null);
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      let stored: SeasonRange | null = null;
+      try {
+        stored = parseStoredDateRange(storage ? await storage.getDataByKey(GAME_DATE_RANGE_KEY) : null);
+      } catch {
+        stored = null;
+      }
+      if (active) setRange(stored ?? getDefaultDateRange(new Date()));
+    })();
+    return () => {
+      active = false;
+    };
+  }, [storage]);
+  return [range, setRange];
+}
+
+function PlayerGamesDialog({
+  player,
+  games,
+  columns,
+  onClose,
+}: {
+  player: SeasonLine | null;
+  games: { game: Game; line: SeasonLine }[];
+  columns: ReturnType<typeof getSeasonColumns>;
+  onClose: () => void;
+}) {
+  const byKey = new Map(games.map((g) => [g.line.key + String(g.game.id), g.game]));
+  const rows = games.map(({ game, line }) => ({ ...line, key: line.key + String(game.id) }));
+  return (
+    <Dialog open={!!player} onClose={onClose} fullWidth maxWidth="md" aria-labelledby="player-games-title">
+      <DialogTitle id="player-games-title" sx={{ pr: 6 }}>
+        {player ? `${player.jerseyNumber ? `#${player.jerseyNumber} ` : ''}${player.name}` : ''}
+        <IconButton aria-label="Close" onClick={onClose} sx={{ position: 'absolute', right: 8, top: 8 }}>
+          <CloseIcon />
+        </IconButton>
+      </DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <div style={{ overflow: 'auto', maxHeight: '60vh' }}>
+          <SeasonTable
+            label="Game by game"
+            columns={columns.slice(1)}
+            mode="totals"
+            rows={rows}
+            firstColumnName="Game"
+            rowName={(row) => {
+              const game = byKey.get(row.key);
+              return game ? `${formatShortDate(game.date)} ${game.oppTeam?.name ?? ''}`.trim() : '';
+            }}
+          />
+        </div>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+export function SeasonStats() {
+  const team = useAppSelector((s) => s.selections.selectedTeam);
+  const allGames = useAppSelector((s) => s.games);
+  const [range, setRange] = useStoredRange();
+  const [gameType, setGameType] = useState(SEASON_TYPE);
+  const [mode, setMode] = useState<SeasonMode>('totals');
+  const [sort, setSort] = useState<SeasonSort>({ by: 'PTS', descending: true });
+  const [selected, setSelected] = useState<SeasonLine | null>(null);
+  useScreenTracking('SeasonStats');
+  useHeaderOptions();
+
+  const games = useMemo(
+    () =>
+      range
+        ? selectSeasonGames(
+            allGames.filter((g) => String(g.team?.id) === String(team?.id)),
+            range,
+            gameType === ALL_TYPES ? null : gameType,
+          )
+        : [],
+    [allGames, team?.id, range, gameType],
+  );
+  const { loaded, pending } = useGameStats(games);
+  const counted = useMemo(
+    () =>
+      games.flatMap((game) => {
+        const stats = loaded[String(game.id)];
+        return Array.isArray(stats) ? [{ game, stats }] : [];
+      }),
+    [games, loaded],
+  );
+  const failed = games.filter((g) => loaded[String(g.id)] === 'failed').length;
+  const season = useMemo(() => getSeasonStats(counted), [counted]);
+  const columns = useMemo(() => getSeasonColumns(true), []);
+  const players = useMemo(
+    () => sortSeasonLines(season.players, columns, sort, mode),
+    [season, columns, sort, mode],
+  );
+
+  const onSort = (by: string) =>
+    setSort((prev) =>
+      prev.by === by ? { by, descending: !prev.descending } : { by, descending: by !== PLAYER_COLUMN },
+    );
+  const onExport = async () => {
+    const { header, rows } = seasonCsv({ ...season, players }, mode, columns);
+    const name = csvFileName(team?.name ?? '', 'season', mode === 'averages' ? 'per game' : 'totals');
+    const outcome = await shareFile({ name, type: 'text/csv;charset=utf-8', text: toCsv(header, rows) });
+    if (outcome === 'failed') showNotice('The file could not be saved on this device.', 'long');
+  };
+
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Theme.color.white,
+      }}
+    >
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 12px 0', flexShrink: 0 }}>
+        {range && (
+          <>
+            <div style={{ flex: '1 1 130px' }}>
+              <DateField
+                inputLabel="From"
+                value={formatDate(range.startDate)}
+                date={range.startDate}
+                onDateSelected={(day) => setRange({ ...range, startDate: startOfDay(parseISO(day)) })}
+              />
+            </div>
+            <div style={{ flex: '1 1 130px' }}>
+              <DateField
+                inputLabel="To"
+                value={formatDate(range.endDate)}
+                date={range.endDate}
+                onDateSelected={(day) => setRange({ ...range, endDate: endOfDay(parseISO(day)) })}
+              />
+            </div>
+          </>
+        )}
+        <TextField
+          select
+          label="Games"
+          value={gameType}
+          onChange={(e) => setGameType(e.target.value)}
+          sx={{ flex: '1 1 130px', mt: '16px', mb: '8px' }}
+          size="small"
+        >
+          <MenuItem value={SEASON_TYPE}>Season</MenuItem>
+          <MenuItem value={ALL_TYPES}>All types</MenuItem>
+        </TextField>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 8px', flexWrap: 'wrap' }}>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={mode}
+          onChange={(_e, next: SeasonMode | null) => next && setMode(next)}
+          aria-label="Figures"
+        >
+          <ToggleButton value="totals">Totals</ToggleButton>
+          <ToggleButton value="averages">Per Game</ToggleButton>
+        </ToggleButtonGroup>
+        <span role="status" style={{ fontSize: 13, flex: 1, minWidth: 120 }}>
+          {pending
+            ? `Loading the stats of ${pending} of ${games.length} games…`
+            : `${counted.length} ${counted.length === 1 ? 'game' : 'games'}`}
+          {failed ? ` · ${failed} not available offline yet` : ''}
+        </span>
+        <Button variant="outlined" size="small" onClick={onExport} disabled={!counted.length || !!pending}>
+          Export CSV
+        </Button>
+      </div>
+      {range && games.length === 0 ? (
+        <EmptyStateMessage icon="calendar-check" iconType="material-community" message="No completed games" />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflow: 'auto', WebkitOverflowScrolling: 'touch' }}>
+          <SeasonTable
+            label="Season stats"
+            columns={columns}
+            mode={mode}
+            rows={players}
+            totals={[season.team, season.opponents]}
+            firstColumnName={PLAYER_COLUMN}
+            rowName={(line) =>
+              line.jerseyNumber && line.key !== 'team' && line.key !== 'opponents'
+                ? `#${line.jerseyNumber} ${line.name}`
+                : line.name
+            }
+            sort={sort}
+            onSort={onSort}
+            onRowSelect={setSelected}
+          />
+        </div>
+      )}
+      <PlayerGamesDialog
+        player={selected}
+        games={selected ? (season.gameLines.get(selected.key) ?? []) : []}
+        columns={columns}
+        onClose={() => setSelected(null)}
+      />
+    </div>
+  );
+}
+
+export default SeasonStats;
