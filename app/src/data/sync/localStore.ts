@@ -23,6 +23,8 @@ export interface OutboxEntry {
   record?: RecordValue;
   /** The record was made on this phone and this entry is its first mutation. */
   create: boolean;
+  /** The stamp of the change (versionStamps.ts): the server keeps the change with the greater one. */
+  version?: string;
 }
 
 interface DataSchema extends DBSchema {
@@ -39,13 +41,14 @@ interface DataSchema extends DBSchema {
   /**
    * `sentThrough`: every outbox entry up to this position went out at least once. Such an entry is never
    * changed or dropped until the server acknowledges it, and is sent again as it is, so that a retry
-   * cannot end differently on the server.
+   * cannot end differently on the server. `node` and `clock`: this copy's name in version stamps and
+   * the last stamp it made or saw. `cursor:<kind>:<parent>`: where the next list of changes starts.
    */
-  meta: { key: string; value: { key: string; value: number } };
+  meta: { key: string; value: { key: string; value: number | string } };
 }
 
 export type DataDatabase = IDBPDatabase<DataSchema>;
-export type DataTransaction = IDBPTransaction<DataSchema, ('records' | 'outbox')[], 'readwrite'>;
+export type DataTransaction = IDBPTransaction<DataSchema, ('records' | 'outbox' | 'meta')[], 'readwrite'>;
 
 export function openDataDatabase(name: string): Promise<DataDatabase> {
   return openDB<DataSchema>(name, 1, {
@@ -95,7 +98,7 @@ export async function queueMutation(
   const last = entries[entries.length - 1];
   if (mutation.op === 'put') {
     if (last && !isSent(last) && last.op === 'put') {
-      await outbox.put({ ...last, record: mutation.record });
+      await outbox.put({ ...last, record: mutation.record, version: mutation.version });
       return;
     }
     await outbox.add({ ...mutation, create: mutation.create && entries.length === 0 });
@@ -104,5 +107,5 @@ export async function queueMutation(
   const neverSeenByServer = unsent.some((e) => e.create) && unsent.length === entries.length;
   for (const entry of unsent) await outbox.delete(entry.seq as number);
   if (neverSeenByServer) return;
-  await outbox.add({ kind: mutation.kind, op: 'delete', id: mutation.id, create: false });
+  await outbox.add({ kind: mutation.kind, op: 'delete', id: mutation.id, create: false, version: mutation.version });
 }

@@ -3,6 +3,8 @@
 // the server in order through the batch endpoint on start, on reconnect and after each write.
 import { createHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
 import { showNotice } from '../../platform/notices';
+import { uuid } from '../../platform/uuid';
+import { nextStamp } from '../../state/versionStamps';
 import { authorizedRequest } from '../auth/authorizedRequest';
 import { API_ENDPOINT } from '../config';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
@@ -43,7 +45,13 @@ interface SyncAnswer {
   results?: { status?: number; record?: RecordValue; error?: string; message?: string }[];
 }
 
-type Outcome = { status: 'ok'; record?: RecordValue } | { status: 'refused'; code: number; error: string; message: string };
+/** A refusal may carry the stored record that won over the change (a conflict). */
+type Outcome =
+  | { status: 'ok'; record?: RecordValue }
+  | { status: 'refused'; code: number; error: string; message: string; record?: RecordValue };
+
+/** Times a mutation alone may fail on the server (500) before it is set aside as one it cannot store. */
+const POISON_ATTEMPTS = 3;
 
 
 const DEFAULT_BATCH = 500;
@@ -84,6 +92,11 @@ export class SyncEngine implements SyncStatus {
   private chain: Promise<unknown> = Promise.resolve();
   private pending = 0;
   private sentThrough = 0;
+  /** This copy's name in version stamps, and the last stamp it made or saw. */
+  private node = '';
+  private lastStamp: string | undefined;
+  /** Server failures (500) of a mutation sent alone, by outbox position. */
+  private readonly failures = new Map<number, number>();
   private readonly listeners = new Set<(count: number) => void>();
   private running: Promise<FlushResult> | null = null;
   private queued: Promise<FlushResult> | null = null;
@@ -144,7 +157,12 @@ export class SyncEngine implements SyncStatus {
     this.batchSize = options.batchSize ?? DEFAULT_BATCH;
     this.db = openDataDatabase(databaseName);
     this.chain = this.db.then(async (db) => {
-      this.sentThrough = (await db.get('meta', 'sentThrough'))?.value ?? 0;
+      this.sentThrough = Number((await db.get('meta', 'sentThrough'))?.value ?? 0);
+      const node = (await db.get('meta', 'node'))?.value;
+      this.node = typeof node === 'string' ? node : uuid();
+      if (typeof node !== 'string') await db.put('meta', { key: 'node', value: this.node });
+      const clock = (await db.get('meta', 'clock'))?.value;
+      this.lastStamp = typeof clock === 'string' ? clock : undefined;
       this.setPending(await db.count('outbox'));
     });
     this.watch(connection);
@@ -194,14 +212,17 @@ export class SyncEngine implements SyncStatus {
   }
 
   /** Writes the record to the local copy and the outbox; resolves once both are stored. */
-  put(kind: RecordKind, record: RecordValue, create: boolean): Promise<void> {
-    const id = String(record.id);
+  put(kind: RecordKind, value: RecordValue, create: boolean): Promise<void> {
+    const id = String(value.id);
     const written = this.enqueue(async (db) => {
-      const tx = db.transaction(['records', 'outbox'], 'readwrite');
+      const version = this.stamp();
+      const record = { ...value, version };
+      const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
+      await tx.objectStore('meta').put({ key: 'clock', value: version });
       const records = tx.objectStore('records');
       const existing = await records.get([kind, id]);
       await records.put({ kind, id, parent: parentOf(kind, record), seq: existing?.seq ?? localSeq(), record });
-      await queueMutation(tx, { kind, op: 'put', id, record, create }, this.sentThrough);
+      await queueMutation(tx, { kind, op: 'put', id, record, create, version }, this.sentThrough);
       await tx.done;
       this.setPending(await db.count('outbox'));
     });
@@ -212,19 +233,32 @@ export class SyncEngine implements SyncStatus {
   remove(kind: RecordKind, idValue: unknown): Promise<void> {
     const id = String(idValue);
     const written = this.enqueue(async (db) => {
-      const tx = db.transaction(['records', 'outbox'], 'readwrite');
+      const version = this.stamp();
+      const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
+      await tx.objectStore('meta').put({ key: 'clock', value: version });
       const records = tx.objectStore('records');
       await records.delete([kind, id]);
       // The server drops the stats of a deleted game; so does the local copy.
       if (kind === 'games') {
         for (const key of await records.index('byParent').getAllKeys(['stats', id])) await records.delete(key);
       }
-      await queueMutation(tx, { kind, op: 'delete', id, create: false }, this.sentThrough);
+      await queueMutation(tx, { kind, op: 'delete', id, create: false, version }, this.sentThrough);
       await tx.done;
       this.setPending(await db.count('outbox'));
     });
     written.then(() => this.flush()).catch(() => undefined);
     return written;
+  }
+
+  /** The stamp of a new change: after every stamp this copy made or saw, and not before its clock. */
+  private stamp(): string {
+    this.lastStamp = nextStamp(Date.now(), this.node, this.lastStamp);
+    return this.lastStamp;
+  }
+
+  /** A stamp seen on a record from the server: later changes of this copy must come after it. */
+  private observe(version: unknown): void {
+    if (typeof version === 'string' && (!this.lastStamp || version > this.lastStamp)) this.lastStamp = version;
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -395,7 +429,9 @@ export class SyncEngine implements SyncStatus {
   /** One outcome per entry, or fewer when the rest has to wait (server trouble). */
   private async sendBatch(batch: OutboxEntry[]): Promise<Outcome[]> {
     const mutations = batch.map((e) =>
-      e.op === 'put' ? { kind: e.kind, op: e.op, id: e.id, record: e.record } : { kind: e.kind, op: e.op, id: e.id },
+      e.op === 'put'
+        ? { kind: e.kind, op: e.op, id: e.id, record: e.record, version: e.version }
+        : { kind: e.kind, op: e.op, id: e.id, version: e.version },
     );
     const response = await this.request('POST', '/api/sync', { mutations });
     if (response.status === 200) {
@@ -407,7 +443,8 @@ export class SyncEngine implements SyncStatus {
         const status = Number(r?.status);
         if (status === 200) outcomes.push({ status: 'ok', record: r.record });
         else if (status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) {
-          outcomes.push({ status: 'refused', code: status, error: String(r.error ?? ''), message: String(r.message ?? '') });
+          const error = String(r.error ?? '');
+          outcomes.push({ status: 'refused', code: status, error, message: String(r.message ?? ''), record: r.record });
         } else break;
       }
       return outcomes;
@@ -426,14 +463,36 @@ export class SyncEngine implements SyncStatus {
       const body = await response.json<{ error?: string; message?: string }>().catch(() => null);
       return [{ status: 'refused', code: response.status, error: body?.error ?? '', message: body?.message ?? '' }];
     }
+    // The server failed on the batch (and stored none of it): a mutation it cannot store may be inside.
+    // Halves are sent until it is alone; once it has failed alone a few times it is set aside, so that
+    // the rest of the outbox goes through. Other 5xx (unavailable, gateway) are waited out.
+    if (response.status === 500) return this.splitFailed(batch);
     return [];
+  }
+
+  private async splitFailed(batch: OutboxEntry[]): Promise<Outcome[]> {
+    if (batch.length === 1) {
+      const seq = batch[0].seq as number;
+      const failures = (this.failures.get(seq) ?? 0) + 1;
+      this.failures.set(seq, failures);
+      if (failures < POISON_ATTEMPTS) return [];
+      this.failures.delete(seq);
+      const message = 'The server failed on this change again and again; it was set aside';
+      return [{ status: 'refused', code: 500, error: 'INTERNAL', message }];
+    }
+    const half = Math.ceil(batch.length / 2);
+    const first = await this.sendBatch(batch.slice(0, half));
+    if (first.length < half) return first;
+    return [...first, ...(await this.sendBatch(batch.slice(half)))];
   }
 
   private settle(batch: OutboxEntry[], outcomes: Outcome[], refused: RefusedMutation[]) {
     return this.enqueue(async (db) => {
       let sent = 0;
+      await this.takeWinners(db, batch, outcomes);
       for (const [i, outcome] of outcomes.entries()) {
         const entry = batch[i];
+        this.observe(outcome.record?.version);
         if (outcome.status === 'refused') {
           refused.push({
             kind: entry.kind,
@@ -462,6 +521,38 @@ export class SyncEngine implements SyncStatus {
       this.setPending(await db.count('outbox'));
       return { sent, refused: outcomes.length - sent, stopped: outcomes.length < batch.length };
     });
+  }
+
+  /**
+   * A change that lost to a newer one (409) gives way to the stored record; one of a deleted record or
+   * game (410) takes the record out of the local copy. A newer change of this phone still waiting in the
+   * outbox keeps its local copy: it is the next word.
+   */
+  private async takeWinners(db: DataDatabase, batch: OutboxEntry[], outcomes: Outcome[]): Promise<void> {
+    const losers = outcomes.flatMap((o, i) =>
+      o.status === 'refused' && (o.code === 409 || o.code === 410) ? [{ entry: batch[i], outcome: o }] : [],
+    );
+    if (losers.length === 0) return;
+    const tx = db.transaction(['records', 'outbox'], 'readwrite');
+    const records = tx.objectStore('records');
+    const byRecord = tx.objectStore('outbox').index('byRecord');
+    const lastSent = batch[outcomes.length - 1].seq as number;
+    for (const { entry, outcome } of losers) {
+      const waiting = (await byRecord.getAll([entry.kind, entry.id])).some((e) => (e.seq as number) > lastSent);
+      if (waiting) continue;
+      const stored = outcome.code === 409 ? outcome.record : undefined;
+      if (stored) {
+        const existing = await records.get([entry.kind, entry.id]);
+        const parent = parentOf(entry.kind, stored);
+        await records.put({ kind: entry.kind, id: entry.id, parent, seq: existing?.seq ?? localSeq(), record: stored });
+      } else if (outcome.code === 410) {
+        await records.delete([entry.kind, entry.id]);
+        if (entry.kind === 'games') {
+          for (const key of await records.index('byParent').getAllKeys(['stats', entry.id])) await records.delete(key);
+        }
+      }
+    }
+    await tx.done;
   }
 
   private async recordRefused(refused: RefusedMutation[]): Promise<void> {
