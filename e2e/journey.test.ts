@@ -166,6 +166,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
     await screenshot(page, `journey-${nameOfShot}`);
   };
   const button = (text: string) => page.getByRole('button', { name: text, exact: true });
+  const clockButton = () => page.getByRole('button', { name: /^Game clock\b/ });
   const textbox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
   const heading = (text: string) => page.getByRole('heading', { name: text, exact: true });
   const notice = (text: string) =>
@@ -416,7 +417,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await expect.poll(() => score().textContent()).toBe(expectScore());
 
       // The clock set to three seconds before the end of the first period, then run out.
-      await longPress(button('Game clock'));
+      await longPress(clockButton());
       const clockDialog = page.getByRole('dialog');
       await clockDialog.getByTestId('clock-dialog-time').waitFor();
       const slider = clockDialog.getByRole('slider', { name: 'Clock Time' });
@@ -428,10 +429,10 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await clockDialog.getByRole('button', { name: 'Update' }).tap();
       await clockDialog.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('clock-time').textContent()).toBe('0:03');
-      await button('Game clock').tap();
+      await clockButton().tap();
       await expect.poll(() => page.getByTestId('clock-period').textContent(), { timeout: 10000 }).toBe('2ND');
       await expect.poll(() => page.getByTestId('clock-time').textContent(), { timeout: 5000 }).toBe('8:00');
-      await expect.poll(() => button('Game clock').getAttribute('data-running')).toBe('false');
+      await expect.poll(() => clockButton().getAttribute('data-running')).toBe('false');
       // Every player on the court had the three seconds.
       await expect
         .poll(() => page.getByTestId('player-time').allTextContents())

@@ -50,6 +50,7 @@ afterAll(async () => {
 
 const name = (i: number) => `${data.players[i].firstName} ${data.players[i].lastName}`;
 const button = (text: string) => page.getByRole('button', { name: text, exact: true });
+const clockButton = () => page.getByRole('button', { name: /^Game clock\b/ });
 const court = () => page.getByRole('button', { name: 'Shot chart court' });
 const logRows = () => page.getByTestId('game-log-row');
 const score = () => page.getByTestId('score').first();
@@ -161,16 +162,16 @@ describe('recording a game in landscape', () => {
     await expect.poll(() => logRows().count()).toBe(9);
 
     // Three seconds of game clock.
-    await button('Game clock').tap();
+    await clockButton().tap();
     await expect.poll(() => page.getByTestId('clock-time').textContent(), { timeout: 10000 }).toBe('7:57');
-    await button('Game clock').tap();
-    await expect.poll(() => button('Game clock').getAttribute('data-running')).toBe('false');
+    await clockButton().tap();
+    await expect.poll(() => clockButton().getAttribute('data-running')).toBe('false');
     expect(await page.getByTestId('clock-time').textContent()).toBe('7:57');
     expect(await page.getByTestId('player-time').first().textContent()).toBe('0:03');
 
     // A long press opens the clock dialog, which stays open when the finger lifts; a tap outside closes
     // it without a change.
-    await longPress(button('Game clock'));
+    await longPress(clockButton());
     const dialog = page.getByRole('dialog');
     await page.waitForTimeout(400); // the dialog's fade-in
     expect(await dialog.getByRole('button', { name: 'Update' }).isVisible()).toBe(true);

@@ -19,9 +19,9 @@ export function Account() {
       <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0 16px' }}>
         <Avatar text={getInitials(name) || '?'} color={Theme.color.secondary} size={88} />
       </div>
-      <SectionLabel title="Name" textStyle={{ color: Theme.color.secondary }} />
+      <SectionLabel title="Name" textStyle={{ color: Theme.color.secondaryText }} />
       <p style={{ margin: '0 0 8px', fontSize: 17 }}>{name || '—'}</p>
-      <SectionLabel title="Email" textStyle={{ color: Theme.color.secondary }} />
+      <SectionLabel title="Email" textStyle={{ color: Theme.color.secondaryText }} />
       <p style={{ margin: 0, fontSize: 17, overflowWrap: 'anywhere' }}>{String(user?.email ?? '—')}</p>
     </div>
   );

@@ -90,9 +90,13 @@ function BoxScoreTableView({
   }, [data, firstColumnPropName, totals]);
   const totalsRow = totals ? rows.length - 1 : -1;
   return (
+    // Focusable, so that a keyboard can scroll the columns.
     <div
       style={{ overflow: 'auto', maxHeight, WebkitOverflowScrolling: 'touch' }}
       data-testid="box-score-table"
+      tabIndex={0}
+      role="region"
+      aria-label={`${firstColumnName} box score`}
     >
       <table style={{ borderCollapse: 'separate', borderSpacing: 0, tableLayout: 'fixed' }}>
         <thead>

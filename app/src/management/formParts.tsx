@@ -8,7 +8,7 @@ import { useAppSelector } from '../state/hooks';
 import { useServices } from '../data/ServicesContext';
 
 export function FormSection({ title }: { title: string }) {
-  return <SectionLabel title={title} textStyle={{ color: Theme.color.secondary }} />;
+  return <SectionLabel title={title} textStyle={{ color: Theme.color.secondaryText }} />;
 }
 
 export type FormButtonColor = 'primary' | 'green' | 'deleteRed' | 'black';
@@ -25,13 +25,7 @@ export function FormButton({
   spaceAbove?: number;
 }) {
   return (
-    <Button
-      variant="contained"
-      fullWidth
-      color={color}
-      onClick={onClick}
-      sx={{ mt: `${spaceAbove}px`, bgcolor: Theme.color[color] }}
-    >
+    <Button variant="contained" fullWidth color={color} onClick={onClick} sx={{ mt: `${spaceAbove}px` }}>
       {children}
     </Button>
   );

@@ -53,7 +53,7 @@ describe('list screens', () => {
       date: '2001-01-01T10:00:00.000Z',
     } as Game;
     renderWithApp(<UpcomingGames />, { teams: [eagles], games: [past] });
-    expect(screen.getByRole('button', { name: 'Open game Opponent at Eagles' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Open game Opponent at Eagles,/ })).toBeInTheDocument();
   });
 
   it('Upcoming Games without games shows the empty message', () => {

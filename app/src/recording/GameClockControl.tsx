@@ -33,6 +33,7 @@ import {
 } from './clockTexts';
 import { confirmCompleteGame } from './completeGame';
 import { MIN_TAP_SIZE } from './statColors';
+import { visuallyHidden } from '../ui/visuallyHidden';
 
 const LONG_PRESS_MS = 500;
 export const RUNNING_COLOR = '#C62828';
@@ -187,7 +188,6 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
     <>
       <button
         type="button"
-        aria-label="Game clock"
         aria-pressed={running}
         data-running={running}
         onPointerDown={() => {
@@ -232,7 +232,10 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
           touchAction: 'manipulation',
         }}
       >
+        {/* Named "Game clock, 1ST, 8:00": the name holds what is seen. */}
+        <span style={visuallyHidden}>Game clock, </span>
         <span data-testid="clock-period">{getPeriodText(period, periods)}</span>
+        <span style={visuallyHidden}>, </span>
         <AccessTimeIcon aria-hidden="true" />
         <span data-testid="clock-time" style={{ fontVariantNumeric: 'tabular-nums' }}>
           {getTimeFromSeconds(clock)}

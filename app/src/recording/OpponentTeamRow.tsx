@@ -16,7 +16,6 @@ function OpponentTeamRowView({ team, selected, onTeamSelected }: OpponentTeamRow
     <div style={{ ...rowStyle, backgroundColor: selected ? Theme.color.gold : 'transparent' }}>
       <button
         type="button"
-        aria-label={team.name}
         aria-pressed={selected}
         style={selectButtonStyle}
         onClick={() => onTeamSelected(team)}

@@ -27,10 +27,11 @@ declare module '@mui/material/Button' {
 export const MuiTheme = createTheme({
   palette: {
     primary: { main: Theme.color.primary, contrastText: Theme.color.white },
-    secondary: { main: Theme.color.secondary, contrastText: Theme.color.white },
+    // Buttons and text take the darker tones: white labels and coral text stay readable (WCAG AA).
+    secondary: { main: Theme.color.secondaryText, contrastText: Theme.color.white },
     black: { main: Theme.color.black, contrastText: Theme.color.white },
     deleteRed: { main: Theme.color.deleteRed, contrastText: Theme.color.white },
-    green: { main: Theme.color.green, contrastText: Theme.color.white },
+    green: { main: Theme.color.greenText, contrastText: Theme.color.white },
     background: { default: Theme.color.white },
   },
   components: {

@@ -18,6 +18,8 @@ export const GAME_STYLE = `
 .meta{text-align:center;color:#616161;font-size:.875rem;margin-top:4px}
 h2{font-size:1.1rem;margin:0 0 8px}
 h3{font-size:.95rem;margin:12px 0 6px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.visually-hidden{position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+.scroll:focus-visible{outline:3px solid #324c66;outline-offset:2px}
 .scroll{overflow-x:auto;-webkit-overflow-scrolling:touch;border:1px solid #e0e0e0;border-radius:4px}
 table{table-layout:fixed;width:0;border-collapse:separate;border-spacing:0;font-size:.8125rem;white-space:nowrap;font-variant-numeric:tabular-nums}
 th,td{width:3.375rem;padding:6px 5px;text-align:right;border-bottom:1px solid #eee;overflow:hidden;text-overflow:ellipsis}
@@ -49,7 +51,9 @@ function renderTable(columns: string[], box: BoxScoreSection): string {
   const body = box.rows.length
     ? box.rows.map((row) => `<tr>${row.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`).join('')
     : `<tr><td colspan="${columns.length}" class="empty">No stats yet.</td></tr>`;
-  return `<h3>${escapeHtml(box.title)}</h3><div class="scroll"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
+  // A scroll region is focusable so that a keyboard can scroll it.
+  const region = `tabindex="0" role="region" aria-label="${escapeHtml(`${box.title} box score`)}"`;
+  return `<h3>${escapeHtml(box.title)}</h3><div class="scroll" ${region}><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
 }
 
 function renderPeriods(view: PublicGame): string {
@@ -86,6 +90,7 @@ export function renderGameBody(view: PublicGame): string {
     ? view.plays.map(renderPlay).join('')
     : '<li class="empty">No plays yet.</li>';
   return (
+    `<h1 class="visually-hidden">${escapeHtml(`${view.game.teamName} vs ${view.game.oppTeamName}`)}</h1>` +
     `<div class="card" id="scoreboard">` +
     `<div class="teams"><div class="side"><div class="team" id="team-name">${escapeHtml(view.game.teamName)}</div>` +
     `<div class="pts" id="score">${view.score}</div></div><div class="dash">-</div>` +
@@ -110,6 +115,7 @@ function el(tag,cls,text){var e=document.createElement(tag);if(cls)e.className=c
 function set(id,text){var e=document.getElementById(id);if(e)e.textContent=String(text);}
 function fill(id,children){var e=document.getElementById(id);if(!e)return;while(e.firstChild)e.removeChild(e.firstChild);children.forEach(function(c){e.appendChild(c);});}
 function table(columns,box){var out=[el('h3','',box.title)],wrap=el('div','scroll'),t=el('table'),head=el('thead'),hr=el('tr'),body=el('tbody');
+wrap.setAttribute('tabindex','0');wrap.setAttribute('role','region');wrap.setAttribute('aria-label',box.title+' box score');
 columns.forEach(function(c){var th=el('th','',c);th.setAttribute('scope','col');hr.appendChild(th);});head.appendChild(hr);
 if(box.rows.length){box.rows.forEach(function(row){var tr=el('tr');row.forEach(function(cell){tr.appendChild(el('td','',cell));});body.appendChild(tr);});}
 else{var td=el('td','empty','No stats yet.');td.colSpan=columns.length;var tr=el('tr');tr.appendChild(td);body.appendChild(tr);}

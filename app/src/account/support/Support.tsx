@@ -69,7 +69,7 @@ export function Support() {
   return (
     <div style={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${MdDimension.screenMargin}px 24px` }}>
-        <SectionLabel title="Feedback" textStyle={{ color: Theme.color.secondary }} />
+        <SectionLabel title="Feedback" textStyle={{ color: Theme.color.secondaryText }} />
         <TextField
           select
           label="Type"

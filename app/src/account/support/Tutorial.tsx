@@ -30,7 +30,7 @@ export function Tutorial({ tutorials = TUTORIALS }: { tutorials?: { title: strin
   return (
     <div style={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${MdDimension.screenMargin}px 24px` }}>
-        <SectionLabel title="Videos" textStyle={{ color: Theme.color.secondary }} />
+        <SectionLabel title="Videos" textStyle={{ color: Theme.color.secondaryText }} />
         {tutorials.map((t) => (
           <figure
             key={t.title}

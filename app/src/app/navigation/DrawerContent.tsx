@@ -7,7 +7,6 @@ import Divider from '@mui/material/Divider';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
@@ -29,6 +28,7 @@ import { showNotice } from '../../platform/notices';
 import { startSignOut } from '../startup/signOutFlow';
 import { DRAWER_ITEMS, type DrawerItem } from './drawerItems';
 import { GoToRoute, useNavigation } from '../../ui/navigation';
+import ListRow from '../../ui/ListRow';
 
 const CREATE_NEW_TEAM = '__create__';
 
@@ -143,30 +143,30 @@ export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
       </div>
       <List sx={{ py: 0.5 }}>
         {items.map((item) => (
-          <ListItemButton key={item.nav} onClick={() => navigation.dispatch(GoToRoute(item.nav))}>
+          <ListRow key={item.nav} onClick={() => navigation.dispatch(GoToRoute(item.nav))}>
             <ListItemIcon sx={{ minWidth: 44 }}>
               <AppIcon name={item.icon} iconType={item.iconSource} />
             </ListItemIcon>
             <ListItemText primary={item.name} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
-          </ListItemButton>
+          </ListRow>
         ))}
       </List>
       <Divider />
       <List sx={{ py: 0.5 }}>
         {showImport && (
-          <ListItemButton onClick={() => navigation.dispatch(GoToRoute('ImportAccount'))}>
+          <ListRow onClick={() => navigation.dispatch(GoToRoute('ImportAccount'))}>
             <ListItemIcon sx={{ minWidth: 44 }}>
               <AppIcon name="transit-transfer" iconType="material-community" />
             </ListItemIcon>
             <ListItemText primary="Import Vantacor Account" />
-          </ListItemButton>
+          </ListRow>
         )}
-        <ListItemButton onClick={() => void doSignOut()}>
+        <ListRow onClick={() => void doSignOut()}>
           <ListItemIcon sx={{ minWidth: 44 }}>
             <AppIcon name="logout" iconType="material-community" />
           </ListItemIcon>
           <ListItemText primary="Sign Out" />
-        </ListItemButton>
+        </ListRow>
       </List>
     </nav>
   );

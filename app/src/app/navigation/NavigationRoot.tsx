@@ -129,7 +129,14 @@ function DrawerPanel({
       open={open}
       onClose={() => navigation.navigate('DrawerClose')}
       ModalProps={{ keepMounted: true }}
-      slotProps={{ paper: { sx: { width: 'min(300px, 82vw)' } } }}
+      slotProps={{
+        paper: {
+          sx: { width: 'min(300px, 82vw)' },
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': 'Menu',
+        } as object,
+      }}
     >
       <NavigationContext.Provider value={context}>
         <Content />

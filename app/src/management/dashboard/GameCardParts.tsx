@@ -7,6 +7,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import type { Team } from '../../state/records';
 import Theme from '../../ui/Theme';
 import { TeamAvatar } from '../../ui/Avatar';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 
 export function CardFrame({ children, label }: { children: ReactNode; label: string }) {
   return (
@@ -33,7 +34,6 @@ export function CardBody({
     <div
       role="button"
       tabIndex={0}
-      aria-label={label}
       {...bodyProps}
       onKeyDown={(e) => {
         if (e.key === 'Enter') (bodyProps.onClick as () => void)?.();
@@ -64,6 +64,8 @@ export function CardBody({
           gap: 2,
         }}
       >
+        {/* The name starts with what the card opens; the visible details follow it. */}
+        <span style={visuallyHidden}>{`${label}, `}</span>
         {children}
       </div>
       <TeamAvatar team={home} />

@@ -83,7 +83,7 @@ describe('Dashboard', () => {
     expect(score).toHaveTextContent('54 - 61');
     expect(within(score).getByText('61')).toHaveStyle({ fontWeight: '700' });
     expect(within(score).getByText('54')).toHaveStyle({ fontWeight: '400' });
-    expect(screen.getByRole('button', { name: 'Open summary Eagles at Hawks' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Open summary Eagles at Hawks,/ })).toBeInTheDocument();
   });
 
   it('shows the opponent stored in a game for a team the user does not hold, and "O" without one', () => {
@@ -92,8 +92,8 @@ describe('Dashboard', () => {
       teams: [eagles],
       games: [game({ oppTeam: stranger }), game({ oppTeam: null })],
     });
-    expect(screen.getByRole('button', { name: 'Open game Zebras at Eagles' })).toBeInTheDocument();
-    const noOpponent = screen.getByRole('button', { name: 'Open game Opponent at Eagles' });
+    expect(screen.getByRole('button', { name: /^Open game Zebras at Eagles,/ })).toBeInTheDocument();
+    const noOpponent = screen.getByRole('button', { name: /^Open game Opponent at Eagles,/ });
     expect(noOpponent).toHaveTextContent(/^O/);
   });
 
@@ -106,7 +106,7 @@ describe('Dashboard', () => {
       games: [target],
       services: { games },
     });
-    const body = screen.getByRole('button', { name: 'Open game Hawks at Eagles' });
+    const body = screen.getByRole('button', { name: /^Open game Hawks at Eagles,/ });
     const longPress = () => {
       fireEvent.pointerDown(body, { clientX: 5, clientY: 5 });
       act(() => void vi.advanceTimersByTime(600));
@@ -135,7 +135,7 @@ describe('Dashboard', () => {
   it('a tap on a scheduled card opens its edit screen with the resolved opponent', async () => {
     const target = game({});
     const { navigation } = renderWithApp(<Dashboard />, { teams: [eagles, hawks], games: [target] });
-    await userEvent.click(screen.getByRole('button', { name: 'Open game Hawks at Eagles' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Open game Hawks at Eagles,/ }));
     expect(navigation.calls).toContainEqual({
       method: 'navigate',
       args: ['EditGame', { game: target, oppTeam: hawks }],

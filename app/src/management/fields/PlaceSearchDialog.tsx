@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -16,6 +15,7 @@ import type { Address } from '../../state/records';
 import Theme from '../../ui/Theme';
 import MdDimension from '../../ui/MdDimension';
 import { searchPlaces } from './placeSearch';
+import ListRow from '../../ui/ListRow';
 
 export interface PlaceSearchDialogProps {
   open: boolean;
@@ -100,20 +100,20 @@ export function PlaceSearchDialog({ open, initialText = '', onPicked, onDismiss 
       </div>
       <List aria-label="Addresses">
         {query !== '' && (
-          <ListItemButton onClick={() => onPicked({ address: query })}>
+          <ListRow onClick={() => onPicked({ address: query })}>
             <ListItemIcon>
               <EditLocationAltIcon />
             </ListItemIcon>
             <ListItemText primary={query} secondary="Use this address" />
-          </ListItemButton>
+          </ListRow>
         )}
         {found.map((place, i) => (
-          <ListItemButton key={`${i}-${place.address}`} onClick={() => onPicked(place)}>
+          <ListRow key={`${i}-${place.address}`} onClick={() => onPicked(place)}>
             <ListItemIcon>
               <PlaceIcon />
             </ListItemIcon>
             <ListItemText primary={place.address} />
-          </ListItemButton>
+          </ListRow>
         ))}
         {searching && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>

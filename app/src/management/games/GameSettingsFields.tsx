@@ -87,7 +87,7 @@ export function GameSettingsFields({
         onChange={(location) => onChange({ location })}
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <SectionLabel title="Additional Details" textStyle={{ color: Theme.color.secondary }} />
+        <SectionLabel title="Additional Details" textStyle={{ color: Theme.color.secondaryText }} />
         <IconButton
           aria-label={showAdditionalOptions ? 'Hide additional details' : 'Show additional details'}
           aria-expanded={showAdditionalOptions}

@@ -2,7 +2,6 @@
 import { useMemo } from 'react';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
 import BannerAd from '../../platform/BannerAd';
@@ -14,6 +13,7 @@ import { PlayerAvatar } from '../../ui/Avatar';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { getListedPlayers } from './playerList';
 import ScreenFrame from '../../ui/ScreenFrame';
+import ListRow from '../../ui/ListRow';
 
 export function Players() {
   const navigation = useNavigation();
@@ -30,10 +30,7 @@ export function Players() {
       ) : (
         <List aria-label="Players" style={{ flex: 1, overflowY: 'auto', paddingBottom: 88 }}>
           {players.map((player) => (
-            <ListItemButton
-              key={String(player.id)}
-              onClick={() => navigation.navigate('EditPlayer', { player })}
-            >
+            <ListRow key={String(player.id)} onClick={() => navigation.navigate('EditPlayer', { player })}>
               <ListItemAvatar>
                 <PlayerAvatar player={player} color={teamColor} />
               </ListItemAvatar>
@@ -42,7 +39,7 @@ export function Players() {
                 secondary={player.position}
                 slotProps={{ primary: { noWrap: true }, secondary: { fontSize: 14 } }}
               />
-            </ListItemButton>
+            </ListRow>
           ))}
         </List>
       )}

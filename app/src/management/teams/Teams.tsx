@@ -1,9 +1,7 @@
 // The user's active teams by name: own teams, then opponent teams.
 import { useMemo } from 'react';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
 import type { Team } from '../../state/records';
@@ -17,6 +15,7 @@ import { TeamAvatar } from '../../ui/Avatar';
 import ListSectionHeader from './ListSectionHeader';
 import { getTeamGroups } from './teamGroups';
 import ScreenFrame from '../../ui/ScreenFrame';
+import ListRow from '../../ui/ListRow';
 
 export function Teams() {
   const navigation = useNavigation();
@@ -27,12 +26,12 @@ export function Teams() {
   const { myTeams, opponentTeams } = useMemo(() => getTeamGroups(teams), [teams]);
 
   const row = (team: Team) => (
-    <ListItemButton key={String(team.id)} onClick={() => navigation.navigate('EditTeam', { team })}>
+    <ListRow key={String(team.id)} onClick={() => navigation.navigate('EditTeam', { team })}>
       <ListItemAvatar>
         <TeamAvatar team={team} size="small" />
       </ListItemAvatar>
       <ListItemText primary={team.name} slotProps={{ primary: { noWrap: true } }} />
-    </ListItemButton>
+    </ListRow>
   );
 
   return (
@@ -45,8 +44,7 @@ export function Teams() {
           {myTeams.map(row)}
           {opponentTeams.length > 0 && (
             <>
-              <Divider />
-              <ListSectionHeader title="Opponent Teams" />
+              <ListSectionHeader title="Opponent Teams" dividerAbove />
               {opponentTeams.map(row)}
             </>
           )}
