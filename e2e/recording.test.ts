@@ -196,18 +196,18 @@ describe('recording a game in landscape', () => {
       const [m, s] = ((await page.getByTestId('clock-time').textContent()) ?? '').split(':').map(Number);
       return m * 60 + s;
     };
-    await button('Game clock').tap();
+    await clockButton().tap();
     const startedAt = Date.now();
     await expect.poll(() => clockSeconds(), { timeout: 5000 }).toBeLessThan(477);
     await page.reload();
     await court().waitFor({ timeout: 30000 });
-    expect(await button('Game clock').getAttribute('data-running')).toBe('true');
+    expect(await clockButton().getAttribute('data-running')).toBe('true');
     const shown = await clockSeconds();
     const expected = 477 - (Date.now() - startedAt) / 1000;
     expect(Math.abs(shown - expected)).toBeLessThanOrEqual(1);
     await expect.poll(() => logRows().count()).toBe(9);
-    await button('Game clock').tap();
-    await expect.poll(() => button('Game clock').getAttribute('data-running')).toBe('false');
+    await clockButton().tap();
+    await expect.poll(() => clockButton().getAttribute('data-running')).toBe('false');
 
     // Complete the game, once confirmed: the dashboard card and the public page show the final score.
     await button('Game menu').tap();

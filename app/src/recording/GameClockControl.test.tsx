@@ -58,7 +58,7 @@ function renderClock(fields: Partial<Game>) {
       </ClockSourceContext.Provider>
     </AppProviders>,
   );
-  const clock = screen.getByRole('button', { name: /^Game clock/ });
+  const clock = screen.getByRole('button', { name: /^Game clock\b/ });
   const seconds = (id: string) => g().playersTimeInGame?.find((t) => t.playerId === id)?.totalSeconds;
   const g = () => store.getState().recordingGame.game;
   return { store, clock, saves, g, seconds, goBack };
