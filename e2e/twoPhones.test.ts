@@ -1,0 +1,149 @@
+// Two phones of one account (a coach and an assistant) both move the same shot while offline and come
+// back in the wrong order: the newer move reaches the server first, the older one last. Both phones end
+// with the newer move; the older phone lists its own as refused and says so.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  SEED_PASSWORD,
+  seedScheduledGame,
+  startApp,
+  type RunningApp,
+  type SeededGame,
+} from './support';
+
+const REFUSED_NOTICE = 'A change was refused by the server and was not saved.';
+
+let app: RunningApp;
+let browser: Browser;
+let seeded: SeededGame;
+let statId: string;
+const phones: { context: BrowserContext; page: Page; errors: string[] }[] = [];
+
+beforeAll(async () => {
+  app = await startApp();
+  seeded = await seedScheduledGame(app.url);
+  statId = randomUUID();
+  const [player] = seeded.players;
+  await seeded.put('stats', {
+    id: statId,
+    userId: seeded.userId,
+    game: seeded.game,
+    team: seeded.team,
+    player,
+    stat: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
+    posX: 50,
+    posY: 50,
+    period: 1,
+    clockTime: 480,
+    createdAt: new Date().toISOString(),
+  });
+  browser = await launchBrowser();
+  for (let i = 0; i < 2; i++) {
+    const context = await phoneContext(browser, { landscape: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    phones.push({ context, page, errors });
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+async function openGame(page: Page) {
+  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click();
+  await page.getByRole('button', { name: 'Record Game', exact: true }).click();
+  await page.getByRole('button', { name: 'Shot chart court' }).waitFor({ timeout: 20000 });
+  await expect.poll(() => page.getByTestId('game-log-row').count()).toBe(1);
+}
+
+async function signInAndOpen(page: Page) {
+  await page.goto(app.url);
+  await page.getByLabel('Email').fill(seeded.email);
+  await page.getByLabel('Password').fill(SEED_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
+  await openGame(page);
+}
+
+/** Moves the one shot of the log to the given spot of the court, in percent of its size. */
+async function moveShot(page: Page, xPercent: number, yPercent: number) {
+  await page.getByTestId('game-log-row').first().tap();
+  await page.getByRole('button', { name: 'Save', exact: true }).waitFor();
+  await page.waitForTimeout(400); // the screen's return transition
+  const court = page.getByRole('button', { name: 'Shot chart court' });
+  const box = (await court.boundingBox())!;
+  await court.tap({ position: { x: (box.width * xPercent) / 100, y: (box.height * yPercent) / 100 } });
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.getByText('Game stat successfully updated.').waitFor();
+}
+
+/** Where the shot's marker is on the court, in percent of its height. */
+async function markerHeight(page: Page): Promise<number> {
+  const court = (await page.getByRole('button', { name: 'Shot chart court' }).boundingBox())!;
+  const marker = (await page.getByRole('button', { name: 'FGM marker' }).boundingBox())!;
+  return ((marker.y + marker.height / 2 - court.y) / court.height) * 100;
+}
+
+async function storedShot(): Promise<{ posY: number; version: string }> {
+  const login = await fetch(`${app.url}/api/auth/basic/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: seeded.email, password: SEED_PASSWORD }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const res = await fetch(`${app.url}/api/stats/${statId}`, {
+    headers: { Authorization: `JWT ${accessToken}` },
+  });
+  return (await res.json()) as { posY: number; version: string };
+}
+
+const pending = (page: Page) => page.evaluate(() => (globalThis as any).__quorvelSync?.pendingCount() ?? -1);
+
+describe('two phones of one account', () => {
+  it('both end with the newer of two offline edits, the older one refused with a notice', async () => {
+    const [older, newer] = phones;
+    for (const phone of phones) await signInAndOpen(phone.page);
+    for (const phone of phones) await phone.context.setOffline(true);
+
+    await moveShot(older.page, 50, 85); // first in time: the older edit, near the bottom
+    await moveShot(newer.page, 50, 15); // then the newer edit, near the top
+    expect(await pending(older.page)).toBeGreaterThan(0);
+    expect(await pending(newer.page)).toBeGreaterThan(0);
+
+    // The wrong order: the newer edit reaches the server first.
+    await newer.context.setOffline(false);
+    await expect.poll(() => pending(newer.page), { timeout: 20000 }).toBe(0);
+    expect((await storedShot()).posY).toBeLessThan(30);
+    await older.context.setOffline(false);
+    await older.page.getByText(REFUSED_NOTICE).waitFor({ timeout: 20000 });
+    await expect.poll(() => pending(older.page), { timeout: 20000 }).toBe(0);
+    await screenshot(older.page, 'two-phones-refused');
+
+    const stored = await storedShot();
+    expect(stored.posY).toBeLessThan(30);
+    const refused = await older.page.evaluate(() =>
+      JSON.parse(localStorage.getItem('@quorvel:baderrors') ?? '[]'),
+    );
+    const lost = refused.filter((r: { id: string }) => r.id === statId);
+    expect(lost, JSON.stringify(refused)).toEqual([
+      expect.objectContaining({ status: 409, error: 'CONFLICT' }),
+    ]);
+    expect(lost[0].record.posY).toBeGreaterThan(70);
+
+    // Opened again, both phones show the newer edit.
+    for (const { page } of phones) {
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
+      await openGame(page);
+      await expect.poll(() => markerHeight(page)).toBeLessThan(30);
+    }
+    expect(phones.flatMap((p) => p.errors)).toEqual([]);
+  });
+});
