@@ -21,8 +21,8 @@ const PRINT_CSS = `
   .print-sheet h2 { font-size: 11pt; margin: 5mm 0 1.5mm; }
   .print-sheet p { margin: 0 0 3mm; }
   .print-sheet table { border-collapse: collapse; width: 100%; break-inside: avoid; }
-  .print-sheet th, .print-sheet td { border: 0.3mm solid #999; padding: 0.8mm 1.2mm; text-align: right; }
-  .print-sheet .name { text-align: left; }
+  .print-sheet th, .print-sheet td { border: 0.3mm solid #999; padding: 0.8mm 1.2mm; text-align: right; white-space: nowrap; }
+  .print-sheet .name { text-align: left; white-space: normal; min-width: 28mm; }
   .print-sheet tr.totals { font-weight: 700; background: #eee; }
   .print-sheet .period-scores { width: auto; min-width: 90mm; }
   .print-sheet .period-scores th, .print-sheet .period-scores td { padding: 0.8mm 2.5mm !important; border: 0.3mm solid #999 !important; }

@@ -28,7 +28,7 @@ export type ShotZone = 'paint' | 'midRange' | 'three' | 'cornerThree';
 export const SHOT_ZONES: readonly { zone: ShotZone; name: string; labelX: number; labelY: number }[] = [
   { zone: 'paint', name: 'Paint', labelX: 50, labelY: LANE_DEPTH / 2 + 4 },
   { zone: 'midRange', name: 'Mid-range', labelX: 50, labelY: LANE_DEPTH + 12 },
-  { zone: 'three', name: 'Three', labelX: 50, labelY: 88 },
+  { zone: 'three', name: 'Three', labelX: 50, labelY: 72 },
   { zone: 'cornerThree', name: 'Corner three', labelX: 11, labelY: 10 },
 ];
 
