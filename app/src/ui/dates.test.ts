@@ -15,7 +15,7 @@ describe('display forms', () => {
   it.each([
     [formatDateTime, evening, '03/07/2019 7:05 pm'],
     [formatDateTime, new Date(2019, 10, 12, 0, 30).toISOString(), '11/12/2019 12:30 am'],
-    [formatCardDateTime, evening, '03/07 7:05 pm'],
+    [formatCardDateTime, evening, '03/07/19 7:05 pm'],
     [formatShortDate, evening, '03/07/19'],
     [formatDate, evening, '03/07/2019'],
     [formatDate, '2001-05-03', '05/03/2001'],
@@ -25,6 +25,13 @@ describe('display forms', () => {
     [formatShortDate, undefined, ''],
   ])('%o of %j gives %j', (fn, value, expected) => {
     expect(fn(value)).toBe(expected);
+  });
+
+  it('the scheduled-game card shows the year only outside the current one', () => {
+    const now = new Date(2019, 0, 1, 9);
+    expect(formatCardDateTime(evening, now)).toBe('03/07 7:05 pm');
+    expect(formatCardDateTime(new Date(2020, 0, 2, 18).toISOString(), now)).toBe('01/02/20 6:00 pm');
+    expect(formatCardDateTime(new Date(2018, 11, 30, 18).toISOString(), now)).toBe('12/30/18 6:00 pm');
   });
 
   it('reads stored texts as points in time', () => {

@@ -26,8 +26,12 @@ function formatted(value: unknown, pattern: string): string {
 
 /** 03/07/2019 7:05 pm — the game form's date-time text. */
 export const formatDateTime = (value: unknown) => formatted(value, 'MM/dd/yyyy h:mm aaa');
-/** 03/07 7:30 pm — the scheduled-game card. */
-export const formatCardDateTime = (value: unknown) => formatted(value, 'MM/dd h:mm aaa');
+/** 03/07 7:30 pm — the scheduled-game card; 03/07/27 7:30 pm for a day outside the current year. */
+export function formatCardDateTime(value: unknown, now: Date = new Date()): string {
+  const date = toDate(value);
+  if (!date) return '';
+  return format(date, date.getFullYear() === now.getFullYear() ? 'MM/dd h:mm aaa' : 'MM/dd/yy h:mm aaa');
+}
 /** 03/07/19 — completed-game card and summary header. */
 export const formatShortDate = (value: unknown) => formatted(value, 'MM/dd/yy');
 /** 03/07/2019 — date fields (birthday, completed range). */

@@ -41,6 +41,12 @@ export function CompletedGames() {
       }
       if (!active) return;
       if (stored) {
+        // A "To" day already gone would hide every game completed since: it moves to the end of today.
+        const now = new Date();
+        if (stored.endDate.getTime() < now.getTime()) {
+          stored = { ...stored, endDate: endOfDay(now) };
+          void save(stored);
+        }
         setRange(stored);
       } else {
         const fallback = getDefaultDateRange(new Date());

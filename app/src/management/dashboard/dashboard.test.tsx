@@ -178,10 +178,10 @@ describe('CompletedGames', () => {
 
   it('lists the completed games strictly inside the stored range and stores each pick', async () => {
     const start = new Date(2019, 1, 5);
-    const s = storage({
-      startDate: start.toISOString(),
-      endDate: new Date(2019, 2, 7, 23, 59, 59, 999).toISOString(),
-    });
+    const end = new Date(2019, 2, 7, 23, 59, 59, 999);
+    const s = storage({ startDate: start.toISOString(), endDate: end.toISOString() });
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
     renderWithApp(<CompletedGames />, {
       teams: [eagles, hawks],
       services: { storage: s },
@@ -189,19 +189,27 @@ describe('CompletedGames', () => {
         game({ completed: true, date: start.toISOString(), score: 1 }),
         game({ completed: true, date: new Date(start.getTime() + 1).toISOString(), score: 2 }),
         game({ completed: false, date: new Date(2019, 1, 20).toISOString() }),
+        game({ completed: true, date: yesterday.toISOString(), score: 3 }),
       ],
     });
-    await waitFor(() => expect(screen.getAllByTestId('score')).toHaveLength(1));
-    expect(screen.getByTestId('score')).toHaveTextContent('0 - 2');
-    expect(s.saveDataByKey).not.toHaveBeenCalled();
+    // The stored "To" day is gone: it moves to the end of today, so yesterday's game is listed too.
+    await waitFor(() => expect(screen.getAllByTestId('score')).toHaveLength(2));
+    expect(screen.getAllByTestId('score').map((e) => e.textContent)).toEqual(['0 - 3', '0 - 2']);
+    const endOfToday = new Date();
+    endOfToday.setHours(23, 59, 59, 999);
+    expect(s.saved.at(-1)).toEqual({ startDate: start.toISOString(), endDate: endOfToday.toISOString() });
 
+    fireEvent.change(screen.getByLabelText('To', { selector: 'input[type="date"]' }), {
+      target: { value: '2019-03-07' },
+    });
+    expect(screen.getAllByTestId('score').map((e) => e.textContent)).toEqual(['0 - 2']);
     fireEvent.change(screen.getByLabelText('From', { selector: 'input[type="date"]' }), {
       target: { value: '2019-03-08' },
     });
     expect(screen.getByText('No completed games')).toBeInTheDocument();
     expect(s.saved.at(-1)).toEqual({
       startDate: new Date(2019, 2, 8).toISOString(),
-      endDate: new Date(2019, 2, 7, 23, 59, 59, 999).toISOString(),
+      endDate: end.toISOString(),
     });
   });
 });

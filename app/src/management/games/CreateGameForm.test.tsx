@@ -7,13 +7,14 @@ import CreateGameForm from './CreateGameForm';
 const eagles = team({ id: 1, name: 'Eagles' });
 const hawks = team({ id: 'h', name: 'Hawks', type: 'Opponent Team', color: '#324c66', active: false });
 const none = team({ id: 'n', name: 'None', type: 'Opponent Team' });
+const owls = team({ id: 'o', name: 'Owls', type: 'Opponent Team' });
 
 async function choose(label: string, option: string) {
   await userEvent.click(screen.getByRole('combobox', { name: label }));
   await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 
-function pickDate(value = '2019-03-07T19:05') {
+function pickDate(value = '2031-03-07T19:05') {
   fireEvent.change(screen.getByLabelText('Date *', { selector: 'input[type="datetime-local"]' }), {
     target: { value },
   });
@@ -25,7 +26,7 @@ function setup(options: Parameters<typeof renderWithApp>[1] = {}) {
   const app = renderWithApp(
     <CreateGameForm onCreateGame={onCreateGame} onValidationError={onValidationError} />,
     {
-      teams: [eagles, hawks, none],
+      teams: [eagles, owls, hawks, none],
       selectedTeam: eagles,
       ...options,
     },
@@ -37,7 +38,7 @@ describe('CreateGameForm', () => {
   it('builds the defaults when only a date is chosen, and shows the date in its display form', async () => {
     const { onCreateGame, tracking } = setup();
     pickDate();
-    expect(screen.getByDisplayValue('03/07/2019 7:05 pm')).toBeInTheDocument();
+    expect(screen.getByDisplayValue('03/07/2031 7:05 pm')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Create Game' }));
     expect(tracking.events).toEqual([['Game', 'Create']]);
     const game = onCreateGame.mock.calls[0][0];
@@ -46,7 +47,7 @@ describe('CreateGameForm', () => {
       team: eagles,
       oppTeam: null,
       address: { address: '' },
-      date: new Date(2019, 2, 7, 19, 5).toISOString(),
+      date: new Date(2031, 2, 7, 19, 5).toISOString(),
       location: 'Home',
       gameType: 'Season',
       periods: 4,
@@ -78,22 +79,48 @@ describe('CreateGameForm', () => {
     expect(tracking.events).toEqual([['Game', 'Create']]);
   });
 
-  it('offers "None" and every opponent team, inactive ones included; a team gives a copy, "None" null', async () => {
+  it('offers "None" and every opponent team by name, inactive ones included; a team gives a copy, "None" null', async () => {
     const { onCreateGame } = setup();
     await userEvent.click(screen.getByRole('combobox', { name: 'Opponent' }));
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
-    expect(options.map((o) => o.textContent)).toEqual(['None', 'Hawks', 'None']);
+    expect(options.map((o) => o.textContent)).toEqual(['None', 'Hawks', 'None', 'Owls']);
     await userEvent.click(options[1]);
     pickDate();
     await userEvent.click(screen.getByRole('button', { name: 'Create Game' }));
     expect(onCreateGame.mock.calls[0][0].oppTeam).toEqual(hawks);
     expect(onCreateGame.mock.calls[0][0].oppTeam).not.toBe(hawks);
 
-    // An opponent team named "None" counts as no opponent.
+    // An opponent team named "None" is an opponent: the entry decides, not its text.
     await userEvent.click(screen.getByRole('combobox', { name: 'Opponent' }));
     await userEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[2]);
     await userEvent.click(screen.getByRole('button', { name: 'Create Game' }));
-    expect(onCreateGame.mock.calls[1][0].oppTeam).toBeNull();
+    expect(onCreateGame.mock.calls[1][0].oppTeam).toEqual(none);
+    await userEvent.click(screen.getByRole('combobox', { name: 'Opponent' }));
+    await userEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[0]);
+    await userEvent.click(screen.getByRole('button', { name: 'Create Game' }));
+    expect(onCreateGame.mock.calls[2][0].oppTeam).toBeNull();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('a past date of a game completed=%s asks once first: %s', async (completed, asks) => {
+    const { onCreateGame } = setup();
+    pickDate('2019-03-07T19:05');
+    if (completed) {
+      await userEvent.click(screen.getByRole('button', { name: 'Show additional details' }));
+      await choose('Completed', 'Yes');
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Create Game' }));
+    if (!asks) {
+      expect(onCreateGame).toHaveBeenCalledTimes(1);
+      return;
+    }
+    const dialog = await screen.findByRole('dialog', { name: 'This date is in the past' });
+    expect(onCreateGame).not.toHaveBeenCalled();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save Anyway' }));
+    expect(onCreateGame).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('converts halves, the texts of the numbers and a "Yes" kept while the details fold', async () => {

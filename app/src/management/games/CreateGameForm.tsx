@@ -1,11 +1,11 @@
 // The form of a new game of the selected team.
 import { useState } from 'react';
-import { OPPONENT_TEAM_TYPE } from '../../state/catalogue';
 import { useAppSelector } from '../../state/hooks';
 import type { Address, Game, Team } from '../../state/records';
 import { showAlert } from '../../platform/alert';
 import RequiredFieldMark from '../../ui/RequiredFieldMark';
-import SelectField from '../fields/SelectField';
+import OpponentField, { opponentChoices } from './OpponentField';
+import { saveUnlessPastDate } from './pastDate';
 import { FormButton, FormSection, useTrackEvent, useUserIdText } from '../formParts';
 import GameSettingsFields from './GameSettingsFields';
 import { settingsToGameFields, type GameSettings } from './gameOptions';
@@ -18,7 +18,7 @@ export interface CreateGameFormProps {
   onValidationError?: () => void;
 }
 
-export const NO_OPPONENT = 'None';
+export { NO_OPPONENT } from './OpponentField';
 
 const INITIAL_SETTINGS: GameSettings = {
   date: '',
@@ -38,20 +38,12 @@ export function CreateGameForm({ onCreateGame, onValidationError }: CreateGameFo
   const userId = useUserIdText();
   const trackEvent = useTrackEvent();
 
-  const [oppTeamValue, setOppTeamValue] = useState(NO_OPPONENT);
   const [oppTeam, setOppTeam] = useState<Team | null>(null);
   const [settings, setSettings] = useState<GameSettings>(INITIAL_SETTINGS);
   const [address, setAddress] = useState<Address>({ address: '' });
   const [errors, setErrors] = useState<{ date?: string }>({});
 
-  const opponents = (teams ?? []).filter((t) => t.type === OPPONENT_TEAM_TYPE);
-  const options = [
-    { value: NO_OPPONENT },
-    ...opponents.map((t, i) => ({ value: `team:${i}`, label: t.name })),
-  ];
-  // Entries are told apart by position; the chosen one shows by its text.
-  const chosenIndex = oppTeam ? opponents.findIndex((t) => t.id === oppTeam.id) : -1;
-  const selectValue = chosenIndex >= 0 ? `team:${chosenIndex}` : NO_OPPONENT;
+  const opponents = opponentChoices(teams ?? [], null);
 
   const create = () => {
     trackEvent('Game', 'Create');
@@ -64,13 +56,14 @@ export function CreateGameForm({ onCreateGame, onValidationError }: CreateGameFo
       onValidationError?.();
       return;
     }
-    onCreateGame({
+    const fields: GameFields = {
       userId,
       team: { ...selectedTeam },
-      oppTeam: oppTeamValue === NO_OPPONENT || !oppTeam ? null : { ...oppTeam },
+      oppTeam: oppTeam ? { ...oppTeam } : null,
       address: { ...address },
       ...settingsToGameFields(settings),
-    });
+    };
+    saveUnlessPastDate(fields.date, fields.completed, () => onCreateGame(fields));
   };
 
   return (
@@ -79,16 +72,7 @@ export function CreateGameForm({ onCreateGame, onValidationError }: CreateGameFo
         beforeGameDetails={
           <>
             <FormSection title="Select Opponent" />
-            <SelectField
-              label="Opponent"
-              value={selectValue}
-              options={options}
-              onChange={(_value, index) => {
-                const team = index > 0 ? opponents[index - 1] : null;
-                setOppTeam(team ?? null);
-                setOppTeamValue(team ? team.name : NO_OPPONENT);
-              }}
-            />
+            <OpponentField opponents={opponents} value={oppTeam} onChange={setOppTeam} />
           </>
         }
         settings={settings}

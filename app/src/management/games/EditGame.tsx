@@ -1,5 +1,5 @@
 // Edit Game: saves and deletes the game, shares it, and opens it for recording or review.
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ShareIcon from '@mui/icons-material/Share';
 import { gameDeleted, gameUpdated } from '../../state/actions';
@@ -15,6 +15,7 @@ import Theme from '../../ui/Theme';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { shareGame } from '../../ui/share/shareGame';
 import EditGameForm from './EditGameForm';
+import { opponentChoices } from './OpponentField';
 
 export interface EditGameParams {
   game: Game;
@@ -33,7 +34,24 @@ export function EditGame() {
   const dispatch = useAppDispatch();
   const services = useServices();
   const teamPlayers = useAppSelector((s) => s.teamPlayers);
+  const teams = useAppSelector((s) => s.teams);
   const frame = useRef<FormScreenHandle>(null);
+  // The opponent may change only while the game is known to have no stats: stats recorded against
+  // one opponent do not belong to another.
+  const [statsFree, setStatsFree] = useState(false);
+  const { stats } = services;
+  useEffect(() => {
+    let live = true;
+    stats
+      ?.getAll(game.id)
+      .then((list) => {
+        if (live) setStatsFree(list.length === 0);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [stats, game.id]);
   useScreenTracking('EditGame');
   useHeaderOptions(
     {
@@ -123,6 +141,7 @@ export function EditGame() {
         onEditGame={onEditGame}
         onRecordGame={onRecordGame}
         onDeleteGame={onDeleteGame}
+        opponents={statsFree ? opponentChoices(teams, game.oppTeam) : undefined}
         onValidationError={() => frame.current?.scrollToTop()}
       />
     </FormScreen>

@@ -1,10 +1,12 @@
 // The settings of an existing game, with the ways into recording it, saving it and deleting it.
-// The opponent cannot be changed here.
+// The opponent can be changed while the game has no stats (`opponents` given), never after.
 import { useState } from 'react';
-import type { Address, Game } from '../../state/records';
+import type { Address, Game, Team } from '../../state/records';
 import { showAlert } from '../../platform/alert';
-import { FormButton, useTrackEvent } from '../formParts';
+import { FormButton, FormSection, useTrackEvent } from '../formParts';
 import GameSettingsFields from './GameSettingsFields';
+import OpponentField from './OpponentField';
+import { saveUnlessPastDate } from './pastDate';
 import { periodsToText, settingsToGameFields, toText, type GameSettings } from './gameOptions';
 
 export interface EditGameFormProps {
@@ -13,6 +15,8 @@ export interface EditGameFormProps {
   onRecordGame: () => void;
   onDeleteGame: (game: Game) => void;
   onValidationError?: () => void;
+  /** The opponents to choose from; only given for a game known to have no stats yet. */
+  opponents?: readonly Team[];
 }
 
 function settingsOf(game: Game): GameSettings {
@@ -29,15 +33,24 @@ function settingsOf(game: Game): GameSettings {
   };
 }
 
-export function EditGameForm({ game, onEditGame, onRecordGame, onDeleteGame }: EditGameFormProps) {
+export function EditGameForm({ game, onEditGame, onRecordGame, onDeleteGame, opponents }: EditGameFormProps) {
   const trackEvent = useTrackEvent();
   // Taken from the game once, when the form is made.
   const [settings, setSettings] = useState<GameSettings>(() => settingsOf(game));
   const [address, setAddress] = useState<Address | null | undefined>(() => game.address);
+  const [oppTeam, setOppTeam] = useState<Team | null>(() => game.oppTeam ?? null);
 
   const save = () => {
     trackEvent('Game', 'Edit');
-    onEditGame({ ...game, address: address as Address, ...settingsToGameFields(settings) });
+    const edited: Game = {
+      ...game,
+      ...(opponents ? { oppTeam: oppTeam ? { ...oppTeam } : null } : {}),
+      address: address as Address,
+      ...settingsToGameFields(settings),
+    };
+    // Only a date moved into the past asks; the stored one was accepted before.
+    const moved = edited.date !== game.date;
+    saveUnlessPastDate(edited.date, !moved || Boolean(edited.completed), () => onEditGame(edited));
   };
 
   const remove = () => {
@@ -51,6 +64,14 @@ export function EditGameForm({ game, onEditGame, onRecordGame, onDeleteGame }: E
   return (
     <div>
       <GameSettingsFields
+        beforeGameDetails={
+          opponents ? (
+            <>
+              <FormSection title="Select Opponent" />
+              <OpponentField opponents={opponents} value={oppTeam} onChange={setOppTeam} />
+            </>
+          ) : undefined
+        }
         settings={settings}
         onChange={(changes) => setSettings((s) => ({ ...s, ...changes }))}
         address={address}
