@@ -6,6 +6,7 @@ import { makePhone, signUp } from '../../data/sync/testHarness';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { phoneServices, seedTeams, startServerProcess } from '../../testing/shellTestHarness';
 import EditTeam from './EditTeam';
+import CreatePlayer from '../players/CreatePlayer';
 
 let server: Awaited<ReturnType<typeof startServerProcess>>;
 beforeAll(async () => {
@@ -16,10 +17,13 @@ afterAll(async () => {
 });
 
 /** Eagles with two games and three players on the server, Hawks with one player; the phone opened Eagles. */
-async function coachWithTwoTeams() {
+async function coachWithTwoTeams(teamNames = ['Eagles', 'Hawks']) {
   const phone = makePhone(server.url);
   await signUp(phone);
-  const [eagles, hawks] = await seedTeams(phone, [{ name: 'Eagles' }, { name: 'Hawks' }]);
+  const [eagles, hawks] = await seedTeams(
+    phone,
+    teamNames.map((name) => ({ name })),
+  );
   const seed = phoneServices(phone);
   const player = (team: Team, firstName: string) =>
     seed.players.create({
@@ -29,7 +33,7 @@ async function coachWithTwoTeams() {
       lastName: 'Lee',
     } as never);
   ['Ann', 'Bea', 'Cleo'].forEach((n) => player(eagles, n));
-  player(hawks, 'Dana');
+  if (hawks) player(hawks, 'Dana');
   for (const date of ['2026-01-10T18:00:00.000Z', '2026-01-17T18:00:00.000Z']) {
     seed.games.create({
       userId: eagles.userId,
@@ -45,7 +49,7 @@ async function coachWithTwoTeams() {
   const players = await services.players.getAll(eagles.id);
   const view = renderWithApp(<EditTeam />, {
     user: phone.auth.user,
-    teams: [eagles, hawks],
+    teams: hawks ? [eagles, hawks] : [eagles],
     selectedTeam: eagles,
     games,
     players,
@@ -61,7 +65,7 @@ async function coachWithTwoTeams() {
       eaglesPlayers: await fresh.players.getAll(eagles.id),
     };
   };
-  return { view, services, eagles, hawks, onServer };
+  return { view, services, eagles, hawks, onServer, phone };
 }
 
 describe('deleting a team', { timeout: 20000 }, () => {
@@ -100,5 +104,36 @@ describe('deleting a team', { timeout: 20000 }, () => {
     expect(stored.eaglesGames).toHaveLength(2);
     expect(stored.eaglesPlayers).toHaveLength(3);
     expect(view.store.getState().selections.selectedTeam.id).toBe(hawks.id);
+  });
+
+  it('the last own team gone, none is selected with empty lists, and Create Player alerts instead of "Player created."', async () => {
+    const { view, phone } = await coachWithTwoTeams(['Eagles']);
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Delete Team' })).getByRole('button', {
+        name: 'Delete',
+      }),
+    );
+    await waitFor(() => expect(view.store.getState().selections.selectedTeam.id).toBeUndefined());
+    expect(view.store.getState().teamPlayers).toEqual([]);
+    expect(view.store.getState().games).toEqual([]);
+    view.unmount();
+
+    const players = phoneServices(phone).players;
+    const screenView = renderWithApp(<CreatePlayer />, { user: phone.auth.user, services: { players } });
+    await userEvent.type(screen.getByRole('textbox', { name: 'First Name *' }), 'Ann');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Last Name *' }), 'Lee');
+    for (const [label, option] of [
+      ['Position *', 'Center'],
+      ['Gender *', 'Female'],
+    ]) {
+      await userEvent.click(screen.getByRole('combobox', { name: label }));
+      await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
+    expect(await screen.findByRole('dialog', { name: 'Please select team before creating!' })).toBeVisible();
+    await players.sync.whenStored();
+    expect(players.sync.pendingCount()).toBe(0);
+    expect(screenView.notices.map((n) => n.message)).not.toContain('Player created.');
   });
 });
