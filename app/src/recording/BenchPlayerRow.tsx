@@ -1,31 +1,46 @@
-// One player on the bench; only the exchange icon acts.
+// One player on the bench: the whole row brings him on (or, with five on the court, offers the swap).
 import { memo } from 'react';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import Theme from '../ui/Theme';
 import type { Player } from '../state/records';
 import { PlayerAvatar } from '../ui/Avatar';
-import { exchangeButtonStyle, nameStyle, rowStyle } from './rowStyles';
+import { nameStyle, rowStyle, selectButtonStyle } from './rowStyles';
 
 export interface BenchPlayerRowProps {
   player: Player;
   teamColor?: string;
+  /** This player is waiting to come on for a court player the user picks next. */
+  swapping?: boolean;
+  /** A narrow column: the name keeps the room the exchange icon would take. */
+  compact?: boolean;
   onExchange: (player: Player) => void;
 }
 
-function BenchPlayerRowView({ player, teamColor, onExchange }: BenchPlayerRowProps) {
+function BenchPlayerRowView({
+  player,
+  teamColor,
+  swapping = false,
+  compact = false,
+  onExchange,
+}: BenchPlayerRowProps) {
   const name = `${player.firstName} ${player.lastName}`;
   return (
-    <div data-testid="bench-player-row" style={rowStyle}>
-      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-        <PlayerAvatar player={player} color={teamColor} size={34} />
-        <span style={{ ...nameStyle, marginLeft: 6 }}>{name}</span>
-      </span>
+    <div
+      data-testid="bench-player-row"
+      style={{ ...rowStyle, backgroundColor: swapping ? Theme.color.gold : 'transparent' }}
+    >
       <button
         type="button"
-        aria-label={`Move ${name} to court`}
-        style={exchangeButtonStyle}
+        aria-label={swapping ? `Keep ${name} on the bench` : `Move ${name} to court`}
+        aria-pressed={swapping}
+        style={selectButtonStyle}
         onClick={() => onExchange(player)}
       >
-        <SwapHorizIcon fontSize="small" />
+        <PlayerAvatar player={player} color={teamColor} size={28} />
+        <span style={{ ...nameStyle, marginLeft: 6, flex: '1 1 auto' }}>{name}</span>
+        {!compact && (
+          <SwapHorizIcon fontSize="small" style={{ flex: '0 0 auto', color: '#414141', marginRight: 10 }} />
+        )}
       </button>
     </div>
   );

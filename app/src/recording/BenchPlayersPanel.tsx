@@ -1,18 +1,55 @@
-// The own players not on the court, each with an exchange icon that sends him on (at most five on court).
-import { memo, useCallback, useMemo, useState } from 'react';
-import { showAlert } from '../platform/alert';
+// The own players not on the court. A tap brings a player on; with five on the court it offers the swap:
+// the next tap on a court player takes that one off and brings this one on. The header says how many
+// bench players are out of view.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppSelector } from '../state/hooks';
 import type { Player, Team } from '../state/records';
 import BenchPlayerRow from './BenchPlayerRow';
 import PanelHeader from './PanelHeader';
 import { selectPlayersInGame, selectTeamPlayers } from './selectors';
-import { MAX_PLAYERS_ALERT, MAX_PLAYERS_ON_COURT } from './substitutionSagas';
+import { MAX_PLAYERS_ON_COURT } from './substitutionSagas';
 
 export interface BenchPlayersPanelProps {
   onPlayerToCourt: (player: Player) => void;
+  /** The bench player waiting to swap in, if any. */
+  swapIn?: Player | null;
+  /** Starts (a player) or ends (null) the swap of a bench player for a court player. */
+  onSwapIn?: (player: Player | null) => void;
+  /** A narrow column of its own beside the court. */
+  compact?: boolean;
 }
 
-function BenchPlayersPanelView({ onPlayerToCourt }: BenchPlayersPanelProps) {
+/** How many rows of a list are below its visible part. */
+function useRowsOutOfView(count: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [hidden, setHidden] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const row = el.firstElementChild?.getBoundingClientRect().height ?? 0;
+      if (!row) return setHidden(0);
+      const below = el.scrollHeight - el.scrollTop - el.clientHeight;
+      setHidden(Math.max(0, Math.ceil(below / row - 0.25)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    el.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', measure);
+    };
+  }, [count]);
+  return { ref, hidden };
+}
+
+function BenchPlayersPanelView({
+  onPlayerToCourt,
+  swapIn = null,
+  onSwapIn,
+  compact = false,
+}: BenchPlayersPanelProps) {
   const teamPlayers = useAppSelector(selectTeamPlayers);
   const playersInGame = useAppSelector(selectPlayersInGame);
   const teamColor = useAppSelector((s) => (s.selections?.selectedTeam as Partial<Team> | undefined)?.color);
@@ -32,13 +69,14 @@ function BenchPlayersPanelView({ onPlayerToCourt }: BenchPlayersPanelProps) {
     setCollapsedFor({ list: playersInGame, collapsed });
   }
   const toggle = useCallback(() => setCollapsedFor((c) => ({ list: c.list, collapsed: !c.collapsed })), []);
+  const { ref, hidden } = useRowsOutOfView(collapsed ? 0 : benchList.length);
 
   const onExchange = useCallback(
     (player: Player) => {
       if (playersInGame.length < MAX_PLAYERS_ON_COURT) onPlayerToCourt(player);
-      else showAlert(MAX_PLAYERS_ALERT);
+      else onSwapIn?.(swapIn?.id === player.id ? null : player);
     },
-    [playersInGame, onPlayerToCourt],
+    [playersInGame, onPlayerToCourt, onSwapIn, swapIn],
   );
 
   return (
@@ -48,24 +86,27 @@ function BenchPlayersPanelView({ onPlayerToCourt }: BenchPlayersPanelProps) {
       style={{
         display: 'flex',
         flexDirection: 'column',
-        minHeight: collapsed ? 0 : 58,
+        minHeight: 0,
         flex: collapsed ? '0 0 auto' : '1 1 0',
       }}
     >
       <PanelHeader
-        title="Bench Players"
+        title={compact ? 'Bench' : 'Bench Players'}
+        note={!collapsed && hidden > 0 ? `${hidden} more` : undefined}
         displayExpandButton
         isExpanded={!collapsed}
         onExpandClick={toggle}
         expandLabel={collapsed ? 'Expand bench' : 'Collapse bench'}
       />
       {!collapsed && (
-        <div style={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto' }}>
+        <div ref={ref} data-testid="bench-list" style={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto' }}>
           {benchList.map((player) => (
             <BenchPlayerRow
               key={String(player.id)}
               player={player}
               teamColor={teamColor}
+              swapping={swapIn?.id === player.id}
+              compact={compact}
               onExchange={onExchange}
             />
           ))}

@@ -13,7 +13,12 @@ export interface CourtPlayerRowProps {
   teamColor?: string;
   onPlayerSelected: (player: Player) => void;
   onPlayerToBench: (player: Player) => void;
+  /** Name of the bench player waiting to come on: a tap on this row then takes this player off for him. */
+  swapInName?: string;
+  onSwapOut?: (player: Player) => void;
 }
+
+const iconStyle = { flex: '0 0 auto', color: '#c62828', marginRight: 10 } as const;
 
 function CourtPlayerRowView({
   player,
@@ -21,8 +26,11 @@ function CourtPlayerRowView({
   teamColor,
   onPlayerSelected,
   onPlayerToBench,
+  swapInName,
+  onSwapOut,
 }: CourtPlayerRowProps) {
   const name = `${player.firstName} ${player.lastName}`;
+  const swapping = swapInName !== undefined && onSwapOut !== undefined;
   return (
     <div
       data-testid="court-player-row"
@@ -30,25 +38,29 @@ function CourtPlayerRowView({
     >
       <button
         type="button"
-        aria-label={name}
-        aria-pressed={selected}
+        aria-label={swapping ? `Take ${name} off for ${swapInName}` : name}
+        aria-pressed={swapping ? undefined : selected}
         style={selectButtonStyle}
-        onClick={() => onPlayerSelected(player)}
+        onClick={() => (swapping ? onSwapOut(player) : onPlayerSelected(player))}
       >
-        <PlayerAvatar player={player} color={teamColor} size={34} />
+        <PlayerAvatar player={player} color={teamColor} size={30} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, marginLeft: 6 }}>
           <span style={nameStyle}>{name}</span>
           <PlayerTimeLine playerId={player.id} />
         </span>
       </button>
-      <button
-        type="button"
-        aria-label={`Move ${name} to bench`}
-        style={exchangeButtonStyle}
-        onClick={() => onPlayerToBench(player)}
-      >
-        <SwapHorizIcon fontSize="small" />
-      </button>
+      {swapping ? (
+        <SwapHorizIcon fontSize="small" style={{ ...iconStyle }} aria-hidden="true" />
+      ) : (
+        <button
+          type="button"
+          aria-label={`Move ${name} to bench`}
+          style={exchangeButtonStyle}
+          onClick={() => onPlayerToBench(player)}
+        >
+          <SwapHorizIcon fontSize="small" />
+        </button>
+      )}
     </div>
   );
 }

@@ -12,6 +12,9 @@ export interface CourtPlayersPanelProps {
   onPlayerSelected: (player: Player) => void;
   onTeamSelected: (team: Team) => void;
   onPlayerToBench: (player: Player) => void;
+  /** A bench player waiting to swap in: court rows then pick who goes off. */
+  swapIn?: Player | null;
+  onSwapOut?: (player: Player) => void;
 }
 
 function CourtPlayersPanelView({
@@ -19,7 +22,10 @@ function CourtPlayersPanelView({
   onPlayerSelected,
   onTeamSelected,
   onPlayerToBench,
+  swapIn = null,
+  onSwapOut,
 }: CourtPlayersPanelProps) {
+  const swapInName = swapIn ? `${swapIn.firstName} ${swapIn.lastName}` : undefined;
   const teamPlayers = useAppSelector(selectTeamPlayers);
   const playersInGame = useAppSelector(selectPlayersInGame);
   const selectedPlayerId = useAppSelector((s) => s.recordingGame.playerSelected?.id);
@@ -32,7 +38,7 @@ function CourtPlayersPanelView({
 
   return (
     <section aria-label="Select Player" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PanelHeader title="Select Player" />
+      <PanelHeader title={swapInName ? `Who goes off for ${swapInName}?` : 'Select Player'} />
       <div style={{ overflowY: 'auto', minHeight: 0 }}>
         {courtList.length === 0 ? (
           <div style={{ textAlign: 'center', padding: '12px 4px', fontSize: 13, color: '#555555' }}>
@@ -47,6 +53,8 @@ function CourtPlayersPanelView({
               teamColor={teamColor}
               onPlayerSelected={onPlayerSelected}
               onPlayerToBench={onPlayerToBench}
+              swapInName={swapInName}
+              onSwapOut={swapIn ? onSwapOut : undefined}
             />
           ))
         )}

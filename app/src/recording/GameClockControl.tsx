@@ -213,7 +213,7 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
         style={{
           width: '100%',
           height: '100%',
-          minHeight: MIN_TAP_SIZE,
+          minHeight: `var(--tap, ${MIN_TAP_SIZE}px)`,
           border: 0,
           margin: 0,
           padding: '0 8px',

@@ -1,20 +1,18 @@
-// The play-by-play log, newest first. While a stat is edited an overlay with "Save" and "Cancel" covers
-// it. Only the rows in view (and a few either side) are in the page, placed in a box as tall as the
-// whole log, so a game of 2,000 stats renders and scrolls like one of twenty.
+// The play-by-play log, newest first. While a stat is edited a bar with "Save" and "Cancel" and the stat
+// being edited lie over it. Only the rows in view (and a few either side) are in the page, placed in a
+// box as tall as the whole log, so a game of 2,000 stats renders and scrolls like one of twenty.
 import { useServices } from '../data/ServicesContext';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import Button from '@mui/material/Button';
-import Theme from '../ui/Theme';
 import { showAlert } from '../platform/alert';
 import { showNotice } from '../platform/notices';
 import { onStatDeleted } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { GameStat, Team } from '../state/records';
 import GameLogRow, { LOG_ROW_HEIGHT } from './GameLogRow';
+import LogEditBar from './LogEditBar';
 import PanelHeader from './PanelHeader';
 import { selectLogStats } from './selectors';
-import { MIN_TAP_SIZE } from './statColors';
 
 export interface GameLogPanelProps {
   onEditGameStat: (stat: GameStat) => void;
@@ -122,39 +120,7 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
         </div>
       </div>
       {editModeEnabled && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 2,
-            backgroundColor: 'rgba(0,0,0,0.8)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-          }}
-        >
-          <Button
-            variant="contained"
-            onClick={onSaveEditGameStat}
-            sx={{
-              width: '90%',
-              minHeight: MIN_TAP_SIZE,
-              backgroundColor: Theme.color.secondary,
-              color: '#fff',
-            }}
-          >
-            Save
-          </Button>
-          <Button
-            variant="contained"
-            onClick={onCancelEditGameStat}
-            sx={{ width: '90%', minHeight: MIN_TAP_SIZE, backgroundColor: Theme.color.black, color: '#fff' }}
-          >
-            Cancel
-          </Button>
-        </div>
+        <LogEditBar teamNames={teamNames} onSave={onSaveEditGameStat} onCancel={onCancelEditGameStat} />
       )}
     </section>
   );

@@ -67,9 +67,10 @@ function GameMenuView({ navigation }: GameMenuProps) {
       aria-haspopup="menu"
       onClick={(e) => open(e.currentTarget)}
       style={{
-        width: MIN_TAP_SIZE,
-        minWidth: MIN_TAP_SIZE,
-        height: MIN_TAP_SIZE,
+        width: `var(--tap, ${MIN_TAP_SIZE}px)`,
+        minWidth: `var(--tap, ${MIN_TAP_SIZE}px)`,
+        height: `var(--tap, ${MIN_TAP_SIZE}px)`,
+        flex: '0 0 auto',
         border: 0,
         padding: 0,
         background: 'transparent',

@@ -2,9 +2,12 @@
 import { memo } from 'react';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import { MIN_TAP_SIZE } from './statColors';
 
 export interface PanelHeaderProps {
   title: string;
+  /** Small text at the right end, before the icon (e.g. how many rows are out of view). */
+  note?: string;
   displayExpandButton?: boolean;
   isExpanded?: boolean;
   onExpandClick?: () => void;
@@ -16,6 +19,7 @@ export const PANEL_HEADER_HEIGHT = 24;
 
 function PanelHeaderView({
   title,
+  note,
   displayExpandButton,
   isExpanded,
   onExpandClick,
@@ -25,7 +29,10 @@ function PanelHeaderView({
     <div
       style={{
         flex: '0 0 auto',
-        height: PANEL_HEADER_HEIGHT,
+        // With its expand icon the bar is as high as a row, so the icon's whole area is inside it.
+        height: displayExpandButton
+          ? `var(--tap, ${MIN_TAP_SIZE}px)`
+          : `var(--header, ${PANEL_HEADER_HEIGHT}px)`,
         minHeight: 19,
         backgroundColor: '#414141',
         color: '#ffffff',
@@ -39,19 +46,23 @@ function PanelHeaderView({
         userSelect: 'none',
       }}
     >
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: '1 1 auto' }}>
+        {title}
+      </span>
+      {note && (
+        <span data-testid="panel-note" style={{ flex: '0 0 auto', whiteSpace: 'nowrap', paddingRight: 6 }}>
+          {note}
+        </span>
+      )}
       {displayExpandButton && (
         <button
           type="button"
           aria-label={expandLabel ?? (isExpanded ? 'Collapse' : 'Expand')}
           onClick={onExpandClick}
           style={{
-            // The bar is 24 high; the button reaches beyond it so that it stays easy to hit.
-            position: 'absolute',
-            right: 0,
-            top: -10,
-            width: 44,
-            height: 44,
+            flex: '0 0 auto',
+            width: `var(--tap, ${MIN_TAP_SIZE}px)`,
+            height: '100%',
             border: 0,
             padding: 0,
             background: 'transparent',
@@ -60,7 +71,6 @@ function PanelHeaderView({
             alignItems: 'center',
             justifyContent: 'center',
             cursor: 'pointer',
-            zIndex: 1,
           }}
         >
           {isExpanded ? <ExpandMoreIcon fontSize="small" /> : <ExpandLessIcon fontSize="small" />}

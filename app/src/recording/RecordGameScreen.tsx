@@ -1,7 +1,7 @@
-// The landscape recording screen: scoreboard on top, then court and bench players, the stat picker,
-// and the shot chart above the game log, in columns of 35, 15 and 50 percent. Keeps the display awake
-// while it is open.
-import { useCallback, useEffect, useMemo } from 'react';
+// The landscape recording screen: scoreboard on top, then court and bench players, the stat picker, the
+// shot chart and the game log, laid out for the screen's size (see recordingLayout). Keeps the display
+// awake while it is open.
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useKeepAwake } from '../platform/keepAwake';
 import { lockOrientation } from '../platform/orientation';
 import { useNavigation, useRoute } from '../ui/navigation';
@@ -24,7 +24,9 @@ import GameLogPanel from './GameLogPanel';
 import Scoreboard from './Scoreboard';
 import ShotChartPanel from './ShotChartPanel';
 import StatPickerPanel from './StatPickerPanel';
+import { useRecordingLayout } from './recordingLayout';
 import { useScreenTracking } from '../ui/useScreenTracking';
+import { useNoticesAtTop } from '../ui/NoticeHost';
 
 const column = {
   display: 'flex',
@@ -32,7 +34,9 @@ const column = {
   minWidth: 0,
   minHeight: 0,
   height: '100%',
+  boxSizing: 'border-box',
 } as const;
+const RULE = '1px solid #cccccc';
 
 export function RecordGameScreen() {
   const navigation = useNavigation();
@@ -42,6 +46,7 @@ export function RecordGameScreen() {
 
   useScreenTracking('RecordGame');
   useKeepAwake();
+  useNoticesAtTop();
   useEffect(() => {
     void lockOrientation('landscape');
     return () => {
@@ -68,47 +73,101 @@ export function RecordGameScreen() {
   const handleSaveEdit = useCallback(() => dispatch(saveEditGameStatSaga()), [dispatch]);
   const handleCancelEdit = useCallback(() => dispatch(onStatEditCancelled()), [dispatch]);
 
+  // A bench player picked with five on the court waits here for the court player going off.
+  const [swapIn, setSwapIn] = useState<Player | null>(null);
+  const handleSwapOut = useCallback(
+    (out: Player) => {
+      if (!swapIn) return;
+      // Moves queue in order: off first, so the court never holds six.
+      dispatch(playerToBenchSaga(out));
+      dispatch(playerToCourtSaga(swapIn));
+      setSwapIn(null);
+    },
+    [dispatch, swapIn],
+  );
+
+  const layout = useRecordingLayout();
+  const { widths } = layout;
+  const court = (
+    <CourtPlayersPanel
+      oppTeam={oppTeam}
+      onPlayerSelected={handlePlayerSelected}
+      onTeamSelected={handleTeamSelected}
+      onPlayerToBench={handleToBench}
+      swapIn={swapIn}
+      onSwapOut={handleSwapOut}
+    />
+  );
+  const bench = (
+    <BenchPlayersPanel
+      onPlayerToCourt={handleToCourt}
+      swapIn={swapIn}
+      onSwapIn={setSwapIn}
+      compact={layout.benchBeside}
+    />
+  );
+  const chart = <ShotChartPanel onShotChartSelection={handleSpot} />;
+  const log = (
+    <GameLogPanel
+      onEditGameStat={handleEdit}
+      onSaveEditGameStat={handleSaveEdit}
+      onCancelEditGameStat={handleCancelEdit}
+    />
+  );
+
   return (
     <div
       data-testid="record-game-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#ffffff',
-        overflow: 'hidden',
-        fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
-        // Quick taps in a row are taps, never a double-tap zoom.
-        touchAction: 'manipulation',
-      }}
+      data-layout={layout.tablet ? 'tablet' : 'phone'}
+      style={
+        {
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: '#ffffff',
+          overflow: 'hidden',
+          fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+          // Quick taps in a row are taps, never a double-tap zoom.
+          touchAction: 'manipulation',
+          '--tap': `${layout.tap}px`,
+          '--header': `${layout.header}px`,
+          '--scoreboard': `${layout.scoreboard}px`,
+          '--clock-width': layout.tablet ? '34%' : `${Math.max(150, Math.round(layout.tap * 3.8))}px`,
+        } as CSSProperties
+      }
     >
       <Scoreboard navigation={navigation} />
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
-        <div style={{ ...column, width: '35%', borderRight: '1px solid #cccccc' }}>
+        <div style={{ ...column, width: `${widths.court}%`, borderRight: RULE }}>
           <div style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <CourtPlayersPanel
-              oppTeam={oppTeam}
-              onPlayerSelected={handlePlayerSelected}
-              onTeamSelected={handleTeamSelected}
-              onPlayerToBench={handleToBench}
-            />
+            {court}
           </div>
-          <BenchPlayersPanel onPlayerToCourt={handleToCourt} />
+          {!layout.benchBeside && bench}
         </div>
-        <div style={{ ...column, width: '15%' }}>
-          <StatPickerPanel onStatSelected={handleStat} />
+        {layout.benchBeside && (
+          <div style={{ ...column, width: `${widths.bench}%`, borderRight: RULE }}>{bench}</div>
+        )}
+        <div style={{ ...column, width: `${widths.stats}%` }}>
+          <StatPickerPanel onStatSelected={handleStat} columns={layout.statColumns} />
         </div>
-        <div style={{ ...column, width: '50%', borderLeft: '1px solid #cccccc' }}>
-          <div style={{ flex: '70 1 0', minHeight: 0 }}>
-            <ShotChartPanel onShotChartSelection={handleSpot} />
-          </div>
-          <div style={{ flex: '30 1 0', minHeight: 0 }}>
-            <GameLogPanel
-              onEditGameStat={handleEdit}
-              onSaveEditGameStat={handleSaveEdit}
-              onCancelEditGameStat={handleCancelEdit}
-            />
+        <div
+          style={{
+            ...column,
+            width: `${widths.right}%`,
+            borderLeft: RULE,
+            flexDirection: layout.logBeside ? 'row' : 'column',
+          }}
+        >
+          <div style={{ flex: '1 1 0', minHeight: 0, minWidth: 0 }}>{chart}</div>
+          <div
+            style={
+              layout.logBeside
+                ? { flex: '0 0 46%', minWidth: 0, borderLeft: RULE, boxSizing: 'border-box' }
+                : { flex: `0 0 ${layout.logHeight}px`, minHeight: 0 }
+            }
+          >
+            {log}
           </div>
         </div>
       </div>

@@ -1,5 +1,6 @@
-// The bar across the top of the recording screen: menu, team names and the live score on the left,
-// the game clock on the right.
+// The bar across the top of the recording screen: menu, team names and the live score on the left (names
+// give way, never the score), the game clock on the right. The left block is a column, so a second line
+// (fouls, timeouts) fits under the names; the offline mark sits after the score.
 import { memo, useMemo } from 'react';
 import Theme from '../ui/Theme';
 import type { Navigation } from '../ui/navigation';
@@ -7,6 +8,7 @@ import { useAppSelector } from '../state/hooks';
 import { getGameScore } from '../state/score';
 import GameClockControl from './GameClockControl';
 import GameMenu from './GameMenu';
+import OfflineMark from './OfflineMark';
 import { selectGameStats } from './selectors';
 import { MIN_TAP_SIZE } from './statColors';
 
@@ -38,8 +40,9 @@ function ScoreboardView({ navigation }: ScoreboardProps) {
     <header
       style={{
         display: 'flex',
-        height: SCOREBOARD_HEIGHT,
-        minHeight: SCOREBOARD_HEIGHT,
+        height: `var(--scoreboard, ${SCOREBOARD_HEIGHT}px)`,
+        minHeight: `var(--scoreboard, ${SCOREBOARD_HEIGHT}px)`,
+        flex: '0 0 auto',
         backgroundColor: Theme.color.primary,
         color: Theme.color.white,
         fontWeight: 700,
@@ -56,8 +59,9 @@ function ScoreboardView({ navigation }: ScoreboardProps) {
           {hasOpponent ? `${score} - ${oppScore}` : `${score}`}
         </span>
         {hasOpponent && <span style={{ ...teamText, flex: '0 1 auto' }}>{oppName}</span>}
+        <OfflineMark />
       </div>
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div style={{ flex: '0 0 var(--clock-width, 50%)', minWidth: 0 }}>
         <GameClockControl navigation={navigation} />
       </div>
     </header>

@@ -4,7 +4,8 @@ import type { GameStat } from '../state/records';
 import { statTypeColor } from './statColors';
 
 export const MARKER_SIZE = 24;
-const HIT_PAD = 10;
+// A few pixels round the drawn circle: a tap near an old marker records where the finger was.
+const HIT_PAD = 3;
 
 /** Left or top of a marker in percent: two less than the stat's spot, except close to the edge. */
 export function markerOffset(pos: number): number {
@@ -36,7 +37,7 @@ function ShotMarkerView({ stat, onSelect }: ShotMarkerProps) {
         onSelect(stat.posX, stat.posY);
       }}
       style={{
-        // The circle sits where the stat's spot puts it; the button around it is larger to be easy to hit.
+        // The circle sits where the stat's spot puts it; the button is the circle and a thin ring.
         position: 'absolute',
         left: `calc(${markerOffset(posX)}% - ${HIT_PAD}px)`,
         top: `calc(${markerOffset(posY)}% - ${HIT_PAD}px)`,

@@ -10,9 +10,14 @@ import { buildStatColumns } from './statPickerColumns';
 
 export interface StatPickerPanelProps {
   onStatSelected: (stat: StatDefinition) => void;
+  /** 2, or 3 on a screen too low for seven rows. */
+  columns?: number;
 }
 
-const COLUMNS = buildStatColumns(STANDARD_STATS);
+const COLUMNS: Record<number, StatDefinition[][]> = {
+  2: buildStatColumns(STANDARD_STATS, 2),
+  3: buildStatColumns(STANDARD_STATS, 3),
+};
 
 interface StatCellProps {
   stat: StatDefinition;
@@ -28,9 +33,10 @@ const StatCell = memo(function StatCell({ stat, selected, onStatSelected }: Stat
       onClick={() => onStatSelected(stat)}
       style={{
         flex: '1 1 0',
-        minHeight: MIN_TAP_SIZE,
+        minHeight: `var(--tap, ${MIN_TAP_SIZE}px)`,
         border: 0,
-        borderBottom: '1px solid rgba(255,255,255,0.6)',
+        // Painted inside the button, so the line takes nothing of its height.
+        boxShadow: 'inset 0 -1px 0 rgba(255,255,255,0.6)',
         padding: 0,
         backgroundColor: selected ? Theme.color.gold : statTypeColor(stat.type),
         color: selected ? Theme.color.white : '#212121',
@@ -45,7 +51,7 @@ const StatCell = memo(function StatCell({ stat, selected, onStatSelected }: Stat
   );
 });
 
-function StatPickerPanelView({ onStatSelected }: StatPickerPanelProps) {
+function StatPickerPanelView({ onStatSelected, columns = 2 }: StatPickerPanelProps) {
   const selectedId = useAppSelector((s) => s.recordingGame.statSelected?.id);
   return (
     <section
@@ -54,7 +60,7 @@ function StatPickerPanelView({ onStatSelected }: StatPickerPanelProps) {
     >
       <PanelHeader title="Select Stat" />
       <div style={{ display: 'flex', flex: '1 1 auto', minHeight: 0 }}>
-        {COLUMNS.map((column, i) => (
+        {(COLUMNS[columns] ?? COLUMNS[2]).map((column, i) => (
           <div
             key={i}
             style={{
@@ -62,8 +68,7 @@ function StatPickerPanelView({ onStatSelected }: StatPickerPanelProps) {
               minWidth: 0,
               display: 'flex',
               flexDirection: 'column',
-              backgroundColor: i === 0 ? Theme.color.recordGameGreen : Theme.color.recordGameRed,
-              borderLeft: i === 1 ? '1px solid rgba(255,255,255,0.6)' : undefined,
+              borderLeft: i > 0 ? '1px solid rgba(255,255,255,0.6)' : undefined,
             }}
           >
             {column.map((stat) => (

@@ -1,6 +1,6 @@
 // The recording panels on the real store: what they show, what a tap reports, and what a clock tick
 // re-renders.
-import { Profiler } from 'react';
+import { Profiler, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { subscribeAlerts } from '../platform/alert';
@@ -158,16 +158,40 @@ describe('panels', () => {
     expect(onPlayerToBench).toHaveBeenCalledWith(players[0]);
   });
 
-  it('refuses a sixth player on the court with the alert, and collapses when the bench is empty', () => {
+  it('offers a swap for a bench player with five on the court, never a sixth player, and collapses', () => {
     const store = storeWith(players.slice(0, 5));
     const onPlayerToCourt = vi.fn();
+    const onSwapOut = vi.fn();
+    function Panels() {
+      const [swapIn, setSwapIn] = useState<Player | null>(null);
+      return (
+        <>
+          <CourtPlayersPanel
+            onPlayerSelected={vi.fn()}
+            onTeamSelected={vi.fn()}
+            onPlayerToBench={vi.fn()}
+            swapIn={swapIn}
+            onSwapOut={onSwapOut}
+          />
+          <BenchPlayersPanel onPlayerToCourt={onPlayerToCourt} swapIn={swapIn} onSwapIn={setSwapIn} />
+        </>
+      );
+    }
     render(
       <AppProviders store={store}>
-        <BenchPlayersPanel onPlayerToCourt={onPlayerToCourt} />
+        <Panels />
       </AppProviders>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Move First5 Last5 to court' }));
-    expect(alerts).toEqual(['Max of 5 players in the court allowed!']);
+    expect(alerts).toEqual([]);
+    expect(onPlayerToCourt).not.toHaveBeenCalled();
+    expect(screen.getByText('Who goes off for First5 Last5?')).toBeInTheDocument();
+    // A second tap on the same bench player keeps him on the bench.
+    fireEvent.click(screen.getByRole('button', { name: 'Keep First5 Last5 on the bench' }));
+    expect(screen.getByText('Select Player')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Move First6 Last6 to court' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Take First2 Last2 off for First6 Last6' }));
+    expect(onSwapOut).toHaveBeenCalledWith(players[2]);
     expect(onPlayerToCourt).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Collapse bench' }));
     expect(screen.queryAllByTestId('bench-player-row')).toHaveLength(0);
@@ -199,7 +223,7 @@ describe('panels', () => {
     fireEvent.pointerDown(courtArea, { clientX: 160, clientY: 95, isPrimary: true, button: 2 });
     expect(onShot).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('shot-marker')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'FTM marker' }).style.left).toBe('calc(48% - 10px)');
+    expect(screen.getByRole('button', { name: 'FTM marker' }).style.left).toBe('calc(48% - 3px)');
 
     act(() => {
       store.dispatch(onStatEditSelected(players[0], ft));

@@ -2,11 +2,14 @@
 import type { CSSProperties } from 'react';
 import { MIN_TAP_SIZE } from './statColors';
 
+/** Row and button height: the recording screen sets `--tap` for the device (40 on phones, 48 on tablets). */
+export const TAP = `var(--tap, ${MIN_TAP_SIZE}px)`;
+
 export const rowStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
-  height: MIN_TAP_SIZE,
-  minHeight: MIN_TAP_SIZE,
+  height: TAP,
+  minHeight: TAP,
   boxSizing: 'border-box',
   paddingLeft: 4,
   // The divider is painted inside the row rather than taking a pixel from its buttons' 44.
@@ -38,8 +41,8 @@ export const nameStyle: CSSProperties = {
 
 export const exchangeButtonStyle: CSSProperties = {
   flex: '0 0 auto',
-  width: MIN_TAP_SIZE,
-  height: MIN_TAP_SIZE,
+  width: TAP,
+  height: TAP,
   border: 0,
   padding: 0,
   background: 'transparent',
