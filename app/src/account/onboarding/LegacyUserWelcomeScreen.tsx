@@ -1,13 +1,16 @@
 // Shown to a user whose account from the earlier service is not imported yet: waits, checking every
-// second, until the auth service's user is marked migrated, then restarts the data loading.
-import { useEffect, useRef } from 'react';
+// second, until the auth service's user is marked migrated, then restarts the data loading. Meanwhile
+// the user can ask for the transfer e-mail ("Request Transfer") or leave ("Sign Out").
+import { useEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
 import { useStore } from 'react-redux';
 import CircularProgress from '@mui/material/CircularProgress';
 import GroupsIcon from '@mui/icons-material/Groups';
 import SportsBasketballIcon from '@mui/icons-material/SportsBasketball';
 import Theme from '../../ui/Theme';
 import { lockOrientation } from '../../platform/orientation';
-import { updateLoggedinUser, type AppStore } from '../../state';
+import { signOut, updateLoggedinUser, type AppStore } from '../../state';
+import { showNotice } from '../../platform/notices';
 import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
 import { useServiceRegistry } from '../../data/ServicesContext';
@@ -26,6 +29,31 @@ export function LegacyUserWelcomeScreen() {
     void lockOrientation('portrait');
   }
   useScreenTracking('NewUserOptions');
+  const [requesting, setRequesting] = useState(false);
+  const [transferLinkSent, setTransferLinkSent] = useState(false);
+
+  const requestTransfer = async () => {
+    const { auth } = registry.current;
+    setRequesting(true);
+    try {
+      if (!auth?.user) throw new Error('No signed-in user');
+      await auth.requestTransfer(auth.user.email);
+      setTransferLinkSent(true);
+    } catch {
+      showNotice('Error Occured. Please try again later.', 'long');
+    } finally {
+      setRequesting(false);
+    }
+  };
+
+  const leave = async () => {
+    try {
+      await registry.current.auth?.logout();
+    } finally {
+      store.dispatch(signOut());
+      navigation.reset('Login');
+    }
+  };
 
   useEffect(() => {
     let ticks = 0;
@@ -81,6 +109,27 @@ export function LegacyUserWelcomeScreen() {
           <br />
           this may take a few minutes...
         </p>
+        {transferLinkSent ? (
+          <p role="status" style={{ margin: 0, fontSize: 16 }}>
+            An email has been sent to your account. Please follow the instructions to complete the process.
+          </p>
+        ) : (
+          <Button
+            variant="contained"
+            color="secondary"
+            disabled={requesting}
+            onClick={() => void requestTransfer()}
+          >
+            Request Transfer
+          </Button>
+        )}
+        <Button
+          variant="outlined"
+          sx={{ color: Theme.color.white, borderColor: Theme.color.white }}
+          onClick={() => void leave()}
+        >
+          Sign Out
+        </Button>
       </div>
       <div aria-hidden style={{ display: 'flex', alignItems: 'flex-end', gap: 4, opacity: 0.9 }}>
         <GroupsIcon sx={{ fontSize: 120 }} />

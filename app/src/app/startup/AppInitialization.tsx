@@ -19,6 +19,7 @@ import {
   signOut,
   teamSelected,
   teamsLoaded,
+  updateLoggedinUser,
   type AppStore,
 } from '../../state';
 import { createSecondWaveServices, type SecondWaveServices } from '../../data/factories';
@@ -65,12 +66,27 @@ export function AppInitialization() {
   const created = useRef<SecondWaveServices | null>(null);
   const live = useRef(true);
 
+  // The stored user may be out of date (a legacy account imported meanwhile): fetch it while the teams
+  // load, and let the store follow, so that the drawer's import row goes once the account is moved.
+  const refreshSignedInUser = useCallback(() => {
+    const auth = registry.current.auth;
+    if (!auth?.user) return;
+    auth
+      .refreshUser()
+      .then((fresh) => {
+        if (!live.current || !store.getState().auth.signedIn) return;
+        store.dispatch(updateLoggedinUser({ ...(store.getState().auth.user ?? {}), ...fresh }));
+      })
+      .catch(() => undefined);
+  }, [registry, store]);
+
   const load = useCallback(async () => {
     const services = created.current;
     if (!services) return;
     setFailure(null);
     setStatus(STATUS_TEAMS);
     const user = registry.current.auth?.user;
+    refreshSignedInUser();
     let teams;
     try {
       if (!user) throw new Error('No signed-in user');
@@ -112,7 +128,7 @@ export function AppInitialization() {
     } else {
       navigation.reset('Main');
     }
-  }, [store, registry, navigation]);
+  }, [store, registry, navigation, refreshSignedInUser]);
 
   useEffect(() => {
     live.current = true;

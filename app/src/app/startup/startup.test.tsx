@@ -1,6 +1,14 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registerAuthService, signIn } from '../../state';
+import { subscribeNotices } from '../../platform/notices';
+import { NavigationContext, type Navigation } from '../../ui/navigation';
+import LegacyUserWelcomeScreen from '../../account/onboarding/LegacyUserWelcomeScreen';
+import { AppProviders, createAppStore } from '../../testing/appStore';
+import { readMails } from '../../../../server/src/testing';
 import { makePhone, signUp } from '../../data/sync/testHarness';
 import { TOKENS_KEY, USER_KEY } from '../../data/storage/keys';
 import {
@@ -18,6 +26,25 @@ afterAll(async () => {
   await server?.stop();
 });
 afterEach(cleanup);
+
+/** Sets account flags the way an import from the earlier service leaves them, in the server's database. */
+function setAccountFlags(email: string, flags: { legacy?: number; migrated?: number }) {
+  const db = new Database(join(server.dataDir, 'basketball.sqlite'));
+  try {
+    for (const [column, value] of Object.entries(flags)) {
+      db.prepare(`UPDATE users SET ${column} = ? WHERE email = ?`).run(value, email.toLowerCase());
+    }
+  } finally {
+    db.close();
+  }
+}
+
+async function userWithTeamsAndEmail(teams: Parameters<typeof seedTeams>[1]) {
+  const phone = makePhone(server.url);
+  const { email } = await signUp(phone);
+  const created = await seedTeams(phone, teams);
+  return { phone, created, email };
+}
 
 /** A phone with a signed-up user (stored user and tokens in its storage) and the given teams on the server. */
 async function userWithTeams(teams: Parameters<typeof seedTeams>[1]) {
@@ -47,8 +74,12 @@ describe('start-up routing', { timeout: 20000 }, () => {
     expect(state.auth.signedIn).toBe(true);
     expect(state.selections.selectedTeam.id).toBe(created[1].id);
     expect(state.teams.map((t) => t.name).sort()).toEqual(['Eagles', 'Hawks', 'Rivals']);
-    // The stored user counts as signed in: no account request at start.
-    expect(app.link.log.filter((r) => r.path.startsWith('/api/auth'))).toEqual([]);
+    // The stored user counts as signed in: no sign-in at start, only a fresh copy of the user.
+    await waitFor(() =>
+      expect(app.link.log.filter((r) => r.path.startsWith('/api/auth'))).toEqual([
+        { method: 'GET', path: '/api/auth/me' },
+      ]),
+    );
     // Nothing to go back to behind the main area.
     expect(app.navigator.getState().map((r) => r.name)).toEqual(['Main']);
   });
@@ -154,5 +185,69 @@ describe('start-up routing', { timeout: 20000 }, () => {
     expect(root.child?.map((r) => r.name)).toEqual(['Dashboard']);
     expect(screen.queryByRole('heading', { name: 'Create Your Team' })).toBeNull();
     expect(app.store.getState().teams.map((t) => t.name)).toEqual(['Eagles']);
+  });
+
+  it('refreshes the stored user at start: the import row goes once the account has been moved', async () => {
+    const { phone, email } = await userWithTeamsAndEmail([{ name: 'Eagles' }]);
+    setAccountFlags(email, { legacy: 1, migrated: 1 });
+    // The phone still holds the user from before the import.
+    const key = phone.storage.buildKey(USER_KEY);
+    const stored = JSON.parse((await phone.kv.getItem(key)) as string);
+    await phone.kv.setItem(key, JSON.stringify({ ...stored, legacy: true, migrated: false }));
+    const app = bootApp(server.url, { kv: phone.kv });
+    await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
+    await waitFor(() => expect(app.store.getState().auth.user?.migrated).toBe(true));
+    await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await screen.findByRole('button', { name: 'Sign Out' });
+    expect(screen.queryByRole('button', { name: 'Import Vantacor Account' })).toBeNull();
+  });
+});
+
+describe('legacy welcome screen', { timeout: 20000 }, () => {
+  async function legacyScreen(flags: { legacy: number }) {
+    const phone = makePhone(server.url);
+    const { email } = await signUp(phone);
+    setAccountFlags(email, flags);
+    const store = createAppStore();
+    store.dispatch(registerAuthService(phone.auth));
+    store.dispatch(signIn(phone.auth.user!));
+    const notices: string[] = [];
+    const unsubscribe = subscribeNotices((n) => notices.push(n.message));
+    const navigation = { navigate: vi.fn(), reset: vi.fn() } as unknown as Navigation;
+    render(
+      <AppProviders store={store}>
+        <NavigationContext.Provider
+          value={{ navigation, route: { key: 'w', name: 'LegacyUserWelcomeScreen', params: {} } }}
+        >
+          <LegacyUserWelcomeScreen />
+        </NavigationContext.Provider>
+      </AppProviders>,
+    );
+    return { phone, email, store, navigation, notices, unsubscribe };
+  }
+
+  it('"Request Transfer" mails the import link', async () => {
+    const { email, unsubscribe } = await legacyScreen({ legacy: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'Request Transfer' }));
+    expect(
+      await screen.findByText(
+        'An email has been sent to your account. Please follow the instructions to complete the process.',
+      ),
+    ).toBeVisible();
+    const mails = await readMails(server.dataDir);
+    expect(mails.filter((m) => m.to === email).map((m) => m.subject)).toEqual(['Import your account']);
+    unsubscribe();
+  });
+
+  it('a refused request says so and the button stays; "Sign Out" leaves for the sign-in screen', async () => {
+    const { phone, store, navigation, notices, unsubscribe } = await legacyScreen({ legacy: 0 });
+    await userEvent.click(screen.getByRole('button', { name: 'Request Transfer' }));
+    await waitFor(() => expect(notices).toContain('Error Occured. Please try again later.'));
+    expect(screen.getByRole('button', { name: 'Request Transfer' })).toBeEnabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith('Login'));
+    expect(store.getState().auth.signedIn).toBe(false);
+    expect(await phone.kv.getItem(phone.storage.buildKey(USER_KEY))).toBeNull();
+    unsubscribe();
   });
 });
