@@ -141,9 +141,10 @@ describe('GameMenu', () => {
     return { navigation, dispatched, store };
   }
 
-  it('offers analytics, share, complete and exit; "Complete Game" asks, then saves and goes back', () => {
+  it('offers analytics, share, complete and exit; "Complete Game" asks, then saves and goes back', async () => {
     const { navigation, dispatched } = renderMenu(false);
-    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+    // The menu's code loads with its first opening.
+    expect((await screen.findAllByRole('menuitem')).map((m) => m.textContent)).toEqual([
       'Analytics',
       'Share',
       'Complete Game',
@@ -162,10 +163,11 @@ describe('GameMenu', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves "Complete Game" out for a completed game, and opens analytics with the game and its stats', () => {
+  it('leaves "Complete Game" out for a completed game, and opens analytics with the game and its stats', async () => {
     const { navigation, store } = renderMenu(true);
+    const analytics = await screen.findByRole('menuitem', { name: 'Analytics' });
     expect(screen.queryByRole('menuitem', { name: 'Complete Game' })).toBeNull();
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Analytics' }));
+    fireEvent.click(analytics);
     const { game, gameStats } = store.getState().recordingGame;
     expect(navigation.navigate).toHaveBeenCalledWith('RecordGameAnalytics', { game, gameStats });
   });

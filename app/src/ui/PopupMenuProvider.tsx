@@ -1,7 +1,17 @@
 // Hosts pop-up menus: a screen asks for a menu anchored at an element; one menu shows at a time.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+export const loadPopupMenu = () => import('./PopupMenu');
+const PopupMenu = lazy(loadPopupMenu);
 
 export interface PopupMenuOption {
   label: string;
@@ -18,28 +28,23 @@ const PopupMenuContext = createContext<PopupMenuApi | null>(null);
 export default function PopupMenuProvider({ children }: { children: ReactNode }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [options, setOptions] = useState<PopupMenuOption[]>([]);
+  // The menu is in the page from its first opening on (so that it can animate closed).
+  const [used, setUsed] = useState(false);
   const close = useCallback(() => setAnchor(null), []);
   const open = useCallback((el: HTMLElement, opts: PopupMenuOption[]) => {
     setOptions(opts);
     setAnchor(el);
+    setUsed(true);
   }, []);
   const api = useMemo(() => ({ open, close }), [open, close]);
   return (
     <PopupMenuContext.Provider value={api}>
       {children}
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {options.map((o) => (
-          <MenuItem
-            key={o.label}
-            onClick={() => {
-              close();
-              o.onSelect();
-            }}
-          >
-            {o.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {used && (
+        <Suspense fallback={null}>
+          <PopupMenu anchor={anchor} options={options} onClose={close} />
+        </Suspense>
+      )}
     </PopupMenuContext.Provider>
   );
 }

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
+import StandardTextField from '../../ui/StandardTextField';
 import CloseIcon from '@mui/icons-material/Close';
 import Theme from '../../ui/Theme';
 import ZoomFromTop, { DIALOG_ZOOM_MS } from './ZoomFromTop';
@@ -53,24 +53,15 @@ export function ForgotPasswordDialog(props: ForgotPasswordDialogProps) {
             onRecover();
           }}
         >
-          <TextField
+          <StandardTextField
             label="Email"
             value={email}
             onChange={(e) => onEmailChange(e.target.value)}
             onBlur={onBlur}
             error={!!error}
             helperText={error ?? ' '}
-            variant="standard"
-            fullWidth
             autoComplete="email"
-            slotProps={{
-              htmlInput: {
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                inputMode: 'email',
-                spellCheck: false,
-              },
-            }}
+            htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', inputMode: 'email', spellCheck: false }}
           />
           <Button type="submit" variant="contained" color="secondary" fullWidth sx={{ mt: '10px' }}>
             Recover

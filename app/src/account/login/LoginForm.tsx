@@ -1,8 +1,8 @@
 // The sign-in / create-account form: its fields and checks, the mode switch and the forgot-password
 // dialog. It reports valid input to the Login screen through its three callbacks.
-import { useState, type ReactNode } from 'react';
+import { useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import StandardTextField from '../../ui/StandardTextField';
 import Theme from '../../ui/Theme';
 import ForgotPasswordDialog from './ForgotPasswordDialog';
 import { dismissKeyboard } from './dismissKeyboard';
@@ -30,7 +30,7 @@ const EMPTY: LoginFormValues = {
   forgotEmail: '',
 };
 
-const noCapitals = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false };
+const noCapitals = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
 
 export function LoginForm({ onSignIn, onSignUp, onRecoverPassword }: LoginFormProps) {
   const [values, setValues] = useState<LoginFormValues>(EMPTY);
@@ -57,9 +57,14 @@ export function LoginForm({ onSignIn, onSignUp, onRecoverPassword }: LoginFormPr
   const field = (
     name: LoginField,
     label: string,
-    extra: { type?: string; inputMode?: string; noCaps?: boolean; autoComplete?: string } = {},
+    extra: {
+      type?: string;
+      inputMode?: InputHTMLAttributes<HTMLInputElement>['inputMode'];
+      noCaps?: boolean;
+      autoComplete?: string;
+    } = {},
   ): ReactNode => (
-    <TextField
+    <StandardTextField
       key={name}
       label={label}
       value={values[name]}
@@ -68,11 +73,8 @@ export function LoginForm({ onSignIn, onSignUp, onRecoverPassword }: LoginFormPr
       error={!!errors[name]}
       helperText={errors[name] ?? ' '}
       type={extra.type ?? 'text'}
-      variant="standard"
-      fullWidth
-      margin="dense"
       autoComplete={extra.autoComplete}
-      slotProps={{ htmlInput: { ...(extra.noCaps ? noCapitals : {}), inputMode: extra.inputMode } }}
+      htmlInput={{ ...(extra.noCaps ? noCapitals : {}), inputMode: extra.inputMode }}
     />
   );
 

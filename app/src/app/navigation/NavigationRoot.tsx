@@ -2,15 +2,32 @@
 // (so going back finds a screen as it was left); headers come from the route table and the screens'
 // `setOptions`; the main area's stack sits in a drawer. Hidden screens are also `inert`: no tap,
 // focus or assistive technology reaches them, and no query finds their labels.
-import { memo, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { keyframes } from '@mui/material/styles';
 import { NavigationContext, type Navigation, type Route } from '../../ui/navigation';
 import { focusedRoute, type RouteDef, type RouteState, type ScreenProps } from './navigationState';
 import type { NavigatorController } from './navigator';
-import ScreenHeader from './ScreenHeader';
+import { loadScreenHeader } from './screenChunks';
 import TurnPhoneOverlay from './TurnPhoneOverlay';
+import Theme from '../../ui/Theme';
+
+// The sign-in screen has no header: headers load with the screens after it.
+const ScreenHeader = lazy(loadScreenHeader);
+
+/** The header's bar, empty, for the moment its code is loading: the screen below does not move. */
+function HeaderPlaceholder({ drawer }: { drawer: boolean }) {
+  return (
+    <div
+      style={{
+        flexShrink: 0,
+        height: 'calc(56px + env(safe-area-inset-top, 0px))',
+        backgroundColor: drawer ? Theme.color.primary : Theme.color.white,
+      }}
+    />
+  );
+}
 
 const layerStyle = { position: 'absolute' as const, inset: 0, flexDirection: 'column' as const };
 
@@ -34,7 +51,12 @@ const ScreenBody = memo(function ScreenBody({
   navigation: Navigation;
   route: Route;
 }) {
-  return <Component navigation={navigation} route={route} />;
+  // A screen whose code is still loading shows its header over an empty body for that moment.
+  return (
+    <Suspense fallback={null}>
+      <Component navigation={navigation} route={route} />
+    </Suspense>
+  );
 });
 
 interface ScreenHostProps {
@@ -78,13 +100,15 @@ const ScreenHost = memo(function ScreenHost({
         sx={animate ? cardSx : undefined}
       >
         {header !== 'none' && (
-          <ScreenHeader
-            kind={header}
-            title={options?.title ?? def?.title}
-            right={options?.headerRight?.()}
-            canGoBack={canGoBack}
-            onBack={navigation.goBack}
-          />
+          <Suspense fallback={<HeaderPlaceholder drawer={header === 'drawer'} />}>
+            <ScreenHeader
+              kind={header}
+              title={options?.title ?? def?.title}
+              right={options?.headerRight?.()}
+              canGoBack={canGoBack}
+              onBack={navigation.goBack}
+            />
+          </Suspense>
         )}
         <div
           style={{
@@ -139,7 +163,9 @@ function DrawerPanel({
       }}
     >
       <NavigationContext.Provider value={context}>
-        <Content />
+        <Suspense fallback={null}>
+          <Content />
+        </Suspense>
       </NavigationContext.Provider>
     </Drawer>
   );

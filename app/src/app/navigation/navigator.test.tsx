@@ -79,10 +79,11 @@ describe('stack navigator', () => {
     const nav = setup();
     act(() => nav.reset('Main'));
     await userEvent.click(screen.getByRole('button', { name: 'Home 0' }));
-    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    // Headers load with the screens after the sign-in, so the first one arrives a moment later.
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
     act(() => nav.navigate('A'));
     expect(screen.queryByRole('button', { name: 'Home 1' })).toBeNull(); // hidden
-    expect(screen.getByRole('heading', { name: 'Page A' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Page A' })).toBeVisible();
     expect(focusCalls).toEqual(['Start', 'Home', 'A']);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('button', { name: 'Home 1' })).toBeVisible();
@@ -111,12 +112,12 @@ describe('stack navigator', () => {
     expect(nav.getState()[0].child!.map((r) => r.name)).toEqual(['Home']);
   });
 
-  it('opens a nested route from another root area on top of it', () => {
+  it('opens a nested route from another root area on top of it', async () => {
     const nav = setup();
     act(() => nav.reset('Flow'));
     act(() => nav.navigate('Home'));
     expect(nav.getState().map((r) => r.name)).toEqual(['Flow', 'Main']);
-    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
     act(() => {
       expect(nav.back()).toBe(true);
     });
@@ -127,11 +128,11 @@ describe('stack navigator', () => {
     const nav = setup();
     act(() => nav.reset('Main'));
     act(() => nav.navigate('A'));
-    await userEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]);
-    await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await userEvent.click((await screen.findAllByRole('button', { name: 'Back' }))[0]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Open menu' }));
     expect(nav.getState()[0].drawerOpen).toBe(true);
     expect(depth(nav.getState())).toBe(1);
-    await userEvent.click(screen.getByRole('button', { name: 'Go B' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Go B' }));
     const main = nav.getState()[0];
     expect(main.drawerOpen).toBe(false);
     expect(main.child!.map((r) => r.name)).toEqual(['Home', 'B']);
@@ -160,13 +161,13 @@ describe('stack navigator', () => {
     expect(nav.getState()[0].child!.map((r) => r.name)).toEqual(['Home', 'B']);
   });
 
-  it('the screen header shows the options a screen sets', () => {
+  it('the screen header shows the options a screen sets', async () => {
     const nav = setup();
     act(() => nav.reset('Main'));
     act(() => nav.navigate('A'));
     const key = nav.getState()[0].child![1].key;
     act(() => nav.navigationFor({ parentKey: nav.getState()[0].key, key }).setOptions({ title: 'Renamed' }));
-    expect(screen.getByRole('heading', { name: 'Renamed' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Renamed' })).toBeVisible();
   });
 });
 

@@ -1,34 +1,39 @@
 // Every route of the app: route name → screen, title, header and orientation, per navigator.
 // Each route has one import and one table entry.
+import { lazy } from 'react';
 import type { NavigatorDefs, StackDef } from './navigationState';
-import DrawerContent from './DrawerContent';
 import SplashScreen from '../startup/SplashScreen';
 import AppInitialization from '../startup/AppInitialization';
 import Login from '../../account/login/Login';
-import NewUserCreateTeam from '../../account/onboarding/NewUserCreateTeam';
-import NewUserCreatePlayer from '../../account/onboarding/NewUserCreatePlayer';
-import NewUserCreateGame from '../../account/onboarding/NewUserCreateGame';
-import LegacyUserWelcomeScreen from '../../account/onboarding/LegacyUserWelcomeScreen';
-import ImportAccount from '../../account/onboarding/ImportAccount';
-import Account from '../../account/Account';
-import Support from '../../account/support/Support';
-import Tutorial from '../../account/support/Tutorial';
-import Dashboard from '../../management/dashboard/Dashboard';
-import UpcomingGames from '../../management/dashboard/UpcomingGames';
-import CompletedGames from '../../management/dashboard/CompletedGames';
-import CreateGame from '../../management/games/CreateGame';
-import EditGame from '../../management/games/EditGame';
-import GameSummary from '../../analytics/GameSummary';
-import LoadRecordGame from '../../recording/LoadRecordGameScreen';
-import RecordGame from '../../recording/RecordGameScreen';
-import RecordGameAnalytics from '../../analytics/RecordGameAnalytics';
-import SeasonStats from '../../analytics/SeasonStats';
-import Players from '../../management/players/Players';
-import CreatePlayer from '../../management/players/CreatePlayer';
-import EditPlayer from '../../management/players/EditPlayer';
-import Teams from '../../management/teams/Teams';
-import CreateTeam from '../../management/teams/CreateTeam';
-import EditTeam from '../../management/teams/EditTeam';
+import { loadDashboard, loadDrawerContent, loadLoadRecordGame, loadRecordGame } from './screenChunks';
+
+// Everything after the sign-in screen is split by screen: the first download holds the shell and the
+// sign-in, and each screen's code loads when it is first opened (the service worker keeps them all).
+const DrawerContent = lazy(loadDrawerContent);
+const NewUserCreateTeam = lazy(() => import('../../account/onboarding/NewUserCreateTeam'));
+const NewUserCreatePlayer = lazy(() => import('../../account/onboarding/NewUserCreatePlayer'));
+const NewUserCreateGame = lazy(() => import('../../account/onboarding/NewUserCreateGame'));
+const LegacyUserWelcomeScreen = lazy(() => import('../../account/onboarding/LegacyUserWelcomeScreen'));
+const ImportAccount = lazy(() => import('../../account/onboarding/ImportAccount'));
+const Account = lazy(() => import('../../account/Account'));
+const Support = lazy(() => import('../../account/support/Support'));
+const Tutorial = lazy(() => import('../../account/support/Tutorial'));
+const Dashboard = lazy(loadDashboard);
+const UpcomingGames = lazy(() => import('../../management/dashboard/UpcomingGames'));
+const CompletedGames = lazy(() => import('../../management/dashboard/CompletedGames'));
+const CreateGame = lazy(() => import('../../management/games/CreateGame'));
+const EditGame = lazy(() => import('../../management/games/EditGame'));
+const GameSummary = lazy(() => import('../../analytics/GameSummary'));
+const LoadRecordGame = lazy(loadLoadRecordGame);
+const RecordGame = lazy(loadRecordGame);
+const RecordGameAnalytics = lazy(() => import('../../analytics/RecordGameAnalytics'));
+const SeasonStats = lazy(() => import('../../analytics/SeasonStats'));
+const Players = lazy(() => import('../../management/players/Players'));
+const CreatePlayer = lazy(() => import('../../management/players/CreatePlayer'));
+const EditPlayer = lazy(() => import('../../management/players/EditPlayer'));
+const Teams = lazy(() => import('../../management/teams/Teams'));
+const CreateTeam = lazy(() => import('../../management/teams/CreateTeam'));
+const EditTeam = lazy(() => import('../../management/teams/EditTeam'));
 
 export const MainStack: StackDef = {
   id: 'MainStack',

@@ -30,6 +30,7 @@ import { isUnauthorized } from '../../data/errors';
 import { ResetStack, useNavigation, type Navigation } from '../../ui/navigation';
 import { startupOptions } from './startupOptions';
 import { startSignOut } from './signOutFlow';
+import { preloadSignedInScreens } from '../navigation/screenChunks';
 
 export const STATUS_START = 'Bringing in remote data...';
 export const STATUS_TEAMS = 'Synchronizing Teams...';
@@ -133,6 +134,7 @@ export function AppInitialization() {
   useEffect(() => {
     live.current = true;
     if (!created.current) {
+      preloadSignedInScreens();
       const { auth, storage, connection, tracking } = registry.current;
       tracking?.trackScreenView('AppInitialization');
       tracking?.trackEvent('Navigation', 'AppInitialization');
