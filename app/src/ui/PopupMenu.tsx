@@ -2,7 +2,11 @@
 // opens a menu rather than with the sign-in screen.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { PopupMenuOption } from './PopupMenuProvider';
+
+export interface PopupMenuOption {
+  label: string;
+  onSelect: () => void;
+}
 
 export interface PopupMenuProps {
   anchor: HTMLElement | null;

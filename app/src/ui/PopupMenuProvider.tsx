@@ -13,10 +13,9 @@ import {
 export const loadPopupMenu = () => import('./PopupMenu');
 const PopupMenu = lazy(loadPopupMenu);
 
-export interface PopupMenuOption {
-  label: string;
-  onSelect: () => void;
-}
+import type { PopupMenuOption } from './PopupMenu';
+
+export type { PopupMenuOption };
 
 interface PopupMenuApi {
   open: (anchor: HTMLElement, options: PopupMenuOption[]) => void;
