@@ -17,6 +17,7 @@ import {
   type RunningApp,
   type SeededGame,
 } from './support';
+import { axeFindings, isSerious, type AxeFinding } from './support/axe';
 
 let app: RunningApp;
 let browser: Browser;
@@ -24,6 +25,8 @@ let context: BrowserContext;
 let page: Page;
 let seeded: SeededGame;
 const pageErrors: string[] = [];
+const findings: AxeFinding[] = [];
+const checkAccess = async (screen: string) => findings.push(...(await axeFindings(page, screen)));
 
 const STAT = {
   FGM: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
@@ -137,6 +140,7 @@ describe('after the game', () => {
     expect(await zone('Corner three')).toBe('Corner three0/1 0%');
     await expect.poll(() => page.getByTestId('made-shot').count()).toBe(2);
     await screenshot(page, 'after-summary-shot-chart');
+    await checkAccess('summary shot chart');
 
     await button('Export').tap();
     const download = page.waitForEvent('download');
@@ -190,12 +194,30 @@ describe('after the game', () => {
       await page.setViewportSize(size);
       await screenshot(page, `after-season-${size.width}x${size.height}`);
     }
+    await checkAccess('season stats');
     await button('Per Game').tap();
     expect((await cells('#3 Ava Stone1')).slice(0, 3)).toEqual(['2', '25:30', '3.5']);
     await button('#3 Ava Stone1').tap();
     const dialog = page.getByRole('dialog', { name: '#3 Ava Stone1' });
     await expect.poll(() => dialog.getByRole('rowheader').count()).toBe(2);
     await screenshot(page, 'after-season-player');
+    await checkAccess('season player games');
+    await button('Close').tap();
+    await dialog.waitFor({ state: 'hidden' });
+
+    // Offline, the screen counts again from the phone's local copy of the games' stats.
+    await context.setOffline(true);
+    await button('Open menu').tap();
+    const menu = page.getByRole('navigation', { name: 'Main menu' });
+    await menu.getByRole('button', { name: 'Dashboard', exact: true }).tap();
+    await button('Open menu').tap();
+    await menu.getByRole('button', { name: 'Season Stats', exact: true }).tap();
+    await page.getByText('2 games', { exact: true }).waitFor({ timeout: 20000 });
+    await menu.waitFor({ state: 'hidden' });
+    expect((await cells('#3 Ava Stone1')).slice(0, 3)).toEqual(['2', '51:00', '7']);
+    await context.setOffline(false);
+
+    expect(findings.filter(isSerious)).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -121,7 +121,12 @@ function PlayerGamesDialog({
         </IconButton>
       </DialogTitle>
       <DialogContent sx={{ px: 1 }}>
-        <div style={{ overflow: 'auto', maxHeight: '60vh' }}>
+        <div
+          role="region"
+          aria-label="Game by game"
+          tabIndex={0}
+          style={{ overflow: 'auto', maxHeight: '60vh' }}
+        >
           <SeasonTable
             label="Game by game"
             columns={columns.slice(1)}
@@ -256,7 +261,12 @@ export function SeasonStats() {
       {range && games.length === 0 ? (
         <EmptyStateMessage icon="calendar-check" iconType="material-community" message="No completed games" />
       ) : (
-        <div style={{ flex: 1, minHeight: 0, overflow: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <div
+          role="region"
+          aria-label="Season table"
+          tabIndex={0}
+          style={{ flex: 1, minHeight: 0, overflow: 'auto', WebkitOverflowScrolling: 'touch' }}
+        >
           <SeasonTable
             label="Season stats"
             columns={columns}

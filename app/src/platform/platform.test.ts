@@ -5,7 +5,7 @@ import { createMemoryKeyValueStore } from './keyValueStorage';
 import { createWebNetworkAdapter, type NetworkState } from './network';
 import { subscribeNotices } from './notices';
 import { createPlaceSearch } from './placeSearch';
-import { COPIED_NOTICE, share } from './share';
+import { COPIED_NOTICE, share, shareFile } from './share';
 import { uuid } from './uuid';
 
 afterEach(() => {
@@ -107,6 +107,59 @@ describe('share', () => {
     expect(await share({ message: 'm' })).toBe('shared');
     sheet.mockRejectedValueOnce(Object.assign(new Error('x'), { name: 'AbortError' }));
     expect(await share({ message: 'm' })).toBe('dismissed');
+  });
+});
+
+describe('shareFile', () => {
+  const file = { name: 'box-score.csv', type: 'text/csv;charset=utf-8', text: '\uFEFFa,b\r\n' };
+  const read = (blob: Blob) =>
+    new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      // The bytes as they are: a text reader would drop the byte-order mark.
+      reader.onload = () =>
+        resolve(new TextDecoder('utf-8', { ignoreBOM: true }).decode(reader.result as ArrayBuffer));
+      reader.readAsArrayBuffer(blob);
+    });
+
+  /** What a download link was given: its file name and the file's text. */
+  async function catchDownload(run: () => Promise<unknown>) {
+    const blobs: Blob[] = [];
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, {
+        createObjectURL: (b: Blob) => (blobs.push(b), 'blob:x'),
+        revokeObjectURL: () => {},
+      }),
+    );
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const outcome = await run();
+    const link = click.mock.contexts[0] as HTMLAnchorElement | undefined;
+    click.mockRestore();
+    return { outcome, name: link?.download, text: blobs[0] ? await read(blobs[0]) : undefined };
+  }
+
+  it('hands the file to the share sheet when it takes files', async () => {
+    const sheet = vi.fn(async (_data: ShareData) => undefined);
+    vi.stubGlobal('navigator', { share: sheet, canShare: (d: ShareData) => !!d.files?.length });
+    expect(await shareFile(file)).toBe('shared');
+    const shared = sheet.mock.calls[0][0].files![0];
+    expect([shared.name, shared.type, await read(shared)]).toEqual([file.name, file.type, file.text]);
+  });
+
+  it.each([
+    ['without a share sheet', {}],
+    ['with a sheet that takes no files', { share: async () => undefined, canShare: () => false }],
+    [
+      'when the sheet refuses',
+      { share: async () => Promise.reject(new Error('NotAllowedError')), canShare: () => true },
+    ],
+  ])('downloads the file %s', async (_what, nav) => {
+    vi.stubGlobal('navigator', nav);
+    expect(await catchDownload(() => shareFile(file))).toEqual({
+      outcome: 'downloaded',
+      name: file.name,
+      text: file.text,
+    });
   });
 });
 
