@@ -20,7 +20,10 @@ export async function authorizedRequest(
   if (!tokens?.accessToken) throw unauthorizedError();
   const first = await send(tokens.accessToken);
   if (first.status !== 401) return first;
-  const renewed = await auth.refreshTokens();
+  // Renewed by a request that was answered 401 first: its new token is the one to use.
+  const current = await auth.getTokens();
+  const renewed =
+    current?.accessToken && current.accessToken !== tokens.accessToken ? current : await auth.refreshTokens();
   const second = await send(renewed.accessToken);
   if (second.status === 401) throw unauthorizedError();
   return second;

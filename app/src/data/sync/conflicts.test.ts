@@ -163,6 +163,24 @@ describe('two phones of one account', () => {
   });
 });
 
+describe('a list opened again', () => {
+  it("asks only for what changed since the last sync, and takes the other phone's new and deleted stats", async () => {
+    const { phones, a, b, game, onB, userId } = await twoPhones();
+    const added = [1, 2].map((i) => b.stats.create(statFields(userId, game, i)));
+    await b.stats.delete(onB);
+    await b.sync.flush();
+
+    const statsReads = () => phones[0].link.log.filter((r) => r.path.startsWith('/api/stats?'));
+    const before = statsReads().length;
+    const ids = (await a.stats.getAll(game.id)).map((s) => String(s.id));
+    expect(ids.sort()).toEqual(added.map((s) => String(s.id)).sort());
+    const [read] = statsReads().slice(before);
+    expect(read.path).toMatch(/since=[1-9]\d*$/);
+    offline(phones[0]);
+    expect((await a.stats.getAll(game.id)).map((s) => String(s.id)).sort()).toEqual(ids);
+  });
+});
+
 describe('a change the server fails on', () => {
   it('is found in its batch and set aside once it has failed alone a few times; the rest is stored', async () => {
     const phone = makePhone(server.url);

@@ -50,6 +50,23 @@ type Outcome =
   | { status: 'ok'; record?: RecordValue }
   | { status: 'refused'; code: number; error: string; message: string; record?: RecordValue };
 
+/** A list's changes after a cursor, as the list endpoints answer them with `since`. */
+interface ChangesAnswer {
+  records?: RecordValue[];
+  deleted?: { id: unknown }[];
+  cursor?: string;
+  more?: boolean;
+}
+
+interface Changes {
+  records: RecordValue[];
+  deleted: string[];
+  cursor: string;
+}
+
+/** Pages of changes one list read follows; the rest waits for the next read. */
+const MAX_CHANGE_PAGES = 20;
+
 /** Times a mutation alone may fail on the server (500) before it is set aside as one it cannot store. */
 const POISON_ATTEMPTS = 3;
 
@@ -275,17 +292,19 @@ export class SyncEngine implements SyncStatus {
       this.listsInFlight += 1;
       const ackMark = this.ackCount;
       try {
-        const response = await this.request('GET', path);
-        if (response.status === 200) {
-          const serverList = await response.json<RecordValue[]>();
-          if (Array.isArray(serverList)) {
-            const merged = await this.mergeList(kind, parent, serverList, ackMark);
-            fromServer?.();
-            return merged as T[];
-          }
+        const cursorKey = `cursor:${kind}:${parent}`;
+        const cursor = await this.enqueue(async (db) => (await db.get('meta', cursorKey))?.value);
+        const changes = await this.changesSince(kind, path, typeof cursor === 'string' ? cursor : '0');
+        if (changes) {
+          // The first time the whole list; after that only what changed since the last answer.
+          const merged =
+            typeof cursor === 'string'
+              ? await this.applyChanges(kind, parent, changes, ackMark)
+              : await this.mergeList(kind, parent, changes.records, ackMark);
+          await this.enqueue((db) => db.put('meta', { key: cursorKey, value: changes.cursor }));
+          fromServer?.();
+          return merged as T[];
         }
-        if (response.status >= 400 && response.status < 500)
-          throw new ServiceError(codeForStatus(response.status), `Error loading ${kind}`);
       } catch (e) {
         if (!(e instanceof ServiceError && e.code === 'NETWORK')) throw e;
       } finally {
@@ -294,6 +313,66 @@ export class SyncEngine implements SyncStatus {
       }
     }
     return (await this.localList(kind, parent)) as T[];
+  }
+
+  /**
+   * What changed on the server after `cursor` ('0': everything), page after page; null when the server
+   * gave no readable answer.
+   */
+  private async changesSince(kind: RecordKind, path: string, cursor: string): Promise<Changes | null> {
+    const changes: Changes = { records: [], deleted: [], cursor };
+    for (let page = 0; page < MAX_CHANGE_PAGES; page++) {
+      const response = await this.request('GET', `${path}${path.includes('?') ? '&' : '?'}since=${changes.cursor}`);
+      if (response.status >= 400 && response.status < 500)
+        throw new ServiceError(codeForStatus(response.status), `Error loading ${kind}`);
+      const answer = response.status === 200 ? await response.json<ChangesAnswer>().catch(() => null) : null;
+      if (!answer || !Array.isArray(answer.records) || !Array.isArray(answer.deleted)) return null;
+      changes.records.push(...answer.records);
+      changes.deleted.push(...answer.deleted.map((d) => String(d.id)));
+      changes.cursor = String(answer.cursor);
+      if (!answer.more) return changes;
+    }
+    return changes;
+  }
+
+  /**
+   * Lays the server's changes over the local copy of a list: a record the phone changed since (in the
+   * outbox, or acknowledged while the request was out) keeps the phone's word, as does a local copy of a
+   * newer version; deletions leave the local copy.
+   */
+  private applyChanges(kind: RecordKind, parent: string, changes: Changes, ackMark: number) {
+    return this.enqueue(async (db) => {
+      const tx = db.transaction(['records', 'outbox'], 'readwrite');
+      const records = tx.objectStore('records');
+      const mine = new Set<string>();
+      for (const ack of this.acks) if (ack.n > ackMark && ack.kind === kind) mine.add(ack.id);
+      for (const e of await tx.objectStore('outbox').getAll()) if (e.kind === kind) mine.add(e.id);
+      for (const record of changes.records) {
+        const id = String(record.id);
+        this.observe(record.version);
+        if (mine.has(id)) continue;
+        const local = await records.get([kind, id]);
+        if (local && String(local.record.version ?? '') > String(record.version ?? '')) continue;
+        const recordParent = parentOf(kind, record);
+        if (recordParent !== parent) {
+          if (local?.parent === parent) await records.delete([kind, id]);
+          continue;
+        }
+        // A new record of the server goes where the server lists it: first among the stats (newest
+        // first), last in the other lists.
+        const seq = local?.seq ?? (kind === 'stats' ? -localSeq() : localSeq());
+        await records.put({ kind, id, parent, seq, record });
+      }
+      for (const id of changes.deleted) {
+        await records.delete([kind, id]);
+        if (kind === 'games') {
+          for (const key of await records.index('byParent').getAllKeys(['stats', id])) await records.delete(key);
+        }
+      }
+      const rows = await records.index('byParent').getAll([kind, parent]);
+      await tx.done;
+      return rows.sort((a, b) => a.seq - b.seq).map((r) => r.record);
+    });
   }
 
   private localList(kind: RecordKind, parent: string): Promise<RecordValue[]> {
