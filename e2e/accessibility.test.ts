@@ -39,6 +39,9 @@ async function audit(screen: string) {
   // Let enter animations settle: axe reads colours as painted.
   await page.waitForTimeout(400);
   findings.push(...(await axeFindings(page, screen)));
+  // One top-level heading and one main area on every screen.
+  expect(await page.locator('h1:visible').count(), `${screen}: top-level headings`).toBe(1);
+  expect(await page.locator('main:visible, [role="main"]:visible').count(), `${screen}: main areas`).toBe(1);
 }
 
 async function openDrawerItem(name: string) {

@@ -27,6 +27,7 @@ import StatPickerPanel from './StatPickerPanel';
 import { useRecordingLayout } from './recordingLayout';
 import { useScreenTracking } from '../ui/useScreenTracking';
 import { useNoticesAtTop } from '../ui/NoticeHost';
+import RecordingAnnouncer from './RecordingAnnouncer';
 
 const column = {
   display: 'flex',
@@ -138,6 +139,7 @@ export function RecordGameScreen() {
       }
     >
       <Scoreboard navigation={navigation} />
+      <RecordingAnnouncer />
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
         <div style={{ ...column, width: `${widths.court}%`, borderRight: RULE }}>
           <div style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>

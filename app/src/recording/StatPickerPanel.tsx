@@ -39,7 +39,7 @@ const StatCell = memo(function StatCell({ stat, selected, onStatSelected }: Stat
         boxShadow: 'inset 0 -1px 0 rgba(255,255,255,0.6)',
         padding: 0,
         backgroundColor: selected ? Theme.color.gold : statTypeColor(stat.type),
-        color: selected ? Theme.color.white : '#212121',
+        color: '#212121',
         fontSize: 12,
         fontWeight: 600,
         cursor: 'pointer',

@@ -3,6 +3,7 @@
 import { memo, type CSSProperties } from 'react';
 import type { Player, Team } from '../state/records';
 import { getInitials, getPlayerAvatarTitle } from '../state/utils';
+import { readableTextOn } from './contrast';
 
 export interface AvatarProps {
   image?: string | null;
@@ -30,7 +31,8 @@ function AvatarView({ image, text, color, size = 40, alt = '', style }: AvatarPr
     backgroundColor: image ? 'transparent' : color || 'transparent',
     border: image || color ? undefined : '1px solid #d0d0d0',
     boxSizing: 'border-box',
-    color: color ? '#ffffff' : '#555555',
+    // Large type (18.66 px bold) needs 3:1, smaller 4.5:1.
+    color: color ? readableTextOn(color, size * 0.4 >= 18.66 ? 3 : 4.5) : '#555555',
     fontSize: Math.round(size * 0.4),
     fontWeight: 600,
     lineHeight: 1,

@@ -12,6 +12,7 @@ import type { NavigatorController } from './navigator';
 import { loadScreenHeader } from './screenChunks';
 import TurnPhoneOverlay from './TurnPhoneOverlay';
 import Theme from '../../ui/Theme';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 
 // The sign-in screen has no header: headers load with the screens after it.
 const ScreenHeader = lazy(loadScreenHeader);
@@ -27,6 +28,11 @@ function HeaderPlaceholder({ drawer }: { drawer: boolean }) {
       }}
     />
   );
+}
+
+/** "RecordGame" → "Record Game". */
+function spokenRouteName(name: string): string {
+  return name.replace(/([a-z])([A-Z])/g, '$1 $2');
 }
 
 const layerStyle = { position: 'absolute' as const, inset: 0, flexDirection: 'column' as const };
@@ -110,7 +116,11 @@ const ScreenHost = memo(function ScreenHost({
             />
           </Suspense>
         )}
-        <div
+        {header === 'none' && (
+          // Every screen has one top-level heading; a screen without a header bar has it unseen.
+          <h1 style={visuallyHidden}>{options?.title ?? def?.title ?? spokenRouteName(name)}</h1>
+        )}
+        <main
           style={{
             flex: 1,
             minHeight: 0,
@@ -121,7 +131,7 @@ const ScreenHost = memo(function ScreenHost({
           }}
         >
           {Component && <ScreenBody Component={Component} navigation={navigation} route={route} />}
-        </div>
+        </main>
       </Box>
     </NavigationContext.Provider>
   );
