@@ -5,6 +5,7 @@ import Theme from '../ui/Theme';
 import type { Player } from '../state/records';
 import { PlayerAvatar } from '../ui/Avatar';
 import { nameStyle, rowStyle, selectButtonStyle } from './rowStyles';
+import { visuallyHidden } from '../ui/visuallyHidden';
 
 export interface BenchPlayerRowProps {
   player: Player;
@@ -31,13 +32,15 @@ function BenchPlayerRowView({
     >
       <button
         type="button"
-        aria-label={swapping ? `Keep ${name} on the bench` : `Move ${name} to court`}
         aria-pressed={swapping}
         style={selectButtonStyle}
         onClick={() => onExchange(player)}
       >
+        {/* Named from its content, "Move Ann Baker to court": the name holds the name that is seen. */}
+        <span style={visuallyHidden}>{swapping ? 'Keep\u00a0' : 'Move\u00a0'}</span>
         <PlayerAvatar player={player} color={teamColor} size={28} />
         <span style={{ ...nameStyle, marginLeft: 6, flex: '1 1 auto' }}>{name}</span>
+        <span style={{ ...visuallyHidden, display: 'block' }}>{swapping ? 'on the bench' : 'to court'}</span>
         {!compact && (
           <SwapHorizIcon fontSize="small" style={{ flex: '0 0 auto', color: '#414141', marginRight: 10 }} />
         )}

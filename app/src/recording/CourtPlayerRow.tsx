@@ -6,6 +6,7 @@ import type { Player } from '../state/records';
 import { PlayerAvatar } from '../ui/Avatar';
 import PlayerTimeLine from './PlayerTimeLine';
 import { rowStyle, nameStyle, selectButtonStyle, exchangeButtonStyle } from './rowStyles';
+import { visuallyHidden } from '../ui/visuallyHidden';
 
 export interface CourtPlayerRowProps {
   player: Player;
@@ -38,16 +39,21 @@ function CourtPlayerRowView({
     >
       <button
         type="button"
-        aria-label={swapping ? `Take ${name} off for ${swapInName}` : name}
         aria-pressed={swapping ? undefined : selected}
         style={selectButtonStyle}
         onClick={() => (swapping ? onSwapOut(player) : onPlayerSelected(player))}
       >
+        {/* Named from its content ("Ann Baker"; "Take Ann Baker off for Cat Diaz"): the name holds the
+            name that is seen; the avatar and the running minutes are drawn only. */}
+        {swapping && <span style={visuallyHidden}>{'Take\u00a0'}</span>}
         <PlayerAvatar player={player} color={teamColor} size={30} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, marginLeft: 6 }}>
           <span style={nameStyle}>{name}</span>
-          <PlayerTimeLine playerId={player.id} />
+          <span aria-hidden="true">
+            <PlayerTimeLine playerId={player.id} />
+          </span>
         </span>
+        {swapping && <span style={{ ...visuallyHidden, display: 'block' }}>{`off for ${swapInName}`}</span>}
       </button>
       {swapping ? (
         <SwapHorizIcon fontSize="small" style={{ ...iconStyle }} aria-hidden="true" />
