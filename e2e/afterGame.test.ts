@@ -119,6 +119,16 @@ describe('after the game', () => {
   it('reads the summary as a box score, exports it and prints it on one page', async () => {
     await page.getByRole('button', { name: 'Open summary Owls at Hawks' }).last().tap();
     await page.getByRole('table', { name: 'Score by period' }).waitFor();
+    for (const size of [
+      { width: 640, height: 300 },
+      { width: 844, height: 390 },
+      { width: 1024, height: 768 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size);
+      await screenshot(page, `after-summary-${size.width}x${size.height}`);
+    }
+    await checkAccess('summary box score');
     await page.getByRole('tab', { name: 'Play By Play' }).tap();
     const plays = page.getByRole('list', { name: 'Play by play' }).getByRole('listitem');
     await expect.poll(() => plays.first().textContent()).toBe(`Q1 7:12#3 A. Stone1Field Goal Made2-0`);

@@ -23,7 +23,7 @@ export interface BoxScoreTableProps {
   totals?: BoxScoreLine;
 }
 
-const FIRST_COLUMN_WIDTH = 100;
+const FIRST_COLUMN_WIDTH = 124;
 const COLUMN_WIDTH = 50;
 
 const cellBase: CSSProperties = {

@@ -80,7 +80,7 @@ describe('CSV files read back', () => {
         'FT%': '',
       },
       { '#': '15', Player: "'-1+1 @sum", MIN: '', PTS: '0', FTA: '1', 'FT%': '0', 'FG%': '' },
-      { Player: 'Totals', PTS: '5', FGA: '2', 'Plus-Minus': '3' },
+      { Player: 'Totals', MIN: '12.6', PTS: '5', FGA: '2', 'Plus-Minus': '3' },
       { Team: "'=Hawks", Player: 'Totals', PTS: '2', 'Plus-Minus': '-3' },
     ]);
   });

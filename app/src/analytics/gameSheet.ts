@@ -56,6 +56,15 @@ export function getGameSheet(game: Game, stats: readonly GameStat[]): GameSheet 
     valid.filter((s) => !isOwn(game, s)),
     'team',
   )[0];
+  // The team's time is its players' time added up, as box scores print it (200:00 for five players
+  // through a 40-minute game).
+  if (totals && players.length) {
+    const listed = new Set(players.map((p) => p.playerId));
+    let seconds = 0;
+    for (const entry of game.playersTimeInGame ?? [])
+      if (entry && listed.has(String(entry.playerId))) seconds += Number(entry.totalSeconds) || 0;
+    if (seconds > 0) totals.time = getTimeFromSeconds(seconds);
+  }
   const margin = (totals?.pts ?? 0) - (opponent?.pts ?? 0);
   if (totals) totals.plusMinus = margin;
   if (opponent) opponent.plusMinus = -margin;
