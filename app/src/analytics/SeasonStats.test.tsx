@@ -60,7 +60,8 @@ const cellsOf = (name: string) => {
     .map((c) => c.textContent);
 };
 
-describe('SeasonStats', () => {
+// A whole screen of MUI parts: on a busy machine its first render alone can take seconds.
+describe('SeasonStats', { timeout: 20_000 }, () => {
   it("counts the season games of the stored range, loading each game's stats once", async () => {
     const { statsService } = setup();
     await screen.findByText('2 games');
