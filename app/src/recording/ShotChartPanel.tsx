@@ -1,6 +1,6 @@
 // The court picture: a tap gives the spot of the stat in percent of the picture; the ten newest stats
 // (or, while one is edited, that stat alone) show as markers.
-import { memo, useCallback, useMemo, type PointerEvent } from 'react';
+import { memo, useCallback, useMemo, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { NEUTRAL_STAT_TYPE } from '../state/catalogue';
 import { useAppSelector } from '../state/hooks';
 import type { GameStat } from '../state/records';
@@ -10,6 +10,8 @@ import ShotMarker, { hasMarker } from './ShotMarker';
 import { selectStatsNewestFirst, sortNewestFirst } from './selectors';
 
 export const MARKER_COUNT = 10;
+
+const clamp = (v: number) => Math.min(100, Math.max(0, v));
 
 export interface ShotChartPanelProps {
   onShotChartSelection: (posX: number, posY: number) => void;
@@ -54,6 +56,31 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
     [onShotChartSelection],
   );
 
+  // With the keyboard: the arrow keys move a spot on the focused court (Shift: in bigger steps), Enter
+  // or Space records the stat there.
+  const [spot, setSpot] = useState({ x: 50, y: 50 });
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
+  const onCourtKey = useCallback(
+    (e: KeyboardEvent<HTMLDivElement>) => {
+      const step = e.shiftKey ? 10 : 2;
+      const move: Record<string, [number, number]> = {
+        ArrowLeft: [-step, 0],
+        ArrowRight: [step, 0],
+        ArrowUp: [0, -step],
+        ArrowDown: [0, step],
+      };
+      if (move[e.key]) {
+        e.preventDefault();
+        const [dx, dy] = move[e.key];
+        setSpot((s) => ({ x: clamp(s.x + dx), y: clamp(s.y + dy) }));
+      } else if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onShotChartSelection(spot.x, spot.y);
+      }
+    },
+    [onShotChartSelection, spot],
+  );
+
   return (
     <section
       aria-label="Shot Chart"
@@ -64,8 +91,12 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
         <div
           role="button"
           aria-label="Shot chart court"
-          tabIndex={-1}
+          aria-describedby="court-keys"
+          tabIndex={0}
           onPointerDown={onCourtPress}
+          onKeyDown={onCourtKey}
+          onFocus={(e) => setKeyboardFocus(e.currentTarget.matches(':focus-visible'))}
+          onBlur={() => setKeyboardFocus(false)}
           style={{
             position: 'relative',
             width: '100%',
@@ -81,6 +112,28 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
           }}
         >
           <CourtPicture />
+          <span id="court-keys" hidden>
+            Arrow keys move the spot, Enter records the stat there.
+          </span>
+          {keyboardFocus && (
+            <span
+              data-testid="court-keyboard-spot"
+              aria-hidden="true"
+              style={{
+                position: 'absolute',
+                left: `${spot.x}%`,
+                top: `${spot.y}%`,
+                width: 24,
+                height: 24,
+                margin: -12,
+                borderRadius: '50%',
+                border: '3px solid #0b57d0',
+                boxShadow: '0 0 0 2px #ffffff',
+                boxSizing: 'border-box',
+                pointerEvents: 'none',
+              }}
+            />
+          )}
           {markers.map((stat, i) => (
             <ShotMarker
               key={stat.id !== undefined ? String(stat.id) : `edit-${i}`}
