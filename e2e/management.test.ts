@@ -225,6 +225,14 @@ async function journey() {
   // The opponent team, with a logo picked through the file input.
   await openDrawerItem('Teams');
   await button('Create Team').tap();
+  // A damaged picture is refused as such; the logo stays empty until a real one is picked.
+  const chooser = page.waitForEvent('filechooser');
+  await button('Choose team logo').tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a jpeg') });
+  await notice('This file is not a picture');
+  expect(await page.getByRole('button', { name: 'Choose team logo' }).locator('img').count()).toBe(0);
   await pickPicture('Choose team logo');
   await choose('Type', 'Opponent Team');
   expect(await textbox('Team Color').inputValue()).toBe('#324c66');

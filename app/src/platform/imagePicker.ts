@@ -1,6 +1,7 @@
 // The image picker: a file input for images. Phones offer to take a photo or to pick one from the
 // library (`source: 'camera'` goes straight to the camera). The picture is scaled down and re-encoded as
-// JPEG when the browser can draw it, so that an upload stays small, and answered as Base64.
+// JPEG in one pass (transparent parts on white), so that an upload stays small, and answered as Base64.
+// A file the browser cannot decode as a picture is answered as the error NOT_A_PICTURE.
 export interface PickedImage {
   /** Address for a preview (an object URL, or the data URI). */
   uri?: string;
@@ -13,6 +14,11 @@ export interface PickedImage {
   didCancel?: boolean;
   error?: string;
 }
+
+export const NOT_A_PICTURE = 'This file is not a picture';
+
+/** Longest side of a picked picture; the image host keeps a 200-pixel-wide rendition of it. */
+export const PICKED_IMAGE_SIZE = 400;
 
 export interface PickImageOptions {
   source?: 'any' | 'camera';
@@ -30,33 +36,69 @@ export function readFileAsDataUri(file: Blob): Promise<string> {
   });
 }
 
-async function scaleToJpeg(file: Blob, maxSize: number, quality: number) {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
+type Drawable = { source: CanvasImageSource; width: number; height: number; close(): void };
+
+function loadImageElement(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('The picture could not be read'));
+    img.src = uri;
+  });
+}
+
+/** The file decoded for drawing; some files only the image element reads, so it is the second try. */
+async function decode(file: Blob): Promise<Drawable | null> {
   try {
     const bitmap = await createImageBitmap(file);
-    const scale = Math.min(1, maxSize / Math.max(bitmap.width, bitmap.height));
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.drawImage(bitmap, 0, 0, width, height);
-    bitmap.close?.();
-    const dataUri = canvas.toDataURL('image/jpeg', quality);
-    if (!dataUri.startsWith('data:image/jpeg')) return null;
-    return { dataUri, width, height };
+    return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close?.() };
+  } catch {
+    // tried below
+  }
+  try {
+    const img = await loadImageElement(await readFileAsDataUri(file));
+    const width = img.naturalWidth || img.width;
+    const height = img.naturalHeight || img.height;
+    return width && height ? { source: img, width, height, close: () => undefined } : null;
   } catch {
     return null;
   }
 }
 
+/** The scaled JPEG; null when this browser cannot scale; 'undecodable' when the file is no picture. */
+async function scaleToJpeg(file: Blob, maxSize: number, quality: number) {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
+  const picture = await decode(file);
+  if (!picture) return 'undecodable' as const;
+  try {
+    const scale = Math.min(1, maxSize / Math.max(picture.width, picture.height));
+    const width = Math.max(1, Math.round(picture.width * scale));
+    const height = Math.max(1, Math.round(picture.height * scale));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    // JPEG has no transparency: lay transparent logos on white rather than black.
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.drawImage(picture.source, 0, 0, width, height);
+    const dataUri = canvas.toDataURL('image/jpeg', quality);
+    if (!dataUri.startsWith('data:image/jpeg')) return null;
+    return { dataUri, width, height };
+  } catch {
+    return null;
+  } finally {
+    picture.close();
+  }
+}
+
 /** Turns a picked file into the picker's answer. */
 export async function imageFromFile(file: File, options: PickImageOptions = {}): Promise<PickedImage> {
-  if (!file.type.startsWith('image/')) return { error: 'Not a picture' };
+  if (!file.type.startsWith('image/')) return { error: NOT_A_PICTURE };
   try {
-    const scaled = await scaleToJpeg(file, options.maxSize ?? 1024, options.quality ?? 0.85);
+    const scaled = await scaleToJpeg(file, options.maxSize ?? PICKED_IMAGE_SIZE, options.quality ?? 0.85);
+    if (scaled === 'undecodable') return { error: NOT_A_PICTURE };
     const dataUri = scaled?.dataUri ?? (await readFileAsDataUri(file));
     const comma = dataUri.indexOf(',');
     return {

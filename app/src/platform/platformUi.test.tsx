@@ -1,7 +1,7 @@
 import { render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BannerAd } from './BannerAd';
-import { imageFromFile } from './imagePicker';
+import { imageFromFile, NOT_A_PICTURE } from './imagePicker';
 import { lockOrientation, usePleaseRotate } from './orientation';
 
 afterEach(() => {
@@ -33,7 +33,7 @@ describe('image picker', () => {
 
   it('reports a file that is no picture as an error', async () => {
     const picked = await imageFromFile(new File(['hi'], 'notes.txt', { type: 'text/plain' }));
-    expect(picked.error).toBeTruthy();
+    expect(picked.error).toBe(NOT_A_PICTURE);
     expect(picked.data).toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import { useServices } from '../../data/ServicesContext';
 import Theme from '../../ui/Theme';
 import type { PickedImage } from './imageData';
 import { pickImage } from './pickImage';
-import { scaleImageToJpeg } from './scaleImage';
+import { NOT_A_PICTURE } from '../../platform/imagePicker';
 
 export const AvatarHeight = 150;
 
@@ -18,16 +18,6 @@ export interface ImageSelectorProps {
   onImageSelected: (image: PickedImage) => void;
   /** Accessible name of the button. */
   label?: string;
-}
-
-/** The picked picture scaled down to a JPEG; the original when the browser cannot scale it. */
-async function scaled(image: PickedImage): Promise<PickedImage> {
-  try {
-    const dataUri = await scaleImageToJpeg(image.uri as string);
-    return { ...image, uri: dataUri, data: dataUri.slice(dataUri.indexOf(',') + 1) };
-  } catch {
-    return image;
-  }
 }
 
 export function ImageSelector({
@@ -47,14 +37,17 @@ export function ImageSelector({
     }
     setLoading(true);
     let image: PickedImage | undefined;
+    let refused = false;
     try {
+      // The picker scales and re-encodes the picture already: one pass.
       const answer = await pickImage();
-      if (answer && !answer.didCancel && !answer.error && answer.uri && answer.data)
-        image = await scaled(answer);
+      if (answer?.error) refused = true;
+      else if (answer && !answer.didCancel && answer.uri && answer.data) image = answer;
     } catch {
-      image = undefined;
+      refused = true;
     }
     setLoading(false);
+    if (refused) showNotice(NOT_A_PICTURE, 'long');
     if (image) onImageSelected(image);
   };
 
