@@ -75,10 +75,13 @@ export function TeamAvatar({
   team,
   size = 'medium',
   style,
+  decorative = false,
 }: {
   team: Partial<Team> | null | undefined;
   size?: AvatarSize | number;
   style?: CSSProperties;
+  /** The team is named beside the picture (a card's label): the logo needs no text of its own. */
+  decorative?: boolean;
 }) {
   const name = team?.name || 'Opponent';
   return (
@@ -87,7 +90,7 @@ export function TeamAvatar({
       text={getInitials(name)}
       color={team?.color}
       size={typeof size === 'number' ? size : TEAM_SIZES[size]}
-      alt={team?.image ? name : ''}
+      alt={team?.image && !decorative ? name : ''}
       style={style}
     />
   );

@@ -52,7 +52,7 @@ export function CardBody({
         touchAction: 'manipulation',
       }}
     >
-      <TeamAvatar team={away} />
+      <TeamAvatar team={away} decorative />
       <div
         style={{
           flex: 1,
@@ -68,7 +68,7 @@ export function CardBody({
         <span style={visuallyHidden}>{`${label}, `}</span>
         {children}
       </div>
-      <TeamAvatar team={home} />
+      <TeamAvatar team={home} decorative />
     </div>
   );
 }
