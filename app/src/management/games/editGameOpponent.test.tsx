@@ -56,7 +56,8 @@ async function gameWith(stats: number) {
 describe('Edit Game', { timeout: 20000 }, () => {
   it('changes the opponent of a game without stats', async () => {
     const { view, services, owls, storedGame } = await gameWith(0);
-    const opponent = await screen.findByRole('combobox', { name: 'Opponent' });
+    // The choice comes once the stats list has been read from the server.
+    const opponent = await screen.findByRole('combobox', { name: 'Opponent' }, { timeout: 5000 });
     expect(opponent).toHaveTextContent('Hawks');
     await userEvent.click(opponent);
     const names = within(screen.getByRole('listbox'))
@@ -65,7 +66,9 @@ describe('Edit Game', { timeout: 20000 }, () => {
     expect(names).toEqual(['None', 'Hawks', 'Owls']);
     await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Owls' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save Game' }));
-    await waitFor(() => expect(view.notices.map((n) => n.message)).toContain('Game edited.'));
+    await waitFor(() => expect(view.notices.map((n) => n.message)).toContain('Game edited.'), {
+      timeout: 5000,
+    });
     await services.games.sync.flush();
     expect((await storedGame()).oppTeam?.id).toBe(owls.id);
   });

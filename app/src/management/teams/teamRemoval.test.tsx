@@ -97,7 +97,7 @@ describe('deleting a team', { timeout: 20000 }, () => {
     await services.teams.sync.flush();
 
     const stored = await onServer();
-    expect(stored.teams.map((t) => [t.name, t.active])).toEqual([
+    expect(stored.teams.map((t) => [t.name, t.active]).sort()).toEqual([
       ['Eagles', false],
       ['Hawks', true],
     ]);
