@@ -2,6 +2,7 @@
 // write statement, and an id taken by another user between the batch's look-up and its write.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type OpenDatabase } from '../src/db/connect';
@@ -143,6 +144,27 @@ describe.each(databases)('sync batches over $name', (database) => {
     for (const r of res.body.results.filter((x: any) => x.status === 200)) {
       expect(byId.get(r.id)).toEqual(r.record);
     }
+  });
+
+  it('takes a gzip-compressed batch, and refuses one that inflates past the body limit', async () => {
+    const client = await signedInClient(server.url);
+    const post = (body: Uint8Array) =>
+      fetch(`${server.url}/api/sync`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-encoding': 'gzip',
+          authorization: `JWT ${client.token}`,
+        },
+        body: new Blob([new Uint8Array(body)]),
+      });
+    const team = { kind: 'teams', op: 'put', id: 'gzip-team', record: { name: 'Packed' } };
+    const ok = await post(gzipSync(JSON.stringify({ mutations: [team] })));
+    expect(ok.status).toBe(200);
+    expect((await ok.json()).results[0]).toMatchObject({ status: 200, record: { name: 'Packed' } });
+    const bomb = gzipSync(JSON.stringify({ mutations: [], pad: 'x'.repeat(12 * 1024 * 1024) }));
+    expect(bomb.length).toBeLessThan(100 * 1024);
+    expect((await post(bomb)).status).toBe(413);
   });
 });
 

@@ -14,6 +14,21 @@ export interface HttpRequestOptions {
   body?: unknown;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** Sends a body of more than a kilobyte gzip-compressed, where the browser can compress. */
+  compress?: boolean;
+}
+
+const COMPRESS_FROM = 1024;
+
+/** The text gzip-compressed, or null where the platform has no CompressionStream. */
+async function gzip(text: string): Promise<ArrayBuffer | null> {
+  if (typeof CompressionStream === 'undefined') return null;
+  try {
+    const stream = new Blob([text]).stream().pipeThrough(new CompressionStream('gzip'));
+    return await new Response(stream).arrayBuffer();
+  } catch {
+    return null;
+  }
 }
 
 export interface HttpClient {
@@ -29,11 +44,17 @@ export function createHttpClient(baseUrl = '', fetchImpl?: FetchLike): HttpClien
     async request(method, path, options = {}) {
       const doFetch = fetchImpl ?? (globalThis.fetch as FetchLike);
       const headers: Record<string, string> = { ...options.headers };
-      let body: string | undefined;
+      let body: string | ArrayBuffer | undefined;
       if (options.body !== undefined) {
-        body = JSON.stringify(options.body);
+        const text = JSON.stringify(options.body);
+        body = text;
         if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
           headers['Content-Type'] = 'application/json';
+        }
+        const compressed = options.compress && text.length > COMPRESS_FROM ? await gzip(text) : null;
+        if (compressed) {
+          body = compressed;
+          headers['Content-Encoding'] = 'gzip';
         }
       }
       const response = await doFetch(baseUrl + path, { method, headers, body, signal: options.signal });

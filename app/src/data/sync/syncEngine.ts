@@ -25,8 +25,10 @@ export interface SyncEngineOptions {
   http?: HttpClient;
   /** IndexedDB database name; one per user by default. */
   databaseName?: string;
-  /** Mutations per batch request. */
+  /** At most this many mutations per batch request. */
   batchSize?: number;
+  /** About this much JSON text per batch request (before compression). */
+  batchBytes?: number;
 }
 
 /** What the bad-errors list (sent with support tickets) keeps of a refused mutation. */
@@ -71,7 +73,13 @@ const MAX_CHANGE_PAGES = 20;
 const POISON_ATTEMPTS = 3;
 
 
-const DEFAULT_BATCH = 500;
+/** The server takes at most 1000 mutations a batch. */
+const DEFAULT_BATCH = 1000;
+/**
+ * About 1 MB of JSON a batch: a few hundred stats, which gzip makes some 50 kB, under a second on a slow
+ * mobile upload; few enough requests that the round trips do not add up.
+ */
+const DEFAULT_BATCH_BYTES = 1024 * 1024;
 const RETRY_FIRST_MS = 2000;
 const RETRY_MAX_MS = 60000;
 let localSeqCounter = 0;
@@ -104,6 +112,7 @@ export class SyncEngine implements SyncStatus {
   errorHandlers: ErrorHandlers;
   private readonly http: HttpClient;
   private readonly batchSize: number;
+  private readonly batchBytes: number;
   private readonly db: Promise<DataDatabase>;
   /** Local writes, one after the other. */
   private chain: Promise<unknown> = Promise.resolve();
@@ -172,6 +181,7 @@ export class SyncEngine implements SyncStatus {
     this.errorHandlers = errorHandlers;
     this.http = options.http ?? createHttpClient(API_ENDPOINT);
     this.batchSize = options.batchSize ?? DEFAULT_BATCH;
+    this.batchBytes = options.batchBytes ?? DEFAULT_BATCH_BYTES;
     this.db = openDataDatabase(databaseName);
     this.chain = this.db.then(async (db) => {
       this.sentThrough = Number((await db.get('meta', 'sentThrough'))?.value ?? 0);
@@ -455,17 +465,20 @@ export class SyncEngine implements SyncStatus {
     if (!(await this.auth.getTokens().catch(() => null))) return result;
     const refused: RefusedMutation[] = [];
     try {
-      for (;;) {
-        const batch = await this.takeBatch();
-        if (batch.length === 0) break;
-        const outcomes = await this.sendBatch(batch);
-        const done = await this.settle(batch, outcomes, refused);
+      // One request at a time, the next batch read while the one before is out.
+      let batch = await this.takeBatch(0);
+      while (batch.length > 0) {
+        const answered = this.sendBatch(batch);
+        const next = this.takeBatch(batch[batch.length - 1].seq as number);
+        next.catch(() => undefined);
+        const done = await this.settle(batch, await answered, refused);
         result.sent += done.sent;
         result.refused += done.refused;
         if (done.stopped) {
           this.scheduleRetry();
           break;
         }
+        batch = await next;
       }
       if (result.sent > 0) this.retryDelay = RETRY_FIRST_MS;
     } catch (e) {
@@ -480,22 +493,35 @@ export class SyncEngine implements SyncStatus {
     return result;
   }
 
-  /** The first entries of the outbox, marked as sent (in IndexedDB) before they go out. */
-  private takeBatch(): Promise<OutboxEntry[]> {
+  /**
+   * The next entries of the outbox after position `after`, about `batchBytes` of them, marked as sent
+   * (in IndexedDB) before they go out; read and marked in one transaction.
+   */
+  private takeBatch(after: number): Promise<OutboxEntry[]> {
     return this.enqueue(async (db) => {
-      const batch = await db.getAll('outbox', undefined, this.batchSize);
+      const tx = db.transaction(['outbox', 'meta'], 'readwrite');
+      const entries = await tx.objectStore('outbox').getAll(IDBKeyRange.lowerBound(after, true), this.batchSize);
+      let bytes = 0;
+      let count = 0;
+      while (count < entries.length) {
+        bytes += 60 + (entries[count].record ? JSON.stringify(entries[count].record).length : 0);
+        if (count > 0 && bytes > this.batchBytes) break;
+        count += 1;
+      }
+      const batch = entries.slice(0, count);
       const last = batch[batch.length - 1]?.seq ?? 0;
       if (last > this.sentThrough) {
-        await db.put('meta', { key: 'sentThrough', value: last });
+        await tx.objectStore('meta').put({ key: 'sentThrough', value: last });
         this.sentThrough = last;
       }
+      await tx.done;
       return batch;
     });
   }
 
-  private async request(method: string, path: string, body?: unknown): Promise<HttpResponse> {
+  private async request(method: string, path: string, body?: unknown, compress = false): Promise<HttpResponse> {
     try {
-      return await authorizedRequest(this.auth, this.http, method, path, body === undefined ? {} : { body });
+      return await authorizedRequest(this.auth, this.http, method, path, body === undefined ? {} : { body, compress });
     } catch (e) {
       if (isUnauthorized(e)) {
         this.reportUnauthorized();
@@ -512,7 +538,7 @@ export class SyncEngine implements SyncStatus {
         ? { kind: e.kind, op: e.op, id: e.id, record: e.record, version: e.version }
         : { kind: e.kind, op: e.op, id: e.id, version: e.version },
     );
-    const response = await this.request('POST', '/api/sync', { mutations });
+    const response = await this.request('POST', '/api/sync', { mutations }, true);
     if (response.status === 200) {
       const answer = await response.json<SyncAnswer>().catch(() => null);
       const results = answer?.results;
@@ -593,11 +619,14 @@ export class SyncEngine implements SyncStatus {
       }
       // The batch is the head of the outbox and nothing changes sent entries, so the answered ones are
       // exactly the entries from the first to the last answered position.
+      const tx = db.transaction('outbox', 'readwrite');
       if (outcomes.length > 0) {
         const range = IDBKeyRange.bound(batch[0].seq as number, batch[outcomes.length - 1].seq as number);
-        await db.delete('outbox', range);
+        await tx.store.delete(range);
       }
-      this.setPending(await db.count('outbox'));
+      const left = await tx.store.count();
+      await tx.done;
+      this.setPending(left);
       return { sent, refused: outcomes.length - sent, stopped: outcomes.length < batch.length };
     });
   }
