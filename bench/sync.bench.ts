@@ -1,5 +1,7 @@
 // Flushing an offline game: 400 stats queued in the outbox and sent through the batch endpoint, against
-// the same 400 stats sent as single PUTs, both to a real server over loopback with SQLite.
+// the same 400 stats sent as single PUTs, both to a real server over loopback with SQLite; then 2,000
+// stats of a recorded game (each carrying its game with the players on the court, as the recording
+// screen makes them) flushed over a slow 4G link.
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { startTestServer } from 'server/testing';
@@ -11,9 +13,13 @@ import type { Game, Team } from 'app/state/records';
 import { disposeSyncEngines } from 'app/data/sync/syncEngine';
 import { createFirstWaveServices, createSecondWaveServices } from 'app/data/factories';
 import { UNAUTHORIZED } from 'app/data/storage/keys';
+import { createHttpClient } from 'app/platform/http';
+import { below, type Figure } from './figures';
+import { slowLink, SLOW_4G } from './slowLink';
 
 const STATS = 400;
 const ROUNDS = 3;
+const OFFLINE_GAME_STATS = 2000;
 
 function statRecord(userId: string, game: Game, i: number) {
   return {
@@ -29,7 +35,7 @@ function statRecord(userId: string, game: Game, i: number) {
   };
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   const server = await startTestServer();
   try {
     const network = createFakeNetwork({ type: 'wifi', isConnected: true });
@@ -155,6 +161,58 @@ export async function run(): Promise<void> {
     console.log(
       `ratio single / batch:    ${(singleMs / batchMs).toFixed(1)}x  (target >= 10x; flush target < 2000 ms)`,
     );
+
+    // A whole game recorded offline, flushed over slow 4G.
+    const link = slowLink(SLOW_4G);
+    const slow = createSecondWaveServices(
+      { ...first, errorHandlers: { [UNAUTHORIZED]: () => console.log('signed out?') } },
+      { http: createHttpClient(server.url, link.fetch), databaseName: `bench-slow-${uuid()}` },
+    );
+    const players = Array.from({ length: 10 }, (_, i) =>
+      slow.players.create({
+        userId,
+        teamId: String(team.id),
+        firstName: `Player${i}`,
+        lastName: `Surname${i}`,
+        jerseyNumber: String(i + 3),
+        position: 'Guard',
+        gender: 'Female',
+        email: '',
+        birthday: '',
+        active: true,
+      }),
+    );
+    const recorded = slow.games.create({
+      ...newGame(),
+      playersInGame: players.slice(0, 5),
+      playersTimeInGame: players.map((p) => ({ playerId: p.id, totalSeconds: 300 })),
+    });
+    await slow.stats.sync.flush();
+    network.emit({ type: 'none', isConnected: false });
+    for (let i = 0; i < OFFLINE_GAME_STATS; i++) {
+      slow.stats.create({ ...statRecord(userId, recorded, i), player: players[i % 5] });
+    }
+    await slow.stats.sync.whenStored();
+    const [sent0, received0] = [link.sent, link.received];
+    const t3 = performance.now();
+    network.emit({ type: 'wifi', isConnected: true });
+    let flushed = await slow.stats.sync.flush();
+    while (flushed.pending > 0 && flushed.sent > 0) flushed = await slow.stats.sync.flush();
+    const slowSeconds = (performance.now() - t3) / 1000;
+    const storedSlow = await fetch(`${server.url}/api/stats?gameId=${recorded.id}`, {
+      headers: { Authorization: `JWT ${accessToken}` },
+    });
+    const storedCount = ((await storedSlow.json()) as unknown[]).length;
+    console.log(
+      `${OFFLINE_GAME_STATS} offline stats over ${SLOW_4G.name}: ${slowSeconds.toFixed(1)} s, ` +
+        `${((link.sent - sent0) / 1024).toFixed(0)} kB up, ${((link.received - received0) / 1024).toFixed(0)} kB down, ` +
+        `stored ${storedCount}, left ${flushed.pending}`,
+    );
+    if (storedCount !== OFFLINE_GAME_STATS) throw new Error(`stored ${storedCount} of ${OFFLINE_GAME_STATS}`);
+    return [
+      below(`flush of ${OFFLINE_GAME_STATS} offline stats, ${SLOW_4G.name}`, slowSeconds, 's', 20),
+      below(`flush of ${STATS} stats, loopback`, batchMs, 'ms', 2000),
+    ];
   } finally {
     await disposeSyncEngines();
     await server.stop();
