@@ -31,9 +31,11 @@ function CourtPlayersPanelView({
   const selectedPlayerId = useAppSelector((s) => s.recordingGame.playerSelected?.id);
   const selectedTeamId = useAppSelector((s) => s.recordingGame.teamSelected?.id);
   const teamColor = useAppSelector((s) => (s.selections?.selectedTeam as Partial<Team> | undefined)?.color);
+  // In the order they came on court, as the game record keeps it: the same after a reload and on every
+  // device, whatever order the team's player list arrived in. The team's list gives the fresh record.
   const courtList = useMemo(() => {
-    const onCourt = new Set(playersInGame.map((p) => p.id));
-    return teamPlayers.filter((p) => onCourt.has(p.id));
+    const byId = new Map(teamPlayers.map((p) => [p.id, p]));
+    return playersInGame.flatMap((p) => byId.get(p.id) ?? []);
   }, [teamPlayers, playersInGame]);
 
   return (

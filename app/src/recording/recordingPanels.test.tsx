@@ -141,10 +141,10 @@ describe('panels', () => {
         />
       </AppProviders>,
     );
-    // In the order of the team's players, not the order they came on.
+    // In the order they came on, not the order of the team's players.
     expect(screen.getAllByTestId('court-player-row').map((r) => r.textContent)).toEqual([
-      '2First0 Last0',
       '3First1 Last1',
+      '2First0 Last0',
     ]);
     act(() => {
       for (let i = 0; i < 75; i += 1) store.dispatch(onClockTick());
