@@ -29,6 +29,14 @@ const DOCS_DIR = join(REPO_ROOT, 'docs');
 const LANDSCAPE = { width: 844, height: 390 };
 const POINTS: Record<string, number> = { FGM: 2, '3PM': 3, FTM: 1 };
 const FREE_THROWS = new Set(['FTM', 'FTMS']);
+const STAT_NAMES: Record<string, string> = {
+  FGM: 'Field Goal Made',
+  FGMS: 'Field Goal Missed',
+  '3PM': '3 Point Made',
+  FTM: 'Free Throw Made',
+  AST: 'Assist',
+  DREB: 'Defensive Rebound',
+};
 
 let app: RunningApp;
 let dist: DistSnapshot;
@@ -56,7 +64,7 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
   let seeded: SeededGame;
   let own = 0;
   let opp = 0;
-  let logCount = 0;
+  let newestRows: string[] = [];
   let courtOrder: string[] = [];
 
   beforeAll(async () => {
@@ -89,7 +97,7 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
   const button = (text: string) => ({ role: 'button', name: text }) as const;
   const score = () => ui.text({ testId: 'score' });
   const pending = () => ui.evaluate(() => (globalThis as any).__quorvelSync?.pendingCount() ?? -1);
-  const gameCard = button('Open game Owls at Hawks');
+  const gameCard = { role: 'button', name: 'Open game Owls at Hawks,', prefix: true } as const;
 
   // Court spots on a grid, one per stat, so that a tap never lands on an earlier marker.
   let spot = 0;
@@ -106,18 +114,18 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
     await driver.tap(x, y);
   }
 
-  const logLength = async () => (await ui.texts({ testId: 'game-log-row' })).length;
+  const logRows = () => ui.texts({ testId: 'game-log-row' });
 
   async function record(who: number | null, abbreviation: string) {
-    const before = await logLength();
     await ui.tap(button(who === null ? 'Owls' : name(who)));
     await ui.tap(button(abbreviation));
     if (!FREE_THROWS.has(abbreviation)) await tapCourt();
     if (who === null) opp += POINTS[abbreviation] ?? 0;
     else own += POINTS[abbreviation] ?? 0;
     await expect.poll(score).toBe(`${own} - ${opp}`);
-    await expect.poll(logLength).toBe(before + 1);
-    logCount = before + 1;
+    // The newest log row names the stat (the journey never records the same twice in a row).
+    await expect.poll(async () => (await logRows())[0]).toContain(STAT_NAMES[abbreviation]);
+    newestRows = (await logRows()).slice(0, 8);
   }
 
   async function openRecording() {
@@ -166,7 +174,7 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
     await driver.reload();
     await openRecording();
     await expect.poll(score).toBe(`${own} - ${opp}`);
-    await expect.poll(logLength).toBe(logCount);
+    await expect.poll(async () => (await logRows()).slice(0, 8)).toEqual(newestRows);
     expect(await courtNames()).toEqual(courtOrder);
   });
 
@@ -192,7 +200,8 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
   journey('completes the game and reads its summary', async () => {
     await ui.tap(button('Game menu'));
     await ui.tap({ role: 'menuitem', name: 'Complete Game' });
-    await ui.tap(button('Open summary Owls at Hawks'));
+    await ui.tap(button('Complete Game'));
+    await ui.tap({ role: 'button', name: 'Open summary Owls at Hawks,', prefix: true });
     await ui.find({ role: 'tab', name: 'Box Score' });
     await expect
       .poll(() => ui.text({ testId: 'home-side' }).then((t) => t.replace(/\D+/g, ' ').trim()))

@@ -5,7 +5,8 @@
 import type { EngineDriver } from './driver';
 
 export type Query =
-  | { role: 'button' | 'tab' | 'menuitem' | 'heading' | 'alert'; name: string; exact?: boolean }
+  /** By role and accessible name: the whole name, or with `prefix` its start. */
+  | { role: 'button' | 'tab' | 'menuitem' | 'heading' | 'alert'; name: string; prefix?: boolean }
   | { label: string }
   | { testId: string }
   | { text: string };
@@ -20,6 +21,16 @@ interface Found {
 // Runs in the page: serialised with Function.prototype.toString, so it must be self-contained.
 function locate(query: Query, mode: 'first' | 'all' | 'why'): Found | null {
   const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
+  // The accessible name, as far as these screens need it: aria-label, aria-labelledby, else the text
+  // of what assistive technology is shown (aria-hidden parts left out).
+  const textOf = (node: Node): string => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+    if (!(node instanceof Element) || node.getAttribute('aria-hidden') === 'true') return '';
+    const label = node.getAttribute('aria-label');
+    if (label) return ` ${label} `;
+    if (node instanceof HTMLImageElement) return ` ${node.alt} `;
+    return ` ${[...node.childNodes].map(textOf).join('')} `;
+  };
   const nameOf = (el: Element): string => {
     const label = el.getAttribute('aria-label');
     if (label) return norm(label);
@@ -31,7 +42,7 @@ function locate(query: Query, mode: 'first' | 'all' | 'why'): Found | null {
           .map((id) => document.getElementById(id)?.textContent ?? '')
           .join(' '),
       );
-    return norm(el.textContent);
+    return norm([...el.childNodes].map(textOf).join(''));
   };
   const shown = (el: Element) => {
     if (el.closest('[inert], [aria-hidden="true"]')) return false;
@@ -51,7 +62,7 @@ function locate(query: Query, mode: 'first' | 'all' | 'why'): Found | null {
   if ('role' in query) {
     const wanted = norm(query.name);
     candidates = [...document.querySelectorAll(selectors[query.role])].filter((el) =>
-      query.exact === false ? nameOf(el).includes(wanted) : nameOf(el) === wanted,
+      query.prefix ? nameOf(el).startsWith(wanted) : nameOf(el) === wanted,
     );
   } else if ('label' in query) {
     candidates = [...document.querySelectorAll('label')]
