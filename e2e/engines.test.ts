@@ -136,9 +136,9 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
 
   const courtNames = () =>
     ui.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="court-player-row"] [aria-label]')]
-        .map((el) => el.getAttribute('aria-label')!)
-        .filter((label) => !label.startsWith('Move ')),
+      [...document.querySelectorAll('[data-testid="court-player-row"] [aria-label^="Move "]')].map((el) =>
+        el.getAttribute('aria-label')!.replace(/^Move (.*) to bench$/, '$1'),
+      ),
     );
 
   journey('signs in', async () => {
