@@ -258,6 +258,26 @@ describe('editing a recorded stat', () => {
     expect(rg().editModeEnabled).toBe(false);
   });
 
+  it('ignores a second "Save" while the first one is being stored', async () => {
+    const { phone, players, rg } = await recordingPhone();
+    const { dispatch } = phone.store;
+    dispatch(onPlayerSelected(players[0]));
+    dispatch(statSelectedSaga(FTM));
+    await statsCount(phone, 1);
+    const slow = gatedUpdates(phone.data.stats);
+    dispatch(registerStatsService(slow.gated));
+    dispatch(editGameStatSaga(rg().gameStats[0]));
+    dispatch(statSelectedSaga(FTMS));
+    dispatch(saveEditGameStatSaga());
+    dispatch(saveEditGameStatSaga());
+    slow.open();
+    await waitForState(phone.store, (s) => !s.recordingGame.editModeEnabled);
+    await waitUntil(() => notices.length > 0);
+    expect(slow.calls()).toBe(1);
+    expect(notices).toEqual(['Game stat successfully updated.']);
+    expect(rg().gameStats[0].stat.id).toBe(FTMS.id);
+  });
+
   it('keeps the edited stat with its player when a substitution happens during the edit', async () => {
     const { phone, players, team, rg } = await recordingPhone();
     const { dispatch } = phone.store;
