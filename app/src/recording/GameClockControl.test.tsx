@@ -134,14 +134,16 @@ describe('GameClockControl', () => {
   });
 
   it.each([
-    [4, 8, 'OT1', 240],
-    [2, 20, 'OT1', 300],
+    [4, 8, undefined, 240],
+    [2, 20, undefined, 300],
+    [4, 10, 6, 360],
   ])(
-    'stops the last of %i periods at 0:00 and offers overtime, then runs OT1 of its own length',
-    (periods, minutes, text, otSeconds) => {
+    'stops the last of %i periods at 0:00 and offers overtime (%i min periods, set %s), of its own length',
+    (periods, minutes, overtime, otSeconds) => {
       const { clock, g, saves } = renderClock({
         periods,
         minutesPerPeriod: minutes,
+        overtimeMinutes: overtime,
         currentPeriod: periods,
         currentClockTime: 1,
       });
@@ -158,7 +160,6 @@ describe('GameClockControl', () => {
         currentClockTime: otSeconds,
         clockElapsedMs: 0,
       });
-      expect(text).toBe('OT1');
     },
   );
 

@@ -7,7 +7,13 @@ import { FormButton, FormSection, useTrackEvent } from '../formParts';
 import GameSettingsFields from './GameSettingsFields';
 import OpponentField from './OpponentField';
 import { saveUnlessPastDate } from './pastDate';
-import { periodsToText, settingsToGameFields, toText, type GameSettings } from './gameOptions';
+import {
+  overtimeToText,
+  periodsToText,
+  settingsToGameFields,
+  toText,
+  type GameSettings,
+} from './gameOptions';
 
 export interface EditGameFormProps {
   game: Game;
@@ -29,6 +35,7 @@ function settingsOf(game: Game): GameSettings {
     foulsPerPlayer: toText(game.foulsPerPlayer),
     fullTimeouts: toText(game.fullTimeouts),
     halfTimeouts: toText(game.halfTimeouts),
+    overtimeMinutes: overtimeToText(game.overtimeMinutes),
     completed: Boolean(game.completed),
   };
 }

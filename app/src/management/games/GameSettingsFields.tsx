@@ -18,7 +18,9 @@ import {
   GAME_TYPES,
   LOCATIONS,
   MINUTES_PER_PERIOD,
+  OVERTIME_MINUTES,
   PERIODS,
+  STANDARD_OVERTIME,
   TIMEOUTS,
   type GameSettings,
 } from './gameOptions';
@@ -116,6 +118,12 @@ export function GameSettingsFields({
             value={settings.halfTimeouts}
             options={TIMEOUTS}
             onChange={(halfTimeouts) => onChange({ halfTimeouts })}
+          />
+          <SelectField
+            label="Overtime Minutes"
+            value={settings.overtimeMinutes ?? STANDARD_OVERTIME}
+            options={OVERTIME_MINUTES}
+            onChange={(overtimeMinutes) => onChange({ overtimeMinutes })}
           />
           <SelectField
             label="Completed"

@@ -14,12 +14,17 @@ export const COMPLETED: readonly { value: string; completed: boolean }[] = Objec
 export const MINUTES_PER_PERIOD = numbers(1, 20);
 export const FOULS_PER_PLAYER = numbers(1, 10);
 export const TIMEOUTS = numbers(1, 5);
+/** An overtime period's length; "Standard" leaves it to the periods (4 minutes for quarters, 5 for halves). */
+export const STANDARD_OVERTIME = 'Standard';
+export const OVERTIME_MINUTES: readonly string[] = Object.freeze([STANDARD_OVERTIME, ...numbers(1, 10)]);
 
 export const periodsToNumber = (periods: string) => (periods === QUARTERS ? 4 : 2);
 export const periodsToText = (periods: unknown) => (periods === 4 ? QUARTERS : HALVES);
 export const completedToText = (completed: boolean) => (completed ? 'Yes' : 'No');
 export const toDecimal = (text: string) => parseInt(text, 10);
 export const toText = (n: unknown) => (n === undefined || n === null ? '' : String(n));
+export const overtimeToText = (n: unknown) =>
+  typeof n === 'number' && n > 0 ? String(n) : STANDARD_OVERTIME;
 
 /** The form values shared by both game forms. */
 export interface GameSettings {
@@ -31,6 +36,8 @@ export interface GameSettings {
   foulsPerPlayer: string;
   fullTimeouts: string;
   halfTimeouts: string;
+  /** Absent from older forms' values: the standard length. */
+  overtimeMinutes?: string;
   completed: boolean;
 }
 
@@ -45,6 +52,8 @@ export function settingsToGameFields(s: GameSettings) {
     foulsPerPlayer: toDecimal(s.foulsPerPlayer),
     fullTimeouts: toDecimal(s.fullTimeouts),
     halfTimeouts: toDecimal(s.halfTimeouts),
+    overtimeMinutes:
+      s.overtimeMinutes && s.overtimeMinutes !== STANDARD_OVERTIME ? toDecimal(s.overtimeMinutes) : undefined,
     completed: s.completed,
   };
 }
