@@ -3,6 +3,7 @@
 // Each game's stats come through the stats service, which keeps them in the local copy: a game opened
 // here once can be counted again offline.
 import { useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -204,60 +205,79 @@ export function SeasonStats() {
         background: Theme.color.white,
       }}
     >
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 12px 0', flexShrink: 0 }}>
-        {range && (
-          <>
-            <div style={{ flex: '1 1 130px' }}>
-              <DateField
-                inputLabel="From"
-                value={formatDate(range.startDate)}
-                date={range.startDate}
-                onDateSelected={(day) => setRange({ ...range, startDate: startOfDay(parseISO(day)) })}
-              />
-            </div>
-            <div style={{ flex: '1 1 130px' }}>
-              <DateField
-                inputLabel="To"
-                value={formatDate(range.endDate)}
-                date={range.endDate}
-                onDateSelected={(day) => setRange({ ...range, endDate: endOfDay(parseISO(day)) })}
-              />
-            </div>
-          </>
-        )}
-        <TextField
-          select
-          label="Games"
-          value={gameType}
-          onChange={(e) => setGameType(e.target.value)}
-          sx={{ flex: '1 1 130px', mt: '16px', mb: '8px' }}
-          size="small"
+      {/* On a phone held sideways the controls make one row that scrolls sideways, leaving the height to
+          the table. */}
+      <Box
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          '@media (max-height: 500px)': {
+            flexDirection: 'row',
+            alignItems: 'center',
+            overflowX: 'auto',
+            '& > div': { flexWrap: 'nowrap', flexShrink: 0, padding: '0 12px 0 0' },
+            '& > div:first-of-type': { paddingLeft: '12px' },
+          },
+        }}
+      >
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 12px 0' }}>
+          {range && (
+            <>
+              <div style={{ flex: '1 1 130px', minWidth: 120 }}>
+                <DateField
+                  inputLabel="From"
+                  value={formatDate(range.startDate)}
+                  date={range.startDate}
+                  onDateSelected={(day) => setRange({ ...range, startDate: startOfDay(parseISO(day)) })}
+                />
+              </div>
+              <div style={{ flex: '1 1 130px', minWidth: 120 }}>
+                <DateField
+                  inputLabel="To"
+                  value={formatDate(range.endDate)}
+                  date={range.endDate}
+                  onDateSelected={(day) => setRange({ ...range, endDate: endOfDay(parseISO(day)) })}
+                />
+              </div>
+            </>
+          )}
+          <TextField
+            select
+            label="Games"
+            value={gameType}
+            onChange={(e) => setGameType(e.target.value)}
+            sx={{ flex: '1 1 130px', minWidth: 120, mt: '16px', mb: '8px' }}
+            size="small"
+          >
+            <MenuItem value={SEASON_TYPE}>Season</MenuItem>
+            <MenuItem value={ALL_TYPES}>All types</MenuItem>
+          </TextField>
+        </div>
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 8px', flexWrap: 'wrap' }}
         >
-          <MenuItem value={SEASON_TYPE}>Season</MenuItem>
-          <MenuItem value={ALL_TYPES}>All types</MenuItem>
-        </TextField>
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 8px', flexWrap: 'wrap' }}>
-        <ToggleButtonGroup
-          exclusive
-          size="small"
-          value={mode}
-          onChange={(_e, next: SeasonMode | null) => next && setMode(next)}
-          aria-label="Figures"
-        >
-          <ToggleButton value="totals">Totals</ToggleButton>
-          <ToggleButton value="averages">Per Game</ToggleButton>
-        </ToggleButtonGroup>
-        <span role="status" style={{ fontSize: 13, flex: 1, minWidth: 120 }}>
-          {pending
-            ? `Loading the stats of ${pending} of ${games.length} games…`
-            : `${counted.length} ${counted.length === 1 ? 'game' : 'games'}`}
-          {failed ? ` · ${failed} not available offline yet` : ''}
-        </span>
-        <Button variant="outlined" size="small" onClick={onExport} disabled={!counted.length || !!pending}>
-          Export CSV
-        </Button>
-      </div>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            value={mode}
+            onChange={(_e, next: SeasonMode | null) => next && setMode(next)}
+            aria-label="Figures"
+          >
+            <ToggleButton value="totals">Totals</ToggleButton>
+            <ToggleButton value="averages">Per Game</ToggleButton>
+          </ToggleButtonGroup>
+          <span role="status" style={{ fontSize: 13, flex: 1, minWidth: 64 }}>
+            {pending
+              ? `Loading the stats of ${pending} of ${games.length} games…`
+              : `${counted.length} ${counted.length === 1 ? 'game' : 'games'}`}
+            {failed ? ` · ${failed} not available offline yet` : ''}
+          </span>
+          <Button variant="outlined" size="small" onClick={onExport} disabled={!counted.length || !!pending}>
+            Export CSV
+          </Button>
+        </div>
+      </Box>
       {range && games.length === 0 ? (
         <EmptyStateMessage icon="calendar-check" iconType="material-community" message="No completed games" />
       ) : (
