@@ -13,6 +13,7 @@ import { showNotice } from '../platform/notices';
 import { shareFile } from '../platform/share';
 import { useAppSelector } from '../state/hooks';
 import type { Game, GameStat } from '../state/records';
+import { isListNotLoaded, NOT_AVAILABLE_OFFLINE } from '../data/contracts/notLoaded';
 import { useServices } from '../data/ServicesContext';
 import { useNavigation, useRoute } from '../ui/navigation';
 import EmptyStateMessage from '../ui/EmptyStateMessage';
@@ -67,6 +68,8 @@ export function GameSummary() {
   const teamsHashMap = useAppSelector((s) => s.teamsHashMap);
   const [loading, setLoading] = useState(true);
   const [stats, setStats] = useState<GameStat[]>([]);
+  // The stats have never come to this phone and the server cannot be reached: unknown, not none.
+  const [unavailable, setUnavailable] = useState(false);
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -120,8 +123,8 @@ export function GameSummary() {
         if (!statsService) throw new Error('No stats service');
         const list = await statsService.getAll(game.id);
         if (active) setStats(Array.isArray(list) ? list : []);
-      } catch {
-        // A failed request leaves the list empty; nothing is reported.
+      } catch (e) {
+        if (active && isListNotLoaded(e)) setUnavailable(true);
       }
       if (active) setLoading(false);
     })();
@@ -168,6 +171,8 @@ export function GameSummary() {
 
   const scene = (key: string) => {
     if (loading) return <TabLoadingView />;
+    if (unavailable)
+      return <EmptyStateMessage icon="cloud-off" iconType="material" message={NOT_AVAILABLE_OFFLINE} />;
     if (sorted.length === 0)
       return <EmptyStateMessage icon="emoji-sad" iconType="entypo" message="No stats found" />;
     if (key === 'BoxScore') return <BoxScoreSection game={game} stats={sorted} />;

@@ -16,6 +16,7 @@ import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import JerseyIcon from './JerseyIcon';
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
@@ -35,6 +36,7 @@ const ICONS: Record<string, ComponentType<SvgIconProps>> = {
   logout: LogoutIcon,
   menu: MenuIcon,
   jersey: JerseyIcon,
+  'cloud-off': CloudOffIcon,
 };
 
 export interface AppIconProps extends SvgIconProps {
