@@ -25,7 +25,9 @@ const PASSWORD = 'first-game-2024';
 const TEAM = 'Comets';
 const OPPONENT = 'Ravens';
 const FIRST_NAMES = ['Ava', 'Bea', 'Cleo', 'Dana', 'Eve', 'Fay', 'Gia', 'Hope'];
-const PLAYERS = FIRST_NAMES.map((first, i) => ({ first, last: `Reed${i + 1}`, jersey: String(i + 4) }));
+// Names as the player form takes them: letters only.
+const LAST_NAMES = ['Reed', 'Ross', 'Shaw', 'Tate', 'Vale', 'Webb', 'York', 'Zane'];
+const PLAYERS = FIRST_NAMES.map((first, i) => ({ first, last: LAST_NAMES[i], jersey: String(i + 4) }));
 const fullName = (i: number) => `${PLAYERS[i].first} ${PLAYERS[i].last}`;
 
 const DOCS_DIR = join(REPO_ROOT, 'docs');
@@ -516,7 +518,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
     });
 
     const lines = () => [...tally.counts.keys()];
-    // The summary numbers its players' lines ("#4 Ava Reed1") and shows "—" for a percentage without an
+    // The summary numbers its players' lines ("#4 Ava Reed") and shows "—" for a percentage without an
     // attempt (the cells before each percentage hold its attempts).
     const summaryName = (line: string) => {
       const player = PLAYERS.find((p) => `${p.first} ${p.last}` === line);

@@ -12,7 +12,8 @@ export interface AvatarProps {
   /** Fill behind the text; none draws a thin grey ring. */
   color?: string;
   size?: number;
-  /** Text alternative of the picture; '' (the default) when the name is written beside it. */
+  /** Text alternative of the picture: '' (the default) where the name is written beside it or the
+   * control holding the avatar is named. */
   alt?: string;
   style?: CSSProperties;
 }
@@ -56,15 +57,7 @@ export const Avatar = memo(AvatarView);
 
 /** A player's avatar: the photo, or the jersey number (initials without one) on the team colour. */
 export function PlayerAvatar({ player, color, size }: { player: Player; color?: string; size?: number }) {
-  return (
-    <Avatar
-      image={player.image}
-      text={getPlayerAvatarTitle(player)}
-      color={color}
-      size={size}
-      alt={player.image ? `${player.firstName} ${player.lastName}` : ''}
-    />
-  );
+  return <Avatar image={player.image} text={getPlayerAvatarTitle(player)} color={color} size={size} />;
 }
 
 export type AvatarSize = 'small' | 'medium' | 'large';
