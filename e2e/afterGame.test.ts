@@ -210,6 +210,10 @@ describe('after the game', () => {
     await button('#3 Ava Stone1').tap();
     const dialog = page.getByRole('dialog', { name: '#3 Ava Stone1' });
     await expect.poll(() => dialog.getByRole('rowheader').count()).toBe(2);
+    // Pictured once the dialog has faded in.
+    await expect
+      .poll(() => page.locator('.MuiDialog-container').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
     await screenshot(page, 'after-season-player');
     await checkAccess('season player games');
     await button('Close').tap();
