@@ -127,6 +127,11 @@ export function RecordGameScreen() {
           display: 'flex',
           flexDirection: 'column',
           backgroundColor: '#ffffff',
+          // Held sideways, the notch and the home indicator take a side and the bottom: no control there.
+          boxSizing: 'border-box',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           overflow: 'hidden',
           fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
           // Quick taps in a row are taps, never a double-tap zoom.
