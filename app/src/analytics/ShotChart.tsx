@@ -112,7 +112,8 @@ export function ShotChart({ game, stats }: ShotChartProps) {
         style={{
           position: 'relative',
           width: '100%',
-          maxWidth: 520,
+          // Whole on a low screen too: the court keeps to three quarters of the height.
+          maxWidth: 'min(520px, calc(75vh * 15 / 13.5))',
           aspectRatio: '15 / 13.5',
           alignSelf: 'center',
         }}
