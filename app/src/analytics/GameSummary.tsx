@@ -140,7 +140,7 @@ export function GameSummary() {
   latest.current = { game, stats: sorted };
 
   const fileName = (what: string) =>
-    csvFileName(game.team?.name ?? '', game.oppTeam?.name ?? '', game.date.slice(0, 10), what);
+    csvFileName(game.team?.name ?? '', game.oppTeam?.name ?? '', String(game.date ?? '').slice(0, 10), what);
   const exportChoice = (choice: 'box' | 'plays' | 'print') => {
     setMenuAnchor(null);
     const { game: g, stats: s } = latest.current;
