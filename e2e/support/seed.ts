@@ -1,6 +1,7 @@
 // Seeds a coach's account through the API: the own team with eight players, an opponent and a game
 // scheduled for tomorrow, ready to be opened for recording.
 import { randomUUID } from 'node:crypto';
+import { makeGame, makePlayer, makeTeam } from 'app/state/fixtures';
 
 export const SEED_PASSWORD = 'a-long-password-1';
 
@@ -44,49 +45,36 @@ export async function seedScheduledGame(
   const address = { address: '1 Court Street' };
   const createdAt = new Date().toISOString();
   const team = {
+    ...makeTeam({ userId, name: 'Hawks', color: '#324c66', address }),
     id: randomUUID(),
-    userId,
-    name: 'Hawks',
-    type: 'My Team',
-    level: 'High School',
-    color: '#324c66',
-    address,
-    active: true,
     createdAt,
   };
   const oppTeam = { ...team, id: randomUUID(), name: 'Owls', type: 'Opponent Team', color: '#f05d46' };
   await put('teams', team);
   await put('teams', oppTeam);
   const players = ['Ava', 'Bea', 'Cleo', 'Dana', 'Eve', 'Fay', 'Gia', 'Hope'].map((firstName, i) => ({
+    ...makePlayer({
+      userId,
+      teamId: team.id,
+      firstName,
+      lastName: `Stone${i + 1}`,
+      jerseyNumber: String(i + 3),
+      position: 'Point Guard',
+    }),
     id: randomUUID(),
-    userId,
-    teamId: team.id,
-    firstName,
-    lastName: `Stone${i + 1}`,
-    jerseyNumber: String(i + 3),
-    position: 'Point Guard',
-    gender: 'Female',
-    email: '',
-    birthday: '',
-    active: true,
     createdAt,
   }));
   for (const p of players) await put('players', p);
   const game = {
+    ...makeGame({
+      userId,
+      team,
+      oppTeam,
+      address,
+      date: new Date(Date.now() + 86400000).toISOString(),
+      minutesPerPeriod: options.minutesPerPeriod ?? 8,
+    }),
     id: randomUUID(),
-    userId,
-    team,
-    oppTeam,
-    address,
-    date: new Date(Date.now() + 86400000).toISOString(),
-    location: 'Home',
-    gameType: 'Season',
-    periods: 4,
-    minutesPerPeriod: options.minutesPerPeriod ?? 8,
-    foulsPerPlayer: 5,
-    fullTimeouts: 3,
-    halfTimeouts: 2,
-    completed: false,
     createdAt,
   };
   await put('games', game);

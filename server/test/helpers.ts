@@ -1,6 +1,8 @@
 // Helpers of the server suite: the databases to run against, and a small HTTP client.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { makeGame, makeGameStat, makePlayer, makeTeam } from 'app/state/fixtures';
+import type { Game, Player, Team } from 'app/state/records';
 
 export interface DatabaseUnderTest {
   name: string;
@@ -102,61 +104,50 @@ export async function signedInClient(
   return client;
 }
 
-/** A small set of records of one user: own team, opponent, player, game and a stat. */
+/**
+ * A small set of records of one user: own team, opponent, player, game and a stat, built with the app's
+ * record builders. The owner comes from the token, so the records carry no `userId`.
+ */
 export function fixtures(prefix: string) {
-  const team = {
-    id: `${prefix}-team`,
-    name: 'Eagles',
-    type: 'My Team',
-    level: 'High School',
-    color: '#f05d46',
-    address: { address: 'Main St 1' },
+  const unowned = <T extends { userId?: unknown }>(record: T): Omit<T, 'userId'> => {
+    const { userId: _owner, ...rest } = record;
+    return rest;
   };
-  const opp = {
-    id: `${prefix}-opp`,
-    name: 'Hawks',
-    type: 'Opponent Team',
-    level: 'High School',
-    color: '#123456',
-    address: { address: 'Side St 2' },
-  };
-  const player = {
-    id: `${prefix}-player`,
-    teamId: team.id,
-    firstName: 'Ann',
-    lastName: 'Baker',
-    jerseyNumber: '7',
-    position: 'Center',
-    gender: 'Female',
-    email: '',
-    birthday: '',
-  };
-  const game = {
-    id: `${prefix}-game`,
-    team,
-    oppTeam: opp,
-    address: { address: 'Gym' },
-    date: '2026-03-07T19:30:00.000Z',
-    location: 'Home',
-    gameType: 'Season',
-    periods: 4,
-    minutesPerPeriod: 10,
-    foulsPerPlayer: 5,
-    fullTimeouts: 3,
-    halfTimeouts: 2,
-    completed: false,
-  };
-  const stat = {
-    id: `${prefix}-stat`,
-    game,
-    team,
-    player,
-    stat: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
-    posX: 40,
-    posY: 30,
-    period: 1,
-    clockTime: 590,
-    createdAt: '2026-03-07T19:31:00.000Z',
-  };
+  const team = unowned(
+    makeTeam({ id: `${prefix}-team`, name: 'Eagles', color: '#f05d46', address: { address: 'Main St 1' } }),
+  );
+  const opp = unowned(
+    makeTeam({
+      id: `${prefix}-opp`,
+      name: 'Hawks',
+      type: 'Opponent Team',
+      color: '#123456',
+      address: { address: 'Side St 2' },
+    }),
+  );
+  const player = unowned(makePlayer({ id: `${prefix}-player`, teamId: `${prefix}-team` }));
+  const game = unowned(
+    makeGame({
+      id: `${prefix}-game`,
+      team: team as Team,
+      oppTeam: opp as Team,
+      address: { address: 'Gym' },
+      date: '2026-03-07T19:30:00.000Z',
+      minutesPerPeriod: 10,
+    }),
+  );
+  const stat = unowned(
+    makeGameStat({
+      id: `${prefix}-stat`,
+      game: game as Game,
+      team: team as Team,
+      player: player as Player,
+      posX: 40,
+      posY: 30,
+      period: 1,
+      clockTime: 590,
+      createdAt: '2026-03-07T19:31:00.000Z',
+    }),
+  );
   return { team, opp, player, game, stat };
 }
