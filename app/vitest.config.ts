@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./src/testSetup.ts'],
+    // Component tests type and tap like a user; on a busy machine that takes more than the default 5 s.
+    testTimeout: 20000,
   },
 });

@@ -11,6 +11,8 @@ import { loadSettings } from '../src/settings';
 import { startTestServer, type TestServer } from '../src/testing';
 import { rawRequest } from './rawHttp';
 import { databases, fixtures, signedInClient } from './helpers';
+import { buildPublicGame } from '../src/services/publicGames';
+import type { Game, GameStat } from 'app/state/records';
 
 const EVIL = '<script>window.hacked=1</script><img src=x onerror="window.hacked=2">';
 
@@ -278,5 +280,16 @@ describe.each(databases)('public game view served from memory over $name', (data
     expect(JSON.parse(brotliDecompressSync(brotli.body).toString('utf8'))).toEqual(
       JSON.parse(plain.body.toString('utf8')),
     );
+  });
+});
+
+describe('period labels', () => {
+  it('calls the periods past the last overtime, as the app does', () => {
+    const f = fixtures('ot');
+    const game = { ...f.game, currentPeriod: 5, currentClockTime: 120 } as unknown as Game;
+    const stat = { ...f.stat, period: 5, clockTime: 130 } as unknown as GameStat;
+    const view = buildPublicGame(game, [stat]);
+    expect(view.status).toBe('OT1 2:00');
+    expect(view.plays[0].when).toBe('OT1 2:10');
   });
 });

@@ -17,6 +17,7 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { notFound } from '../errors';
 import type { RecordsRepository } from '../repositories/recordsRepository';
 import { parseId } from './recordValidation';
+import { periodLabel } from 'app/state/gamePeriods';
 
 export interface BoxScoreSection {
   title: string;
@@ -62,8 +63,9 @@ export interface PublicGame {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
-function periodLabel(period: number, periods: number | null): string {
-  return periods === 4 ? `Q${period}` : periods === 2 ? `H${period}` : `P${period}`;
+/** "Q2", "H1", "OT1" as the app labels them; "P2" for a game that does not say its periods. */
+function periodText(period: number, periods: number | null): string {
+  return periods === null ? `P${period}` : periodLabel({ periods }, period);
 }
 
 function who(stat: GameStat): string {
@@ -96,7 +98,7 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
   const status = completed
     ? 'Final'
     : currentPeriod !== null
-      ? `${periodLabel(currentPeriod, periods)} ${currentClockTime !== null ? getTimeFromSeconds(currentClockTime) : ''}`.trim()
+      ? `${periodText(currentPeriod, periods)} ${currentClockTime !== null ? getTimeFromSeconds(currentClockTime) : ''}`.trim()
       : 'Not started';
 
   const teamName = text(game.team?.name) || 'Team';
@@ -135,7 +137,7 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
         id: String(s.id),
         who: who(s),
         what: text(s.stat?.name),
-        when: `${period !== null ? `${periodLabel(period, periods)} ` : ''}${clock !== null ? getTimeFromSeconds(clock) : '--:--'}`,
+        when: `${period !== null ? `${periodText(period, periods)} ` : ''}${clock !== null ? getTimeFromSeconds(clock) : '--:--'}`,
         own: s.team?.id === game.team?.id,
       };
     }),
