@@ -1,4 +1,4 @@
-// The nine root effect handlers, in the order the store starts them. Each takes every action of its
+// The eleven root effect handlers, in the order the store starts them. Each takes every action of its
 // type and runs one worker per action; every worker catches its own failures.
 import { gameClockSaga, saveRecordingGameSaga } from '../recording/gameSavingSagas';
 import { editGameStatSaga, saveEditGameStatSaga } from '../recording/statEditingSagas';
@@ -8,6 +8,7 @@ import {
   statSelectedSaga,
 } from '../recording/statRecordingSagas';
 import { playerToBenchSaga, playerToCourtSaga } from '../recording/substitutionSagas';
+import { linkedPlaySaga, undoSaga } from '../recording/awarenessSagas';
 
 export {
   recordGameStatSaga,
@@ -19,6 +20,8 @@ export {
   saveEditGameStatSaga,
   saveRecordingGameSaga,
   gameClockSaga,
+  linkedPlaySaga,
+  undoSaga,
 };
 
 export const handlerIndex = [
@@ -31,4 +34,6 @@ export const handlerIndex = [
   saveEditGameStatSaga,
   saveRecordingGameSaga,
   gameClockSaga,
+  linkedPlaySaga,
+  undoSaga,
 ];

@@ -4,6 +4,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Theme from '../ui/Theme';
 import type { Player } from '../state/records';
 import { PlayerAvatar } from '../ui/Avatar';
+import FoulsLine, { usePlayerFouls } from './FoulsLine';
 import { nameStyle, rowStyle, selectButtonStyle } from './rowStyles';
 import { visuallyHidden } from '../ui/visuallyHidden';
 
@@ -14,7 +15,8 @@ export interface BenchPlayerRowProps {
   swapping?: boolean;
   /** A narrow column: the name keeps the room the exchange icon would take. */
   compact?: boolean;
-  onExchange: (player: Player) => void;
+  /** `foulsIfOut`: the player's fouls when he has fouled out, else 0. */
+  onExchange: (player: Player, foulsIfOut: number) => void;
 }
 
 function BenchPlayerRowView({
@@ -25,6 +27,7 @@ function BenchPlayerRowView({
   onExchange,
 }: BenchPlayerRowProps) {
   const name = `${player.firstName} ${player.lastName}`;
+  const fouls = usePlayerFouls(player.id);
   return (
     <div
       data-testid="bench-player-row"
@@ -34,13 +37,16 @@ function BenchPlayerRowView({
         type="button"
         aria-pressed={swapping}
         style={selectButtonStyle}
-        onClick={() => onExchange(player)}
+        onClick={() => onExchange(player, fouls.status === 'out' ? fouls.fouls : 0)}
       >
         {/* Named from its content, "Move Ann Baker to court": the name holds the name that is seen. */}
         <span style={visuallyHidden}>{swapping ? 'Keep\u00a0' : 'Move\u00a0'}</span>
         <PlayerAvatar player={player} color={teamColor} size={28} />
         <span style={{ ...nameStyle, marginLeft: 6, flex: '1 1 auto' }}>{name}</span>
-        <span style={{ ...visuallyHidden, display: 'block' }}>{swapping ? 'on the bench' : 'to court'}</span>
+        <FoulsLine fouls={fouls.fouls} status={fouls.status} />
+        <span style={{ ...visuallyHidden, display: 'block' }}>
+          {swapping ? 'on the bench' : `to court${fouls.suffix}`}
+        </span>
         {!compact && (
           <SwapHorizIcon fontSize="small" style={{ flex: '0 0 auto', color: '#414141', marginRight: 10 }} />
         )}

@@ -2,12 +2,22 @@
 // the next tap on a court player takes that one off and brings this one on. The header says how many
 // bench players are out of view.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { showAlert } from '../platform/alert';
 import { useAppSelector } from '../state/hooks';
 import type { Player, Team } from '../state/records';
 import BenchPlayerRow from './BenchPlayerRow';
 import PanelHeader from './PanelHeader';
 import { selectPlayersInGame, selectTeamPlayers } from './selectors';
 import { MAX_PLAYERS_ON_COURT } from './substitutionSagas';
+
+/** A player at the foul limit goes on only after a confirmation (a wrong count, a changed rule). */
+function confirmFouledOut(player: Player, fouls: number, sendIn: () => void) {
+  const name = `${player.firstName} ${player.lastName}`;
+  showAlert(`${name} has fouled out`, `${name} has ${fouls} fouls. Send ${name} to the court anyway?`, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Send in', style: 'destructive', onPress: sendIn },
+  ]);
+}
 
 export interface BenchPlayersPanelProps {
   onPlayerToCourt: (player: Player) => void;
@@ -72,9 +82,14 @@ function BenchPlayersPanelView({
   const { ref, hidden } = useRowsOutOfView(collapsed ? 0 : benchList.length);
 
   const onExchange = useCallback(
-    (player: Player) => {
-      if (playersInGame.length < MAX_PLAYERS_ON_COURT) onPlayerToCourt(player);
-      else onSwapIn?.(swapIn?.id === player.id ? null : player);
+    (player: Player, foulsIfOut: number) => {
+      const cancelsSwap = swapIn?.id === player.id;
+      const sendIn = () => {
+        if (playersInGame.length < MAX_PLAYERS_ON_COURT) onPlayerToCourt(player);
+        else onSwapIn?.(cancelsSwap ? null : player);
+      };
+      if (foulsIfOut > 0 && !cancelsSwap) confirmFouledOut(player, foulsIfOut, sendIn);
+      else sendIn();
     },
     [playersInGame, onPlayerToCourt, onSwapIn, swapIn],
   );

@@ -4,6 +4,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Theme from '../ui/Theme';
 import type { Player } from '../state/records';
 import { PlayerAvatar } from '../ui/Avatar';
+import FoulsLine, { usePlayerFouls } from './FoulsLine';
 import PlayerTimeLine from './PlayerTimeLine';
 import { rowStyle, nameStyle, selectButtonStyle, exchangeButtonStyle } from './rowStyles';
 import { visuallyHidden } from '../ui/visuallyHidden';
@@ -32,6 +33,7 @@ function CourtPlayerRowView({
 }: CourtPlayerRowProps) {
   const name = `${player.firstName} ${player.lastName}`;
   const swapping = swapInName !== undefined && onSwapOut !== undefined;
+  const fouls = usePlayerFouls(player.id);
   return (
     <div
       data-testid="court-player-row"
@@ -49,8 +51,9 @@ function CourtPlayerRowView({
         <PlayerAvatar player={player} color={teamColor} size={30} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, marginLeft: 6 }}>
           <span style={nameStyle}>{name}</span>
-          <span aria-hidden="true">
+          <span aria-hidden="true" style={{ display: 'flex', gap: 6, minWidth: 0 }}>
             <PlayerTimeLine playerId={player.id} />
+            <FoulsLine fouls={fouls.fouls} status={fouls.status} />
           </span>
         </span>
         {swapping && <span style={{ ...visuallyHidden, display: 'block' }}>{`off for ${swapInName}`}</span>}
@@ -60,7 +63,7 @@ function CourtPlayerRowView({
       ) : (
         <button
           type="button"
-          aria-label={`Move ${name} to bench`}
+          aria-label={`Move ${name} to bench${fouls.suffix}`}
           style={exchangeButtonStyle}
           onClick={() => onPlayerToBench(player)}
         >

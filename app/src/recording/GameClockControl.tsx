@@ -21,6 +21,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/reducers';
 import type { Game } from '../state/records';
 import { getTimeFromSeconds } from '../state/utils';
+import { TIMEOUT_STAT_IDS } from '../state/catalogue';
 import ClockEditDialog from './ClockEditDialog';
 import { dueSeconds, untilNextSecond, useClockSource } from './clockSource';
 import {
@@ -162,6 +163,19 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
     dispatch(clockStarted(source.now()));
     dispatch(saveGameSaga({ currentClockTime: startClock, currentPeriod: startPeriod }));
   }, [dispatch, endOfGameChoice, game, source]);
+
+  // A timeout stops the clock.
+  const newestTimeoutId = useAppSelector((s) => {
+    const newest = s.recordingGame.gameStats[0];
+    return newest && TIMEOUT_STAT_IDS.includes(Number(newest.stat?.id)) ? newest.id : undefined;
+  });
+  const stopForTimeout = useRef(stop);
+  stopForTimeout.current = stop;
+  const runningNow = useRef(running);
+  runningNow.current = running;
+  useEffect(() => {
+    if (newestTimeoutId !== undefined && runningNow.current) stopForTimeout.current();
+  }, [newestTimeoutId]);
 
   // Leaving the screen stops the clock (and saves the game); a reload keeps it running in the stored game.
   const stopRef = useRef(stop);

@@ -21,6 +21,8 @@ import type { Game, GameStat, Player, StatDefinition, Team } from '../state/reco
 import BenchPlayersPanel from './BenchPlayersPanel';
 import CourtPlayersPanel from './CourtPlayersPanel';
 import GameLogPanel from './GameLogPanel';
+import LinkedPlayOffer from './LinkedPlayOffer';
+import UndoButton from './UndoButton';
 import Scoreboard from './Scoreboard';
 import ShotChartPanel from './ShotChartPanel';
 import StatPickerPanel from './StatPickerPanel';
@@ -164,9 +166,13 @@ export function RecordGameScreen() {
             width: `${widths.right}%`,
             borderLeft: RULE,
             flexDirection: layout.logBeside ? 'row' : 'column',
+            position: 'relative',
           }}
         >
-          <div style={{ flex: '1 1 0', minHeight: 0, minWidth: 0 }}>{chart}</div>
+          <div style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, position: 'relative' }}>
+            {chart}
+            <LinkedPlayOffer oppTeam={oppTeam} />
+          </div>
           <div
             style={
               layout.logBeside
@@ -176,6 +182,7 @@ export function RecordGameScreen() {
           >
             {log}
           </div>
+          <UndoButton />
         </div>
       </div>
     </div>

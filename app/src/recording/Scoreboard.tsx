@@ -9,6 +9,7 @@ import { getGameScore } from '../state/score';
 import GameClockControl from './GameClockControl';
 import GameMenu from './GameMenu';
 import OfflineMark from './OfflineMark';
+import TeamFoulsAndTimeouts from './TeamFoulsAndTimeouts';
 import { selectGameStats } from './selectors';
 import { MIN_TAP_SIZE } from './statColors';
 
@@ -55,9 +56,11 @@ function ScoreboardView({ navigation }: ScoreboardProps) {
       >
         <GameMenu navigation={navigation} />
         <span style={{ ...teamText, flex: '0 1 auto' }}>{teamName}</span>
+        <TeamFoulsAndTimeouts side="own" />
         <span data-testid="score" style={{ flex: '0 0 auto', fontVariantNumeric: 'tabular-nums' }}>
           {hasOpponent ? `${score} - ${oppScore}` : `${score}`}
         </span>
+        {hasOpponent && <TeamFoulsAndTimeouts side="opp" />}
         {hasOpponent && <span style={{ ...teamText, flex: '0 1 auto' }}>{oppName}</span>}
         <OfflineMark />
       </div>

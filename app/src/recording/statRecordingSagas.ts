@@ -19,12 +19,15 @@ import {
   recordGameStatSaga as recordGameStatTrigger,
 } from '../state/actions';
 import {
+  COURT_STAT_POS_X,
+  COURT_STAT_POS_Y,
   FREE_THROW_MADE_STAT_ID,
   FREE_THROW_MISS_STAT_ID,
   FREE_THROW_POS_X,
   FREE_THROW_POS_Y,
   LEAVE_COURT_STAT_ID,
   NEUTRAL_STAT_TYPE,
+  SHOT_STAT_IDS,
 } from '../state/catalogue';
 import type { GameStat, Player, StatDefinition, Team } from '../state/records';
 import { showNotice } from '../platform/notices';
@@ -58,6 +61,11 @@ export function* statSelectedWorker(action: Trigger<{ stat?: StatDefinition }>) 
     if (stat.id === FREE_THROW_MADE_STAT_ID || stat.id === FREE_THROW_MISS_STAT_ID) {
       yield put(
         recordGameStatTrigger(teamSelected as Team, playerSelected, stat, FREE_THROW_POS_X, FREE_THROW_POS_Y),
+      );
+    } else if (!SHOT_STAT_IDS.includes(stat.id) && !rg.game?.askCourtSpot) {
+      // A stat with no shot is recorded on the stat tap, at the spot the shot chart never draws.
+      yield put(
+        recordGameStatTrigger(teamSelected as Team, playerSelected, stat, COURT_STAT_POS_X, COURT_STAT_POS_Y),
       );
     }
   } catch (e) {

@@ -46,6 +46,12 @@ export const STANDARD_STATS: readonly StatDefinition[] = Object.freeze([
   stat(TURNOVER_STAT_ID, 'Turnover', 'TOV', NEGATIVE_STAT_TYPE, 0),
 ]);
 
+const standard = (id: number) => STANDARD_STATS.find((s) => s.id === id) as StatDefinition;
+/** The stats the linked-play offers record. */
+export const ASSIST_STAT = standard(ASSIST_STAT_ID);
+export const OFFENSIVE_REBOUND_STAT = standard(OFFENSIVE_REBOUND_STAT_ID);
+export const DEFENSIVE_REBOUND_STAT = standard(DEFENSIVE_REBOUND_STAT_ID);
+
 /** Recorded by the substitution handlers only; never offered for picking. */
 export const ENTER_COURT_STAT: StatDefinition = stat(
   ENTER_COURT_STAT_ID,

@@ -48,7 +48,7 @@ const ownTeam = makeTeam({ id: 't1', name: 'Lakers' });
 const oppTeam = makeTeam({ id: 't2', name: 'Rivals', type: 'Opponent Team' });
 
 describe('store', () => {
-  it('starts with the eleven slices in order and their initial values', () => {
+  it('starts with the twelve slices in order and their initial values', () => {
     const state = createAppStore().getState();
     expect(Object.keys(state)).toEqual([
       'statTypes',
@@ -62,6 +62,7 @@ describe('store', () => {
       'recordingGame',
       'teamsHashMap',
       'connection',
+      'awareness',
     ]);
     expect(state.statTypes).toBe(STANDARD_STATS);
     expect(state).toMatchObject({

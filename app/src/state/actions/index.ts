@@ -1,6 +1,7 @@
 // Every action creator, grouped by subject. The games, players and teams groups also carry their three
 // creators under the short names `loaded`, `updated` and `deleted` (reach them as `gameActions.loaded`).
 import type { AuthAction } from './auth';
+import type { AwarenessAction } from './awareness';
 import type { ConnectionAction } from './connection';
 import type { GamesAction } from './games';
 import type { PlayersAction } from './players';
@@ -17,6 +18,7 @@ export { teamsLoaded, teamUpdated, teamDeleted } from './teams';
 export * from './teamSelected';
 export * from './services';
 export * from './recording';
+export * from './awareness';
 
 export * as authActions from './auth';
 export * as gameActions from './games';
@@ -37,4 +39,5 @@ export type AppAction =
   | ServicesAction
   | RecordingAction
   | RecordingTriggerAction
-  | ConnectionAction;
+  | ConnectionAction
+  | AwarenessAction;

@@ -1,8 +1,9 @@
-// The root reducer: eleven slices, combined in this order. Service objects are not state: they are
+// The root reducer: twelve slices, combined in this order. Service objects are not state: they are
 // registered outside the store (see data/serviceRegistry.ts).
 import { combineReducers } from '@reduxjs/toolkit';
 import { STANDARD_STATS } from '../catalogue';
 import { auth, initialAuthState } from './auth';
+import { awareness, initialAwarenessState } from './awareness';
 import { connection } from './connection';
 import { games, teamPlayers, teams, teamsHashMap } from './lists';
 import { getInitialRecordingGameState, recordingGame } from './recordingGame';
@@ -21,6 +22,7 @@ export const rootReducer = combineReducers({
   recordingGame,
   teamsHashMap,
   connection,
+  awareness,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -38,10 +40,12 @@ export function getInitialState(): Omit<RootState, 'gamePlayers'> {
     recordingGame: getInitialRecordingGameState(),
     teamsHashMap: {},
     connection: {},
+    awareness: { ...initialAwarenessState },
   };
 }
 
 export type { AuthState } from './auth';
+export type { AwarenessState, LinkedPlayOffer, UndoTarget } from './awareness';
 export type { ConnectionState } from './connection';
 export type { TeamsHashMap } from './lists';
 export type { RecordingGameState } from './recordingGame';

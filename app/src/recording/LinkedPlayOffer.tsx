@@ -1,0 +1,121 @@
+// After a shot, the play that usually follows it, one tap away: "Assisted by" with the shooter's court
+// teammates after a made field goal, "Rebound by" with the court players and the opponent team after a
+// miss. Nothing needs to be dismissed: the next player or team pick takes the offer away.
+import { memo, useId, useMemo } from 'react';
+import { linkedPlaySaga, linkedPlayDismissed } from '../state/actions';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { Player, Team } from '../state/records';
+import type { LinkedPlayOffer as Offer } from '../state/reducers';
+import Theme from '../ui/Theme';
+import { selectPlayersInGame, selectTeamPlayers } from './selectors';
+import { MIN_TAP_SIZE } from './statColors';
+
+export interface LinkedPlayOfferProps {
+  oppTeam?: Team | null;
+}
+
+const choice = {
+  minHeight: MIN_TAP_SIZE,
+  border: '1px solid rgba(0,0,0,0.15)',
+  borderRadius: 6,
+  backgroundColor: '#ffffff',
+  color: '#212121',
+  fontSize: 13,
+  fontWeight: 500,
+  padding: '0 6px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+} as const;
+
+function LinkedPlayOfferView({ oppTeam }: LinkedPlayOfferProps) {
+  const dispatch = useAppDispatch();
+  const headingId = useId();
+  const offer = useAppSelector((s) => (s.awareness as { offer: Offer | null }).offer);
+  const editing = useAppSelector((s) => s.recordingGame.editModeEnabled);
+  const teamPlayers = useAppSelector(selectTeamPlayers);
+  const playersInGame = useAppSelector(selectPlayersInGame);
+  const onCourt = useMemo(() => {
+    const ids = new Set(playersInGame.map((p) => p.id));
+    // The team's players in roster order, with their current records.
+    const listed = teamPlayers.filter((p) => ids.has(p.id));
+    return listed.length ? listed : playersInGame;
+  }, [teamPlayers, playersInGame]);
+
+  if (!offer || editing) return null;
+  const players = offer.kind === 'assist' ? onCourt.filter((p: Player) => p.id !== offer.shooterId) : onCourt;
+  const title = offer.kind === 'assist' ? 'Assisted by' : 'Rebound by';
+  if (players.length === 0 && (offer.kind === 'assist' || !oppTeam)) return null;
+
+  return (
+    <section
+      aria-labelledby={headingId}
+      data-testid="linked-play-offer"
+      style={{
+        position: 'absolute',
+        top: 4,
+        left: 4,
+        right: 4,
+        zIndex: 4,
+        padding: 6,
+        borderRadius: 8,
+        backgroundColor: 'rgba(245,245,245,0.96)',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <h2
+          id={headingId}
+          style={{ margin: '0 4px', fontSize: 14, fontWeight: 700, color: Theme.color.primary }}
+        >
+          {title}
+        </h2>
+        <button
+          type="button"
+          aria-label={`Close ${title}`}
+          onClick={() => dispatch(linkedPlayDismissed())}
+          style={{
+            ...choice,
+            minWidth: MIN_TAP_SIZE,
+            border: 0,
+            backgroundColor: 'transparent',
+            fontSize: 18,
+          }}
+        >
+          ×
+        </button>
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 4 }}>
+        {players.map((player) => {
+          const name = `${player.firstName} ${player.lastName}`;
+          return (
+            <button
+              key={String(player.id)}
+              type="button"
+              aria-label={name}
+              style={choice}
+              onClick={() => dispatch(linkedPlaySaga({ player }))}
+            >
+              {name}
+            </button>
+          );
+        })}
+        {offer.kind === 'rebound' && oppTeam && (
+          <button
+            type="button"
+            aria-label={oppTeam.name}
+            style={{ ...choice, backgroundColor: '#eceff1' }}
+            onClick={() => dispatch(linkedPlaySaga({ team: oppTeam }))}
+          >
+            {oppTeam.name}
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}
+
+export const LinkedPlayOffer = memo(LinkedPlayOfferView);
+export default LinkedPlayOffer;

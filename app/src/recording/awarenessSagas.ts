@@ -1,0 +1,106 @@
+// The one-tap plays after a stat: the linked play the screen offers (an assist or a rebound) and the undo
+// of the newest stat or substitution, which removes the stat everywhere (the stats service sends the
+// delete on to the server) and puts a substituted player back where he was.
+import { call, put, select, takeEvery } from 'redux-saga/effects';
+import { RECORDING_GAME_LINKED_PLAY_SAGA, RECORDING_GAME_UNDO_SAGA } from '../state/actionTypes';
+import {
+  gameUpdated,
+  linkedPlayDismissed,
+  onStatDeleted,
+  recordGameStatSaga as recordGameStatTrigger,
+} from '../state/actions';
+import {
+  ASSIST_STAT,
+  COURT_STAT_POS_X,
+  COURT_STAT_POS_Y,
+  DEFENSIVE_REBOUND_STAT,
+  ENTER_COURT_STAT_ID,
+  LEAVE_COURT_STAT_ID,
+  OFFENSIVE_REBOUND_STAT,
+} from '../state/catalogue';
+import type { Game, GameStat, Id, Player, Team } from '../state/records';
+import type { LinkedPlayOffer } from '../state/reducers';
+import { registeredServices } from '../data/serviceRegistry';
+import { reportFailure } from '../data/failureReporter';
+import { acquireGameWrite, keepClockProgress } from './gameWrites';
+import { MAX_PLAYERS_ON_COURT } from './substitutionSagas';
+import { selectGame, selectGameStats, type AnyState } from './selectors';
+
+const selectOffer = (state: AnyState) =>
+  (state.awareness as { offer: LinkedPlayOffer | null } | undefined)?.offer ?? null;
+
+export function* linkedPlayWorker(action: { type: string; payload?: { player?: Player; team?: Team } }) {
+  try {
+    const offer: LinkedPlayOffer | null = yield select(selectOffer);
+    const { player, team } = action.payload ?? {};
+    if (!offer || (!player && !team)) return;
+    const game: Game = yield select(selectGame);
+    yield put(linkedPlayDismissed());
+    if (offer.kind === 'assist') {
+      if (!player) return;
+      yield put(recordGameStatTrigger(game.team, player, ASSIST_STAT, COURT_STAT_POS_X, COURT_STAT_POS_Y));
+      return;
+    }
+    const reboundTeamId = player ? game.team?.id : team?.id;
+    const stat = reboundTeamId === offer.shooterTeamId ? OFFENSIVE_REBOUND_STAT : DEFENSIVE_REBOUND_STAT;
+    yield put(
+      recordGameStatTrigger(
+        player ? game.team : (team as Team),
+        player ?? null,
+        stat,
+        COURT_STAT_POS_X,
+        COURT_STAT_POS_Y,
+      ),
+    );
+  } catch (e) {
+    reportFailure('record linked play', e);
+  }
+}
+
+/** The on-court list before `stat` changed it. */
+function courtBefore(onCourt: Player[], stat: GameStat): Player[] | null {
+  const player = stat.player;
+  if (!player) return null;
+  const isOn = onCourt.some((p) => p.id === player.id);
+  if (stat.stat.id === ENTER_COURT_STAT_ID) return isOn ? onCourt.filter((p) => p.id !== player.id) : null;
+  if (stat.stat.id === LEAVE_COURT_STAT_ID)
+    return !isOn && onCourt.length < MAX_PLAYERS_ON_COURT ? [...onCourt, { ...player }] : null;
+  return null;
+}
+
+export function* undoWorker(action: { type: string; payload?: { statId?: Id } }) {
+  let release: (() => void) | undefined;
+  try {
+    const statId = action.payload?.statId;
+    const gameStats: GameStat[] = yield select(selectGameStats);
+    const stat = gameStats.find((s) => s.id === statId);
+    if (!stat) return;
+    const { stats, games } = yield* registeredServices();
+    if (!stats) return;
+    const isCourtChange = stat.stat.id === ENTER_COURT_STAT_ID || stat.stat.id === LEAVE_COURT_STAT_ID;
+    if (isCourtChange && games) {
+      release = yield call(acquireGameWrite, games);
+      const game: Game = yield select(selectGame);
+      const playersInGame = courtBefore(game.playersInGame ?? [], stat);
+      if (playersInGame) {
+        const stored: Game = yield call([games, games.update], { ...game, playersInGame });
+        const current: Game = yield select(selectGame);
+        yield put(gameUpdated(keepClockProgress({ ...stored }, game, current)));
+      }
+    }
+    yield call([stats, stats.delete], stat);
+    yield put(onStatDeleted(stat));
+  } catch (e) {
+    reportFailure('undo stat', e, 'The stat could not be undone.');
+  } finally {
+    release?.();
+  }
+}
+
+export function* linkedPlaySaga() {
+  yield takeEvery(RECORDING_GAME_LINKED_PLAY_SAGA, linkedPlayWorker);
+}
+
+export function* undoSaga() {
+  yield takeEvery(RECORDING_GAME_UNDO_SAGA, undoWorker);
+}

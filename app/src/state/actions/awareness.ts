@@ -1,0 +1,25 @@
+// Actions of the linked-play offer and of the undo button; the triggers carry their fields in `payload`.
+import {
+  RECORDING_GAME_LINKED_PLAY_DISMISSED,
+  RECORDING_GAME_LINKED_PLAY_SAGA,
+  RECORDING_GAME_UNDO_EXPIRED,
+  RECORDING_GAME_UNDO_SAGA,
+} from '../actionTypes';
+import type { Id, Player, Team } from '../records';
+
+export const linkedPlayDismissed = () => ({ type: RECORDING_GAME_LINKED_PLAY_DISMISSED });
+/** The undo offer numbered `seq` has run its time. */
+export const undoExpired = (seq: number) => ({ type: RECORDING_GAME_UNDO_EXPIRED, seq });
+
+/** The offered play for an own player, or (a rebound) for the opponent team. */
+export const linkedPlaySaga = (pick: { player: Player } | { team: Team }) => ({
+  type: RECORDING_GAME_LINKED_PLAY_SAGA,
+  payload: { ...pick },
+});
+export const undoSaga = (statId: Id) => ({ type: RECORDING_GAME_UNDO_SAGA, payload: { statId } });
+
+export type AwarenessAction =
+  | ReturnType<typeof linkedPlayDismissed>
+  | ReturnType<typeof undoExpired>
+  | ReturnType<typeof linkedPlaySaga>
+  | ReturnType<typeof undoSaga>;
