@@ -51,7 +51,8 @@ const STAT_NAMES: Record<string, string> = {
   STL: 'Steal',
   TOV: 'Turnover',
 };
-const FREE_THROWS = new Set(['FTM', 'FTMS']);
+// Shots are charted where they were taken; every other stat records on the stat tap.
+const SHOTS = new Set(['FGM', 'FGMS', '3PM', '3PMS']);
 const POINTS: Record<string, number> = { FGM: 2, '3PM': 3, FTM: 1 };
 
 /** What the journey recorded, per box score line ("Team" for the opponent). */
@@ -231,9 +232,13 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
 
   /** Records one stat for a player on the court (by index) or for the opponent (null). */
   async function record(who: number | null, abbreviation: string) {
-    await button(who === null ? OPPONENT : fullName(who)).tap();
+    // The player panel's button: the linked-play offers name players and the opponent too.
+    await page
+      .getByRole('region', { name: 'Select Player' })
+      .getByRole('button', { name: who === null ? OPPONENT : fullName(who), exact: true })
+      .tap();
     await button(abbreviation).tap();
-    if (!FREE_THROWS.has(abbreviation)) await tapCourt();
+    if (SHOTS.has(abbreviation)) await tapCourt();
     tally.add(who === null ? 'Team' : fullName(who), abbreviation);
     // The newest log row names who and what (the journey never records the same twice in a row).
     const logWho =

@@ -52,6 +52,9 @@ const name = (i: number) => `${data.players[i].firstName} ${data.players[i].last
 const button = (text: string) => page.getByRole('button', { name: text, exact: true });
 const clockButton = () => page.getByRole('button', { name: /^Game clock\b/ });
 const court = () => page.getByRole('button', { name: 'Shot chart court' });
+/** A court player or the opponent team in the player panel (the linked-play offers name them too). */
+const pick = (text: string) =>
+  page.getByRole('region', { name: 'Select Player' }).getByRole('button', { name: text, exact: true });
 const logRows = () => page.getByTestId('game-log-row');
 const score = () => page.getByTestId('score').first();
 
@@ -103,18 +106,18 @@ describe('recording a game in landscape', () => {
     await expect.poll(() => page.getByTestId('bench-player-row').count()).toBe(3);
 
     // A made two, a made three, a free throw and a missed shot for players, a made two for the opponent.
-    await button(name(0)).tap();
+    await pick(name(0)).tap();
     await button('FGM').tap();
     await tapCourt(30, 30);
-    await button(name(1)).tap();
+    await pick(name(1)).tap();
     await button('3PM').tap();
     await tapCourt(8, 70);
-    await button(name(2)).tap();
+    await pick(name(2)).tap();
     await button('FTM').tap();
-    await button(name(3)).tap();
+    await pick(name(3)).tap();
     await button('FGMS').tap();
     await tapCourt(70, 60);
-    await button('Owls').tap();
+    await pick('Owls').tap();
     await button('FGM').tap();
     await tapCourt(55, 25);
 

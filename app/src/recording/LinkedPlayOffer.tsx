@@ -1,7 +1,7 @@
 // After a shot, the play that usually follows it, one tap away: "Assisted by" with the shooter's court
 // teammates after a made field goal, "Rebound by" with the court players and the opponent team after a
 // miss. Nothing needs to be dismissed: the next player or team pick takes the offer away.
-import { memo, useId, useMemo } from 'react';
+import { memo, useId, useMemo, useRef, type MouseEvent } from 'react';
 import { linkedPlaySaga, linkedPlayDismissed } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { Player, Team } from '../state/records';
@@ -34,7 +34,18 @@ function LinkedPlayOfferView({ oppTeam }: LinkedPlayOfferProps) {
   const dispatch = useAppDispatch();
   const headingId = useId();
   const offer = useAppSelector((s) => (s.awareness as { offer: Offer | null }).offer);
-  const editing = useAppSelector((s) => s.recordingGame.editModeEnabled);
+  // The offer opens under the finger that tapped the court; the click that follows that tap must not
+  // pick a player. A choice counts only for a press that began on it (or a keyboard press).
+  const pressed = useRef<EventTarget | null>(null);
+  const onPointerDown = (e: { currentTarget: EventTarget }) => {
+    pressed.current = e.currentTarget;
+  };
+  const pressedHere = (e: MouseEvent) => e.detail === 0 || pressed.current === e.currentTarget;
+  // Out of the way while the next stat is being picked, also when it was picked before the offer came.
+  const busy = useAppSelector(
+    (s) =>
+      s.recordingGame.editModeEnabled || !!s.recordingGame.playerSelected || !!s.recordingGame.teamSelected,
+  );
   const teamPlayers = useAppSelector(selectTeamPlayers);
   const playersInGame = useAppSelector(selectPlayersInGame);
   const onCourt = useMemo(() => {
@@ -44,7 +55,7 @@ function LinkedPlayOfferView({ oppTeam }: LinkedPlayOfferProps) {
     return listed.length ? listed : playersInGame;
   }, [teamPlayers, playersInGame]);
 
-  if (!offer || editing) return null;
+  if (!offer || busy) return null;
   const players = offer.kind === 'assist' ? onCourt.filter((p: Player) => p.id !== offer.shooterId) : onCourt;
   const title = offer.kind === 'assist' ? 'Assisted by' : 'Rebound by';
   if (players.length === 0 && (offer.kind === 'assist' || !oppTeam)) return null;
@@ -75,7 +86,8 @@ function LinkedPlayOfferView({ oppTeam }: LinkedPlayOfferProps) {
         <button
           type="button"
           aria-label={`Close ${title}`}
-          onClick={() => dispatch(linkedPlayDismissed())}
+          onPointerDown={onPointerDown}
+          onClick={(e) => pressedHere(e) && dispatch(linkedPlayDismissed())}
           style={{
             ...choice,
             minWidth: MIN_TAP_SIZE,
@@ -96,7 +108,8 @@ function LinkedPlayOfferView({ oppTeam }: LinkedPlayOfferProps) {
               type="button"
               aria-label={name}
               style={choice}
-              onClick={() => dispatch(linkedPlaySaga({ player }))}
+              onPointerDown={onPointerDown}
+              onClick={(e) => pressedHere(e) && dispatch(linkedPlaySaga({ player }))}
             >
               {name}
             </button>
@@ -107,7 +120,8 @@ function LinkedPlayOfferView({ oppTeam }: LinkedPlayOfferProps) {
             type="button"
             aria-label={oppTeam.name}
             style={{ ...choice, backgroundColor: '#eceff1' }}
-            onClick={() => dispatch(linkedPlaySaga({ team: oppTeam }))}
+            onPointerDown={onPointerDown}
+            onClick={(e) => pressedHere(e) && dispatch(linkedPlaySaga({ team: oppTeam }))}
           >
             {oppTeam.name}
           </button>

@@ -100,6 +100,13 @@ function stopClock(game: Game, at: number): Game {
   return { ...game, clockStartedAt: null, clockElapsedMs: Math.min(Math.max(since, 0), 999) };
 }
 
+/** Whether the selection names someone else than the stat just stored (a player or team picked since). */
+function pickedSince(state: RecordingGameState, stat: GameStat): boolean {
+  if (state.playerSelected) return !stat.player || state.playerSelected.id !== stat.player.id;
+  if (state.teamSelected) return !!stat.player || state.teamSelected.id !== stat.team?.id;
+  return false;
+}
+
 export function recordingGame(
   state: RecordingGameState = initialRecordingGameState,
   action: UnknownAction,
@@ -112,14 +119,12 @@ export function recordingGame(
       return { ...state, playerSelected: copy(a.player), teamSelected: null };
     case RECORDING_GAME_STAT_SELECTED:
       return { ...state, statSelected: copy(a.stat) };
-    case RECORDING_GAME_STAT_ADDED:
-      return {
-        ...state,
-        teamSelected: null,
-        playerSelected: null,
-        statSelected: null,
-        gameStats: a.stat ? [{ ...a.stat }, ...state.gameStats] : state.gameStats,
-      };
+    case RECORDING_GAME_STAT_ADDED: {
+      const gameStats = a.stat ? [{ ...a.stat }, ...state.gameStats] : state.gameStats;
+      // A pick made for the next stat while this one was being stored stays.
+      if (a.stat && pickedSince(state, a.stat)) return { ...state, gameStats };
+      return { ...state, teamSelected: null, playerSelected: null, statSelected: null, gameStats };
+    }
     case RECORDING_GAME_STAT_DELETED: {
       const id = a.stat?.id;
       const gameStats = state.gameStats.filter((gameStat) => gameStat.id !== id);
