@@ -1,9 +1,11 @@
 // The "Box Score" tab of the Game Summary: the score by period, the own team's jersey-numbered player
-// lines with a totals row and, with an opponent, the line of the stats recorded for the opponent.
+// lines with a totals row, with an opponent the line of the stats recorded for the opponent, and the
+// lineups.
 import { useMemo } from 'react';
 import type { Game, GameStat } from '../state/records';
 import SectionLabel from '../ui/SectionLabel';
 import BoxScoreTable from './BoxScoreTable';
+import LineupsTable from './LineupsTable';
 import PeriodScoreTable from './PeriodScoreTable';
 import { getGameSheet, sheetPlayerName } from './gameSheet';
 
@@ -39,6 +41,7 @@ export function BoxScoreSection({ game, stats }: { game: Game; stats: GameStat[]
           />
         </>
       )}
+      <LineupsTable game={game} stats={stats} />
     </div>
   );
 }

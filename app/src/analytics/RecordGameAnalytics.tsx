@@ -1,5 +1,5 @@
-// The box score and the shot chart of the game being recorded, as they stood when the game menu opened
-// this screen.
+// The score by period, the box score, the lineups and the shot chart of the game being recorded, as they
+// stood when the game menu opened this screen.
 import { useState } from 'react';
 import MdDimension from '../ui/MdDimension';
 import SectionLabel from '../ui/SectionLabel';
@@ -9,6 +9,8 @@ import { useRoute } from '../ui/navigation';
 import type { Game, GameStat } from '../state/records';
 import { useScreenTracking } from '../ui/useScreenTracking';
 import BoxScoreTable from './BoxScoreTable';
+import LineupsTable from './LineupsTable';
+import PeriodScoreTable from './PeriodScoreTable';
 import ShotChart from './ShotChart';
 import { getBoxScores } from './boxScore';
 
@@ -48,6 +50,7 @@ export function RecordGameAnalytics() {
           paddingBottom: 16,
         }}
       >
+        {game && <PeriodScoreTable game={game} stats={lines.stats} />}
         <SectionLabel title={game?.team?.name ?? ''} textStyle={teamLabel} />
         <BoxScoreTable data={lines.players} firstColumnName="Players" firstColumnPropName="name" />
         {game?.oppTeam && (
@@ -56,6 +59,7 @@ export function RecordGameAnalytics() {
             <BoxScoreTable data={lines.opponent} firstColumnName="Team" firstColumnPropName="name" />
           </>
         )}
+        {game && <LineupsTable game={game} stats={lines.stats} />}
         {game && (
           <>
             <SectionLabel title="Shot Chart" textStyle={teamLabel} />

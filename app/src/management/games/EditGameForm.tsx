@@ -9,6 +9,7 @@ import OpponentField from './OpponentField';
 import { saveUnlessPastDate } from './pastDate';
 import {
   overtimeToText,
+  NO_DOUBLE_BONUS,
   periodsToText,
   settingsToGameFields,
   toText,
@@ -37,6 +38,10 @@ function settingsOf(game: Game): GameSettings {
     halfTimeouts: toText(game.halfTimeouts),
     overtimeMinutes: overtimeToText(game.overtimeMinutes),
     completed: Boolean(game.completed),
+    bonusFouls: toText(game.bonusFouls),
+    doubleBonusFouls: game.doubleBonusFouls === 0 ? NO_DOUBLE_BONUS : toText(game.doubleBonusFouls),
+    timeoutsPer: game.timeoutsPer === 'half' ? 'Half' : 'Game',
+    askCourtSpot: game.askCourtSpot === true,
   };
 }
 

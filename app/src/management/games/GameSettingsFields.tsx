@@ -22,6 +22,12 @@ import {
   PERIODS,
   STANDARD_OVERTIME,
   TIMEOUTS,
+  ASK_COURT_SPOT_LABEL,
+  BONUS_FOULS,
+  DOUBLE_BONUS_FOULS,
+  shownBonus,
+  TIMEOUTS_PER,
+  YES_NO,
   type GameSettings,
 } from './gameOptions';
 
@@ -124,6 +130,30 @@ export function GameSettingsFields({
             value={settings.overtimeMinutes ?? STANDARD_OVERTIME}
             options={OVERTIME_MINUTES}
             onChange={(overtimeMinutes) => onChange({ overtimeMinutes })}
+          />
+          <SelectField
+            label="Timeouts Per"
+            value={settings.timeoutsPer || 'Game'}
+            options={TIMEOUTS_PER}
+            onChange={(timeoutsPer) => onChange({ timeoutsPer })}
+          />
+          <SelectField
+            label="Bonus From Team Foul"
+            value={shownBonus(settings).bonus}
+            options={BONUS_FOULS}
+            onChange={(bonusFouls) => onChange({ bonusFouls })}
+          />
+          <SelectField
+            label="Double Bonus From Team Foul"
+            value={shownBonus(settings).doubleBonus}
+            options={DOUBLE_BONUS_FOULS}
+            onChange={(doubleBonusFouls) => onChange({ doubleBonusFouls })}
+          />
+          <SelectField
+            label={ASK_COURT_SPOT_LABEL}
+            value={settings.askCourtSpot ? 'Yes' : 'No'}
+            options={YES_NO}
+            onChange={(value) => onChange({ askCourtSpot: value === 'Yes' })}
           />
           <SelectField
             label="Completed"
