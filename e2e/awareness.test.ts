@@ -56,6 +56,7 @@ const name = (i: number) => `${seeded.players[i].firstName} ${seeded.players[i].
 const button = (text: string) => page.getByRole('button', { name: text, exact: true });
 const panel = () => page.getByRole('region', { name: 'Select Player' });
 const pick = (text: string) => panel().getByRole('button', { name: text, exact: true });
+const clock = () => page.getByRole('button', { name: /^Game clock/ });
 const offer = (heading: 'Assisted by' | 'Rebound by') => page.getByRole('region', { name: heading });
 const court = () => page.getByRole('button', { name: 'Shot chart court' });
 const logRows = () => page.getByTestId('game-log-row');
@@ -138,11 +139,11 @@ describe('awareness at the bench', () => {
     await toCourt(5);
 
     // A timeout for each team: the counts go down and the running clock stops.
-    await button('Game clock').tap();
-    await expect.poll(() => button('Game clock').getAttribute('data-running')).toBe('true');
+    await clock().tap();
+    await expect.poll(() => clock().getAttribute('data-running')).toBe('true');
     await button('Timeout Hawks, 5 left').tap();
     await button('Timeout Hawks, 4 left').waitFor();
-    await expect.poll(() => button('Game clock').getAttribute('data-running')).toBe('false');
+    await expect.poll(() => clock().getAttribute('data-running')).toBe('false');
     await button('Timeout Owls, 5 left').tap();
     await button('Timeout Owls, 4 left').waitFor();
     expect(await newestLog()).toContain('Owls Timeout');
@@ -185,7 +186,6 @@ describe('awareness at the bench', () => {
     await pick(name(4)).tap();
     await button('DREB').tap();
     await expect.poll(newestLog).toContain('E. Stone5 Defensive Rebound');
-    const rows = await logRows().count();
 
     // Undo takes it off the screen and, once synced, off the server. It shows for five seconds: the
     // stat is on the server well before that.
@@ -198,8 +198,8 @@ describe('awareness at the bench', () => {
     const undone = (await publicPlays(gameId))[0].id;
     await screenshot(page, 'awareness-undo');
     await button('Undo').tap();
-    await expect.poll(() => logRows().count()).toBe(rows - 1);
-    expect(await newestLog()).toContain('Owls Defensive Rebound');
+    await expect.poll(newestLog).toContain('Owls Defensive Rebound');
+    expect(await logRows().filter({ hasText: 'Defensive Rebound' }).count()).toBe(1);
     await button('Undo').waitFor({ state: 'detached' });
     await expect
       .poll(async () => (await publicPlays(gameId)).map((p) => p.id), { timeout: 15000 })

@@ -58,7 +58,7 @@ function TeamFoulsAndTimeoutsView({ side }: TeamFoulsAndTimeoutsProps) {
         flex: '0 0 auto',
       }}
     >
-      <span style={{ fontSize: 11, fontWeight: 500 }} aria-label={`${team.name} team fouls ${view.fouls}`}>
+      <span style={{ fontSize: 11, fontWeight: 500 }} title={`${team.name} team fouls`}>
         {`F ${view.fouls}`}
       </span>
       {view.bonus && (

@@ -1,6 +1,7 @@
 // A team's timeout button: records a timeout (a full one while any is left, then a half one) and shows
 // how many are left. With none left it asks first.
 import { memo, useCallback } from 'react';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { showAlert } from '../platform/alert';
 import { recordGameStatSaga } from '../state/actions';
 import { COURT_STAT_POS_X, COURT_STAT_POS_Y, getStatById } from '../state/catalogue';
@@ -38,7 +39,7 @@ function TimeoutControlView({ team, left }: TimeoutControlProps) {
       style={{
         flex: '0 0 auto',
         width: `var(--tap, ${MIN_TAP_SIZE}px)`,
-        height: '100%',
+        height: `var(--scoreboard, ${MIN_TAP_SIZE}px)`,
         border: 0,
         padding: 0,
         background: 'rgba(255,255,255,0.14)',
@@ -52,7 +53,7 @@ function TimeoutControlView({ team, left }: TimeoutControlProps) {
         touchAction: 'manipulation',
       }}
     >
-      <span style={{ fontSize: 10, fontWeight: 500 }}>TO</span>
+      <TimerOutlinedIcon aria-hidden="true" style={{ fontSize: 14 }} />
       <span style={{ fontSize: 14, fontWeight: 700 }}>{left.total}</span>
     </button>
   );
