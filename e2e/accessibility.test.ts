@@ -44,6 +44,22 @@ async function audit(screen: string) {
   expect(await page.locator('main:visible, [role="main"]:visible').count(), `${screen}: main areas`).toBe(1);
 }
 
+/** Text at 200 %: the form still fits the width (it grows down, never sideways). */
+async function expectNoSidewaysScrollAtDoubleText(screen: string) {
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await page.waitForTimeout(200);
+  const overflow = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('main, main *')]
+      .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1)
+      .filter((el) => getComputedStyle(el).overflowX !== 'visible' || el === document.scrollingElement)
+      .map((el) => `${el.tagName}.${el.className}`.slice(0, 80)),
+  );
+  const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  expect(pageWidth, `${screen}: page wider than the screen at 200 % text`).toBeLessThanOrEqual(0);
+  expect(overflow, `${screen}: areas that scroll sideways at 200 % text`).toEqual([]);
+}
+
 async function openDrawerItem(name: string) {
   // The drawer opens from the bottom screen of the main stack.
   for (let i = 0; i < 4; i++) {
@@ -110,11 +126,13 @@ async function walkThrough() {
   await audit('teams');
   await button('Create Team').tap();
   await audit('create team');
+  await expectNoSidewaysScrollAtDoubleText('create team');
 
   await openDrawerItem('Players');
   await audit('players');
   await button('Create Player').tap();
   await audit('create player');
+  await expectNoSidewaysScrollAtDoubleText('create player');
 
   await openDrawerItem('Upcoming Games');
   await audit('upcoming games');
