@@ -14,6 +14,7 @@ import useScreenTracking from '../../ui/useScreenTracking';
 import { BAD_ERRORS_KEY } from '../../data/storage/keys';
 import { useServices } from '../../data/ServicesContext';
 import { reportedFailures } from '../../data/failureReporter';
+import StorageStateSection from './StorageStateSection';
 
 export const TICKET_TYPES = ['Feedback', 'Bug', 'Suggestion', 'Other'];
 
@@ -117,6 +118,7 @@ export function Support() {
         >
           Submit
         </Button>
+        <StorageStateSection />
       </div>
       <LoadingOverlay show={loading} />
     </div>

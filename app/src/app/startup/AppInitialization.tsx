@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Theme from '../../ui/Theme';
 import BrandedScreen from '../../ui/BrandedScreen';
 import { showNotice } from '../../platform/notices';
+import { requestPersistentStorage } from '../../platform/persistentStorage';
 import {
   gamesLoaded,
   playersLoaded,
@@ -153,6 +154,8 @@ export function AppInitialization() {
       store.dispatch(registerGameService(services.games));
       store.dispatch(registerStatsService(services.stats));
       store.dispatch(registerSupportService(services.support));
+      // The outbox holds changes the server has not seen: ask the browser not to clear it.
+      void requestPersistentStorage();
       void load();
     }
     return () => {

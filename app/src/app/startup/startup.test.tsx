@@ -84,6 +84,26 @@ describe('start-up routing', { timeout: 20000 }, () => {
     expect(app.navigator.getState().map((r) => r.name)).toEqual(['Main']);
   });
 
+  it('once signed in, asks the browser to keep the data on the phone', async () => {
+    const persist = vi.fn(async () => true);
+    Object.defineProperty(navigator, 'storage', {
+      configurable: true,
+      value: { persisted: async () => false, persist },
+    });
+    try {
+      const signedOut = bootApp(server.url);
+      await screen.findByRole('button', { name: 'Sign In' });
+      expect(persist).not.toHaveBeenCalled();
+      signedOut.view.unmount();
+      const { phone } = await userWithTeams([{ name: 'Hawks', type: 'My Team' }]);
+      const app = bootApp(server.url, { kv: phone.kv });
+      await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (navigator as { storage?: unknown }).storage;
+    }
+  });
+
   it('a user with opponent teams only goes to the new-user flow without a selected team', async () => {
     const { phone } = await userWithTeams([{ name: 'Rivals', type: 'Opponent Team' }]);
     const app = bootApp(server.url, { kv: phone.kv });
