@@ -24,6 +24,8 @@ export interface SyncStatus {
   flush(): Promise<FlushResult>;
   /** Resolves once every local write started so far is in IndexedDB. */
   whenStored(): Promise<void>;
+  /** When the oldest change still waiting was made (ms since the epoch), or null with none waiting. */
+  oldestPendingAt?(): Promise<number | null>;
 }
 
 export interface DataService<T extends { id: Id }> {

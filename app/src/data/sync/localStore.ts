@@ -25,6 +25,8 @@ export interface OutboxEntry {
   create: boolean;
   /** The stamp of the change (versionStamps.ts): the server keeps the change with the greater one. */
   version?: string;
+  /** When the change was first queued on this phone (ms since the epoch); kept when later ones fold in. */
+  queuedAt?: number;
 }
 
 interface DataSchema extends DBSchema {
@@ -101,11 +103,18 @@ export async function queueMutation(
       await outbox.put({ ...last, record: mutation.record, version: mutation.version });
       return;
     }
-    await outbox.add({ ...mutation, create: mutation.create && entries.length === 0 });
+    await outbox.add({ ...mutation, create: mutation.create && entries.length === 0, queuedAt: Date.now() });
     return;
   }
   const neverSeenByServer = unsent.some((e) => e.create) && unsent.length === entries.length;
   for (const entry of unsent) await outbox.delete(entry.seq as number);
   if (neverSeenByServer) return;
-  await outbox.add({ kind: mutation.kind, op: 'delete', id: mutation.id, create: false, version: mutation.version });
+  await outbox.add({
+    kind: mutation.kind,
+    op: 'delete',
+    id: mutation.id,
+    create: false,
+    version: mutation.version,
+    queuedAt: Date.now(),
+  });
 }

@@ -212,6 +212,14 @@ export class SyncEngine implements SyncStatus {
     return this.pending;
   }
 
+  oldestPendingAt(): Promise<number | null> {
+    return this.enqueue(async (db) => {
+      const first = await db.transaction('outbox').store.openCursor();
+      // An entry queued before changes carried their time counts from now.
+      return first ? (first.value.queuedAt ?? Date.now()) : null;
+    });
+  }
+
   subscribe(listener: (count: number) => void): () => void {
     this.listeners.add(listener);
     return () => {
