@@ -10,6 +10,8 @@ import SectionLabel from '../../ui/SectionLabel';
 import Theme from '../../ui/Theme';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import GameCardList from './GameCardList';
+import HomeScreenHint from './HomeScreenHint';
+import UnsentChangesWarning from './UnsentChangesWarning';
 import {
   DASHBOARD_COMPLETED_COUNT,
   DASHBOARD_UPCOMING_COUNT,
@@ -53,6 +55,8 @@ export function Dashboard() {
         className="hide-scrollbar"
         style={{ flex: 1, overflowY: 'auto', paddingBottom: 96, scrollbarWidth: 'none' }}
       >
+        <UnsentChangesWarning />
+        <HomeScreenHint />
         <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1} />
         <SectionRow
           title="Upcoming Games"
