@@ -11,6 +11,12 @@ let holders = 0;
 let sentinel: WakeLockSentinelLike | null = null;
 let video: HTMLVideoElement | null = null;
 
+/** Whether the Wake Lock API can keep the screen on here (it needs a secure context). */
+export function wakeLockAvailable(): boolean {
+  const nav = globalThis.navigator as (Navigator & { wakeLock?: unknown }) | undefined;
+  return Boolean(nav?.wakeLock) && globalThis.isSecureContext !== false;
+}
+
 async function acquire(): Promise<boolean> {
   const wakeLock = (
     globalThis.navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<WakeLockSentinelLike> } }

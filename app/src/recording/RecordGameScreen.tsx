@@ -3,6 +3,7 @@
 // awake while it is open.
 import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useKeepAwake } from '../platform/keepAwake';
+import { useScreenDimNotice } from './useScreenDimNotice';
 import { lockOrientation } from '../platform/orientation';
 import { useNavigation, useRoute } from '../ui/navigation';
 import {
@@ -49,6 +50,7 @@ export function RecordGameScreen() {
 
   useScreenTracking('RecordGame');
   useKeepAwake();
+  useScreenDimNotice();
   useNoticesAtTop();
   useEffect(() => {
     void lockOrientation('landscape');
