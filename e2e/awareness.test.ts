@@ -306,6 +306,17 @@ describe('awareness at the bench', () => {
     expect(await page.getByTestId('score').first().textContent()).toBe(beforeScore);
     // Shots 3 taps, free throws 2 in both; the rest 3 before, and now 2, or 1 from a linked-play offer.
     expect([before, after]).toEqual([131, 91]);
+
+    // The in-game analytics: score by period, +/- in the box score, and the one five that played.
+    await button('Game menu').tap();
+    await page.getByRole('menuitem', { name: 'Analytics' }).tap();
+    const lineups = page.getByRole('table', { name: 'Lineups' });
+    await lineups.waitFor();
+    expect(await lineups.getByRole('row').count()).toBe(2);
+    expect(await page.getByRole('table', { name: 'Score by period' }).isVisible()).toBe(true);
+    expect(await page.getByRole('columnheader', { name: '+/-', exact: true }).count()).toBeGreaterThan(0);
+    await screenshot(page, 'awareness-analytics');
+    await page.goBack();
     expect(pageErrors).toEqual([]);
   });
 });
