@@ -12,12 +12,21 @@ export function BrandedScreen({ children }: { children: ReactNode }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 28,
+        gap: 'min(28px, 5vh)',
         padding: 24,
         textAlign: 'center',
+        minHeight: 0,
+        overflowY: 'auto',
       }}
     >
-      <img src="/icon-512.png" alt="" width={170} height={170} style={{ borderRadius: 32 }} />
+      {/* A landscape phone keeps the message and its buttons in view: the icon gives way first. */}
+      <img
+        src="/icon-512.png"
+        alt=""
+        width={170}
+        height={170}
+        style={{ borderRadius: 32, width: 'min(170px, 30vh)', height: 'min(170px, 30vh)' }}
+      />
       {children}
     </div>
   );

@@ -92,8 +92,11 @@ export function LegacyUserWelcomeScreen() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'space-between',
+        gap: 16,
         textAlign: 'center',
-        padding: 'calc(32px + env(safe-area-inset-top, 0px)) 24px 24px',
+        padding: 'calc(min(32px, 5vh) + env(safe-area-inset-top, 0px)) 24px 24px',
+        minHeight: 0,
+        overflowY: 'auto',
       }}
     >
       <div>
@@ -132,7 +135,7 @@ export function LegacyUserWelcomeScreen() {
         </Button>
       </div>
       <div aria-hidden style={{ display: 'flex', alignItems: 'flex-end', gap: 4, opacity: 0.9 }}>
-        <GroupsIcon sx={{ fontSize: 120 }} />
+        <GroupsIcon sx={{ fontSize: 'min(120px, 20vh)' }} />
         <SportsBasketballIcon sx={{ fontSize: 40, color: Theme.color.secondary, mb: 1 }} />
       </div>
     </div>
