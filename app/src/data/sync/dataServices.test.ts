@@ -1,5 +1,7 @@
 // @vitest-environment node
 // Node environment (the in-process server's token signing breaks under jsdom); IndexedDB from fake-indexeddb.
+import { ListNotLoadedError } from '../contracts/notLoaded';
+import { LoadedLists } from './loadedLists';
 import 'fake-indexeddb/auto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -321,6 +323,24 @@ describe('offline-first data services', () => {
     expect(updated.completed).toBe(true);
     expect(s.errorHandlers[UNAUTHORIZED]).not.toHaveBeenCalled();
     expect(s.sync.pendingCount()).toBe(1);
+  });
+
+  it('a list never loaded on this phone and out of reach is unknown, not empty', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const { team, game } = await gameOnServer(s, userId);
+    // A second local copy of the same account: nothing of it has come there yet.
+    const fresh = open(phone, `test-${uuid()}`);
+    phone.link.down = true;
+    await expect(fresh.teams.getAll(userId)).rejects.toBeInstanceOf(ListNotLoadedError);
+    await expect(fresh.games.getAll(team.id)).rejects.toBeInstanceOf(ListNotLoadedError);
+    phone.link.down = false;
+    expect((await fresh.games.getAll(team.id)).map((g) => g.id)).toEqual([game.id]);
+    phone.link.down = true;
+    expect((await fresh.games.getAll(team.id)).map((g) => g.id)).toEqual([game.id]);
+    // A copy kept from before the marks existed: its records came from the server, so it counts as loaded.
+    await LoadedLists.forget(phone.storage, fresh.sync.databaseName);
+    expect((await fresh.games.getAll(team.id)).map((g) => g.id)).toEqual([game.id]);
+    await expect(fresh.players.getAll(team.id)).rejects.toBeInstanceOf(ListNotLoadedError);
   });
 
   it('keeps the outbox of a signed-out user for the next sign-in, without taking it for an expiry', async () => {

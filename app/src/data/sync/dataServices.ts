@@ -51,7 +51,12 @@ abstract class RecordService<T extends { id: Id }> implements DataService<T> {
       fromServer = true;
     });
     if (fromServer) await this.loaded.mark(kind, parent);
-    else if (!(await this.loaded.has(kind, parent))) throw new ListNotLoadedError(kind, parent);
+    else if (!(await this.loaded.has(kind, parent))) {
+      // Records in the local copy came from the server (a list is only written to from a loaded one):
+      // a copy kept from before these marks existed counts as loaded.
+      if (list.length === 0) throw new ListNotLoadedError(kind, parent);
+      await this.loaded.mark(kind, parent);
+    }
     return list;
   }
 
