@@ -32,6 +32,23 @@ describe.each(databases)('accounts over $name', (database) => {
     await drop?.();
   });
 
+  it.each([
+    ['coach@example', 400],
+    ['coach@example.c', 400],
+    ['first..last@example.org', 400],
+    ['"odd name"@example.org', 200],
+  ])('takes the e-mail %j as the sign-up form does: %i', async (email, status) => {
+    const client = new Client(server.url);
+    const unique = email.replace('@', `.${Date.now()}${Math.random().toString(36).slice(2, 6)}@`);
+    const answer = await client.post('/api/auth/basic/register', {
+      email: email.startsWith('"') ? email : unique,
+      firstName: 'Pat',
+      lastName: 'Coach',
+      password: 'first1pass',
+    });
+    expect(answer.status).toBe(status);
+  });
+
   it('registers, signs in, refreshes with rotation, resets the password by the mailed link', async () => {
     const client = new Client(server.url);
     const email = uniqueEmail('journey');

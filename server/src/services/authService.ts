@@ -11,6 +11,7 @@ import { LoginThrottle } from './loginThrottle';
 import { RateLimiter } from './rateLimiter';
 import type { SessionVersions } from './sessionVersions';
 import { hashToken, randomToken } from './secrets';
+import { EMAIL_REGEX } from 'app/state/fieldRules';
 
 const REFRESH_TOKEN_MS = 30 * 24 * 3600 * 1000;
 const RESET_TOKEN_MS = 60 * 60 * 1000;
@@ -47,8 +48,9 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** The app's own e-mail rule, so that the server takes exactly the addresses the forms take. */
 export function isEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+  return email.length <= 254 && EMAIL_REGEX.test(email);
 }
 
 export function toUser(row: UserRow): User {
