@@ -11,9 +11,10 @@ import { lockOrientation } from '../platform/orientation';
 import { GOOGLE_ADMOB_BANNER_ID_GAME_LOADING } from '../data/config';
 import { ResetStack, useNavigation, useRoute } from '../ui/navigation';
 import { useServices } from '../data/ServicesContext';
+import { isListNotLoaded } from '../data/contracts/notLoaded';
 import { initializeGame } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import type { Game, Player } from '../state/records';
+import type { Game, GameStat, Player } from '../state/records';
 import { MIN_TAP_SIZE } from './statColors';
 import { useScreenTracking } from '../ui/useScreenTracking';
 
@@ -66,7 +67,15 @@ export function LoadRecordGameScreen({
     void (async () => {
       try {
         if (!stats) throw new Error('No stats service');
-        const loaded = await stats.getAll(game.id);
+        let loaded: GameStat[];
+        try {
+          loaded = await stats.getAll(game.id);
+        } catch (e) {
+          // Offline, a scheduled game whose stats never came to this phone is recorded from none: the
+          // Edit Game screen has said that stats recorded elsewhere may not show. A completed one is not.
+          if (!isListNotLoaded(e) || game.completed) throw e;
+          loaded = [];
+        }
         if (!live) return;
         dispatch(initializeGame(withRecordingDefaults(game), latestPlayers.current, loaded ?? []));
         const open = () =>
