@@ -42,6 +42,8 @@ let app: RunningApp;
 let dist: DistSnapshot;
 let proxy: CutProxy;
 const passed = new Map<EngineName, number>();
+// What each engine adds to a run, its start included (printed, never asserted).
+const elapsed = new Map<EngineName, number>();
 
 beforeAll(async () => {
   dist = await snapshotAppDist();
@@ -52,7 +54,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   // One line per engine, so the run's output shows what each engine passed.
-  for (const engine of ENGINES) console.log(`journeys passed in ${engine}: ${passed.get(engine) ?? 0}`);
+  for (const engine of ENGINES)
+    console.log(
+      `journeys passed in ${engine}: ${passed.get(engine) ?? 0} (${((elapsed.get(engine) ?? 0) / 1000).toFixed(1)} s)`,
+    );
   await proxy?.close();
   await app?.stop();
   await dist?.remove();
@@ -67,7 +72,10 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
   let newestRows: string[] = [];
   let courtOrder: string[] = [];
 
+  let started = 0;
+
   beforeAll(async () => {
+    started = Date.now();
     proxy.restore();
     seeded = await seedScheduledGame(app.url, { emailPrefix: engine });
     driver = await launchEngine(engine);
@@ -77,6 +85,7 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
   afterAll(async () => {
     proxy.restore();
     await driver?.close();
+    elapsed.set(engine, Date.now() - started);
   });
 
   const journey = (title: string, body: () => Promise<void>) =>

@@ -25,7 +25,7 @@ export function StorageStateSection() {
   return (
     <>
       <SectionLabel title="This Phone" textStyle={{ color: Theme.color.secondaryText }} />
-      <p role="status" style={{ margin: '4px 0 12px', fontSize: 14, color: Theme.color.secondaryText }}>
+      <p role="status" style={{ margin: '4px 0 12px', fontSize: 14, color: Theme.color.mutedText }}>
         {STORAGE_STATE_TEXTS[state]}
       </p>
     </>

@@ -54,7 +54,13 @@ export function UnsentChangesWarning({ now = Date.now }: { now?: () => number })
       severity="warning"
       sx={{ m: '8px 16px 0' }}
       action={
-        <Button color="inherit" size="small" disabled={sending} onClick={() => void sendNow()}>
+        <Button
+          color="inherit"
+          size="small"
+          disabled={sending}
+          sx={{ whiteSpace: 'nowrap' }}
+          onClick={() => void sendNow()}
+        >
           Send now
         </Button>
       }
