@@ -119,6 +119,27 @@ describe.each(databases)('changes since a cursor over $name', (database) => {
     expect(new Set(seen).size).toBe(seen.length);
   });
 
+  it('never misses a change to a reader following the cursor while writes race it', async () => {
+    const { client, game, stat } = await seeded();
+    const ids = Array.from({ length: 60 }, (_, i) => `${stat.id}-race-${i}`);
+    const seen = new Set<string>();
+    let cursor = '0';
+    const follow = async () => {
+      const page = (await client.get(`/api/stats?gameId=${game.id}&since=${cursor}`)).body;
+      for (const s of page.records) seen.add(s.id);
+      cursor = page.cursor;
+    };
+    let writing = true;
+    const reader = (async () => {
+      while (writing) await follow();
+    })();
+    await Promise.all(ids.map((id) => client.put(`/api/stats/${id}`, { ...stat, id })));
+    writing = false;
+    await reader;
+    await follow();
+    expect(ids.filter((id) => !seen.has(id))).toEqual([]);
+  });
+
   it('refuses a plain list of more than 5,000 records with a clear error; by cursor it comes in pages', async () => {
     const client = await signedInClient(server.url);
     for (let start = 0; start < 5001; start += 1000) {

@@ -305,7 +305,11 @@ export class RecordsRepository {
    * writes under group commit; the transaction this repository is bound to otherwise).
    */
   put(plan: PutPlan): Promise<PutOutcome> {
-    return this.writes ? this.writes.submit(plan) : this.runPlan(this.db, plan);
+    if (this.writes) return this.writes.submit(plan);
+    // The change number and the write commit together: a list by cursor never sees a number whose
+    // write is still to come.
+    if (this.db.isTransaction) return this.runPlan(this.db, plan);
+    return this.db.transaction().execute((trx) => this.runPlan(trx, plan));
   }
 
   private async runPlan(db: Kysely<Database>, plan: PutPlan): Promise<PutOutcome> {

@@ -414,6 +414,7 @@ export class SyncEngine implements SyncStatus {
       for (const record of serverList) {
         const id = String(record.id);
         seen.add(id);
+        this.observe(record.version);
         const change = latest.get(id);
         if (change?.op === 'delete') continue;
         const value = change?.op === 'put' && change.record ? change.record : record;
