@@ -10,20 +10,6 @@ import {
 import { playerToBenchSaga, playerToCourtSaga } from '../recording/substitutionSagas';
 import { linkedPlaySaga, undoSaga } from '../recording/awarenessSagas';
 
-export {
-  recordGameStatSaga,
-  playerToBenchSaga,
-  playerToCourtSaga,
-  statSelectedSaga,
-  statPositionSelectedSaga,
-  editGameStatSaga,
-  saveEditGameStatSaga,
-  saveRecordingGameSaga,
-  gameClockSaga,
-  linkedPlaySaga,
-  undoSaga,
-};
-
 export const handlerIndex = [
   recordGameStatSaga,
   playerToBenchSaga,
