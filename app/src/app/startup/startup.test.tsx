@@ -110,7 +110,10 @@ describe('start-up routing', { timeout: 20000 }, () => {
     await waitFor(() => expect(app.navigator.currentRouteName()).toBe('NewUserCreateTeam'), {
       timeout: 5000,
     });
-    expect(screen.getByRole('heading', { name: 'Create Your Team' })).toBeVisible();
+    // The screen's code loads on first use.
+    expect(
+      await screen.findByRole('heading', { name: 'Create Your Team' }, { timeout: 10000 }),
+    ).toBeVisible();
     const state = app.store.getState();
     expect(state.selections.selectedTeam.id).toBeUndefined();
     expect(state.teams.map((t) => t.name)).toEqual(['Rivals']);
