@@ -69,6 +69,18 @@ describe.each(['left', 'right'] as const)('the recording screen with the notch o
       return outside;
     };
     await expect.poll(outsideSafeArea).toEqual([]);
+    // The panels share the width inside the insets: the log's rows show their clock time whole.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('game-log-row')
+          .evaluateAll(
+            (rows) =>
+              rows.filter((r) => r.lastElementChild!.scrollWidth > r.lastElementChild!.clientWidth + 1)
+                .length,
+          ),
+      )
+      .toBe(0);
     if (side === 'left') await screenshot(page, 'recording-safe-area');
     await cdp.detach();
   });

@@ -89,7 +89,10 @@ function GameLogRowView({ stat, teamName, onEdit, onLongPress }: GameLogRowProps
     >
       <span style={{ ...cell, flex: '35 1 0' }}>{who}</span>
       <span style={{ ...cell, flex: '45 1 0' }}>{stat.stat?.name}</span>
-      <span style={{ ...cell, flex: '20 1 0', display: 'flex', alignItems: 'center', gap: 2 }}>
+      {/* The clock time is never cut short; the names give way first. */}
+      <span
+        style={{ ...cell, flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: 2, paddingLeft: 4 }}
+      >
         <AccessTimeIcon sx={{ fontSize: 12 }} aria-hidden="true" />
         {getLogWhen(stat)}
       </span>
