@@ -2,50 +2,16 @@
 // the pointer event on the court picture to the frame that shows the new marker and the new game log
 // row. Median and 95th percentile over 200 stats, on a game that already holds 600 and one that holds
 // 2,000 stats.
-import { randomUUID } from 'node:crypto';
 import type { CDPSession } from 'playwright-core';
-import { launchBrowser, phoneContext, SEED_PASSWORD, seedScheduledGame, startApp } from 'e2e/support';
+import { launchBrowser, phoneContext, SEED_PASSWORD, startApp } from 'e2e/support';
 import { below, percentile, type Figure } from './figures';
+import { seedGameWithStats } from './seedGame';
 
 const STATS_MEASURED = Number(process.env.TAP_BENCH_STATS) || 200;
 const PRELOADED = [600, 2000];
 const CPU_SLOWDOWN = 4;
 const TARGET_MEDIAN_MS = 50;
 const TARGET_P95_MS = 100;
-const SEED_CONCURRENCY = 16;
-
-async function seedAccount(url: string, preloadedStats: number): Promise<{ email: string; names: string[] }> {
-  const { email, userId, team, players, game, put } = await seedScheduledGame(url, {
-    emailPrefix: `bench.${preloadedStats}`,
-    minutesPerPeriod: 10,
-  });
-  const now = Date.now();
-  const stats = [
-    { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
-    { id: 2, name: 'Field Goal Missed', abbreviation: 'FGMS', type: 'negative', value: 0 },
-    { id: 7, name: 'Assist', abbreviation: 'AST', type: 'positive', value: 0 },
-    { id: 12, name: 'Defensive Rebound', abbreviation: 'DREB', type: 'positive', value: 0 },
-  ];
-  const record = (i: number) => ({
-    id: randomUUID(),
-    userId,
-    game,
-    team,
-    player: players[i % 5],
-    stat: stats[i % stats.length],
-    posX: 10 + ((i * 37) % 80),
-    posY: 10 + ((i * 53) % 80),
-    period: 1,
-    clockTime: 600 - (i % 600),
-    createdAt: new Date(now - (preloadedStats - i) * 1000).toISOString(),
-  });
-  let next = 0;
-  const worker = async () => {
-    while (next < preloadedStats) await put('stats', record(next++));
-  };
-  await Promise.all(Array.from({ length: SEED_CONCURRENCY }, worker));
-  return { email, names: players.map((p) => `${p.firstName} ${p.lastName}`) };
-}
 
 /**
  * The in-page probe, as plain script text (the page runs it as written). `__armPaint()` starts watching
@@ -126,7 +92,7 @@ async function measure(preloadedStats: number): Promise<Measured> {
   const app = await startApp();
   const browser = await launchBrowser();
   try {
-    const { email, names } = await seedAccount(app.url, preloadedStats);
+    const { email, names } = await seedGameWithStats(app.url, preloadedStats);
     const context = await phoneContext(browser, { landscape: true });
     const page = await context.newPage();
     await page.goto(app.url);

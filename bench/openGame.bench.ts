@@ -1,0 +1,55 @@
+// Opening the recording screen of a game of 600 stats on a phone on slow 4G with its CPU slowed 4x: from
+// the tap on "Record Game" to the recording screen showing the game's whole score. First on a phone
+// that has never opened the game, then again after the app was closed and opened (a reload), when the
+// phone holds the game and the app's code.
+import { launchBrowser, phoneContext, SEED_PASSWORD, startApp } from 'e2e/support';
+import type { Page } from 'playwright-core';
+import { below, type Figure } from './figures';
+import { slowPhone } from './phone';
+import { seedGameWithStats } from './seedGame';
+
+const STATS = 600;
+const TARGET_FIRST_S = 3;
+const TARGET_AGAIN_S = 1;
+
+async function openRecording(page: Page, score: string): Promise<number> {
+  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click({ timeout: 60000 });
+  const record = page.getByRole('button', { name: 'Record Game', exact: true });
+  await record.waitFor({ timeout: 60000 });
+  const started = performance.now();
+  await record.click();
+  await page.getByTestId('score').filter({ hasText: score }).waitFor({ timeout: 120000 });
+  await page.getByTestId('game-log-row').first().waitFor({ timeout: 120000 });
+  return (performance.now() - started) / 1000;
+}
+
+export async function run(): Promise<Figure[]> {
+  const app = await startApp();
+  const browser = await launchBrowser();
+  try {
+    const { email, points } = await seedGameWithStats(app.url, STATS);
+    const score = `${points} - 0`;
+    const context = await phoneContext(browser, { landscape: true });
+    const page = await context.newPage();
+    await slowPhone(page);
+    await page.goto(app.url);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill(SEED_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    const first = await openRecording(page, score);
+    // The app closed and opened again, signed in: the recording screen goes back to the dashboard first.
+    await page.goto(app.url);
+    const again = await openRecording(page, score);
+    await context.close();
+    console.log(`recording screen of a ${STATS}-stat game, slow 4G, CPU 4x:`);
+    console.log(`  first opening on this phone: ${first.toFixed(2)} s`);
+    console.log(`  after the app was reopened:  ${again.toFixed(2)} s`);
+    return [
+      below(`open a ${STATS}-stat game (slow 4G, CPU 4x), first`, first, 's', TARGET_FIRST_S),
+      below(`open a ${STATS}-stat game (slow 4G, CPU 4x), again`, again, 's', TARGET_AGAIN_S),
+    ];
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}
