@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { atLeast, below, type Figure } from './figures';
 import { openLoop, type OpenLoopResult } from './openLoop';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,7 +99,7 @@ function figures(result: autocannon.Result) {
   };
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   const dataDir = await mkdtemp(join(tmpdir(), 'api-bench-'));
   let server: Child | undefined;
   let bare: Child | undefined;
@@ -222,6 +223,10 @@ export async function run(): Promise<void> {
     console.log(
       `stat PUT p99 at ${CONNECTIONS} connections, ${rate} req/s: ${apiOpen.p99Ms} ms (target < 20 ms)`,
     );
+    return [
+      below(`API stat PUT p99 at ${rate} req/s, ${CONNECTIONS} connections`, apiOpen.p99Ms, 'ms', 20),
+      atLeast('API stat PUT throughput / bare Fastify', ratio, 'x', 0.5),
+    ];
   } finally {
     await stopChild(server);
     await stopChild(bare);
