@@ -8,7 +8,7 @@ import { below, percentile, type Figure } from './figures';
 import { seedGameWithStats } from './seedGame';
 
 const STATS_MEASURED = Number(process.env.TAP_BENCH_STATS) || 200;
-const PRELOADED = [600, 2000];
+const PRELOADED = process.env.TAP_BENCH_GAMES?.split(',').map(Number) ?? [600, 2000];
 const CPU_SLOWDOWN = 4;
 const TARGET_MEDIAN_MS = 50;
 const TARGET_P95_MS = 100;
