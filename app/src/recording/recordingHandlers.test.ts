@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The recording effect handlers on the real store, with the real data services over fake IndexedDB
 // signed in against a real server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../../server/src/testing';
 import { subscribeAlerts } from '../platform/alert';
 import { subscribeNotices } from '../platform/notices';
@@ -181,6 +181,33 @@ describe('the road of a stat', () => {
     // The selection is over: a court tap right after records nothing.
     dispatch(statPositionSelectedSaga(20, 20));
     expect(rg().gameStats).toHaveLength(1);
+  });
+
+  it('a court tap changes the store once and writes the phone storage in one transaction', async () => {
+    const { phone, players, rg } = await recordingPhone();
+    const { dispatch } = phone.store;
+    dispatch(onPlayerSelected(players[0]));
+    dispatch(statSelectedSaga(FGM));
+    // The game's own writes are sent first, so that only the tap's work is counted.
+    await phone.data.stats.sync.flush();
+    let last = phone.store.getState();
+    let changes = 0;
+    const stop = phone.store.subscribe(() => {
+      if (phone.store.getState() !== last) changes += 1;
+      last = phone.store.getState();
+    });
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      dispatch(statPositionSelectedSaga(40, 40));
+      await phone.data.stats.sync.whenStored();
+      expect(rg().gameStats).toHaveLength(1);
+      expect(changes).toBe(1);
+      const writes = transactions.mock.calls.filter(([, mode]) => mode === 'readwrite');
+      expect(writes.map(([stores]) => stores)).toEqual([['records', 'outbox', 'meta']]);
+    } finally {
+      transactions.mockRestore();
+      stop();
+    }
   });
 
   it('refuses a stat pick without a player or team, with the notice', async () => {
