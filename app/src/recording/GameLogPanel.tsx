@@ -91,7 +91,13 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
       <div
         ref={listRef}
         data-testid="game-log-list"
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', contain: 'strict' }}
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          contain: 'strict',
+          willChange: 'transform',
+        }}
         inert={editModeEnabled || undefined}
       >
         <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

@@ -105,6 +105,7 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
             // Its size comes from the panel, never from the markers: a new marker lays out and paints
             // the court alone.
             contain: 'strict',
+            willChange: 'transform',
             cursor: 'crosshair',
             touchAction: 'manipulation',
             userSelect: 'none',
