@@ -112,13 +112,17 @@ async function measure(preloadedStats: number): Promise<Measured> {
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const box = (await court.boundingBox())!;
-    const abbreviations = ['FGM', 'FGMS', '3PM', 'AST', 'DREB', 'STL', 'TOV'];
+    // Shots: the stats that are placed with a court tap (every other stat records on its own tap).
+    const abbreviations = ['FGM', 'FGMS', '3PM', '3PMS'];
     const fromEvent: number[] = [];
     const fromDispatch: number[] = [];
     const appWork: number[] = [];
     let undelivered = 0;
     for (let i = 0; i < STATS_MEASURED; i += 1) {
-      const player = page.getByRole('button', { name: names[i % 5], exact: true });
+      // The player panel's button: the offers that follow a shot name players too.
+      const player = page
+        .getByRole('region', { name: 'Select Player' })
+        .getByRole('button', { name: names[i % 5], exact: true });
       await player.tap();
       await page.waitForFunction(
         (el) => el?.getAttribute('aria-pressed') === 'true',
