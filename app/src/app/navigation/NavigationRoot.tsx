@@ -4,18 +4,19 @@
 // focus or assistive technology reaches them, and no query finds their labels.
 import { lazy, memo, Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import { keyframes } from '@mui/material/styles';
 import { NavigationContext, type Navigation, type Route } from '../../ui/navigation';
 import { focusedRoute, type RouteDef, type RouteState, type ScreenProps } from './navigationState';
 import type { NavigatorController } from './navigator';
-import { loadScreenHeader } from './screenChunks';
+import { loadDrawerPanel, loadScreenHeader } from './screenChunks';
 import TurnPhoneOverlay from './TurnPhoneOverlay';
 import Theme from '../../ui/Theme';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 
 // The sign-in screen has no header: headers load with the screens after it.
 const ScreenHeader = lazy(loadScreenHeader);
+// The drawer belongs to the main area, which opens after the sign-in too.
+const DrawerPanel = lazy(loadDrawerPanel);
 
 /** The header's bar, empty, for the moment its code is loading: the screen below does not move. */
 function HeaderPlaceholder({ drawer }: { drawer: boolean }) {
@@ -137,50 +138,6 @@ const ScreenHost = memo(function ScreenHost({
   );
 });
 
-function DrawerPanel({
-  controller,
-  parent,
-  open,
-  Content,
-}: {
-  controller: NavigatorController;
-  parent: RouteState;
-  open: boolean;
-  Content: ComponentType;
-}) {
-  const drawerKey = `${parent.key}:drawer`;
-  const navigation = useMemo(
-    () => controller.navigationFor({ parentKey: parent.key, key: drawerKey }),
-    [controller, parent.key, drawerKey],
-  );
-  const context = useMemo(
-    () => ({ navigation, route: { key: drawerKey, name: parent.name, params: {} } }),
-    [navigation, drawerKey, parent.name],
-  );
-  return (
-    <Drawer
-      anchor="left"
-      open={open}
-      onClose={() => navigation.navigate('DrawerClose')}
-      ModalProps={{ keepMounted: true }}
-      slotProps={{
-        paper: {
-          sx: { width: 'min(300px, 82vw)' },
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': 'Menu',
-        } as object,
-      }}
-    >
-      <NavigationContext.Provider value={context}>
-        <Suspense fallback={null}>
-          <Content />
-        </Suspense>
-      </NavigationContext.Provider>
-    </Drawer>
-  );
-}
-
 const RootRouteView = memo(function RootRouteView({
   controller,
   state,
@@ -218,12 +175,14 @@ const RootRouteView = memo(function RootRouteView({
         />
       ))}
       {def.drawer && (
-        <DrawerPanel
-          controller={controller}
-          parent={state}
-          open={visible && !!state.drawerOpen}
-          Content={def.drawer}
-        />
+        <Suspense fallback={null}>
+          <DrawerPanel
+            controller={controller}
+            parent={state}
+            open={visible && !!state.drawerOpen}
+            Content={def.drawer}
+          />
+        </Suspense>
       )}
     </div>
   );

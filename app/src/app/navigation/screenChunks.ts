@@ -5,6 +5,7 @@ import { loadPopupMenu } from '../../ui/PopupMenuProvider';
 
 export const loadScreenHeader = () => import('./ScreenHeader');
 export const loadDrawerContent = () => import('./DrawerContent');
+export const loadDrawerPanel = () => import('./DrawerPanel');
 export const loadDashboard = () => import('../../management/dashboard/Dashboard');
 export const loadLoadRecordGame = () => import('../../recording/LoadRecordGameScreen');
 export const loadRecordGame = () => import('../../recording/RecordGameScreen');
@@ -12,6 +13,7 @@ export const loadRecordGame = () => import('../../recording/RecordGameScreen');
 export function preloadSignedInScreens(): void {
   for (const load of [
     loadScreenHeader,
+    loadDrawerPanel,
     loadDrawerContent,
     loadPopupMenu,
     loadDashboard,
