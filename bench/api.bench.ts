@@ -19,6 +19,8 @@ const WARMUP_S = 1;
 const OPEN_LOOP_LOAD = 0.5;
 const OPEN_LOOP_WARMUP_S = 1;
 const OPEN_LOOP_DURATION_S = 4;
+// The stats go to this many games in turn: a game holds at most 5,000 stats, and a real one under 1,000.
+const GAMES = 50;
 
 const BARE_SERVER = `
 const fastify = require('fastify')();
@@ -74,7 +76,7 @@ async function api(url: string, method: string, path: string, body: unknown, tok
 function load(
   url: string,
   pathFor: (n: number) => string,
-  body: string,
+  body: (n: number) => string,
   headers: Record<string, string>,
   duration: number,
 ): Promise<autocannon.Result> {
@@ -85,8 +87,14 @@ function load(
     duration,
     method: 'PUT',
     headers: { 'content-type': 'application/json', ...headers },
-    body,
-    requests: [{ setupRequest: (req) => ({ ...req, path: pathFor(n++) }) }],
+    requests: [
+      {
+        setupRequest: (req) => {
+          const i = n++;
+          return { ...req, path: pathFor(i), body: body(i) };
+        },
+      },
+    ],
   });
 }
 
@@ -146,7 +154,8 @@ export async function run(): Promise<Figure[]> {
       currentPeriod: 2,
       currentClockTime: 425,
     };
-    await api(server.url, 'PUT', '/api/games/bench-game', game, token);
+    const gameIds = Array.from({ length: GAMES }, (_, i) => `bench-game-${String(i).padStart(2, '0')}`);
+    for (const id of gameIds) await api(server.url, 'PUT', `/api/games/${id}`, game, token);
     // A stat carries the whole recording game, with the five players on the court and their times.
     const players = Array.from({ length: 5 }, (_, i) => ({
       id: `bench-player-${i}`,
@@ -162,24 +171,28 @@ export async function run(): Promise<Figure[]> {
       active: true,
     }));
     const playersTimeInGame = players.map((p, i) => ({ playerId: p.id, totalSeconds: 300 + i }));
-    const stat = JSON.stringify({
-      game: { ...game, id: 'bench-game', playersInGame: players, playersTimeInGame },
-      team: game.team,
-      player: players[0],
-      stat: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
-      posX: 40,
-      posY: 30,
-      period: 2,
-      clockTime: 425,
-      createdAt: '2026-03-07T19:31:00.000Z',
-    });
+    const statOf = (gameId: string) =>
+      JSON.stringify({
+        game: { ...game, id: gameId, playersInGame: players, playersTimeInGame },
+        team: game.team,
+        player: players[0],
+        stat: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
+        posX: 40,
+        posY: 30,
+        period: 2,
+        clockTime: 425,
+        createdAt: '2026-03-07T19:31:00.000Z',
+      });
+    const bodies = gameIds.map(statOf);
+    const stat = bodies[0];
+    const statFor = (n: number) => bodies[n % GAMES];
 
     const auth = { authorization: `JWT ${token}` };
     // Warm both up (JIT, SQLite cache) before measuring.
-    await load(bare.url, (n) => `/bare/w${n}`, stat, {}, WARMUP_S);
-    await load(server.url, (n) => `/api/stats/w${n}`, stat, auth, WARMUP_S);
-    const bareResult = figures(await load(bare.url, (n) => `/bare/s${n}`, stat, {}, DURATION_S));
-    const apiResult = figures(await load(server.url, (n) => `/api/stats/s${n}`, stat, auth, DURATION_S));
+    await load(bare.url, (n) => `/bare/w${n}`, statFor, {}, WARMUP_S);
+    await load(server.url, (n) => `/api/stats/w${n}`, statFor, auth, WARMUP_S);
+    const bareResult = figures(await load(bare.url, (n) => `/bare/s${n}`, statFor, {}, DURATION_S));
+    const apiResult = figures(await load(server.url, (n) => `/api/stats/s${n}`, statFor, auth, DURATION_S));
 
     const ratio = apiResult.requestsPerSecond / bareResult.requestsPerSecond;
     const line = (name: string, r: ReturnType<typeof figures>) =>
@@ -205,7 +218,7 @@ export async function run(): Promise<Figure[]> {
         warmupS: OPEN_LOOP_WARMUP_S,
         durationS: OPEN_LOOP_DURATION_S,
         pathFor,
-        body: stat,
+        body: statFor,
         headers,
       });
     const bareOpen = await open(bare.url, (n) => `/bare/o${n}`, {});

@@ -13,7 +13,8 @@ export interface OpenLoopOptions {
   warmupS: number;
   durationS: number;
   pathFor: (n: number) => string;
-  body: string;
+  /** The body of request n (the same for all when a text). */
+  body: string | ((n: number) => string);
   headers: Record<string, string>;
   /** Longest wait for the last answers once the schedule has run out; those still missing count as timeouts. */
   drainTimeoutS?: number;
@@ -50,7 +51,7 @@ export async function openLoop(options: OpenLoopOptions): Promise<OpenLoopResult
   const { url, connections, rate, warmupS, durationS, pathFor, body, headers } = options;
   const target = new URL(url);
   const agents = Array.from({ length: connections }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
-  const bodyBytes = Buffer.byteLength(body);
+  const bodyFor = typeof body === 'function' ? body : () => body;
   const warmupCount = Math.round(rate * warmupS);
   const total = warmupCount + Math.round(rate * durationS);
   const latencies: number[] = [];
@@ -82,7 +83,11 @@ export async function openLoop(options: OpenLoopOptions): Promise<OpenLoopResult
         method: 'PUT',
         path: pathFor(n),
         agent: agents[n % connections],
-        headers: { 'content-type': 'application/json', 'content-length': bodyBytes, ...headers },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(bodyFor(n)),
+          ...headers,
+        },
       },
       (res) => {
         res.resume();
@@ -91,7 +96,7 @@ export async function openLoop(options: OpenLoopOptions): Promise<OpenLoopResult
       },
     );
     req.once('error', () => finish(false));
-    req.end(body);
+    req.end(bodyFor(n));
   };
 
   const delay = monitorEventLoopDelay({ resolution: 1 });

@@ -111,6 +111,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0004_live_stats_index': {
+    // Every new stat counts the live stats of its game (the per-game cap): from the index alone, not by
+    // reading each stat's row, so a write costs the same in a game of 10 stats and of 5,000.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createIndex('records_live_stats')
+        .on('records')
+        .columns(['kind', 'game', 'owner', 'deleted'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
