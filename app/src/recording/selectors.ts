@@ -1,7 +1,6 @@
 // Readers of the recording state shared by the effect handlers and the recording panels. Each returns
 // a value whose identity changes only when what it describes changes, so components that select them
 // re-render only then.
-import { createSelector } from '@reduxjs/toolkit';
 import type { Game, GameStat, Player } from '../state/records';
 import { isGameStatValid } from '../state/utils';
 import type { RecordingGameState } from '../state/reducers';
@@ -40,14 +39,47 @@ function createdAtMillis(stat: GameStat): number {
   return t;
 }
 
+/**
+ * `next` is `prev` with one stat put in front that is at least as new as every other: what a recorded
+ * stat does to the list. Then the sorted list is that stat before the old sorted list, with no sort.
+ */
+function isNewestPrepended(prev: readonly GameStat[], next: readonly GameStat[], newest?: GameStat): boolean {
+  if (next.length !== prev.length + 1) return false;
+  for (let i = 0; i < prev.length; i += 1) if (next[i + 1] !== prev[i]) return false;
+  return newest === undefined || createdAtMillis(next[0]) >= createdAtMillis(newest);
+}
+
+/**
+ * Answers `derive(next)` for a new list of stats, or `extend(previous answer, added stat)` when the
+ * list only gained a newest stat in front: a stat recorded late in a long game costs a copy, not a sort.
+ */
+function newestFirstSelector<T extends GameStat>(
+  derive: (stats: readonly GameStat[]) => T[],
+  keep: (stat: GameStat) => boolean,
+) {
+  let input: readonly GameStat[] | null = null;
+  let output: T[] = [];
+  return (state: AnyState): T[] => {
+    const stats = selectGameStats(state);
+    if (stats === input) return output;
+    const prev = input;
+    input = stats;
+    if (prev && isNewestPrepended(prev, stats, output[0])) {
+      if (keep(stats[0])) output = [stats[0] as T, ...output];
+    } else {
+      output = derive(stats);
+    }
+    return output;
+  };
+}
+
 /** The game's stats newest first, sorted once per change of the stats for every panel that shows them. */
-export const selectStatsNewestFirst = createSelector([selectGameStats], (gameStats) =>
-  sortNewestFirst(gameStats),
-);
+export const selectStatsNewestFirst = newestFirstSelector(sortNewestFirst, () => true);
 
 /** The rows of the play-by-play: the valid stats, newest first. */
-export const selectLogStats = createSelector([selectStatsNewestFirst], (sorted) =>
-  sorted.filter((s) => isGameStatValid(s)),
+export const selectLogStats = newestFirstSelector(
+  (stats) => sortNewestFirst(stats).filter((s) => isGameStatValid(s)),
+  (s) => isGameStatValid(s),
 );
 
 const NO_PLAYERS: Player[] = [];
