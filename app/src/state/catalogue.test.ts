@@ -84,4 +84,22 @@ describe('getGameScore', () => {
   ])('$what', ({ stats, expected }) => {
     expect(getGameScore(game, stats as never)).toEqual(expected);
   });
+
+  it('scores a list that gained stats in front of the last one scored as a fresh list would be scored', () => {
+    const first = [
+      makeGameStat({ id: 'a', team: own, statId: 1 }),
+      makeGameStat({ id: 'b', team: opp, player: null, statId: 3 }),
+    ];
+    expect(getGameScore(game, first)).toEqual({ score: 2, oppScore: 3 });
+    const grown = [
+      makeGameStat({ id: 'c', team: own, statId: 3 }),
+      makeGameStat({ id: 'd', statId: 0 } as never),
+      ...first,
+    ];
+    expect(getGameScore(game, grown)).toEqual(getGameScore(game, [...grown]));
+    expect(getGameScore(game, grown)).toEqual({ score: 5, oppScore: 3 });
+    const shrunk = grown.slice(0, 2);
+    expect(getGameScore(game, shrunk)).toEqual({ score: 3, oppScore: 0 });
+    expect(getGameScore(makeGame({ team: opp }), grown)).toEqual({ score: 3, oppScore: 5 });
+  });
 });
