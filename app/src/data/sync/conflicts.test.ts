@@ -5,35 +5,16 @@
 import 'fake-indexeddb/auto';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../server/src/testing';
-import { subscribeNotices } from '../../platform/notices';
+import { describe, expect, it, vi } from 'vitest';
 import { uuid } from '../../platform/uuid';
 import { STANDARD_STATS } from '../../state/catalogue';
 import type { Game, GameStat, Team } from '../../state/records';
 import { createSecondWaveServices } from '../factories';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
-import { disposeSyncEngines, refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
-import { makePhone, signUp, startServer, type Phone } from './testHarness';
+import { refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
+import { makePhone, signUp, serviceSuite, type Phone } from './testHarness';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-afterEach(async () => {
-  await disposeSyncEngines();
-});
-
-let notices: string[];
-let stopNotices: () => void;
-beforeEach(() => {
-  notices = [];
-  stopNotices = subscribeNotices((n) => notices.push(n.message));
-});
-afterEach(() => stopNotices());
+const suite = serviceSuite();
 
 /** Runs `edit` with the phone's clock a minute later than now: its change is the newer one. */
 async function aMinuteLater<T>(edit: () => Promise<T>): Promise<T> {
@@ -62,9 +43,9 @@ function open(phone: Phone) {
 
 /** Two phones signed in to one new account, and a game with one stat that both have loaded. */
 async function twoPhones() {
-  const first = makePhone(server.url);
+  const first = makePhone(suite.server.url);
   const { user, email, password } = await signUp(first);
-  const second = makePhone(server.url);
+  const second = makePhone(suite.server.url);
   await second.auth.login(email, password);
   const userId = String(user.id);
   const a = open(first);
@@ -129,7 +110,7 @@ describe('two phones of one account', () => {
     }
     offline(phones[0]);
     expect((await a.stats.getAll(game.id)).map((s) => s.posX)).toEqual([22]);
-    expect(notices.filter((n) => n === refusedNotice(1))).toHaveLength(1);
+    expect(suite.notices.filter((n) => n === refusedNotice(1))).toHaveLength(1);
     expect(await refusedOn(phones[0])).toEqual([
       expect.objectContaining({ kind: 'stats', id: String(onA.id), status: 409, error: 'CONFLICT', record: expect.objectContaining({ posX: 11 }) }),
     ]);
@@ -145,7 +126,7 @@ describe('two phones of one account', () => {
     online(phones[1]);
     expect(await b.sync.flush()).toMatchObject({ pending: 0 });
     for (const phone of [a, b]) expect((await phone.stats.getAll(game.id)).map((s) => s.posX)).toEqual([22]);
-    expect(notices).not.toContain(refusedNotice(1));
+    expect(suite.notices).not.toContain(refusedNotice(1));
     expect(await refusedOn(phones[1])).toBeNull();
   });
 
@@ -183,7 +164,7 @@ describe('a list opened again', () => {
 
 describe('a change the server fails on', () => {
   it('is found in its batch and set aside once it has failed alone a few times; the rest is stored', async () => {
-    const phone = makePhone(server.url);
+    const phone = makePhone(suite.server.url);
     const { user } = await signUp(phone);
     const s = open(phone);
     const userId = String(user.id);
@@ -192,7 +173,7 @@ describe('a change the server fails on', () => {
     await s.sync.flush();
     // The server's database refuses to store one stat: every batch holding it fails with a 500.
     const poisoned = `poisoned-${uuid()}`;
-    const file = new Database(join(server.dataDir, 'basketball.sqlite'));
+    const file = new Database(join(suite.server.dataDir, 'basketball.sqlite'));
     file.exec(`CREATE TRIGGER refuse_one BEFORE INSERT ON records WHEN NEW.id = '${poisoned}' BEGIN SELECT RAISE(ABORT, 'cannot store'); END`);
     try {
       offline(phone);
@@ -216,7 +197,7 @@ describe('a change the server fails on', () => {
 
 async function fetchStats(phone: Phone, gameId: unknown): Promise<string[]> {
   const tokens = await phone.auth.getTokens();
-  const response = await fetch(`${server.url}/api/stats?gameId=${String(gameId)}`, {
+  const response = await fetch(`${suite.server.url}/api/stats?gameId=${String(gameId)}`, {
     headers: { Authorization: `JWT ${tokens!.accessToken}` },
   });
   return ((await response.json()) as GameStat[]).map((s) => String(s.id));

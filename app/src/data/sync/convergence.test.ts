@@ -6,7 +6,7 @@
 // change wins. Seeded: a failure names its seed; CONVERGENCE_SEED=<n> replays it.
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../../server/src/testing';
+import type { TestServer } from 'server/testing';
 import { uuid } from '../../platform/uuid';
 import { STANDARD_STATS } from '../../state/catalogue';
 import type { Game, GameStat, Team } from '../../state/records';

@@ -6,37 +6,18 @@ import 'fake-indexeddb/auto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, type App } from '../../../../server/src/app';
-import { loadSettings } from '../../../../server/src/settings';
-import type { TestServer } from '../../../../server/src/testing';
-import { subscribeNotices } from '../../platform/notices';
+import { describe, expect, it, vi } from 'vitest';
+import { createApp, type App } from 'server/app';
+import { loadSettings } from 'server/settings';
 import { uuid } from '../../platform/uuid';
 import { STANDARD_STATS } from '../../state/catalogue';
 import type { Game, GameStat, Team } from '../../state/records';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
 import { createSecondWaveServices } from '../factories';
 import { disposeSyncEngines, refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
-import { expiredAccessToken, makePhone, signUp, startServer, TEST_JWT_SECRET, type Phone } from './testHarness';
+import { expiredAccessToken, makePhone, signUp, serviceSuite, TEST_JWT_SECRET, type Phone } from './testHarness';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-afterEach(async () => {
-  await disposeSyncEngines();
-});
-
-let notices: string[];
-let stopNotices: () => void;
-beforeEach(() => {
-  notices = [];
-  stopNotices = subscribeNotices((n) => notices.push(n.message));
-});
-afterEach(() => stopNotices());
+const suite = serviceSuite();
 
 const online = (phone: Phone) => phone.network.emit({ type: 'wifi', isConnected: true });
 const offline = (phone: Phone) => phone.network.emit({ type: 'none', isConnected: false });
@@ -50,7 +31,7 @@ function open(phone: Phone, databaseName: string) {
   return { ...services, errorHandlers, sync: services.stats.sync as SyncEngine };
 }
 
-async function signedInPhone(url = server.url) {
+async function signedInPhone(url = suite.server.url) {
   const phone = makePhone(url);
   const { user } = await signUp(phone);
   const s = open(phone, `test-${uuid()}`);
@@ -227,7 +208,7 @@ describe('offline-first data services', () => {
     await s.sync.flush();
 
     // Another phone of the same user adds a team.
-    const other = makePhone(server.url, { kv: phone.kv });
+    const other = makePhone(suite.server.url, { kv: phone.kv });
     other.auth.user = phone.auth.user;
     const os = open(other, `test-${uuid()}`);
     const d = os.teams.create(teamFields(userId, 'D'));
@@ -271,7 +252,7 @@ describe('offline-first data services', () => {
     });
     const badTeam = s.teams.create({ ...teamFields(userId), name: '' });
     expect(await s.sync.flush()).toMatchObject({ pending: 0 });
-    expect(notices).toEqual([refusedNotice(2)]);
+    expect(suite.notices).toEqual([refusedNotice(2)]);
     const bad = await phone.storage.getDataByKey<RefusedMutation[]>(BAD_ERRORS_KEY);
     expect(bad?.map((e) => [e.kind, e.id, e.status])).toEqual([
       ['players', String(badPlayer.id), 400],
@@ -281,7 +262,7 @@ describe('offline-first data services', () => {
     expect((await serverList<Team>(phone, '/api/teams')).map((t) => t.id)).toEqual([team.id]);
 
     await s.sync.flush();
-    expect(notices).toHaveLength(1);
+    expect(suite.notices).toHaveLength(1);
   });
 
   it('renews an expired access token once and goes on', async () => {
@@ -344,7 +325,7 @@ describe('offline-first data services', () => {
   });
 
   it('keeps the outbox of a signed-out user for the next sign-in, without taking it for an expiry', async () => {
-    const phone = makePhone(server.url);
+    const phone = makePhone(suite.server.url);
     const { email, password } = await signUp(phone);
     const databaseName = `test-${uuid()}`;
     const s = open(phone, databaseName);

@@ -1,7 +1,10 @@
 // Shared set-up of the service tests: a real server on a free port and the first-wave services pointed
 // at it, with the phone's storage in memory and the network and foreground state switched by hand.
 import { SignJWT } from 'jose';
-import { startTestServer, type TestServer } from '../../../../server/src/testing';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { subscribeNotices } from '../../platform/notices';
+import { disposeSyncEngines } from './syncEngine';
+import { startTestServer, type TestServer } from 'server/testing';
 import { createWebDevice, type DeviceAdapter } from '../../platform/device';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
@@ -12,6 +15,37 @@ export const TEST_JWT_SECRET = 'test-secret-for-the-service-tests-0123456789';
 
 export function startServer(): Promise<TestServer> {
   return startTestServer({ env: { JWT_SECRET: TEST_JWT_SECRET } });
+}
+
+export interface ServiceSuite {
+  /** The file's server, started before its first test. */
+  readonly server: TestServer;
+  /** The notices shown during the current test. */
+  readonly notices: string[];
+}
+
+/**
+ * The hooks a service test file shares: one server for the file, the sync engines disposed after each
+ * test, and the notices of each test collected.
+ */
+export function serviceSuite(): ServiceSuite {
+  const suite = { server: undefined as unknown as TestServer, notices: [] as string[] };
+  let stopNotices = () => {};
+  beforeAll(async () => {
+    suite.server = await startServer();
+  });
+  afterAll(async () => {
+    await suite.server?.stop();
+  });
+  beforeEach(() => {
+    suite.notices = [];
+    stopNotices = subscribeNotices((n) => suite.notices.push(n.message));
+  });
+  afterEach(async () => {
+    stopNotices();
+    await disposeSyncEngines();
+  });
+  return suite;
 }
 
 /**
