@@ -22,4 +22,21 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Workspaces reach each other by package name (`server/testing`, `app/state/score`), never by path.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/src/**', '**/app/src/**', '../e2e/**', '../../e2e/**'],
+              message: 'Import the workspace by its package name.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

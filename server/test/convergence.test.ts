@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nextStamp } from '../../app/src/state/versionStamps';
+import { nextStamp } from 'app/state/versionStamps';
 import { openDatabase, type OpenDatabase } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrations';
 import { RecordsRepository } from '../src/repositories/recordsRepository';

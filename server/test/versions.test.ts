@@ -1,7 +1,7 @@
 // Two phones on one account: versions decide which change wins, whatever order the changes arrive in;
 // deletes leave tombstones that nothing brings back or takes over; lists are bounded.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatStamp } from '../../app/src/state/versionStamps';
+import { formatStamp } from 'app/state/versionStamps';
 import { startTestServer, type TestServer } from '../src/testing';
 import { databases, fixtures, signedInClient, type Client } from './helpers';
 

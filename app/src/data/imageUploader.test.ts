@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Node environment: the in-process server's image host (sharp) runs with Node's own typed arrays.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { startTestServer, type TestServer } from 'server/testing';
 import { createHttpClient, type FetchLike } from '../platform/http';
 import { upload, type ImageHostSettings } from './imageUploader';
 

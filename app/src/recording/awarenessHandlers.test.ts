@@ -2,7 +2,7 @@
 // Two-tap stats, linked plays and undo on the real store, with the real data services over fake
 // IndexedDB signed in against a real server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../../server/src/testing';
+import type { TestServer } from 'server/testing';
 import {
   linkedPlaySaga,
   onPlayerSelected,

@@ -2,7 +2,7 @@
 // The recording effect handlers on the real store, with the real data services over fake IndexedDB
 // signed in against a real server.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { TestServer } from '../../../server/src/testing';
+import type { TestServer } from 'server/testing';
 import { subscribeAlerts } from '../platform/alert';
 import { subscribeNotices } from '../platform/notices';
 import {

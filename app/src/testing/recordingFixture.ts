@@ -1,6 +1,6 @@
 // A phone for the recording tests: the real store with every effect handler, the real services over
 // fake IndexedDB, signed in against a real server (or offline), and a game with its teams and players.
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { startTestServer, type TestServer } from 'server/testing';
 import { createWebDevice } from '../platform/device';
 import { createMemoryKeyValueStore } from '../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../platform/network';

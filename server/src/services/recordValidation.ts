@@ -1,6 +1,6 @@
 // Checks of incoming team, player, game and stat records: bounded first (depth, size, no NUL, finite
 // numbers), then against the records' schemas. Fields the schemas do not name are kept as sent.
-import { checkIncomingRecord, checkJsonLimits } from '../../../app/src/state/recordSchemas';
+import { checkIncomingRecord, checkJsonLimits } from 'app/state/recordSchemas';
 import { badRequest } from '../errors';
 import type { RecordKind } from '../db/schema';
 import type { RecordRef } from '../repositories/recordsRepository';

@@ -5,7 +5,7 @@
 // is stored only over an older version; otherwise it is refused as a conflict that carries the stored
 // record. A change without a stamp (older app versions) is stamped here and applies unconditionally.
 // Deletes leave tombstones, which win over any version and keep the id its owner's for good.
-import { isStamp, nextStamp, parseStamp } from '../../../app/src/state/versionStamps';
+import { isStamp, nextStamp, parseStamp } from 'app/state/versionStamps';
 import { AppError, badRequest, forbidden, notFound } from '../errors';
 import type { RecordKind, RecordRow } from '../db/schema';
 import {

@@ -8,7 +8,7 @@ import { subscribeNotices } from '../../platform/notices';
 import { NavigationContext, type Navigation } from '../../ui/navigation';
 import LegacyUserWelcomeScreen from '../../account/onboarding/LegacyUserWelcomeScreen';
 import { AppProviders, createAppStore } from '../../testing/appStore';
-import { readMails } from '../../../../server/src/testing';
+import { readMails } from 'server/testing';
 import { makePhone, signUp } from '../../data/sync/testHarness';
 import { TOKENS_KEY, USER_KEY } from '../../data/storage/keys';
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Node environment: the in-process server's token signing breaks under jsdom.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from '../../../../server/src/testing';
+import type { TestServer } from 'server/testing';
 import { createHttpClient, type FetchLike } from '../../platform/http';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStorage';
 import { makePhone, signUp, startServer } from '../sync/testHarness';
