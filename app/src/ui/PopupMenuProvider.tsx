@@ -1,17 +1,9 @@
 // Hosts pop-up menus: a screen asks for a menu anchored at an element; one menu shows at a time.
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { lazyPreloadable, preloadable } from './preloadable';
 
-export const loadPopupMenu = () => import('./PopupMenu');
-const PopupMenu = lazy(loadPopupMenu);
+export const loadPopupMenu = preloadable(() => import('./PopupMenu'));
+const PopupMenu = lazyPreloadable(loadPopupMenu);
 
 import type { PopupMenuOption } from './PopupMenu';
 

@@ -2,7 +2,7 @@
 // (so going back finds a screen as it was left); headers come from the route table and the screens'
 // `setOptions`; the main area's stack sits in a drawer. Hidden screens are also `inert`: no tap,
 // focus or assistive technology reaches them, and no query finds their labels.
-import { lazy, memo, Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { NavigationContext, type Navigation, type Route } from '../../ui/navigation';
@@ -10,13 +10,14 @@ import { focusedRoute, type RouteDef, type RouteState, type ScreenProps } from '
 import type { NavigatorController } from './navigator';
 import { loadDrawerPanel, loadScreenHeader } from './screenChunks';
 import TurnPhoneOverlay from './TurnPhoneOverlay';
+import { lazyPreloadable } from '../../ui/preloadable';
 import Theme from '../../ui/Theme';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 
 // The sign-in screen has no header: headers load with the screens after it.
-const ScreenHeader = lazy(loadScreenHeader);
+const ScreenHeader = lazyPreloadable(loadScreenHeader);
 // The drawer belongs to the main area, which opens after the sign-in too.
-const DrawerPanel = lazy(loadDrawerPanel);
+const DrawerPanel = lazyPreloadable(loadDrawerPanel);
 
 /** The header's bar, empty, for the moment its code is loading: the screen below does not move. */
 function HeaderPlaceholder({ drawer }: { drawer: boolean }) {

@@ -6,10 +6,11 @@ import SplashScreen from '../startup/SplashScreen';
 import AppInitialization from '../startup/AppInitialization';
 import Login from '../../account/login/Login';
 import { loadDashboard, loadDrawerContent, loadLoadRecordGame, loadRecordGame } from './screenChunks';
+import { lazyPreloadable } from '../../ui/preloadable';
 
 // Everything after the sign-in screen is split by screen: the first download holds the shell and the
 // sign-in, and each screen's code loads when it is first opened (the service worker keeps them all).
-const DrawerContent = lazy(loadDrawerContent);
+const DrawerContent = lazyPreloadable(loadDrawerContent);
 const NewUserCreateTeam = lazy(() => import('../../account/onboarding/NewUserCreateTeam'));
 const NewUserCreatePlayer = lazy(() => import('../../account/onboarding/NewUserCreatePlayer'));
 const NewUserCreateGame = lazy(() => import('../../account/onboarding/NewUserCreateGame'));
@@ -18,14 +19,14 @@ const ImportAccount = lazy(() => import('../../account/onboarding/ImportAccount'
 const Account = lazy(() => import('../../account/Account'));
 const Support = lazy(() => import('../../account/support/Support'));
 const Tutorial = lazy(() => import('../../account/support/Tutorial'));
-const Dashboard = lazy(loadDashboard);
+const Dashboard = lazyPreloadable(loadDashboard);
 const UpcomingGames = lazy(() => import('../../management/dashboard/UpcomingGames'));
 const CompletedGames = lazy(() => import('../../management/dashboard/CompletedGames'));
 const CreateGame = lazy(() => import('../../management/games/CreateGame'));
 const EditGame = lazy(() => import('../../management/games/EditGame'));
 const GameSummary = lazy(() => import('../../analytics/GameSummary'));
-const LoadRecordGame = lazy(loadLoadRecordGame);
-const RecordGame = lazy(loadRecordGame);
+const LoadRecordGame = lazyPreloadable(loadLoadRecordGame);
+const RecordGame = lazyPreloadable(loadRecordGame);
 const RecordGameAnalytics = lazy(() => import('../../analytics/RecordGameAnalytics'));
 const SeasonStats = lazy(() => import('../../analytics/SeasonStats'));
 const Players = lazy(() => import('../../management/players/Players'));
