@@ -1,6 +1,7 @@
 // Opens a game for recording: fetches its stored stats, puts it into the recording state and shows the
-// recording screen above the dashboard: at once, or four seconds later when a game-loading banner is
-// configured, so that the banner is seen. When the stats cannot be fetched it says so and offers to try
+// recording screen above the dashboard. A game this phone has loaded before opens from its copy, and
+// what the server holds that the copy does not (stats recorded on another phone) joins it after. It opens
+// at once, or four seconds later when a game-loading banner is configured, so that the banner is seen. When the stats cannot be fetched it says so and offers to try
 // again or go back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
@@ -12,7 +13,7 @@ import { GOOGLE_ADMOB_BANNER_ID_GAME_LOADING } from '../data/config';
 import { ResetStack, useNavigation, useRoute } from '../ui/navigation';
 import { useServices } from '../data/ServicesContext';
 import { isListNotLoaded } from '../data/contracts/notLoaded';
-import { initializeGame } from '../state/actions';
+import { initializeGame, onStatsRefreshed } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { Game, GameStat, Player } from '../state/records';
 import { MIN_TAP_SIZE } from './statColors';
@@ -69,7 +70,10 @@ export function LoadRecordGameScreen({
         if (!stats) throw new Error('No stats service');
         let loaded: GameStat[];
         try {
-          loaded = await stats.getAll(game.id);
+          loaded = await stats.getAll(game.id, {
+            // May come after this screen has gone: the recording state takes it for this game only.
+            onRefresh: ({ changed, removed }) => dispatch(onStatsRefreshed(game.id, changed, removed)),
+          });
         } catch (e) {
           // Offline, a scheduled game whose stats never came to this phone is recorded from none: the
           // Edit Game screen has said that stats recorded elsewhere may not show. A completed one is not.

@@ -82,7 +82,7 @@ describe('LoadRecordGameScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     await act(async () => {});
-    expect(getAll).toHaveBeenLastCalledWith('g1');
+    expect(getAll.mock.lastCall?.[0]).toBe('g1');
     expect(store.getState().recordingGame.game).toMatchObject({
       id: 'g1',
       currentPeriod: 1,

@@ -13,6 +13,7 @@ import {
   onStatEditSelected,
   onStatEditUpdated,
   onStatSelected,
+  onStatsRefreshed,
   onTeamSelected,
   onTeamStatEditSelected,
   signOut,
@@ -157,6 +158,25 @@ describe('recordingGame game record', () => {
     });
     expect(slice().game).not.toBe(game);
     expect(slice().gameStats).not.toBe(stats);
+  });
+
+  it("lays the server's refresh over the stats of its game only", () => {
+    const kept = makeGameStat({ id: 's1' });
+    const edited = makeGameStat({ id: 's2', posX: 10 });
+    const gone = makeGameStat({ id: 's3' });
+    const { store, slice } = recordingStore({ id: 'g1' }, [kept, edited, gone]);
+    const before = slice();
+    store.dispatch(onStatsRefreshed('g2', [makeGameStat({ id: 's9' })], ['s1']));
+    expect(slice()).toBe(before);
+
+    const elsewhere = makeGameStat({ id: 's4' });
+    store.dispatch(onStatsRefreshed('g1', [{ ...edited, posX: 80 }, elsewhere], ['s3']));
+    expect(slice().gameStats.map((s) => [s.id, s.posX])).toEqual([
+      ['s4', elsewhere.posX],
+      ['s1', kept.posX],
+      ['s2', 80],
+    ]);
+    expect(slice().gameStats[1]).toBe(before.gameStats[0]);
   });
 
   it('GAME_UPDATED for another game returns the very same slice object', () => {

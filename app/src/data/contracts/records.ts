@@ -53,8 +53,21 @@ export interface PlayersService extends DataService<Player> {
 export interface GamesService extends DataService<Game> {
   getAll(teamId: Id): Promise<Game[]>;
 }
+/** What a refresh from the server changed in a list already shown from the phone's copy. */
+export interface ListRefresh<T> {
+  /** Records new to the list or changed, as the list now holds them. */
+  changed: T[];
+  /** Ids of records that left the list. */
+  removed: Id[];
+}
+
 export interface StatsService extends DataService<GameStat> {
-  getAll(gameId: Id): Promise<GameStat[]>;
+  /**
+   * The game's stats. With `onRefresh`, a list this phone has loaded before is answered from its copy at
+   * once and refreshed from the server after; `onRefresh` is told what that changed (only when it
+   * changed something).
+   */
+  getAll(gameId: Id, options?: { onRefresh?: (refresh: ListRefresh<GameStat>) => void }): Promise<GameStat[]>;
 }
 
 /** The expired sign-in handler under UNAUTHORIZED. */

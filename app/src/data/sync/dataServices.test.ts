@@ -359,4 +359,59 @@ describe('offline-first data services', () => {
     await s.sync.flush();
     expect(await serverList(phone, `/api/games?teamId=${team.id}`)).toEqual([]);
   });
+  it("opens a game it has loaded from the local copy at once, then tells what another phone changed", async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const { game } = await gameOnServer(s, userId);
+    const [a, b, c] = [1, 2, 3].map((i) => s.stats.create(statFields(userId, game, i)));
+    await s.sync.flush();
+    // Never loaded here: the first opening asks the server and tells nothing after.
+    const first = vi.fn();
+    expect(await s.stats.getAll(game.id, { onRefresh: first })).toHaveLength(3);
+
+    // Another phone of the account adds a stat, moves two and deletes one.
+    const other = makePhone(suite.server.url, { kv: phone.kv });
+    other.auth.user = phone.auth.user;
+    const os = open(other, `test-${uuid()}`);
+    const added = os.stats.create(statFields(userId, game, 4));
+    await os.stats.update({ ...b, posX: 77 });
+    await os.stats.update({ ...a, posX: 60 });
+    await os.stats.delete(c);
+    await os.sync.flush();
+
+    // The server's answer is held back until this phone has opened the game from its copy; meanwhile
+    // this phone moves `a`: its own word stands and is not reported.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    phone.link.afterAnswer = async (method, path) => {
+      if (method !== 'GET' || !path.startsWith('/api/stats')) return;
+      await gate;
+      await s.stats.update({ ...a, posX: 5 });
+    };
+    let refresh: ((r: { changed: GameStat[]; removed: unknown[] }) => void) | undefined;
+    const refreshed = new Promise<{ changed: GameStat[]; removed: unknown[] }>((resolve) => (refresh = resolve));
+    const local = await s.stats.getAll(game.id, { onRefresh: (r) => refresh?.(r) });
+    expect(local.map((x) => x.id).sort()).toEqual([a.id, b.id, c.id].sort());
+    expect(local.find((x) => x.id === b.id)?.posX).toBe(b.posX);
+    release();
+    const { changed, removed } = await refreshed;
+    expect(phone.link.count('GET', '/api/stats')).toBe(2);
+    expect(changed.map((x) => [x.id, x.posX]).sort()).toEqual(
+      [
+        [added.id, added.posX],
+        [b.id, 77],
+      ].sort(),
+    );
+    expect(removed).toEqual([c.id]);
+    expect(first).not.toHaveBeenCalled();
+    phone.link.afterAnswer = null;
+    offline(phone);
+    const held = await s.stats.getAll(game.id);
+    expect(held.map((x) => [x.id, x.posX]).sort()).toEqual(
+      [
+        [a.id, 5],
+        [added.id, added.posX],
+        [b.id, 77],
+      ].sort(),
+    );
+  });
 });

@@ -2,7 +2,7 @@
 // services and the error-handler map; all four of one user share one local copy and outbox.
 import { uuid } from '../../platform/uuid';
 import type { Game, GameStat, Id, Player, Team } from '../../state/records';
-import type { AuthService, ConnectionService, DataService, ErrorHandlers, GamesService as GamesServiceContract, NewRecord, PlayersService as PlayersServiceContract, StatsService as StatsServiceContract, StorageService, SyncStatus, TeamsService as TeamsServiceContract } from '../contracts';
+import type { AuthService, ConnectionService, DataService, ErrorHandlers, GamesService as GamesServiceContract, ListRefresh, NewRecord, PlayersService as PlayersServiceContract, StatsService as StatsServiceContract, StorageService, SyncStatus, TeamsService as TeamsServiceContract } from '../contracts';
 import { ListNotLoadedError } from '../contracts/notLoaded';
 import { LoadedLists } from './loadedLists';
 import type { RecordKind, RecordValue } from './localStore';
@@ -138,7 +138,12 @@ export class GamesService extends RecordService<Game> implements GamesServiceCon
 
 export class StatsService extends RecordService<GameStat> implements StatsServiceContract {
   protected readonly kind = 'stats' as const;
-  getAll(gameId: Id): Promise<GameStat[]> {
-    return this.list<GameStat>('stats', String(gameId), `/api/stats?gameId=${q(gameId)}`);
+  async getAll(gameId: Id, options?: { onRefresh?: (refresh: ListRefresh<GameStat>) => void }): Promise<GameStat[]> {
+    const path = `/api/stats?gameId=${q(gameId)}`;
+    if (options?.onRefresh) {
+      const local = await this.engine.listLocalFirst<GameStat>('stats', String(gameId), path, options.onRefresh);
+      if (local) return local;
+    }
+    return this.list<GameStat>('stats', String(gameId), path);
   }
 }

@@ -131,6 +131,9 @@ export class SyncEngine implements SyncStatus {
   private unauthorizedReported = false;
   disposed = false;
   private readonly listenedTo = new WeakSet<ConnectionService>();
+  /** Local writes made so far, and the last one of each record (`kind:id`). */
+  private localWrites = 0;
+  private readonly lastLocalWrite = new Map<string, number>();
   /** Acknowledged mutations, kept while a list request is out so its merge can account for them. */
   private acks: { n: number; kind: RecordKind; id: string; op: 'put' | 'delete'; record?: RecordValue }[] = [];
   private ackCount = 0;
@@ -249,6 +252,7 @@ export class SyncEngine implements SyncStatus {
   /** Writes the record to the local copy and the outbox; resolves once both are stored. */
   put(kind: RecordKind, value: RecordValue, create: boolean): Promise<void> {
     const id = String(value.id);
+    this.noteLocalWrite(kind, id);
     const written = this.enqueue(async (db) => {
       const version = this.stamp();
       const record = { ...value, version };
@@ -267,6 +271,7 @@ export class SyncEngine implements SyncStatus {
 
   remove(kind: RecordKind, idValue: unknown): Promise<void> {
     const id = String(idValue);
+    this.noteLocalWrite(kind, id);
     const written = this.enqueue(async (db) => {
       const version = this.stamp();
       const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
@@ -296,8 +301,78 @@ export class SyncEngine implements SyncStatus {
     if (typeof version === 'string' && (!this.lastStamp || version > this.lastStamp)) this.lastStamp = version;
   }
 
+  private noteLocalWrite(kind: RecordKind, id: string): void {
+    this.localWrites += 1;
+    this.lastLocalWrite.set(`${kind}:${id}`, this.localWrites);
+  }
+
   // ---------------------------------------------------------------------------------------------------
   // Lists
+
+  /**
+   * A list this copy has loaded from the server before, from the local copy at once; then, when online,
+   * the server's changes since are laid over it as `list` lays them, and `onRefresh` is told which
+   * records they changed or took out (not when nothing changed, nor for records this phone wrote in the
+   * meantime: its own word stands). Null when the list never came from the server: `list` loads it.
+   */
+  async listLocalFirst<T>(
+    kind: RecordKind,
+    parent: string,
+    path: string,
+    onRefresh: (refresh: { changed: T[]; removed: string[] }) => void,
+  ): Promise<T[] | null> {
+    await this.whenStored();
+    const cursorKey = `cursor:${kind}:${parent}`;
+    const [cursor, local] = await this.enqueue(async (db) => {
+      const tx = db.transaction(['meta', 'records']);
+      const stored = (await tx.objectStore('meta').get(cursorKey))?.value;
+      if (typeof stored !== 'string') return [null, []] as const;
+      const rows = await tx.objectStore('records').index('byParent').getAll([kind, parent]);
+      return [stored, rows.sort((a, b) => a.seq - b.seq).map((r) => r.record)] as const;
+    });
+    if (cursor === null) return null;
+    if (this.connection.isInternetAvailable() && this.isSignedInUser()) {
+      void this.refreshList(kind, parent, path, cursorKey, cursor, onRefresh).catch(() => undefined);
+    }
+    return local as T[];
+  }
+
+  private async refreshList<T>(
+    kind: RecordKind,
+    parent: string,
+    path: string,
+    cursorKey: string,
+    cursor: string,
+    onRefresh: (refresh: { changed: T[]; removed: string[] }) => void,
+  ): Promise<void> {
+    const writesBefore = this.localWrites;
+    this.listsInFlight += 1;
+    const ackMark = this.ackCount;
+    let merged: RecordValue[];
+    let changes: Changes | null;
+    try {
+      changes = await this.changesSince(kind, path, cursor);
+      if (!changes) return;
+      merged = await this.applyChanges(kind, parent, changes, ackMark);
+      await this.enqueue((db) => db.put('meta', { key: cursorKey, value: changes!.cursor }));
+    } finally {
+      this.listsInFlight -= 1;
+      if (this.listsInFlight === 0) this.acks = [];
+    }
+    const writtenHere = (id: string) => (this.lastLocalWrite.get(`${kind}:${id}`) ?? 0) > writesBefore;
+    const now = new Map(merged.map((r) => [String(r.id), r]));
+    const changed: RecordValue[] = [];
+    const removed: string[] = [];
+    for (const record of changes.records) {
+      const id = String(record.id);
+      if (writtenHere(id)) continue;
+      const held = now.get(id);
+      if (held) changed.push(held);
+      else removed.push(id);
+    }
+    for (const id of changes.deleted) if (!writtenHere(id) && !now.has(id)) removed.push(id);
+    if (changed.length || removed.length) onRefresh({ changed: changed as T[], removed });
+  }
 
   /**
    * The list from the server with the changes still in the outbox laid over it, kept as the local copy;

@@ -14,6 +14,7 @@ import {
   RECORDING_GAME_SAVE_GAME_SAGA,
   RECORDING_GAME_STAT_ADDED,
   RECORDING_GAME_STAT_DELETED,
+  RECORDING_GAME_STATS_REFRESHED,
   RECORDING_GAME_STAT_EDIT_CANCELLED,
   RECORDING_GAME_STAT_EDIT_SELECTED,
   RECORDING_GAME_STAT_EDIT_UPDATED,
@@ -29,13 +30,20 @@ import {
   RECORDING_GAME_CLOCK_STOPPED,
   RECORDING_GAME_PERIOD_ENDED,
 } from '../actionTypes';
-import type { Game, GameStat, Player, StatDefinition, Team } from '../records';
+import type { Game, GameStat, Id, Player, StatDefinition, Team } from '../records';
 
 export const onTeamSelected = (team: Team) => ({ type: RECORDING_GAME_TEAM_SELECTED, team });
 export const onPlayerSelected = (player: Player) => ({ type: RECORDING_GAME_PLAYER_SELECTED, player });
 export const onStatSelected = (stat: StatDefinition) => ({ type: RECORDING_GAME_STAT_SELECTED, stat });
 export const onStatAdded = (stat: GameStat) => ({ type: RECORDING_GAME_STAT_ADDED, stat });
 export const onStatDeleted = (stat: GameStat) => ({ type: RECORDING_GAME_STAT_DELETED, stat });
+/** The server's changes to the stats of game `gameId`, opened from the phone's copy before they came. */
+export const onStatsRefreshed = (gameId: Id, changed: GameStat[], removed: Id[]) => ({
+  type: RECORDING_GAME_STATS_REFRESHED,
+  gameId,
+  changed,
+  removed,
+});
 export const onStatEditSelected = (player: Player, stat: GameStat) => ({
   type: RECORDING_GAME_STAT_EDIT_SELECTED,
   player,
@@ -125,6 +133,7 @@ type Creators = {
   onStatSelected: typeof onStatSelected;
   onStatAdded: typeof onStatAdded;
   onStatDeleted: typeof onStatDeleted;
+  onStatsRefreshed: typeof onStatsRefreshed;
   onStatEditSelected: typeof onStatEditSelected;
   onTeamStatEditSelected: typeof onTeamStatEditSelected;
   onStatEditCancelled: typeof onStatEditCancelled;

@@ -14,6 +14,7 @@ import {
   RECORDING_GAME_PLAYER_SELECTED,
   RECORDING_GAME_STAT_ADDED,
   RECORDING_GAME_STAT_DELETED,
+  RECORDING_GAME_STATS_REFRESHED,
   RECORDING_GAME_STAT_EDIT_CANCELLED,
   RECORDING_GAME_STAT_EDIT_SELECTED,
   RECORDING_GAME_STAT_EDIT_UPDATED,
@@ -129,6 +130,21 @@ export function recordingGame(
       const id = a.stat?.id;
       const gameStats = state.gameStats.filter((gameStat) => gameStat.id !== id);
       return gameStats.length === state.gameStats.length ? state : { ...state, gameStats };
+    }
+    case RECORDING_GAME_STATS_REFRESHED: {
+      if (state.game?.id === undefined || String(state.game.id) !== String(a.gameId)) return state;
+      const removed = new Set(a.removed.map(String));
+      const changed = new Map(a.changed.map((s) => [String(s.id), s]));
+      const kept = state.gameStats
+        .filter((s) => !removed.has(String(s.id)))
+        .map((s) => {
+          const now = changed.get(String(s.id));
+          if (!now) return s;
+          changed.delete(String(s.id));
+          return { ...now };
+        });
+      // Stats new to this phone (recorded elsewhere) join the list; the panels order it by time.
+      return { ...state, gameStats: [...[...changed.values()].map((s) => ({ ...s })), ...kept] };
     }
     case RECORDING_GAME_STAT_EDIT_SELECTED:
       return {
