@@ -1,12 +1,14 @@
 // One player on the bench: the whole row brings him on (or, with five on the court, offers the swap).
 import { memo } from 'react';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Theme from '../ui/Theme';
 import type { Player } from '../state/records';
 import { PlayerAvatar } from '../ui/Avatar';
 import FoulsLine, { usePlayerFouls } from './FoulsLine';
 import { nameStyle, rowStyle, selectButtonStyle } from './rowStyles';
 import { visuallyHidden } from '../ui/visuallyHidden';
+import { Glyph, SWAP_GLYPH } from './Glyph';
+
+const benchIconStyle = { flex: '0 0 auto', color: '#414141', marginRight: 10 } as const;
 
 export interface BenchPlayerRowProps {
   player: Player;
@@ -47,9 +49,7 @@ function BenchPlayerRowView({
         <span style={{ ...visuallyHidden, display: 'block' }}>
           {swapping ? 'on the bench' : `to court${fouls.suffix}`}
         </span>
-        {!compact && (
-          <SwapHorizIcon fontSize="small" style={{ flex: '0 0 auto', color: '#414141', marginRight: 10 }} />
-        )}
+        {!compact && <Glyph paths={SWAP_GLYPH} size={20} style={benchIconStyle} />}
       </button>
     </div>
   );

@@ -1,7 +1,7 @@
 // One player on the court: tap the avatar or name to pick the player, the exchange icon to bench him.
 import { memo } from 'react';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Theme from '../ui/Theme';
+import { Glyph, SWAP_GLYPH } from './Glyph';
 import type { Player } from '../state/records';
 import { PlayerAvatar } from '../ui/Avatar';
 import FoulsLine, { usePlayerFouls } from './FoulsLine';
@@ -59,7 +59,7 @@ function CourtPlayerRowView({
         {swapping && <span style={{ ...visuallyHidden, display: 'block' }}>{`off for ${swapInName}`}</span>}
       </button>
       {swapping ? (
-        <SwapHorizIcon fontSize="small" style={{ ...iconStyle }} aria-hidden="true" />
+        <Glyph paths={SWAP_GLYPH} size={20} style={iconStyle} />
       ) : (
         <button
           type="button"
@@ -67,7 +67,7 @@ function CourtPlayerRowView({
           style={exchangeButtonStyle}
           onClick={() => onPlayerToBench(player)}
         >
-          <SwapHorizIcon fontSize="small" />
+          <Glyph paths={SWAP_GLYPH} size={20} />
         </button>
       )}
     </div>

@@ -82,6 +82,8 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
     [dispatch, statsService],
   );
 
+  const items = virtualizer.getVirtualItems();
+
   return (
     <section
       aria-label="Game Log"
@@ -101,28 +103,36 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
         inert={editModeEnabled || undefined}
       >
         <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const stat = rows[item.index];
-            return (
-              <div
-                key={item.key}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                <GameLogRow
-                  stat={stat}
-                  teamName={stat.player ? undefined : teamNames.get(stat.team.id)}
-                  onEdit={onEditGameStat}
-                  onLongPress={onLongPress}
-                />
-              </div>
-            );
-          })}
+          {/* Each row keeps its place counted from the oldest stat, in a box placed by the number of
+              stats: a new stat moves that box and adds its own row, and the rows already drawn stay
+              as they were drawn. */}
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${(rows.length - 1) * LOG_ROW_HEIGHT}px)`,
+            }}
+          >
+            {items.map((item) => {
+              const stat = rows[item.index];
+              const fromOldest = rows.length - 1 - item.index;
+              return (
+                <div
+                  key={item.key}
+                  style={{ position: 'absolute', left: 0, right: 0, top: -fromOldest * LOG_ROW_HEIGHT }}
+                >
+                  <GameLogRow
+                    stat={stat}
+                    teamName={stat.player ? undefined : teamNames.get(stat.team.id)}
+                    onEdit={onEditGameStat}
+                    onLongPress={onLongPress}
+                  />
+                </div>
+              );
+            })}
+          </div>
         </div>
       </div>
       {editModeEnabled && (

@@ -1,9 +1,9 @@
 // One recorded stat in the play-by-play log: a tap edits it, a long press asks to delete it.
 import { memo, useRef } from 'react';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import type { GameStat } from '../state/records';
 import { getLogWhen, getLogWho } from './logTexts';
 import { statTypeColor } from './statColors';
+import { CLOCK_GLYPH, Glyph } from './Glyph';
 
 export const LOG_ROW_HEIGHT = 48;
 const LONG_PRESS_MS = 500;
@@ -93,7 +93,7 @@ function GameLogRowView({ stat, teamName, onEdit, onLongPress }: GameLogRowProps
       <span
         style={{ ...cell, flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: 2, paddingLeft: 4 }}
       >
-        <AccessTimeIcon sx={{ fontSize: 12 }} aria-hidden="true" />
+        <Glyph paths={CLOCK_GLYPH} size={12} />
         {getLogWhen(stat)}
       </span>
     </div>

@@ -3,9 +3,9 @@
 // miss. Nothing needs to be dismissed: the next player or team pick takes the offer away.
 import { memo, useId, useMemo, useRef, type MouseEvent } from 'react';
 import { linkedPlaySaga, linkedPlayDismissed } from '../state/actions';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppDispatch, useAppSelector, useAppSelectorAfterFrame } from '../state/hooks';
 import type { Player, Team } from '../state/records';
-import type { LinkedPlayOffer as Offer } from '../state/reducers';
+import type { LinkedPlayOffer as Offer, RootState } from '../state/reducers';
 import Theme from '../ui/Theme';
 import { selectPlayersInGame, selectTeamPlayers } from './selectors';
 import { MIN_TAP_SIZE } from './statColors';
@@ -30,10 +30,13 @@ const choice = {
   touchAction: 'manipulation',
 } as const;
 
+const selectOffer = (s: RootState) => (s.awareness as { offer: Offer | null }).offer;
+
 function LinkedPlayOfferView({ oppTeam }: LinkedPlayOfferProps) {
   const dispatch = useAppDispatch();
   const headingId = useId();
-  const offer = useAppSelector((s) => (s.awareness as { offer: Offer | null }).offer);
+  // Opened after the frame that shows the stat it follows (that frame comes first), closed at once.
+  const offer = useAppSelectorAfterFrame(selectOffer);
   // The offer opens under the finger that tapped the court; the click that follows that tap must not
   // pick a player. A choice counts only for a press that began on it (or a keyboard press).
   const pressed = useRef<EventTarget | null>(null);

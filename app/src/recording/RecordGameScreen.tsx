@@ -32,6 +32,8 @@ import { useScreenTracking } from '../ui/useScreenTracking';
 import { useNoticesAtTop } from '../ui/NoticeHost';
 import RecordingAnnouncer from './RecordingAnnouncer';
 
+// Each panel's size comes from the screen, never from what it holds: a change inside one (a new log
+// row, a score, a pressed button) lays out and paints that panel alone.
 const column = {
   display: 'flex',
   flexDirection: 'column',
@@ -39,6 +41,7 @@ const column = {
   minHeight: 0,
   height: '100%',
   boxSizing: 'border-box',
+  contain: 'strict',
 } as const;
 const RULE = '1px solid #cccccc';
 
@@ -171,6 +174,8 @@ export function RecordGameScreen() {
             position: 'relative',
           }}
         >
+          {/* No containment here: WebKit then gives the court's percentage height nothing to go by. The
+              court holds its own. */}
           <div style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, position: 'relative' }}>
             {chart}
             <LinkedPlayOffer oppTeam={oppTeam} />
@@ -178,8 +183,14 @@ export function RecordGameScreen() {
           <div
             style={
               layout.logBeside
-                ? { flex: '0 0 46%', minWidth: 0, borderLeft: RULE, boxSizing: 'border-box' }
-                : { flex: `0 0 ${layout.logHeight}px`, minHeight: 0 }
+                ? {
+                    flex: '0 0 46%',
+                    minWidth: 0,
+                    borderLeft: RULE,
+                    boxSizing: 'border-box',
+                    contain: 'strict',
+                  }
+                : { flex: `0 0 ${layout.logHeight}px`, minHeight: 0, contain: 'strict' }
             }
           >
             {log}

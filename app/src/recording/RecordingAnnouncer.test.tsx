@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clockStarted, clockStopped, gameUpdated, initializeGame, onStatAdded } from '../state/actions';
 import { FIELD_GOAL_MADE_STAT_ID, getStatById } from '../state/catalogue';
@@ -14,7 +14,7 @@ const ann = makePlayer({ id: 'p1', firstName: 'Ann', lastName: 'Baker' });
 const cat = makePlayer({ id: 'p2', firstName: 'Cat', lastName: 'Diaz' });
 
 describe('recording announcements', () => {
-  it('says each stat with the score, each substitution and each clock start and stop, not what was there', () => {
+  it('says each stat with the score, each substitution and each clock start and stop, not what was there', async () => {
     const store = createAppStore();
     const game = makeGame({ playersInGame: [ann] });
     const old = { id: 's0', team, player: ann, stat: getStatById(FIELD_GOAL_MADE_STAT_ID)! } as GameStat;
@@ -29,18 +29,20 @@ describe('recording announcements', () => {
     act(() => {
       store.dispatch(onStatAdded({ ...old, id: 's1', createdAt: new Date().toISOString() }));
     });
-    expect(status).toHaveTextContent('Ann Baker, Field Goal Made, 4 to 0');
+    // Said after the frame that shows it.
+    expect(status).toHaveTextContent(/^$/);
+    await waitFor(() => expect(status).toHaveTextContent('Ann Baker, Field Goal Made, 4 to 0'));
     act(() => {
       store.dispatch(gameUpdated({ ...store.getState().recordingGame.game, playersInGame: [cat] }));
     });
-    expect(status).toHaveTextContent('Cat Diaz to the court. Ann Baker to the bench');
+    await waitFor(() => expect(status).toHaveTextContent('Cat Diaz to the court. Ann Baker to the bench'));
     act(() => {
       store.dispatch(clockStarted(1000));
     });
-    expect(status).toHaveTextContent('Clock started');
+    await waitFor(() => expect(status).toHaveTextContent('Clock started'));
     act(() => {
       store.dispatch(clockStopped(2500));
     });
-    expect(status).toHaveTextContent('Clock stopped');
+    await waitFor(() => expect(status).toHaveTextContent('Clock stopped'));
   });
 });

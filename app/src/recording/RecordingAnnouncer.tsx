@@ -2,7 +2,8 @@
 // ("Ann Baker, Field Goal Made, 12 to 10"), each substitution, each start and stop of the clock.
 import { useEffect, useRef, useState } from 'react';
 import { getGameScore } from '../state/score';
-import { useAppSelector } from '../state/hooks';
+import { useAppSelectorAfterFrame } from '../state/hooks';
+import type { RootState } from '../state/reducers';
 import type { GameStat, Player } from '../state/records';
 import { visuallyHidden } from '../ui/visuallyHidden';
 
@@ -13,9 +14,14 @@ function statText(stat: GameStat, score: { score: number; oppScore: number }): s
   return `${who}, ${stat.stat?.name}, ${score.score} to ${score.oppScore}`;
 }
 
+// Apart from the screen's layout: a new announcement lays out this box alone.
+const announcerStyle = { ...visuallyHidden, contain: 'strict' } as const;
+
+const selectRecording = (s: RootState) => s.recordingGame;
+
 export function RecordingAnnouncer() {
-  const game = useAppSelector((s) => s.recordingGame.game);
-  const gameStats = useAppSelector((s) => s.recordingGame.gameStats);
+  // Spoken after the frame that shows the change: that frame comes first.
+  const { game, gameStats } = useAppSelectorAfterFrame(selectRecording);
   const [message, setMessage] = useState('');
   const last = useRef<{ gameId?: unknown; statId?: unknown; court?: Player[]; running?: boolean } | null>(
     null,
@@ -42,7 +48,7 @@ export function RecordingAnnouncer() {
   }, [game, gameStats]);
 
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" style={visuallyHidden}>
+    <div role="status" aria-live="polite" aria-atomic="true" style={announcerStyle}>
       {message}
     </div>
   );

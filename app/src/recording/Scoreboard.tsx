@@ -44,6 +44,8 @@ function ScoreboardView({ navigation }: ScoreboardProps) {
         height: `var(--scoreboard, ${SCOREBOARD_HEIGHT}px)`,
         minHeight: `var(--scoreboard, ${SCOREBOARD_HEIGHT}px)`,
         flex: '0 0 auto',
+        // Its height is set and its width the screen's: a new score lays out the scoreboard alone.
+        contain: 'strict',
         backgroundColor: Theme.color.primary,
         color: Theme.color.white,
         fontWeight: 700,

@@ -2,21 +2,23 @@
 // it shoots ("Bonus" or "Double bonus", when the other team is over the threshold) and its timeouts.
 import { memo, useMemo } from 'react';
 import { getBonusRule, getBonusState, getTeamFouls } from '../state/fouls';
-import { useAppSelector } from '../state/hooks';
+import { useAppSelectorAfterFrame } from '../state/hooks';
+import type { RootState } from '../state/reducers';
 import type { Team } from '../state/records';
 import { getTimeoutsLeft } from '../state/timeouts';
 import { shownPeriod } from './clockTexts';
-import { selectGameStats } from './selectors';
 import TimeoutControl from './TimeoutControl';
 
 export interface TeamFoulsAndTimeoutsProps {
   side: 'own' | 'opp';
 }
 
+const selectRecording = (s: RootState) => s.recordingGame;
+
 function TeamFoulsAndTimeoutsView({ side }: TeamFoulsAndTimeoutsProps) {
-  const game = useAppSelector((s) => s.recordingGame.game);
+  // Counted after the frame that shows a new stat: that frame comes first.
+  const { game, gameStats } = useAppSelectorAfterFrame(selectRecording);
   const team: Team | null | undefined = side === 'own' ? game?.team : game?.oppTeam;
-  const gameStats = useAppSelector(selectGameStats);
   const period = shownPeriod(game?.currentPeriod);
   const { periods, bonusFouls, doubleBonusFouls, fullTimeouts, halfTimeouts, timeoutsPer } = game ?? {};
   const ownTeam = game?.team;

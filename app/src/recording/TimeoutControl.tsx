@@ -1,7 +1,6 @@
 // A team's timeout button: records a timeout (a full one while any is left, then a half one) and shows
 // how many are left. With none left it asks first.
 import { memo, useCallback } from 'react';
-import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { showAlert } from '../platform/alert';
 import { recordGameStatSaga } from '../state/actions';
 import { COURT_STAT_POS_X, COURT_STAT_POS_Y, getStatById } from '../state/catalogue';
@@ -9,6 +8,7 @@ import { useAppDispatch } from '../state/hooks';
 import type { StatDefinition, Team } from '../state/records';
 import { nextTimeoutStatId, type TimeoutsLeft } from '../state/timeouts';
 import { MIN_TAP_SIZE } from './statColors';
+import { Glyph, TIMER_GLYPH } from './Glyph';
 
 export interface TimeoutControlProps {
   team: Team;
@@ -53,7 +53,7 @@ function TimeoutControlView({ team, left }: TimeoutControlProps) {
         touchAction: 'manipulation',
       }}
     >
-      <TimerOutlinedIcon aria-hidden="true" style={{ fontSize: 14 }} />
+      <Glyph paths={TIMER_GLYPH} size={14} />
       <span style={{ fontSize: 14, fontWeight: 700 }}>{left.total}</span>
     </button>
   );

@@ -42,7 +42,7 @@ describe('Undo', () => {
 });
 
 describe('team fouls, bonus and timeouts', () => {
-  it('shows the bonus beside the team that shoots it and the timeouts each team has left', () => {
+  it('shows the bonus beside the team that shoots it and the timeouts each team has left', async () => {
     const store = createAppStore();
     const game = makeGame({ team: own, oppTeam: opp, periods: 2, currentPeriod: 2 });
     const fouls = Array.from({ length: 7 }, (_, i) =>
@@ -65,6 +65,6 @@ describe('team fouls, bonus and timeouts', () => {
       store.dispatch(onStatAdded(makeGameStat({ id: 'f8', statId: 8, team: opp, player: null, period: 2 })));
       store.dispatch(onStatAdded(makeGameStat({ id: 'f9', statId: 8, team: opp, player: null, period: 2 })));
     });
-    expect(screen.getByTestId('bonus-own').textContent).toBe('Bonus');
+    expect((await screen.findByTestId('bonus-own')).textContent).toBe('Bonus');
   });
 });

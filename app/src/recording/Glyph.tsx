@@ -1,0 +1,40 @@
+// The few icons drawn in rows that change with every tap (log rows, court and bench rows, timeouts), as
+// plain SVG: the same drawings as the icon set's, without a styled component and its style work each
+// time a row renders.
+import type { CSSProperties } from 'react';
+
+export const CLOCK_GLYPH = [
+  'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
+  'M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z',
+];
+export const SWAP_GLYPH = ['M6.99 11 3 15l3.99 4v-3H14v-2H6.99zM21 9l-3.99-4v3H10v2h7.01v3z'];
+export const TIMER_GLYPH = [
+  'M15 1H9v2h6zm-4 13h2V8h-2zm8.03-6.61 1.42-1.42c-.43-.51-.9-.99-1.41-1.41l-1.42 1.42C16.07 4.74 14.12 4 12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9 9-4.03 9-9c0-2.12-.74-4.07-1.97-5.61M12 20c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7',
+];
+
+export interface GlyphProps {
+  paths: readonly string[];
+  /** Width and height in px. */
+  size: number;
+  style?: CSSProperties;
+}
+
+/** A 24-unit icon drawing at `size` px in the text colour; never announced. */
+export function Glyph({ paths, size, style }: GlyphProps) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none', ...style }}
+    >
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
+export default Glyph;
