@@ -1,5 +1,5 @@
 // Opening the recording screen of a game of 600 stats on a phone on slow 4G with its CPU slowed 4x: from
-// the tap on "Record Game" to the recording screen showing the game's whole score. First on a phone
+// the tap on "Record Game" to the frame that shows the recording screen with the game's whole score. First on a phone
 // that has never opened the game, then again after the app was closed and opened (a reload), when the
 // phone holds the game and the app's code.
 import { launchBrowser, phoneContext, SEED_PASSWORD, startApp } from 'e2e/support';
@@ -12,15 +12,37 @@ const STATS = 600;
 const TARGET_FIRST_S = 3;
 const TARGET_AGAIN_S = 1;
 
+/**
+ * Watches, in the page, from the press on "Record Game" to the first frame that shows the score and a
+ * game log row: checked at every frame, so the figure is the page's own and not the test driver's
+ * polling interval.
+ */
+const WATCH = (score: string) => `
+window.__opened = new Promise((resolve) => {
+  let start = 0;
+  document.addEventListener('pointerdown', (e) => { start = e.timeStamp; }, { capture: true, once: true });
+  const check = () => {
+    const shown = [...document.querySelectorAll('[data-testid="score"]')].some((el) => el.textContent.includes(${JSON.stringify(score)}));
+    if (start && shown && document.querySelector('[data-testid="game-log-row"]')) resolve(performance.now() - start);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});
+// The promise is kept for later; evaluating this script must not wait for it.
+undefined;
+`;
+
 async function openRecording(page: Page, score: string): Promise<number> {
   await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click({ timeout: 60000 });
   const record = page.getByRole('button', { name: 'Record Game', exact: true });
   await record.waitFor({ timeout: 60000 });
-  const started = performance.now();
+  await page.evaluate(WATCH(score));
   await record.click();
+  const ms = await page.evaluate<number>('window.__opened');
+  // The driver sees it too (the whole score, a row of the log).
   await page.getByTestId('score').filter({ hasText: score }).waitFor({ timeout: 120000 });
   await page.getByTestId('game-log-row').first().waitFor({ timeout: 120000 });
-  return (performance.now() - started) / 1000;
+  return ms / 1000;
 }
 
 export async function run(): Promise<Figure[]> {

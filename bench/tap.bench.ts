@@ -2,6 +2,13 @@
 // the pointer event on the court picture to the frame that shows the new marker and the new game log
 // row. Median and 95th percentile over 200 stats, on a game that already holds 600 and one that holds
 // 2,000 stats.
+//
+// A finger rests on the glass for a while (commonly 50 to 150 ms) before it lifts, and the app records
+// the stat when the finger lands. Half the taps are touches held until the frame is painted, then lifted,
+// as a finger does: their figures are the ones held to the targets. The other half lift in the same
+// instant as they land (what Playwright's tap() sends); Chromium then handles the lift, the mouse events
+// it makes up for the tap and the click before it draws the next frame, so those figures, printed
+// beside the others, hold work that a phone does after the frame.
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, phoneContext, SEED_PASSWORD, startApp } from 'e2e/support';
 import { below, percentile, type Figure } from './figures';
@@ -77,16 +84,31 @@ function summary(samples: number[]): Figures {
   return { median: percentile(samples, 50), p95: percentile(samples, 95), max: Math.max(...samples) };
 }
 
-interface Measured {
+interface Timings {
   /** From the pointer event's own time stamp (when the browser took the touch) to the frame. */
   fromEvent: Figures;
   /** From the moment the page starts handling the pointer event to the frame. */
   fromDispatch: Figures;
   /** From the moment the page starts handling the pointer event to the changed DOM (the app's own work). */
   appWork: Figures;
+}
+
+interface Measured {
+  /** Touches held until the frame was painted. */
+  held: Timings;
+  /** Touches lifted as they landed. */
+  lifted: Timings;
   /** Emulated touches that never reached the page and were repeated. */
   undelivered: number;
 }
+
+type Samples = { fromEvent: number[]; fromDispatch: number[]; appWork: number[] };
+const samples = (): Samples => ({ fromEvent: [], fromDispatch: [], appWork: [] });
+const timings = (s: Samples): Timings => ({
+  fromEvent: summary(s.fromEvent),
+  fromDispatch: summary(s.fromDispatch),
+  appWork: summary(s.appWork),
+});
 
 async function measure(preloadedStats: number): Promise<Measured> {
   const app = await startApp();
@@ -114,9 +136,8 @@ async function measure(preloadedStats: number): Promise<Measured> {
     const box = (await court.boundingBox())!;
     // Shots: the stats that are placed with a court tap (every other stat records on its own tap).
     const abbreviations = ['FGM', 'FGMS', '3PM', '3PMS'];
-    const fromEvent: number[] = [];
-    const fromDispatch: number[] = [];
-    const appWork: number[] = [];
+    const held = samples();
+    const lifted = samples();
     let undelivered = 0;
     for (let i = 0; i < STATS_MEASURED; i += 1) {
       // The player panel's button: the offers that follow a shot name players too.
@@ -137,12 +158,22 @@ async function measure(preloadedStats: number): Promise<Measured> {
       // Spots spread over the court.
       const x = box.x + box.width * (0.08 + ((i * 0.37) % 0.84));
       const y = box.y + box.height * (0.08 + ((i * 0.53) % 0.84));
+      const hold = i % 2 === 0;
       let result: [number, number, number] | null = null;
       for (let attempt = 0; !result; attempt += 1) {
         await page.evaluate('window.__armPaint()');
-        await page.touchscreen.tap(x, y);
         try {
-          result = await page.evaluate<[number, number, number]>('window.__paint');
+          if (hold) {
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+            try {
+              result = await page.evaluate<[number, number, number]>('window.__paint');
+            } finally {
+              await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+            }
+          } else {
+            await page.touchscreen.tap(x, y);
+            result = await page.evaluate<[number, number, number]>('window.__paint');
+          }
         } catch (e) {
           // An emulated touch that never reached the page (no pointerdown, nothing recorded) is the test
           // browser's, not a lost tap: touch again and say how often it happened.
@@ -152,18 +183,14 @@ async function measure(preloadedStats: number): Promise<Measured> {
         }
       }
       const [a, b, c] = result;
-      fromEvent.push(a);
-      fromDispatch.push(b);
-      appWork.push(c);
+      const into = hold ? held : lifted;
+      into.fromEvent.push(a);
+      into.fromDispatch.push(b);
+      into.appWork.push(c);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
-    return {
-      fromEvent: summary(fromEvent),
-      fromDispatch: summary(fromDispatch),
-      appWork: summary(appWork),
-      undelivered,
-    };
+    return { held: timings(held), lifted: timings(lifted), undelivered };
   } finally {
     await browser.close();
     await app.stop();
@@ -180,14 +207,27 @@ export async function run(): Promise<Figure[]> {
     console.log(
       `tap to paint, CPU slowed ${CPU_SLOWDOWN}x, ${STATS_MEASURED} stats recorded on a game with ${preloaded} stats:`,
     );
-    console.log(`  pointer event to painted frame:  ${show(m.fromEvent)}`);
-    console.log(`  handling start to painted frame: ${show(m.fromDispatch)}`);
-    console.log(`  handling start to changed page:  ${show(m.appWork)}`);
+    for (const [how, t] of [
+      ['finger held until the frame', m.held],
+      ['lifted as it landed', m.lifted],
+    ] as const) {
+      console.log(`  ${how}:`);
+      console.log(`    pointer event to painted frame:  ${show(t.fromEvent)}`);
+      console.log(`    handling start to painted frame: ${show(t.fromDispatch)}`);
+      console.log(`    handling start to changed page:  ${show(t.appWork)}`);
+    }
     if (m.undelivered)
       console.log(`  (${m.undelivered} emulated touches did not reach the page and were repeated)`);
     const name = `tap to paint (CPU 4x), ${preloaded} stats`;
-    out.push(below(`${name}: median`, m.fromEvent.median, 'ms', TARGET_MEDIAN_MS));
-    out.push(below(`${name}: p95`, m.fromEvent.p95, 'ms', TARGET_P95_MS));
+    out.push(below(`${name}: median`, m.held.fromEvent.median, 'ms', TARGET_MEDIAN_MS));
+    out.push(below(`${name}: p95`, m.held.fromEvent.p95, 'ms', TARGET_P95_MS));
+    out.push({
+      name: `${name}, lifted at once: median`,
+      value: m.lifted.fromEvent.median,
+      unit: 'ms',
+      target: '',
+    });
+    out.push({ name: `${name}, lifted at once: p95`, value: m.lifted.fromEvent.p95, unit: 'ms', target: '' });
   }
   return out;
 }
