@@ -3,7 +3,8 @@
 // miss. Nothing needs to be dismissed: the next player or team pick takes the offer away.
 import { memo, useId, useMemo, useRef, type MouseEvent } from 'react';
 import { linkedPlaySaga, linkedPlayDismissed } from '../state/actions';
-import { useAppDispatch, useAppSelector, useAppSelectorAfterFrame } from '../state/hooks';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppSelectorAfterFrame } from '../ui/afterFrame';
 import type { Player, Team } from '../state/records';
 import type { LinkedPlayOffer as Offer, RootState } from '../state/reducers';
 import Theme from '../ui/Theme';

@@ -1,9 +1,10 @@
 // A small lasting mark on the scoreboard while the phone has no connection, with the number of changes
 // waiting on this phone to be sent.
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { useServices } from '../data/ServicesContext';
 import { useAppSelector } from '../state/hooks';
+import { usePendingCountAfterFrame } from '../ui/afterFrame';
 
 export const offlineLabel = (waiting: number) =>
   waiting === 1 ? 'Offline, 1 change waiting' : `Offline, ${waiting} changes waiting`;
@@ -11,12 +12,7 @@ export const offlineLabel = (waiting: number) =>
 function OfflineMarkView() {
   const connected = useAppSelector((s) => s.connection?.connected === true);
   const sync = useServices().stats?.sync;
-  const [waiting, setWaiting] = useState(() => sync?.pendingCount() ?? 0);
-  useEffect(() => {
-    if (!sync) return;
-    setWaiting(sync.pendingCount());
-    return sync.subscribe(setWaiting);
-  }, [sync]);
+  const waiting = usePendingCountAfterFrame(sync);
   if (connected) return null;
   return (
     <span

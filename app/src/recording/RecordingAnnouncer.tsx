@@ -2,7 +2,7 @@
 // ("Ann Baker, Field Goal Made, 12 to 10"), each substitution, each start and stop of the clock.
 import { useEffect, useRef, useState } from 'react';
 import { getGameScore } from '../state/score';
-import { useAppSelectorAfterFrame } from '../state/hooks';
+import { useAppSelectorAfterFrame } from '../ui/afterFrame';
 import type { RootState } from '../state/reducers';
 import type { GameStat, Player } from '../state/records';
 import { visuallyHidden } from '../ui/visuallyHidden';

@@ -2,7 +2,7 @@
 // it shoots ("Bonus" or "Double bonus", when the other team is over the threshold) and its timeouts.
 import { memo, useMemo } from 'react';
 import { getBonusRule, getBonusState, getTeamFouls } from '../state/fouls';
-import { useAppSelectorAfterFrame } from '../state/hooks';
+import { useAppSelectorAfterFrame } from '../ui/afterFrame';
 import type { RootState } from '../state/reducers';
 import type { Team } from '../state/records';
 import { getTimeoutsLeft } from '../state/timeouts';

@@ -1,13 +1,13 @@
 // The control at the right end of several headers: a sync indicator. It shows whether the app is
 // online and how many local changes still wait to be sent to the server.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { usePendingCountAfterFrame } from './afterFrame';
 import Badge from '@mui/material/Badge';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { useAppSelector } from '../state/hooks';
 import { useServices } from '../data/ServicesContext';
-import { type SyncStatus } from '../data/contracts';
 import MdDimension from './MdDimension';
 
 function useBrowserOnline(): boolean {
@@ -24,22 +24,11 @@ function useBrowserOnline(): boolean {
   return online;
 }
 
-const noSync = { subscribe: () => () => {}, pendingCount: () => 0 };
-
-/** Pending outbox changes; the four data services of the user share one outbox. */
-function usePendingCount(sync: Pick<SyncStatus, 'subscribe' | 'pendingCount'> | undefined): number {
-  const source = sync ?? noSync;
-  return useSyncExternalStore(
-    (onChange) => source.subscribe(() => onChange()),
-    () => source.pendingCount(),
-  );
-}
-
 export function HeaderRightControl() {
   const browserOnline = useBrowserOnline();
   const connected = useAppSelector((s) => s.connection.connected);
   const { teams } = useServices();
-  const pending = usePendingCount(teams?.sync);
+  const pending = usePendingCountAfterFrame(teams?.sync);
   // The connection monitor's view once it has one, the browser's until then.
   const online = connected ?? browserOnline;
   const label = !online

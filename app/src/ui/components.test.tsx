@@ -136,7 +136,7 @@ describe('hosts', () => {
 });
 
 describe('HeaderRightControl', () => {
-  it('shows the changes waiting in the outbox and the connection', () => {
+  it('shows the changes waiting in the outbox and the connection', async () => {
     const store = createAppStore();
     const listeners = new Set<(n: number) => void>();
     let pending = 2;
@@ -159,7 +159,8 @@ describe('HeaderRightControl', () => {
       pending = 0;
       listeners.forEach((l) => l(0));
     });
-    expect(screen.getByRole('status', { name: 'All changes synced' })).toBeVisible();
+    // Counted after the next frame.
+    expect(await screen.findByRole('status', { name: 'All changes synced' })).toBeVisible();
     act(() => {
       store.dispatch(connectionChanges(false));
     });

@@ -1,22 +1,18 @@
 // Changes that have waited on this phone for more than a day: said on the dashboard with a way to send
 // them now, since a browser may clear a site's data after days without a visit.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import { useServices } from '../../data/ServicesContext';
 import { showNotice } from '../../platform/notices';
+import { usePendingCountAfterFrame } from '../../ui/afterFrame';
 
 export const UNSENT_AGE_MS = 24 * 60 * 60 * 1000;
 export const UNSENT_WARNING = 'Changes on this phone have waited more than a day to reach the server.';
-const none = { subscribe: () => () => {}, pendingCount: () => 0 };
 
 export function UnsentChangesWarning({ now = Date.now }: { now?: () => number }) {
   const sync = useServices().teams?.sync;
-  const source = sync ?? none;
-  const pending = useSyncExternalStore(
-    (onChange) => source.subscribe(() => onChange()),
-    () => source.pendingCount(),
-  );
+  const pending = usePendingCountAfterFrame(sync);
   const [old, setOld] = useState(false);
   const [sending, setSending] = useState(false);
 
