@@ -1,7 +1,7 @@
 // The landscape recording screen: scoreboard on top, then court and bench players, the stat picker, the
 // shot chart and the game log, laid out for the screen's size (see recordingLayout). Keeps the display
 // awake while it is open.
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useKeepAwake } from '../platform/keepAwake';
 import { useScreenDimNotice } from './useScreenDimNotice';
 import { lockOrientation } from '../platform/orientation';
@@ -32,17 +32,36 @@ import { useScreenTracking } from '../ui/useScreenTracking';
 import { useNoticesAtTop } from '../ui/NoticeHost';
 import RecordingAnnouncer from './RecordingAnnouncer';
 
-// Each panel's size comes from the screen, never from what it holds: a change inside one (a new log
-// row, a score, a pressed button) lays out and paints that panel alone.
 const column = {
-  display: 'flex',
-  flexDirection: 'column',
+  position: 'relative',
   minWidth: 0,
   minHeight: 0,
   height: '100%',
   boxSizing: 'border-box',
-  contain: 'strict',
 } as const;
+
+/**
+ * A column of the screen, sized by the screen; what it holds sits in a box laid over it whose size
+ * comes from the column, never from what it holds: a change inside (a new log row, a pressed button)
+ * lays out and paints that column alone.
+ */
+function Column({ style, row, children }: { style: CSSProperties; row?: boolean; children: ReactNode }) {
+  return (
+    <div style={{ ...column, ...style }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: row ? 'row' : 'column',
+          contain: 'strict',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
 const RULE = '1px solid #cccccc';
 
 export function RecordGameScreen() {
@@ -153,27 +172,19 @@ export function RecordGameScreen() {
       <Scoreboard navigation={navigation} />
       <RecordingAnnouncer />
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
-        <div style={{ ...column, width: `${widths.court}%`, borderRight: RULE }}>
+        <Column style={{ width: `${widths.court}%`, borderRight: RULE }}>
           <div style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {court}
           </div>
           {!layout.benchBeside && bench}
-        </div>
+        </Column>
         {layout.benchBeside && (
-          <div style={{ ...column, width: `${widths.bench}%`, borderRight: RULE }}>{bench}</div>
+          <Column style={{ width: `${widths.bench}%`, borderRight: RULE }}>{bench}</Column>
         )}
-        <div style={{ ...column, width: `${widths.stats}%` }}>
+        <Column style={{ width: `${widths.stats}%` }}>
           <StatPickerPanel onStatSelected={handleStat} columns={layout.statColumns} />
-        </div>
-        <div
-          style={{
-            ...column,
-            width: `${widths.right}%`,
-            borderLeft: RULE,
-            flexDirection: layout.logBeside ? 'row' : 'column',
-            position: 'relative',
-          }}
-        >
+        </Column>
+        <Column style={{ width: `${widths.right}%`, borderLeft: RULE }} row={layout.logBeside}>
           {/* No containment here: WebKit then gives the court's percentage height nothing to go by. The
               court holds its own. */}
           <div style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, position: 'relative' }}>
@@ -196,7 +207,7 @@ export function RecordGameScreen() {
             {log}
           </div>
           <UndoButton />
-        </div>
+        </Column>
       </div>
     </div>
   );
