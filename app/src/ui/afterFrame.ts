@@ -1,61 +1,65 @@
 // What the screen shows beside the result of a tap (counts, announcements, the outbox's number) is
 // brought up to date after the frame that shows that result, so that this frame comes first.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { SyncStatus } from '../data/contracts';
 import type { RootState } from '../state/reducers';
 
-const useAppStore = () => useStore<RootState>();
+/** Work waiting for the next frame, run together in one task (so React renders it once). */
+const waiting = new Set<() => void>();
+/** The round of waiting work that is scheduled, 0 when none is. */
+let round = 0;
+let rounds = 0;
 
-/** Runs `work` once the browser has drawn its next frame (at once when no frame will come soon). */
-export function afterNextFrame(work: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    work();
-  };
-  // A hidden page draws no frames; the timeout keeps the value from waiting for one.
-  const fallback = setTimeout(run, 100);
-  const frame =
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : undefined;
-  if (frame === undefined) setTimeout(run, 0);
-  return () => {
-    done = true;
-    clearTimeout(fallback);
-    if (frame !== undefined) cancelAnimationFrame(frame);
-  };
+function runWaiting(scheduledRound: number): void {
+  if (scheduledRound !== round) return;
+  round = 0;
+  const work = [...waiting];
+  waiting.clear();
+  for (const w of work) w();
+}
+
+/** Runs `work` once the browser has drawn its next frame, together with all other work waiting for it. */
+function afterNextFrame(work: () => void): void {
+  waiting.add(work);
+  if (round) return;
+  round = ++rounds;
+  const r = round;
+  const frames = typeof requestAnimationFrame === 'function';
+  if (frames) requestAnimationFrame(() => setTimeout(() => runWaiting(r), 0));
+  // A hidden page draws no frames; the timeout keeps the work from waiting for one.
+  setTimeout(() => runWaiting(r), frames ? 100 : 0);
+}
+
+/**
+ * `read()`, brought up to date after the frame that follows each call of `subscribe`'s listener.
+ * `subscribe` and `read` must keep their identity while they stand for the same source.
+ */
+function useValueAfterFrame<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  const [value, setValue] = useState(read);
+  useEffect(() => {
+    const update = () => setValue(read);
+    const unsubscribe = subscribe(() => afterNextFrame(update));
+    // The source may have changed since the first render, or with the props.
+    update();
+    return () => {
+      unsubscribe();
+      waiting.delete(update);
+    };
+  }, [subscribe, read]);
+  return value;
 }
 
 /**
  * The selected value, brought up to date after the frame that follows each store change instead of in
- * it: for what the screen shows beside the result of a tap (counts, announcements), so that the frame
- * showing the result of the tap is not held back by it. `selector` must keep its identity (a module
- * function or a memoised one) and answer the same object for the same state, as for `useAppSelector`.
+ * it, so that the frame showing the result of a tap is not held back by it. `selector` must keep its
+ * identity (a module function or a memoised one) and answer the same object for the same state, as for
+ * `useAppSelector`.
  */
 export function useAppSelectorAfterFrame<T>(selector: (state: RootState) => T): T {
-  const store = useAppStore();
-  const [value, setValue] = useState(() => selector(store.getState()));
-  const latest = useRef(selector);
-  latest.current = selector;
-  useEffect(() => {
-    let cancel: (() => void) | null = null;
-    const update = () => {
-      cancel = null;
-      setValue(() => latest.current(store.getState()));
-    };
-    const unsubscribe = store.subscribe(() => {
-      cancel ??= afterNextFrame(update);
-    });
-    // The store may have changed since the first render, or the selector with the props.
-    update();
-    return () => {
-      unsubscribe();
-      cancel?.();
-    };
-  }, [store, selector]);
-  return value;
+  const store = useStore<RootState>();
+  const read = useCallback(() => selector(store.getState()), [store, selector]);
+  return useValueAfterFrame(store.subscribe, read);
 }
 
 const noSync: Pick<SyncStatus, 'subscribe' | 'pendingCount'> = {
@@ -68,21 +72,7 @@ export function usePendingCountAfterFrame(
   sync: Pick<SyncStatus, 'subscribe' | 'pendingCount'> | undefined,
 ): number {
   const source = sync ?? noSync;
-  const [count, setCount] = useState(() => source.pendingCount());
-  useEffect(() => {
-    let cancel: (() => void) | null = null;
-    const update = () => {
-      cancel = null;
-      setCount(source.pendingCount());
-    };
-    const unsubscribe = source.subscribe(() => {
-      cancel ??= afterNextFrame(update);
-    });
-    update();
-    return () => {
-      unsubscribe();
-      cancel?.();
-    };
-  }, [source]);
-  return count;
+  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
+  const read = useCallback(() => source.pendingCount(), [source]);
+  return useValueAfterFrame(subscribe, read);
 }

@@ -7,12 +7,11 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { uuid } from '../../platform/uuid';
-import { STANDARD_STATS } from '../../state/catalogue';
 import type { Game, GameStat, Team } from '../../state/records';
 import { createSecondWaveServices } from '../factories';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
 import { refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
-import { makePhone, signUp, serviceSuite, type Phone } from './testHarness';
+import { gameFields, makePhone, serviceSuite, signUp, statFields, teamFields, type Phone } from './testHarness';
 
 const suite = serviceSuite();
 
@@ -49,30 +48,8 @@ async function twoPhones() {
   await second.auth.login(email, password);
   const userId = String(user.id);
   const a = open(first);
-  const team = a.teams.create({
-    userId,
-    name: 'Hawks',
-    type: 'My Team',
-    level: 'High School',
-    color: '#aa0000',
-    address: { address: 'North Gym' },
-    active: true,
-  }) as Team;
-  const game = a.games.create({
-    userId,
-    team,
-    oppTeam: null,
-    address: { address: 'North Gym' },
-    date: '2026-12-20T18:00:00.000Z',
-    location: 'North Gym',
-    gameType: 'League',
-    periods: 4,
-    minutesPerPeriod: 10,
-    foulsPerPlayer: 5,
-    fullTimeouts: 2,
-    halfTimeouts: 2,
-    completed: false,
-  }) as Game;
+  const team = a.teams.create(teamFields(userId)) as Team;
+  const game = a.games.create(gameFields(userId, team, null)) as Game;
   const stat = a.stats.create(statFields(userId, game, 0)) as GameStat;
   await a.sync.flush();
   const b = open(second);
@@ -82,17 +59,6 @@ async function twoPhones() {
   return { phones: [first, second], a, b, game, onA, onB, userId };
 }
 
-const statFields = (userId: string, game: Game, i: number) => ({
-  userId,
-  game,
-  team: game.team,
-  player: null,
-  stat: STANDARD_STATS[i % STANDARD_STATS.length],
-  posX: i % 100,
-  posY: 40,
-  period: 1,
-  clockTime: 600 - i,
-});
 
 describe('two phones of one account', () => {
   it('keep the newer edit when the phone with the older one comes back last', async () => {

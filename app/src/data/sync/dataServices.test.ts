@@ -10,12 +10,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { createApp, type App } from 'server/app';
 import { loadSettings } from 'server/settings';
 import { uuid } from '../../platform/uuid';
-import { STANDARD_STATS } from '../../state/catalogue';
-import type { Game, GameStat, Team } from '../../state/records';
+import type { GameStat, Team } from '../../state/records';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
 import { createSecondWaveServices } from '../factories';
 import { disposeSyncEngines, refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
-import { expiredAccessToken, makePhone, signUp, serviceSuite, TEST_JWT_SECRET, type Phone } from './testHarness';
+import {
+  expiredAccessToken,
+  gameFields,
+  makePhone,
+  serviceSuite,
+  signUp,
+  statFields,
+  teamFields,
+  TEST_JWT_SECRET,
+  type Phone,
+} from './testHarness';
 
 const suite = serviceSuite();
 
@@ -37,46 +46,6 @@ async function signedInPhone(url = suite.server.url) {
   const s = open(phone, `test-${uuid()}`);
   return { phone, user, s, userId: String(user.id) };
 }
-
-const teamFields = (userId: string, name = 'Hawks', type = 'My Team') => ({
-  userId,
-  name,
-  type,
-  level: 'High School',
-  color: '#aa0000',
-  address: { address: 'North Gym' },
-  active: true,
-});
-
-function gameFields(userId: string, team: Team, oppTeam: Team) {
-  return {
-    userId,
-    team,
-    oppTeam,
-    address: { address: 'North Gym' },
-    date: '2026-12-20T18:00:00.000Z',
-    location: 'North Gym',
-    gameType: 'League',
-    periods: 4,
-    minutesPerPeriod: 10,
-    foulsPerPlayer: 5,
-    fullTimeouts: 2,
-    halfTimeouts: 2,
-    completed: false,
-  };
-}
-
-const statFields = (userId: string, game: Game, i: number) => ({
-  userId,
-  game,
-  team: game.team,
-  player: null,
-  stat: STANDARD_STATS[i % STANDARD_STATS.length],
-  posX: i % 100,
-  posY: 40,
-  period: 1,
-  clockTime: 600 - i,
-});
 
 async function serverList<T>(phone: Phone, path: string): Promise<T[]> {
   const tokens = await phone.auth.getTokens();

@@ -66,6 +66,12 @@ interface Changes {
   cursor: string;
 }
 
+/** Where the cursor of a list's last answer from the server is kept. */
+const cursorKeyOf = (kind: RecordKind, parent: string) => `cursor:${kind}:${parent}`;
+
+/** A list's records as the local copy orders them. */
+const inListOrder = (rows: LocalRecord[]): RecordValue[] => rows.sort((a, b) => a.seq - b.seq).map((r) => r.record);
+
 /** Pages of changes one list read follows; the rest waits for the next read. */
 const MAX_CHANGE_PAGES = 20;
 
@@ -322,17 +328,15 @@ export class SyncEngine implements SyncStatus {
     onRefresh: (refresh: { changed: T[]; removed: string[] }) => void,
   ): Promise<T[] | null> {
     await this.whenStored();
-    const cursorKey = `cursor:${kind}:${parent}`;
     const [cursor, local] = await this.enqueue(async (db) => {
       const tx = db.transaction(['meta', 'records']);
-      const stored = (await tx.objectStore('meta').get(cursorKey))?.value;
+      const stored = (await tx.objectStore('meta').get(cursorKeyOf(kind, parent)))?.value;
       if (typeof stored !== 'string') return [null, []] as const;
-      const rows = await tx.objectStore('records').index('byParent').getAll([kind, parent]);
-      return [stored, rows.sort((a, b) => a.seq - b.seq).map((r) => r.record)] as const;
+      return [stored, inListOrder(await tx.objectStore('records').index('byParent').getAll([kind, parent]))] as const;
     });
     if (cursor === null) return null;
     if (this.connection.isInternetAvailable() && this.isSignedInUser()) {
-      void this.refreshList(kind, parent, path, cursorKey, cursor, onRefresh).catch(() => undefined);
+      void this.refreshList(kind, parent, path, cursor, onRefresh).catch(() => undefined);
     }
     return local as T[];
   }
@@ -341,24 +345,13 @@ export class SyncEngine implements SyncStatus {
     kind: RecordKind,
     parent: string,
     path: string,
-    cursorKey: string,
     cursor: string,
     onRefresh: (refresh: { changed: T[]; removed: string[] }) => void,
   ): Promise<void> {
     const writesBefore = this.localWrites;
-    this.listsInFlight += 1;
-    const ackMark = this.ackCount;
-    let merged: RecordValue[];
-    let changes: Changes | null;
-    try {
-      changes = await this.changesSince(kind, path, cursor);
-      if (!changes) return;
-      merged = await this.applyChanges(kind, parent, changes, ackMark);
-      await this.enqueue((db) => db.put('meta', { key: cursorKey, value: changes!.cursor }));
-    } finally {
-      this.listsInFlight -= 1;
-      if (this.listsInFlight === 0) this.acks = [];
-    }
+    const answer = await this.fromServer(kind, parent, path, cursor);
+    if (!answer) return;
+    const { changes, merged } = answer;
     const writtenHere = (id: string) => (this.lastLocalWrite.get(`${kind}:${id}`) ?? 0) > writesBefore;
     const now = new Map(merged.map((r) => [String(r.id), r]));
     const changed: RecordValue[] = [];
@@ -382,30 +375,47 @@ export class SyncEngine implements SyncStatus {
   async list<T>(kind: RecordKind, parent: string, path: string, fromServer?: () => void): Promise<T[]> {
     await this.whenStored();
     if (this.connection.isInternetAvailable() && this.isSignedInUser()) {
-      this.listsInFlight += 1;
-      const ackMark = this.ackCount;
       try {
-        const cursorKey = `cursor:${kind}:${parent}`;
-        const cursor = await this.enqueue(async (db) => (await db.get('meta', cursorKey))?.value);
-        const changes = await this.changesSince(kind, path, typeof cursor === 'string' ? cursor : '0');
-        if (changes) {
-          // The first time the whole list; after that only what changed since the last answer.
-          const merged =
-            typeof cursor === 'string'
-              ? await this.applyChanges(kind, parent, changes, ackMark)
-              : await this.mergeList(kind, parent, changes.records, ackMark);
-          await this.enqueue((db) => db.put('meta', { key: cursorKey, value: changes.cursor }));
+        const cursor = await this.enqueue(async (db) => (await db.get('meta', cursorKeyOf(kind, parent)))?.value);
+        const answer = await this.fromServer(kind, parent, path, typeof cursor === 'string' ? cursor : undefined);
+        if (answer) {
           fromServer?.();
-          return merged as T[];
+          return answer.merged as T[];
         }
       } catch (e) {
         if (!(e instanceof ServiceError && e.code === 'NETWORK')) throw e;
-      } finally {
-        this.listsInFlight -= 1;
-        if (this.listsInFlight === 0) this.acks = [];
       }
     }
     return (await this.localList(kind, parent)) as T[];
+  }
+
+  /**
+   * The server's changes to a list since `cursor` (the whole list without one), laid over the local
+   * copy with the outbox's changes, and the new cursor kept; null when the server gave no readable
+   * answer.
+   */
+  private async fromServer(
+    kind: RecordKind,
+    parent: string,
+    path: string,
+    cursor: string | undefined,
+  ): Promise<{ changes: Changes; merged: RecordValue[] } | null> {
+    this.listsInFlight += 1;
+    const ackMark = this.ackCount;
+    try {
+      const changes = await this.changesSince(kind, path, cursor ?? '0');
+      if (!changes) return null;
+      // The first time the whole list; after that only what changed since the last answer.
+      const merged =
+        cursor !== undefined
+          ? await this.applyChanges(kind, parent, changes, ackMark)
+          : await this.mergeList(kind, parent, changes.records, ackMark);
+      await this.enqueue((db) => db.put('meta', { key: cursorKeyOf(kind, parent), value: changes.cursor }));
+      return { changes, merged };
+    } finally {
+      this.listsInFlight -= 1;
+      if (this.listsInFlight === 0) this.acks = [];
+    }
   }
 
   /**
@@ -464,14 +474,13 @@ export class SyncEngine implements SyncStatus {
       }
       const rows = await records.index('byParent').getAll([kind, parent]);
       await tx.done;
-      return rows.sort((a, b) => a.seq - b.seq).map((r) => r.record);
+      return inListOrder(rows);
     });
   }
 
   private localList(kind: RecordKind, parent: string): Promise<RecordValue[]> {
     return this.enqueue(async (db) => {
-      const rows = await db.getAllFromIndex('records', 'byParent', [kind, parent]);
-      return rows.sort((a, b) => a.seq - b.seq).map((r) => r.record);
+      return inListOrder(await db.getAllFromIndex('records', 'byParent', [kind, parent]));
     });
   }
 
