@@ -12,6 +12,7 @@ import type { GameStat, Team } from '../state/records';
 import GameLogRow, { LOG_ROW_HEIGHT } from './GameLogRow';
 import LogEditBar from './LogEditBar';
 import PanelHeader from './PanelHeader';
+import './statRows.css';
 import { selectLogStats } from './selectors';
 
 export interface GameLogPanelProps {
@@ -27,6 +28,7 @@ const OVERSCAN = 10;
 // The list's height before it is first measured: a landscape phone shows about three rows.
 const INITIAL_HEIGHT = 3 * LOG_ROW_HEIGHT;
 const rowSize = () => LOG_ROW_HEIGHT;
+const HEIGHT_STEP = 8 * LOG_ROW_HEIGHT;
 
 /**
  * The list's size as the browser lays it out; a list not laid out (yet) counts as three rows high, so
@@ -83,6 +85,9 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
   );
 
   const items = virtualizer.getVirtualItems();
+  // The list grows a few rows at a time, not with every stat: when its height changes, the browser draws
+  // every row in it again. Past the oldest row there is at most that much space.
+  const listHeight = Math.ceil(virtualizer.getTotalSize() / HEIGHT_STEP) * HEIGHT_STEP;
 
   return (
     <section
@@ -90,48 +95,49 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
     >
       <PanelHeader title="Game Log" />
-      <div
-        ref={listRef}
-        data-testid="game-log-list"
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          contain: 'strict',
-          willChange: 'transform',
-        }}
-        inert={editModeEnabled || undefined}
-      >
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {/* Each row keeps its place counted from the oldest stat, in a box placed by the number of
-              stats: a new stat moves that box and adds its own row, and the rows already drawn stay
-              as they were drawn. */}
-          <div
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${(rows.length - 1) * LOG_ROW_HEIGHT}px)`,
-            }}
-          >
-            {items.map((item) => {
-              const stat = rows[item.index];
-              const fromOldest = rows.length - 1 - item.index;
-              return (
-                <div
-                  key={item.key}
-                  style={{ position: 'absolute', left: 0, right: 0, top: -fromOldest * LOG_ROW_HEIGHT }}
-                >
-                  <GameLogRow
-                    stat={stat}
-                    teamName={stat.player ? undefined : teamNames.get(stat.team.id)}
-                    onEdit={onEditGameStat}
-                    onLongPress={onLongPress}
-                  />
-                </div>
-              );
-            })}
+      {/* The list lies over a box that the panel sizes, so that a new row lays out the list alone. */}
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        <div
+          ref={listRef}
+          data-testid="game-log-list"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            contain: 'strict',
+            willChange: 'transform',
+          }}
+          inert={editModeEnabled || undefined}
+        >
+          <div style={{ position: 'relative', height: listHeight, contain: 'strict' }}>
+            {/* Each row keeps its place counted from the oldest stat, in a box placed by the number of
+              stats and moved on its own layer: a new stat moves that box and adds its own row, and the
+              rows already drawn stay as they were drawn. */}
+            <div
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${(rows.length - 1) * LOG_ROW_HEIGHT}px)`,
+                willChange: 'transform',
+              }}
+            >
+              {items.map((item) => {
+                const stat = rows[item.index];
+                const fromOldest = rows.length - 1 - item.index;
+                return (
+                  <div key={item.key} className="rg-log-slot" style={{ top: -fromOldest * LOG_ROW_HEIGHT }}>
+                    <GameLogRow
+                      stat={stat}
+                      teamName={stat.player ? undefined : teamNames.get(stat.team.id)}
+                      onEdit={onEditGameStat}
+                      onLongPress={onLongPress}
+                    />
+                  </div>
+                );
+              })}
+            </div>
           </div>
         </div>
       </div>

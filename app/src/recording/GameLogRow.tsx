@@ -4,6 +4,7 @@ import type { GameStat } from '../state/records';
 import { getLogWhen, getLogWho } from './logTexts';
 import { statTypeColor } from './statColors';
 import { CLOCK_GLYPH, Glyph } from './Glyph';
+import './statRows.css';
 
 export const LOG_ROW_HEIGHT = 48;
 const LONG_PRESS_MS = 500;
@@ -14,14 +15,6 @@ export interface GameLogRowProps {
   onEdit: (stat: GameStat) => void;
   onLongPress: (stat: GameStat) => void;
 }
-
-const cell = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  fontSize: 12,
-  minWidth: 0,
-} as const;
 
 function GameLogRowView({ stat, teamName, onEdit, onLongPress }: GameLogRowProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -70,29 +63,12 @@ function GameLogRowView({ stat, teamName, onEdit, onLongPress }: GameLogRowProps
           onLongPress(stat);
         }
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: LOG_ROW_HEIGHT,
-        minHeight: LOG_ROW_HEIGHT,
-        boxSizing: 'border-box',
-        borderBottom: '1px solid #e6e6e6',
-        borderLeft: `3px solid ${statTypeColor(stat.stat?.type)}`,
-        paddingLeft: 6,
-        paddingRight: 4,
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        touchAction: 'manipulation',
-      }}
+      className="rg-log-row"
+      style={{ height: LOG_ROW_HEIGHT, borderLeftColor: statTypeColor(stat.stat?.type) }}
     >
-      <span style={{ ...cell, flex: '35 1 0' }}>{who}</span>
-      <span style={{ ...cell, flex: '45 1 0' }}>{stat.stat?.name}</span>
-      {/* The clock time is never cut short; the names give way first. */}
-      <span
-        style={{ ...cell, flex: '0 0 auto', display: 'flex', alignItems: 'center', gap: 2, paddingLeft: 4 }}
-      >
+      <span className="rg-log-cell rg-log-who">{who}</span>
+      <span className="rg-log-cell rg-log-what">{stat.stat?.name}</span>
+      <span className="rg-log-cell rg-log-when">
         <Glyph paths={CLOCK_GLYPH} size={12} />
         {getLogWhen(stat)}
       </span>

@@ -2,6 +2,7 @@
 // plain SVG: the same drawings as the icon set's, without a styled component and its style work each
 // time a row renders.
 import type { CSSProperties } from 'react';
+import './statRows.css';
 
 export const CLOCK_GLYPH = [
   'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
@@ -28,7 +29,8 @@ export function Glyph({ paths, size, style }: GlyphProps) {
       height={size}
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'inline-block', flexShrink: 0, fill: 'currentColor', userSelect: 'none', ...style }}
+      className="rg-glyph"
+      style={style}
     >
       {paths.map((d) => (
         <path key={d} d={d} />

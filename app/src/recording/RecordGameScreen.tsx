@@ -63,6 +63,17 @@ function Column({ style, row, children }: { style: CSSProperties; row?: boolean;
   );
 }
 const RULE = '1px solid #cccccc';
+// The assist or rebound offer lies over the court from a layer of no height of its own, always there:
+// an offer that opens or closes lays out that layer alone, and may still reach over the log below.
+const offerLayer = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 0,
+  zIndex: 4,
+  contain: 'size layout',
+} as const;
 
 export function RecordGameScreen() {
   const navigation = useNavigation();
@@ -189,7 +200,9 @@ export function RecordGameScreen() {
               court holds its own. */}
           <div style={{ flex: '1 1 0', minHeight: 0, minWidth: 0, position: 'relative' }}>
             {chart}
-            <LinkedPlayOffer oppTeam={oppTeam} />
+            <div style={offerLayer}>
+              <LinkedPlayOffer oppTeam={oppTeam} />
+            </div>
           </div>
           <div
             style={

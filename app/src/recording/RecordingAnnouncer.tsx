@@ -14,8 +14,9 @@ function statText(stat: GameStat, score: { score: number; oppScore: number }): s
   return `${who}, ${stat.stat?.name}, ${score.score} to ${score.oppScore}`;
 }
 
-// Apart from the screen's layout: a new announcement lays out this box alone.
-const announcerStyle = { ...visuallyHidden, contain: 'strict' } as const;
+// Apart from the screen's layout: a new announcement lays out this box alone. It is placed, not left
+// where it falls, or the screen would be laid out to find its place.
+const announcerStyle = { ...visuallyHidden, top: 0, left: 0, contain: 'strict' } as const;
 
 const selectRecording = (s: RootState) => s.recordingGame;
 

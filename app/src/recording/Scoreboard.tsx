@@ -37,39 +37,55 @@ function ScoreboardView({ navigation }: ScoreboardProps) {
     [teamId, gameStats],
   );
 
+  // The bar lies over a box that the screen sizes: its size never comes from what it shows, so a new
+  // score lays out and paints the bar alone.
   return (
-    <header
+    <div
       style={{
-        display: 'flex',
+        position: 'relative',
         height: `var(--scoreboard, ${SCOREBOARD_HEIGHT}px)`,
         minHeight: `var(--scoreboard, ${SCOREBOARD_HEIGHT}px)`,
         flex: '0 0 auto',
-        // Its height is set and its width the screen's: a new score lays out the scoreboard alone.
-        contain: 'strict',
-        backgroundColor: Theme.color.primary,
-        color: Theme.color.white,
-        fontWeight: 700,
-        fontSize: 18,
-        fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
       }}
     >
-      <div
-        style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8 }}
+      <header
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          contain: 'strict',
+          backgroundColor: Theme.color.primary,
+          color: Theme.color.white,
+          fontWeight: 700,
+          fontSize: 18,
+          fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+        }}
       >
-        <GameMenu navigation={navigation} />
-        <span style={{ ...teamText, flex: '0 1 auto' }}>{teamName}</span>
-        <TeamFoulsAndTimeouts side="own" />
-        <span data-testid="score" style={{ flex: '0 0 auto', fontVariantNumeric: 'tabular-nums' }}>
-          {hasOpponent ? `${score} - ${oppScore}` : `${score}`}
-        </span>
-        {hasOpponent && <TeamFoulsAndTimeouts side="opp" />}
-        {hasOpponent && <span style={{ ...teamText, flex: '0 1 auto' }}>{oppName}</span>}
-        <OfflineMark />
-      </div>
-      <div style={{ flex: '0 0 var(--clock-width, 50%)', minWidth: 0 }}>
-        <GameClockControl navigation={navigation} />
-      </div>
-    </header>
+        <div
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            paddingRight: 8,
+          }}
+        >
+          <GameMenu navigation={navigation} />
+          <span style={{ ...teamText, flex: '0 1 auto' }}>{teamName}</span>
+          <TeamFoulsAndTimeouts side="own" />
+          <span data-testid="score" style={{ flex: '0 0 auto', fontVariantNumeric: 'tabular-nums' }}>
+            {hasOpponent ? `${score} - ${oppScore}` : `${score}`}
+          </span>
+          {hasOpponent && <TeamFoulsAndTimeouts side="opp" />}
+          {hasOpponent && <span style={{ ...teamText, flex: '0 1 auto' }}>{oppName}</span>}
+          <OfflineMark />
+        </div>
+        <div style={{ flex: '0 0 var(--clock-width, 50%)', minWidth: 0 }}>
+          <GameClockControl navigation={navigation} />
+        </div>
+      </header>
+    </div>
   );
 }
 

@@ -88,60 +88,62 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
     >
       <PanelHeader title="Shot Chart" />
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div
-          role="button"
-          aria-label="Shot chart court"
-          aria-describedby="court-keys"
-          tabIndex={0}
-          onPointerDown={onCourtPress}
-          onKeyDown={onCourtKey}
-          onFocus={(e) => setKeyboardFocus(e.currentTarget.matches(':focus-visible'))}
-          onBlur={() => setKeyboardFocus(false)}
-          style={{
-            position: 'relative',
-            width: '100%',
-            height: '95%',
-            overflow: 'hidden',
-            // Its size comes from the panel, never from the markers: a new marker lays out and paints
-            // the court alone.
-            contain: 'strict',
-            willChange: 'transform',
-            cursor: 'crosshair',
-            touchAction: 'manipulation',
-            userSelect: 'none',
-            WebkitTapHighlightColor: 'transparent',
-          }}
-        >
-          <CourtPicture />
-          <span id="court-keys" hidden>
-            Arrow keys move the spot, Enter records the stat there.
-          </span>
-          {keyboardFocus && (
-            <span
-              data-testid="court-keyboard-spot"
-              aria-hidden="true"
-              style={{
-                position: 'absolute',
-                left: `${spot.x}%`,
-                top: `${spot.y}%`,
-                width: 24,
-                height: 24,
-                margin: -12,
-                borderRadius: '50%',
-                border: '3px solid #0b57d0',
-                boxShadow: '0 0 0 2px #ffffff',
-                boxSizing: 'border-box',
-                pointerEvents: 'none',
-              }}
-            />
-          )}
-          {markers.map((stat, i) => (
-            <ShotMarker
-              key={stat.id !== undefined ? String(stat.id) : `edit-${i}`}
-              stat={stat}
-              onSelect={onShotChartSelection}
-            />
-          ))}
+        {/* The court lies over a box sized like it, so that a new marker lays out the court alone. */}
+        <div style={{ position: 'relative', width: '100%', height: '95%' }}>
+          <div
+            role="button"
+            aria-label="Shot chart court"
+            aria-describedby="court-keys"
+            tabIndex={0}
+            onPointerDown={onCourtPress}
+            onKeyDown={onCourtKey}
+            onFocus={(e) => setKeyboardFocus(e.currentTarget.matches(':focus-visible'))}
+            onBlur={() => setKeyboardFocus(false)}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              // Its size comes from the panel, never from the markers: a new marker lays out and paints
+              // the court alone.
+              contain: 'strict',
+              willChange: 'transform',
+              cursor: 'crosshair',
+              touchAction: 'manipulation',
+              userSelect: 'none',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            <CourtPicture />
+            <span id="court-keys" hidden>
+              Arrow keys move the spot, Enter records the stat there.
+            </span>
+            {keyboardFocus && (
+              <span
+                data-testid="court-keyboard-spot"
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  left: `${spot.x}%`,
+                  top: `${spot.y}%`,
+                  width: 24,
+                  height: 24,
+                  margin: -12,
+                  borderRadius: '50%',
+                  border: '3px solid #0b57d0',
+                  boxShadow: '0 0 0 2px #ffffff',
+                  boxSizing: 'border-box',
+                  pointerEvents: 'none',
+                }}
+              />
+            )}
+            {markers.map((stat, i) => (
+              <ShotMarker
+                key={stat.id !== undefined ? String(stat.id) : `edit-${i}`}
+                stat={stat}
+                onSelect={onShotChartSelection}
+              />
+            ))}
+          </div>
         </div>
       </div>
     </section>

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import type { GameStat } from '../state/records';
 import { statTypeColor } from './statColors';
+import './statRows.css';
 
 export const MARKER_SIZE = 24;
 // A few pixels round the drawn circle: a tap near an old marker records where the finger was.
@@ -36,37 +37,19 @@ function ShotMarkerView({ stat, onSelect }: ShotMarkerProps) {
         if (e.button > 0) return;
         onSelect(stat.posX, stat.posY);
       }}
+      className="rg-marker"
       style={{
         // The circle sits where the stat's spot puts it; the button is the circle and a thin ring.
-        position: 'absolute',
         left: `calc(${markerOffset(posX)}% - ${HIT_PAD}px)`,
         top: `calc(${markerOffset(posY)}% - ${HIT_PAD}px)`,
         width: MARKER_SIZE + 2 * HIT_PAD,
         height: MARKER_SIZE + 2 * HIT_PAD,
-        border: 0,
         padding: HIT_PAD,
-        background: 'transparent',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
       }}
     >
       <span
-        style={{
-          width: MARKER_SIZE,
-          height: MARKER_SIZE,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: '1px solid rgba(0,0,0,0.35)',
-          backgroundColor: color,
-          color: '#212121',
-          fontSize: 8,
-          lineHeight: 1,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="rg-marker-dot"
+        style={{ width: MARKER_SIZE, height: MARKER_SIZE, backgroundColor: color }}
       >
         {stat.stat?.abbreviation}
       </span>
