@@ -9,70 +9,15 @@
 // instant as they land (what Playwright's tap() sends); Chromium then handles the lift, the mouse events
 // it makes up for the tap and the click before it draws the next frame, so those figures, printed
 // beside the others, hold work that a phone does after the frame.
-import type { CDPSession } from 'playwright-core';
-import { launchBrowser, phoneContext, SEED_PASSWORD, startApp } from 'e2e/support';
+import { launchBrowser, startApp } from 'e2e/support';
+import { courtTap, openRecordingScreen } from './courtTap';
 import { below, percentile, type Figure } from './figures';
-import { seedGameWithStats } from './seedGame';
 
 const STATS_MEASURED = Number(process.env.TAP_BENCH_STATS) || 200;
 const PRELOADED = process.env.TAP_BENCH_GAMES?.split(',').map(Number) ?? [600, 2000];
 const CPU_SLOWDOWN = 4;
 const TARGET_MEDIAN_MS = 50;
 const TARGET_P95_MS = 100;
-
-/**
- * The in-page probe, as plain script text (the page runs it as written). `__armPaint()` starts watching
- * and must have returned before the touch is sent: input outranks other work in the page, so a probe
- * sent together with the touch can start after the touch was handled and see nothing. `__paint` then
- * answers the time from the court's pointerdown to the frame that shows both the new marker and the
- * new top row of the log.
- */
-const PROBE = `
-window.__armPaint = () => {
-  const court = document.querySelector('[aria-label="Shot chart court"]');
-  const log = document.querySelector('[data-testid="game-log-list"]');
-  const topRow = () => log.querySelector('[data-testid="game-log-row"]');
-  const firstRow = topRow();
-  let start = 0;
-  let dispatched = 0;
-  let markerAdded = false;
-  window.__paint = new Promise((resolve, reject) => {
-    const timeout = setTimeout(() => {
-      const seen = { pressed: !!start, markerAdded, logRowAdded: topRow() !== firstRow };
-      observer.disconnect();
-      reject(new Error('No paint: ' + JSON.stringify(seen)));
-    }, 5000);
-    court.addEventListener('pointerdown', (e) => {
-      start = e.timeStamp;
-      dispatched = performance.now();
-    }, { capture: true, once: true });
-    const observer = new MutationObserver((records) => {
-      for (const r of records) {
-        for (const n of r.addedNodes) {
-          if (n instanceof HTMLElement && n.dataset.testid === 'shot-marker') markerAdded = true;
-        }
-      }
-      if (start && markerAdded && topRow() !== firstRow) {
-        observer.disconnect();
-        const changed = performance.now() - dispatched;
-        // The first animation frame after the change paints it; the message after it runs once that
-        // frame has been produced.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            clearTimeout(timeout);
-            const now = performance.now();
-            resolve([now - start, now - dispatched, changed]);
-          };
-          channel.port2.postMessage(0);
-        });
-      }
-    });
-    observer.observe(court, { childList: true });
-    observer.observe(log, { childList: true, subtree: true });
-  });
-};
-`;
 
 interface Figures {
   median: number;
@@ -114,82 +59,22 @@ async function measure(preloadedStats: number): Promise<Measured> {
   const app = await startApp();
   const browser = await launchBrowser();
   try {
-    const { email, names } = await seedGameWithStats(app.url, preloadedStats);
-    const context = await phoneContext(browser, { landscape: true });
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(SEED_PASSWORD);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click({ timeout: 30000 });
-    await page.getByRole('button', { name: 'Record Game', exact: true }).click();
-    const court = page.getByRole('button', { name: 'Shot chart court' });
-    await court.waitFor({ timeout: 60000 });
-    for (const n of names.slice(0, 5)) {
-      await page.getByRole('button', { name: `Move ${n} to court`, exact: true }).tap();
-      await page.getByRole('button', { name: `Move ${n} to bench`, exact: true }).waitFor();
-    }
-    await page.getByTestId('game-log-row').first().waitFor();
-    await page.evaluate(PROBE);
-    const cdp: CDPSession = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const box = (await court.boundingBox())!;
-    // Shots: the stats that are placed with a court tap (every other stat records on its own tap).
-    const abbreviations = ['FGM', 'FGMS', '3PM', '3PMS'];
+    const screen = await openRecordingScreen(browser, app.url, preloadedStats);
+    await screen.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const held = samples();
     const lifted = samples();
     let undelivered = 0;
     for (let i = 0; i < STATS_MEASURED; i += 1) {
-      // The player panel's button: the offers that follow a shot name players too.
-      const player = page
-        .getByRole('region', { name: 'Select Player' })
-        .getByRole('button', { name: names[i % 5], exact: true });
-      await player.tap();
-      await page.waitForFunction(
-        (el) => el?.getAttribute('aria-pressed') === 'true',
-        await player.elementHandle(),
-      );
-      const stat = page.getByRole('button', { name: abbreviations[i % abbreviations.length], exact: true });
-      await stat.tap();
-      await page.waitForFunction(
-        (el) => el?.getAttribute('aria-pressed') === 'true',
-        await stat.elementHandle(),
-      );
-      // Spots spread over the court.
-      const x = box.x + box.width * (0.08 + ((i * 0.37) % 0.84));
-      const y = box.y + box.height * (0.08 + ((i * 0.53) % 0.84));
       const hold = i % 2 === 0;
-      let result: [number, number, number] | null = null;
-      for (let attempt = 0; !result; attempt += 1) {
-        await page.evaluate('window.__armPaint()');
-        try {
-          if (hold) {
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-            try {
-              result = await page.evaluate<[number, number, number]>('window.__paint');
-            } finally {
-              await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-            }
-          } else {
-            await page.touchscreen.tap(x, y);
-            result = await page.evaluate<[number, number, number]>('window.__paint');
-          }
-        } catch (e) {
-          // An emulated touch that never reached the page (no pointerdown, nothing recorded) is the test
-          // browser's, not a lost tap: touch again and say how often it happened.
-          const unseen = String(e).includes('"pressed":false,"markerAdded":false,"logRowAdded":false');
-          if (!unseen || attempt === 3) throw e;
-          undelivered += 1;
-        }
-      }
-      const [a, b, c] = result;
+      const tap = await courtTap(screen, i, hold);
       const into = hold ? held : lifted;
-      into.fromEvent.push(a);
-      into.fromDispatch.push(b);
-      into.appWork.push(c);
+      into.fromEvent.push(tap.fromEvent);
+      into.fromDispatch.push(tap.fromDispatch);
+      into.appWork.push(tap.appWork);
+      undelivered += tap.undelivered;
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await context.close();
+    await screen.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await screen.context.close();
     return { held: timings(held), lifted: timings(lifted), undelivered };
   } finally {
     await browser.close();

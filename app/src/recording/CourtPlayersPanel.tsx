@@ -1,11 +1,16 @@
 // Who the next stat is for: the own players on the court and, under them, the opponent team.
 import { memo, useMemo } from 'react';
 import { useAppSelector } from '../state/hooks';
+import type { RootState } from '../state/reducers';
+import { usePickAfterFrame } from '../ui/afterFrame';
 import type { Player, Team } from '../state/records';
 import CourtPlayerRow from './CourtPlayerRow';
 import OpponentTeamRow from './OpponentTeamRow';
 import PanelHeader from './PanelHeader';
 import { selectPlayersInGame, selectTeamPlayers } from './selectors';
+
+const selectPickedPlayerId = (s: RootState) => s.recordingGame.playerSelected?.id;
+const selectPickedTeamId = (s: RootState) => s.recordingGame.teamSelected?.id;
 
 export interface CourtPlayersPanelProps {
   oppTeam?: Team | null;
@@ -28,8 +33,9 @@ function CourtPlayersPanelView({
   const swapInName = swapIn ? `${swapIn.firstName} ${swapIn.lastName}` : undefined;
   const teamPlayers = useAppSelector(selectTeamPlayers);
   const playersInGame = useAppSelector(selectPlayersInGame);
-  const selectedPlayerId = useAppSelector((s) => s.recordingGame.playerSelected?.id);
-  const selectedTeamId = useAppSelector((s) => s.recordingGame.teamSelected?.id);
+  // A pick shows at once; once its stat is recorded, it clears after the frame that shows the stat.
+  const selectedPlayerId = usePickAfterFrame(selectPickedPlayerId);
+  const selectedTeamId = usePickAfterFrame(selectPickedTeamId);
   const teamColor = useAppSelector((s) => (s.selections?.selectedTeam as Partial<Team> | undefined)?.color);
   // In the order they came on court, as the game record keeps it: the same after a reload and on every
   // device, whatever order the team's player list arrived in. The team's list gives the fresh record.

@@ -5,6 +5,7 @@ import { memo, useMemo } from 'react';
 import Theme from '../ui/Theme';
 import type { Navigation } from '../ui/navigation';
 import { useAppSelector } from '../state/hooks';
+import { useAppSelectorAfterFrame } from '../ui/afterFrame';
 import { getGameScore } from '../state/score';
 import GameClockControl from './GameClockControl';
 import GameMenu from './GameMenu';
@@ -31,7 +32,9 @@ function ScoreboardView({ navigation }: ScoreboardProps) {
   const teamName = useAppSelector((s) => s.recordingGame.game?.team?.name);
   const hasOpponent = useAppSelector((s) => !!s.recordingGame.game?.oppTeam);
   const oppName = useAppSelector((s) => s.recordingGame.game?.oppTeam?.name);
-  const gameStats = useAppSelector(selectGameStats);
+  // The score comes up to date after the frame that shows the stat's marker and log row, as the fouls
+  // and timeouts beside it do.
+  const gameStats = useAppSelectorAfterFrame(selectGameStats);
   const { score, oppScore } = useMemo(
     () => getGameScore({ team: { id: teamId } }, gameStats),
     [teamId, gameStats],

@@ -2,7 +2,8 @@
 import { memo } from 'react';
 import Theme from '../ui/Theme';
 import { STANDARD_STATS } from '../state/catalogue';
-import { useAppSelector } from '../state/hooks';
+import type { RootState } from '../state/reducers';
+import { usePickAfterFrame } from '../ui/afterFrame';
 import type { StatDefinition } from '../state/records';
 import PanelHeader from './PanelHeader';
 import { MIN_TAP_SIZE, statTypeColor } from './statColors';
@@ -24,6 +25,8 @@ interface StatCellProps {
   selected: boolean;
   onStatSelected: (stat: StatDefinition) => void;
 }
+
+const selectPickedStatId = (s: RootState) => s.recordingGame.statSelected?.id;
 
 const StatCell = memo(function StatCell({ stat, selected, onStatSelected }: StatCellProps) {
   return (
@@ -52,7 +55,8 @@ const StatCell = memo(function StatCell({ stat, selected, onStatSelected }: Stat
 });
 
 function StatPickerPanelView({ onStatSelected, columns = 2 }: StatPickerPanelProps) {
-  const selectedId = useAppSelector((s) => s.recordingGame.statSelected?.id);
+  // A pick shows at once; once its stat is recorded, it clears after the frame that shows the stat.
+  const selectedId = usePickAfterFrame(selectPickedStatId);
   return (
     <section
       aria-label="Select Stat"

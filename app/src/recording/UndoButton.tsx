@@ -1,18 +1,24 @@
 // "Undo" for the newest stat or substitution: shown for five seconds after it, low on the right where the
 // thumb rests and away from the stat buttons; one tap removes the stat everywhere.
 import { memo, useEffect } from 'react';
-import UndoIcon from '@mui/icons-material/Undo';
 import Theme from '../ui/Theme';
 import { undoExpired, undoSaga } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import type { RootState } from '../state/reducers';
+import { useAppSelectorAfterFrame } from '../ui/afterFrame';
+import { Glyph, UNDO_GLYPH } from './Glyph';
 import type { UndoTarget } from '../state/reducers';
 import { MIN_TAP_SIZE } from './statColors';
 
 export const UNDO_SHOWN_MS = 5000;
 
+const selectUndo = (s: RootState) => (s.awareness as { undo: UndoTarget | null }).undo;
+const isGone = (next: UndoTarget | null) => next === null;
+
 function UndoButtonView() {
   const dispatch = useAppDispatch();
-  const undo = useAppSelector((s) => (s.awareness as { undo: UndoTarget | null }).undo);
+  // Shown after the frame that shows the stat it undoes; gone at once when it is used or expires.
+  const undo = useAppSelectorAfterFrame(selectUndo, isGone);
   const editing = useAppSelector((s) => s.recordingGame.editModeEnabled);
 
   useEffect(() => {
@@ -53,7 +59,7 @@ function UndoButtonView() {
         touchAction: 'manipulation',
       }}
     >
-      <UndoIcon fontSize="small" />
+      <Glyph paths={UNDO_GLYPH} size={20} />
       Undo
     </button>
   );

@@ -8,6 +8,9 @@ import TeamFoulsAndTimeouts from './TeamFoulsAndTimeouts';
 import UndoButton, { UNDO_SHOWN_MS } from './UndoButton';
 
 afterEach(() => {
+  // Timers a test left pending run before real ones come back: work waiting for a frame is not left
+  // waiting into the next test.
+  if (vi.isFakeTimers()) act(() => void vi.runOnlyPendingTimers());
   cleanup();
   vi.useRealTimers();
 });
@@ -25,11 +28,16 @@ describe('Undo', () => {
         <UndoButton />
       </AppProviders>,
     );
+    // It comes after the frame that shows its stat (here, where no frames are drawn, a moment after).
+    const frame = () => act(() => void vi.advanceTimersByTime(100));
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
     act(() => void store.dispatch(onStatAdded(makeGameStat({ id: 'a', team: own }))));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    frame();
     expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
     act(() => void vi.advanceTimersByTime(UNDO_SHOWN_MS - 1000));
     act(() => void store.dispatch(onStatAdded(makeGameStat({ id: 'b', team: own }))));
+    frame();
     act(() => void vi.advanceTimersByTime(UNDO_SHOWN_MS - 1000));
     expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
     act(() => void vi.advanceTimersByTime(1000));

@@ -1,6 +1,6 @@
 // What the screen shows beside the result of a tap (counts, announcements, the outbox's number) is
 // brought up to date after the frame that shows that result, so that this frame comes first.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { SyncStatus } from '../data/contracts';
 import type { RootState } from '../state/reducers';
@@ -32,14 +32,31 @@ function afterNextFrame(work: () => void): void {
 }
 
 /**
- * `read()`, brought up to date after the frame that follows each call of `subscribe`'s listener.
- * `subscribe` and `read` must keep their identity while they stand for the same source.
+ * `read()`, brought up to date after the frame that follows each call of `subscribe`'s listener, or at
+ * once for a change that `atOnce(next, shown)` accepts. `subscribe` and `read` must keep their identity
+ * while they stand for the same source.
  */
-function useValueAfterFrame<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+function useValueAfterFrame<T>(
+  subscribe: (listener: () => void) => () => void,
+  read: () => T,
+  atOnce?: (next: T, shown: T) => boolean,
+): T {
   const [value, setValue] = useState(read);
+  const shown = useRef(value);
+  const accepts = useRef(atOnce);
+  useEffect(() => {
+    shown.current = value;
+    accepts.current = atOnce;
+  });
   useEffect(() => {
     const update = () => setValue(read);
-    const unsubscribe = subscribe(() => afterNextFrame(update));
+    const unsubscribe = subscribe(() => {
+      const now = accepts.current;
+      if (now && now(read(), shown.current)) {
+        waiting.delete(update);
+        update();
+      } else afterNextFrame(update);
+    });
     // The source may have changed since the first render, or with the props.
     update();
     return () => {
@@ -52,14 +69,28 @@ function useValueAfterFrame<T>(subscribe: (listener: () => void) => () => void, 
 
 /**
  * The selected value, brought up to date after the frame that follows each store change instead of in
- * it, so that the frame showing the result of a tap is not held back by it. `selector` must keep its
- * identity (a module function or a memoised one) and answer the same object for the same state, as for
- * `useAppSelector`.
+ * it, so that the frame showing the result of a tap is not held back by it; a change that
+ * `atOnce(next, shown)` accepts is shown in its own frame. `selector` must keep its identity (a module
+ * function or a memoised one) and answer the same object for the same state, as for `useAppSelector`.
  */
-export function useAppSelectorAfterFrame<T>(selector: (state: RootState) => T): T {
+export function useAppSelectorAfterFrame<T>(
+  selector: (state: RootState) => T,
+  atOnce?: (next: T, shown: T) => boolean,
+): T {
   const store = useStore<RootState>();
   const read = useCallback(() => selector(store.getState()), [store, selector]);
-  return useValueAfterFrame(store.subscribe, read);
+  return useValueAfterFrame(store.subscribe, read, atOnce);
+}
+
+const isPicked = (next: unknown) => next !== null && next !== undefined;
+
+/**
+ * A pick (a selected player, team or stat): shown at once when it is made, so the tap that made it
+ * answers in its own frame; cleared (the stat it made was recorded) after the frame that shows that
+ * stat. `selector` keeps its identity, as for `useAppSelectorAfterFrame`.
+ */
+export function usePickAfterFrame<T>(selector: (state: RootState) => T): T {
+  return useAppSelectorAfterFrame(selector, isPicked);
 }
 
 const noSync: Pick<SyncStatus, 'subscribe' | 'pendingCount'> = {
