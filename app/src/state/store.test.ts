@@ -43,6 +43,8 @@ import { STANDARD_STATS } from './catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from './fixtures';
 import { rootReducer } from './reducers';
 import { createAppStore } from '../testing/appStore';
+import { takeEvery } from 'redux-saga/effects';
+import { configureAppStore } from './store';
 
 const ownTeam = makeTeam({ id: 't1', name: 'Lakers' });
 const oppTeam = makeTeam({ id: 't2', name: 'Rivals', type: 'Opponent Team' });
@@ -85,6 +87,27 @@ describe('store', () => {
       editModeEnabled: false,
       editModeGameStatToEdit: null,
     });
+  });
+
+  it('hands an action that only starts a handler to the handlers alone: no reducer, no subscriber', () => {
+    const seen: string[] = [];
+    const store = configureAppStore({
+      handlers: [
+        function* watch() {
+          yield takeEvery('*', (a: { type: string }) => void seen.push(a.type));
+        },
+      ],
+    });
+    let notified = 0;
+    store.subscribe(() => (notified += 1));
+    const before = store.getState();
+    store.dispatch(statPositionSelectedSaga(10, 20));
+    expect(seen).toEqual([T.RECORDING_GAME_STAT_POSITION_SELECTED_SAGA]);
+    expect(store.getState()).toBe(before);
+    expect(notified).toBe(0);
+    store.dispatch(teamsLoaded([ownTeam]));
+    expect(seen).toEqual([T.RECORDING_GAME_STAT_POSITION_SELECTED_SAGA, T.TEAMS_LOADED]);
+    expect(notified).toBe(1);
   });
 
   it('gives every call a store of its own', () => {

@@ -13,6 +13,17 @@ export interface StoreOptions {
   middleware?: readonly Middleware[];
 }
 
+/**
+ * An action that only starts an effect handler (its type ends in `_SAGA`) changes no state: it stops
+ * once the handlers have seen it, before the reducers, so no subscriber looks at the screen again for
+ * it. A court tap is then one store change, the recorded stat, not three.
+ */
+const handlerTriggersStop: Middleware = () => (next) => (action) =>
+  typeof (action as { type?: unknown }).type === 'string' &&
+  (action as { type: string }).type.endsWith('_SAGA')
+    ? action
+    : next(action);
+
 /** A new store with the given effect handlers started, in order. RTK's serializability and immutability
  * checks are on outside production builds: the state holds plain data only. */
 export function configureAppStore({
@@ -27,7 +38,7 @@ export function configureAppStore({
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({ thunk: false })
         .prepend(...middleware)
-        .concat(sagaMiddleware),
+        .concat(sagaMiddleware, handlerTriggersStop),
     enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
     devTools: false,
   });
