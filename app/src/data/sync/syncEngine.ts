@@ -509,17 +509,20 @@ export class SyncEngine implements SyncStatus {
         if (parentOf(kind, change.record) === parent) merged.push(change.record);
       }
       const keep = new Set(merged.map((r) => String(r.id)));
+      // The writes are sent together and waited for once, with the transaction: a game of 600 stats is
+      // one wait, not 600 in a row.
+      const writes: Promise<unknown>[] = [];
       for (const old of await records.index('byParent').getAll([kind, parent])) {
-        if (!keep.has(old.id)) await records.delete([kind, old.id]);
+        if (!keep.has(old.id)) writes.push(records.delete([kind, old.id]));
       }
       for (const [i, record] of merged.entries()) {
         const id = String(record.id);
         const isServer = seen.has(id);
         const existing = isServer ? undefined : await records.get([kind, id]);
         const seq = isServer ? i : (existing?.seq ?? localSeq());
-        await records.put({ kind, id, parent, seq, record } satisfies LocalRecord);
+        writes.push(records.put({ kind, id, parent, seq, record } satisfies LocalRecord));
       }
-      await tx.done;
+      await Promise.all([...writes, tx.done]);
       return merged;
     });
   }
