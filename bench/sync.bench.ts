@@ -9,6 +9,7 @@ import { createMemoryKeyValueStore } from 'app/platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork } from 'app/platform/network';
 import { uuid } from 'app/platform/uuid';
 import { STANDARD_STATS } from 'app/state/catalogue';
+import { gameFields, teamFields } from 'app/state/fixtures';
 import type { Game, Team } from 'app/state/records';
 import { disposeSyncEngines } from 'app/data/sync/syncEngine';
 import { createFirstWaveServices, createSecondWaveServices } from 'app/data/factories';
@@ -57,31 +58,8 @@ export async function run(): Promise<Figure[]> {
       { ...first, errorHandlers: { [UNAUTHORIZED]: () => console.log('signed out?') } },
       { apiEndpoint: server.url, databaseName: `bench-${uuid()}` },
     );
-    const team = data.teams.create({
-      userId,
-      name: 'Hawks',
-      type: 'My Team',
-      level: 'High School',
-      color: '#aa0000',
-      address: { address: 'North Gym' },
-      active: true,
-    }) as Team;
-    const newGame = () =>
-      data.games.create({
-        userId,
-        team,
-        oppTeam: null,
-        address: { address: 'North Gym' },
-        date: new Date().toISOString(),
-        location: 'North Gym',
-        gameType: 'League',
-        periods: 4,
-        minutesPerPeriod: 10,
-        foulsPerPlayer: 5,
-        fullTimeouts: 2,
-        halfTimeouts: 2,
-        completed: false,
-      });
+    const team = data.teams.create(teamFields(userId)) as Team;
+    const newGame = () => data.games.create(gameFields(userId, team, null));
     const { accessToken } = (await first.auth.getTokens())!;
 
     const batchRound = async (count: number) => {

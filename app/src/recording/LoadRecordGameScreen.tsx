@@ -1,8 +1,8 @@
 // Opens a game for recording: fetches its stored stats, puts it into the recording state and shows the
 // recording screen above the dashboard. A game this phone has loaded before opens from its copy, and
-// what the server holds that the copy does not (stats recorded on another phone) joins it after. It opens
-// at once, or four seconds later when a game-loading banner is configured, so that the banner is seen. When the stats cannot be fetched it says so and offers to try
-// again or go back.
+// what the server holds that the copy does not (stats recorded on another phone) joins it after. It
+// opens at once, or four seconds later when a game-loading banner is configured, so that the banner is
+// seen. When the stats cannot be fetched it says so and offers to try again or go back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';

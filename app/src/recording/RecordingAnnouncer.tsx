@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { getGameScore } from '../state/score';
 import { useAppSelectorAfterFrame } from '../ui/afterFrame';
-import type { RootState } from '../state/reducers';
+import { selectRecordingGame } from './selectors';
 import type { GameStat, Player } from '../state/records';
 import { visuallyHidden } from '../ui/visuallyHidden';
 
@@ -18,11 +18,9 @@ function statText(stat: GameStat, score: { score: number; oppScore: number }): s
 // where it falls, or the screen would be laid out to find its place.
 const announcerStyle = { ...visuallyHidden, top: 0, left: 0, contain: 'strict' } as const;
 
-const selectRecording = (s: RootState) => s.recordingGame;
-
 export function RecordingAnnouncer() {
   // Spoken after the frame that shows the change: that frame comes first.
-  const { game, gameStats } = useAppSelectorAfterFrame(selectRecording);
+  const { game, gameStats } = useAppSelectorAfterFrame(selectRecordingGame);
   const [message, setMessage] = useState('');
   const last = useRef<{ gameId?: unknown; statId?: unknown; court?: Player[]; running?: boolean } | null>(
     null,

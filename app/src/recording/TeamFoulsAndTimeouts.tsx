@@ -3,7 +3,7 @@
 import { memo, useMemo } from 'react';
 import { getBonusRule, getBonusState, getTeamFouls } from '../state/fouls';
 import { useAppSelectorAfterFrame } from '../ui/afterFrame';
-import type { RootState } from '../state/reducers';
+import { selectRecordingGame } from './selectors';
 import type { Team } from '../state/records';
 import { getTimeoutsLeft } from '../state/timeouts';
 import { shownPeriod } from './clockTexts';
@@ -13,11 +13,9 @@ export interface TeamFoulsAndTimeoutsProps {
   side: 'own' | 'opp';
 }
 
-const selectRecording = (s: RootState) => s.recordingGame;
-
 function TeamFoulsAndTimeoutsView({ side }: TeamFoulsAndTimeoutsProps) {
   // Counted after the frame that shows a new stat: that frame comes first.
-  const { game, gameStats } = useAppSelectorAfterFrame(selectRecording);
+  const { game, gameStats } = useAppSelectorAfterFrame(selectRecordingGame);
   const team: Team | null | undefined = side === 'own' ? game?.team : game?.oppTeam;
   const period = shownPeriod(game?.currentPeriod);
   const { periods, bonusFouls, doubleBonusFouls, fullTimeouts, halfTimeouts, timeoutsPer } = game ?? {};

@@ -1,5 +1,5 @@
 // Small record builders for tests: complete records with plain defaults, overridden field by field.
-import { FIELD_GOAL_MADE_STAT_ID, getStatById } from './catalogue';
+import { FIELD_GOAL_MADE_STAT_ID, getStatById, STANDARD_STATS } from './catalogue';
 import type { Game, GameStat, Player, StatDefinition, Team } from './records';
 
 export function makeTeam(fields: Partial<Team> = {}): Team {
@@ -72,3 +72,48 @@ export function makeGameStat(fields: Partial<GameStat> & { statId?: number } = {
     ...rest,
   };
 }
+
+// The fields of new records, as a screen hands them to a data service (no id, no version).
+
+/** The fields of a new team of `userId`. */
+export const teamFields = (userId: string, name = 'Hawks', type = 'My Team') => ({
+  userId,
+  name,
+  type,
+  level: 'High School',
+  color: '#aa0000',
+  address: { address: 'North Gym' },
+  active: true,
+});
+
+/** The fields of a new game of `team` against `oppTeam`. */
+export function gameFields(userId: string, team: Team, oppTeam: Team | null) {
+  return {
+    userId,
+    team,
+    oppTeam,
+    address: { address: 'North Gym' },
+    date: '2026-12-20T18:00:00.000Z',
+    location: 'North Gym',
+    gameType: 'League',
+    periods: 4,
+    minutesPerPeriod: 10,
+    foulsPerPlayer: 5,
+    fullTimeouts: 2,
+    halfTimeouts: 2,
+    completed: false,
+  };
+}
+
+/** The fields of the `i`-th new stat of `game`, each at its own spot and clock time. */
+export const statFields = (userId: string, game: Game, i: number) => ({
+  userId,
+  game,
+  team: game.team,
+  player: null,
+  stat: STANDARD_STATS[i % STANDARD_STATS.length],
+  posX: i % 100,
+  posY: 40,
+  period: 1,
+  clockTime: 600 - i,
+});

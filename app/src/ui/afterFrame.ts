@@ -1,6 +1,6 @@
 // What the screen shows beside the result of a tap (counts, announcements, the outbox's number) is
 // brought up to date after the frame that shows that result, so that this frame comes first.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { SyncStatus } from '../data/contracts';
 import type { RootState } from '../state/reducers';
@@ -33,26 +33,19 @@ function afterNextFrame(work: () => void): void {
 
 /**
  * `read()`, brought up to date after the frame that follows each call of `subscribe`'s listener, or at
- * once for a change that `atOnce(next, shown)` accepts. `subscribe` and `read` must keep their identity
+ * once for a value that `atOnce` accepts. `subscribe`, `read` and `atOnce` must keep their identity
  * while they stand for the same source.
  */
 function useValueAfterFrame<T>(
   subscribe: (listener: () => void) => () => void,
   read: () => T,
-  atOnce?: (next: T, shown: T) => boolean,
+  atOnce?: (next: T) => boolean,
 ): T {
   const [value, setValue] = useState(read);
-  const shown = useRef(value);
-  const accepts = useRef(atOnce);
-  useEffect(() => {
-    shown.current = value;
-    accepts.current = atOnce;
-  });
   useEffect(() => {
     const update = () => setValue(read);
     const unsubscribe = subscribe(() => {
-      const now = accepts.current;
-      if (now && now(read(), shown.current)) {
+      if (atOnce?.(read())) {
         waiting.delete(update);
         update();
       } else afterNextFrame(update);
@@ -63,19 +56,19 @@ function useValueAfterFrame<T>(
       unsubscribe();
       waiting.delete(update);
     };
-  }, [subscribe, read]);
+  }, [subscribe, read, atOnce]);
   return value;
 }
 
 /**
  * The selected value, brought up to date after the frame that follows each store change instead of in
- * it, so that the frame showing the result of a tap is not held back by it; a change that
- * `atOnce(next, shown)` accepts is shown in its own frame. `selector` must keep its identity (a module
+ * it, so that the frame showing the result of a tap is not held back by it; a value that `atOnce`
+ * accepts is shown in its own frame. `selector` must keep its identity (a module
  * function or a memoised one) and answer the same object for the same state, as for `useAppSelector`.
  */
 export function useAppSelectorAfterFrame<T>(
   selector: (state: RootState) => T,
-  atOnce?: (next: T, shown: T) => boolean,
+  atOnce?: (next: T) => boolean,
 ): T {
   const store = useStore<RootState>();
   const read = useCallback(() => selector(store.getState()), [store, selector]);

@@ -11,7 +11,8 @@ import type { Game, GameStat, Team } from '../../state/records';
 import { createSecondWaveServices } from '../factories';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
 import { refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
-import { gameFields, makePhone, serviceSuite, signUp, statFields, teamFields, type Phone } from './testHarness';
+import { gameFields, statFields, teamFields } from '../../state/fixtures';
+import { makePhone, serviceSuite, signUp, type Phone } from './testHarness';
 
 const suite = serviceSuite();
 

@@ -14,14 +14,12 @@ import type { GameStat, Team } from '../../state/records';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
 import { createSecondWaveServices } from '../factories';
 import { disposeSyncEngines, refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
+import { gameFields, statFields, teamFields } from '../../state/fixtures';
 import {
   expiredAccessToken,
-  gameFields,
   makePhone,
   serviceSuite,
   signUp,
-  statFields,
-  teamFields,
   TEST_JWT_SECRET,
   type Phone,
 } from './testHarness';

@@ -9,7 +9,7 @@ import { authorizedRequest } from '../auth/authorizedRequest';
 import { API_ENDPOINT } from '../config';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
 import { codeForStatus, isUnauthorized, ServiceError } from '../errors';
-import type { AuthService, ConnectionService, ErrorHandlers, FlushResult, StorageService, SyncStatus } from '../contracts';
+import type { AuthService, ConnectionService, ErrorHandlers, FlushResult, ListRefresh, StorageService, SyncStatus } from '../contracts';
 import {
   openDataDatabase,
   parentOf,
@@ -325,7 +325,7 @@ export class SyncEngine implements SyncStatus {
     kind: RecordKind,
     parent: string,
     path: string,
-    onRefresh: (refresh: { changed: T[]; removed: string[] }) => void,
+    onRefresh: (refresh: ListRefresh<T>) => void,
   ): Promise<T[] | null> {
     await this.whenStored();
     const [cursor, local] = await this.enqueue(async (db) => {
@@ -346,7 +346,7 @@ export class SyncEngine implements SyncStatus {
     parent: string,
     path: string,
     cursor: string,
-    onRefresh: (refresh: { changed: T[]; removed: string[] }) => void,
+    onRefresh: (refresh: ListRefresh<T>) => void,
   ): Promise<void> {
     const writesBefore = this.localWrites;
     const answer = await this.fromServer(kind, parent, path, cursor);

@@ -10,8 +10,6 @@ import { createHttpClient, type HttpClient } from '../../platform/http';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../../platform/network';
 import { createFirstWaveServices, type FirstWaveServices } from '../factories';
-import { STANDARD_STATS } from '../../state/catalogue';
-import type { Game, Team } from '../../state/records';
 
 export const TEST_JWT_SECRET = 'test-secret-for-the-service-tests-0123456789';
 
@@ -129,45 +127,3 @@ export async function expiredAccessToken(userId: string): Promise<string> {
     .sign(new TextEncoder().encode(TEST_JWT_SECRET));
 }
 
-/** The fields of a new team of `userId`. */
-export const teamFields = (userId: string, name = 'Hawks', type = 'My Team') => ({
-  userId,
-  name,
-  type,
-  level: 'High School',
-  color: '#aa0000',
-  address: { address: 'North Gym' },
-  active: true,
-});
-
-/** The fields of a new game of `team` against `oppTeam`. */
-export function gameFields(userId: string, team: Team, oppTeam: Team | null) {
-  return {
-    userId,
-    team,
-    oppTeam,
-    address: { address: 'North Gym' },
-    date: '2026-12-20T18:00:00.000Z',
-    location: 'North Gym',
-    gameType: 'League',
-    periods: 4,
-    minutesPerPeriod: 10,
-    foulsPerPlayer: 5,
-    fullTimeouts: 2,
-    halfTimeouts: 2,
-    completed: false,
-  };
-}
-
-/** The fields of the `i`-th new stat of `game`, each at its own spot and clock time. */
-export const statFields = (userId: string, game: Game, i: number) => ({
-  userId,
-  game,
-  team: game.team,
-  player: null,
-  stat: STANDARD_STATS[i % STANDARD_STATS.length],
-  posX: i % 100,
-  posY: 40,
-  period: 1,
-  clockTime: 600 - i,
-});
