@@ -224,6 +224,10 @@ describe('panels', () => {
     expect(onShot).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('shot-marker')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'FTM marker' }).style.left).toBe('calc(48% - 3px)');
+    // A touch on the court or a marker makes no tap: no click or focus lands on the marker drawn under
+    // the finger once it lifts.
+    expect(fireEvent.touchStart(courtArea)).toBe(false);
+    expect(fireEvent.touchStart(screen.getByRole('button', { name: 'FTM marker' }))).toBe(false);
 
     act(() => {
       store.dispatch(onStatEditSelected(players[0], ft));

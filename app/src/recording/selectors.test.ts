@@ -1,7 +1,11 @@
-// The newest-first lists of the recording state: a stat recorded in front of the list extends the
-// previous answer, every other change sorts again; both answer what a full sort answers.
+// The newest-first lists and the personal fouls of the recording state: a stat recorded in front of the
+// list extends the previous answer, every other change derives it again; both answer what the full
+// derivation answers.
 import { describe, expect, it } from 'vitest';
 import type { GameStat } from '../state/records';
+import { PERSONAL_FOUL_STAT_ID } from '../state/catalogue';
+import { getPlayerFouls } from '../state/fouls';
+import { selectPlayerFouls } from './awarenessSelectors';
 import { selectLogStats, selectStatsNewestFirst, sortNewestFirst, type AnyState } from './selectors';
 
 const stat = (id: string, second: number, valid = true) =>
@@ -38,5 +42,29 @@ describe('newest-first selectors', () => {
     const list = selectLogStats(state(base));
     expect(selectLogStats(state(base))).toBe(list);
     expect(selectLogStats(state([stat('n', 9, false), ...base]))).toBe(list);
+  });
+});
+
+describe('personal fouls', () => {
+  const foul = (id: string, player: string) =>
+    ({ ...stat(id, 5), player: { id: player }, stat: { id: PERSONAL_FOUL_STAT_ID } }) as unknown as GameStat;
+  const start = [foul('f1', 'p1'), ...base, foul('f2', 'p2')];
+
+  it.each([
+    ['a foul in front', [foul('n', 'p1'), ...start]],
+    ['a foul by a new player in front', [foul('n', 'p3'), ...start]],
+    ['a foul added at the end', [...start, foul('n', 'p2')]],
+    ['a foul taken out', start.slice(1)],
+    ['a team stat in front', [stat('n', 9), ...start]],
+  ])('%s counts what a full count counts', (_, next) => {
+    selectPlayerFouls(state(start));
+    expect(Object.fromEntries(selectPlayerFouls(state(next)))).toEqual(
+      Object.fromEntries(getPlayerFouls(next)),
+    );
+  });
+
+  it('keeps its answer for a shot in front, so that no player row renders', () => {
+    const fouls = selectPlayerFouls(state(start));
+    expect(selectPlayerFouls(state([stat('n', 9), ...start]))).toBe(fouls);
   });
 });

@@ -44,9 +44,15 @@ function createdAtMillis(stat: GameStat): number {
  * stat does to the list. Then the sorted list is that stat before the old sorted list, with no sort.
  */
 function isNewestPrepended(prev: readonly GameStat[], next: readonly GameStat[], newest?: GameStat): boolean {
+  if (!isPrepended(prev, next)) return false;
+  return newest === undefined || createdAtMillis(next[0]) >= createdAtMillis(newest);
+}
+
+/** `next` is `prev` with one stat put in front of it: what recording a stat does to the game's stats. */
+export function isPrepended(prev: readonly GameStat[], next: readonly GameStat[]): boolean {
   if (next.length !== prev.length + 1) return false;
   for (let i = 0; i < prev.length; i += 1) if (next[i + 1] !== prev[i]) return false;
-  return newest === undefined || createdAtMillis(next[0]) >= createdAtMillis(newest);
+  return true;
 }
 
 /**

@@ -6,7 +6,7 @@ import { isGameStatValid } from './utils';
 
 type Stats = readonly (Partial<GameStat> | null | undefined)[] | null | undefined;
 
-function isFoul(stat: Partial<GameStat> | null | undefined): stat is GameStat {
+export function isFoul(stat: Partial<GameStat> | null | undefined): stat is GameStat {
   return isGameStatValid(stat) && stat.stat.id === PERSONAL_FOUL_STAT_ID;
 }
 
