@@ -326,6 +326,26 @@ describe('offline-first data services', () => {
     await s.sync.flush();
     expect(await serverList(phone, `/api/games?teamId=${team.id}`)).toEqual([]);
   });
+  it('sends one request for a list that two screens ask for at once, and gives each its own copy', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const { game } = await gameOnServer(s, userId);
+    [1, 2, 3].forEach((i) => s.stats.create(statFields(userId, game, i)));
+    await s.sync.flush();
+    const before = phone.link.count('GET', '/api/stats');
+    // The game's screen lists the stats; the recording screen opens while that request is out.
+    const [fromGame, fromRecording] = await Promise.all([
+      s.stats.getAll(game.id),
+      s.stats.getAll(game.id, { onRefresh: vi.fn() }),
+    ]);
+    expect(phone.link.count('GET', '/api/stats') - before).toBe(1);
+    expect(fromRecording.map((x) => x.id)).toEqual(fromGame.map((x) => x.id));
+    expect(fromRecording).toHaveLength(3);
+    expect(fromRecording).not.toBe(fromGame);
+    // Once answered, the next opening asks again (for what changed since).
+    await s.stats.getAll(game.id);
+    expect(phone.link.count('GET', '/api/stats') - before).toBe(2);
+  });
+
   it("opens a game it has loaded from the local copy at once, then tells what another phone changed", async () => {
     const { phone, s, userId } = await signedInPhone();
     const { game } = await gameOnServer(s, userId);

@@ -66,6 +66,12 @@ interface Changes {
   cursor: string;
 }
 
+/** A list read from the server: what changed there, and the list as the local copy now holds it. */
+interface ListAnswer {
+  changes: Changes;
+  merged: RecordValue[];
+}
+
 /** Where the cursor of a list's last answer from the server is kept. */
 const cursorKeyOf = (kind: RecordKind, parent: string) => `cursor:${kind}:${parent}`;
 
@@ -144,6 +150,8 @@ export class SyncEngine implements SyncStatus {
   private acks: { n: number; kind: RecordKind; id: string; op: 'put' | 'delete'; record?: RecordValue }[] = [];
   private ackCount = 0;
   private listsInFlight = 0;
+  /** List requests out to the server, by list and cursor. */
+  private readonly listFetches = new Map<string, Promise<ListAnswer | null>>();
 
   /** The engine of the signed-in user, made once and shared by the data services made after each sign-in. */
   static for(
@@ -394,12 +402,32 @@ export class SyncEngine implements SyncStatus {
    * copy with the outbox's changes, and the new cursor kept; null when the server gave no readable
    * answer.
    */
-  private async fromServer(
+  private fromServer(
     kind: RecordKind,
     parent: string,
     path: string,
     cursor: string | undefined,
-  ): Promise<{ changes: Changes; merged: RecordValue[] } | null> {
+  ): Promise<ListAnswer | null> {
+    // Two screens that open together ask for the same list (a game's screen and its recording screen
+    // both want its stats): the second waits for the first one's request instead of sending its own.
+    const key = JSON.stringify([kind, parent, path, cursor ?? null]);
+    const running = this.listFetches.get(key);
+    if (running) return running.then((a) => a && { changes: a.changes, merged: [...a.merged] });
+    const fetched = this.fetchList(kind, parent, path, cursor);
+    this.listFetches.set(key, fetched);
+    const forget = () => {
+      if (this.listFetches.get(key) === fetched) this.listFetches.delete(key);
+    };
+    fetched.then(forget, forget);
+    return fetched;
+  }
+
+  private async fetchList(
+    kind: RecordKind,
+    parent: string,
+    path: string,
+    cursor: string | undefined,
+  ): Promise<ListAnswer | null> {
     this.listsInFlight += 1;
     const ackMark = this.ackCount;
     try {
