@@ -6,9 +6,9 @@
 // A finger rests on the glass for a while (commonly 50 to 150 ms) before it lifts, and the app records
 // the stat when the finger lands. Half the taps are touches held until the frame is painted, then lifted,
 // as a finger does: their figures are the ones held to the targets. The other half lift in the same
-// instant as they land (what Playwright's tap() sends); Chromium then handles the lift, the mouse events
-// it makes up for the tap and the click before it draws the next frame, so those figures, printed
-// beside the others, hold work that a phone does after the frame.
+// instant as they land (what Playwright's tap() sends); Chromium then handles the lift before it draws
+// the next frame (and, where the page lets it make a tap of the touch, the mouse events and the click),
+// so those figures, printed beside the others, hold work that a phone does after the frame.
 import { launchBrowser, startApp } from 'e2e/support';
 import { courtTap, openRecordingScreen } from './courtTap';
 import { below, percentile, type Figure } from './figures';
