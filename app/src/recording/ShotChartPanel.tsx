@@ -1,21 +1,12 @@
 // The court picture: a tap gives the spot of the stat in percent of the picture; the ten newest stats
 // (or, while one is edited, that stat alone) show as markers.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent,
-} from 'react';
+import { memo, useCallback, useMemo, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { NEUTRAL_STAT_TYPE } from '../state/catalogue';
 import { useAppSelector } from '../state/hooks';
 import type { GameStat } from '../state/records';
 import CourtPicture from './CourtPicture';
 import PanelHeader from './PanelHeader';
-import ShotMarker, { hasMarker } from './ShotMarker';
+import ShotMarker, { hasMarker, makesNoTap } from './ShotMarker';
 import { selectStatsNewestFirst, sortNewestFirst } from './selectors';
 
 export const MARKER_COUNT = 10;
@@ -65,22 +56,6 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
     [onShotChartSelection],
   );
 
-  // A touch on the court is the press and nothing more: its touchstart is cancelled, so the browser
-  // makes no tap of it (no hover and active states while the finger rests, no mouse events, click or
-  // focus once it lifts on the marker just drawn under it, no long-press menu) and hands the touch to
-  // the page as one that must be answered at once. The pointer events that record the stat still come.
-  // React listens to touches passively, so this listener is the element's own.
-  const courtRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const court = courtRef.current;
-    if (!court) return undefined;
-    const noTap = (e: TouchEvent) => {
-      if (e.cancelable) e.preventDefault();
-    };
-    court.addEventListener('touchstart', noTap, { passive: false });
-    return () => court.removeEventListener('touchstart', noTap);
-  }, []);
-
   // With the keyboard: the arrow keys move a spot on the focused court (Shift: in bigger steps), Enter
   // or Space records the stat there.
   const [spot, setSpot] = useState({ x: 50, y: 50 });
@@ -116,7 +91,7 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
         {/* The court lies over a box sized like it, so that a new marker lays out the court alone. */}
         <div style={{ position: 'relative', width: '100%', height: '95%' }}>
           <div
-            ref={courtRef}
+            ref={makesNoTap}
             role="button"
             aria-label="Shot chart court"
             aria-describedby="court-keys"

@@ -17,6 +17,23 @@ export function hasMarker(stat: Pick<GameStat, 'posX' | 'posY'>): boolean {
   return !(!stat.posX && !stat.posY);
 }
 
+function cancelTouchStart(e: TouchEvent): void {
+  if (e.cancelable) e.preventDefault();
+}
+
+/**
+ * A touch on the court or a marker is the press and nothing more: its touchstart is cancelled, so the
+ * browser makes no tap of it (no hover and active states while the finger rests, no mouse events,
+ * click or focus once it lifts on the marker just drawn under it, no long-press menu) and hands the
+ * touch to the page as one that must be answered at once. The pointer events that record the stat
+ * still come. A ref callback: React listens to touches passively, so the listener is the element's
+ * own. A marker has one too: the oldest marker leaves the page when a press on it records the next
+ * stat, before its touchstart comes, and then the court never sees that touchstart.
+ */
+export function makesNoTap(element: HTMLElement | null): void {
+  element?.addEventListener('touchstart', cancelTouchStart, { passive: false });
+}
+
 interface ShotMarkerProps {
   stat: GameStat;
   onSelect: (posX: number, posY: number) => void;
@@ -28,6 +45,7 @@ function ShotMarkerView({ stat, onSelect }: ShotMarkerProps) {
   const color = statTypeColor(stat.stat?.type);
   return (
     <button
+      ref={makesNoTap}
       type="button"
       aria-label={`${stat.stat?.abbreviation} marker`}
       data-testid="shot-marker"

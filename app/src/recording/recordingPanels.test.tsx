@@ -227,7 +227,12 @@ describe('panels', () => {
     // A touch on the court or a marker makes no tap: no click or focus lands on the marker drawn under
     // the finger once it lifts.
     expect(fireEvent.touchStart(courtArea)).toBe(false);
-    expect(fireEvent.touchStart(screen.getByRole('button', { name: 'FTM marker' }))).toBe(false);
+    const ftm = screen.getByRole('button', { name: 'FTM marker' });
+    expect(fireEvent.touchStart(ftm)).toBe(false);
+    // The oldest marker, pressed, leaves the page before its touchstart comes.
+    ftm.remove();
+    expect(fireEvent.touchStart(ftm)).toBe(false);
+    courtArea.append(ftm);
 
     act(() => {
       store.dispatch(onStatEditSelected(players[0], ft));
