@@ -3,7 +3,6 @@ import { memo, useRef } from 'react';
 import type { GameStat } from '../state/records';
 import { getLogWhen, getLogWho } from './logTexts';
 import { statTypeColor } from './statColors';
-import { CLOCK_GLYPH, Glyph } from './Glyph';
 import './statRows.css';
 
 export const LOG_ROW_HEIGHT = 48;
@@ -68,10 +67,7 @@ function GameLogRowView({ stat, teamName, onEdit, onLongPress }: GameLogRowProps
     >
       <span className="rg-log-cell rg-log-who">{who}</span>
       <span className="rg-log-cell rg-log-what">{stat.stat?.name}</span>
-      <span className="rg-log-cell rg-log-when">
-        <Glyph paths={CLOCK_GLYPH} size={12} />
-        {getLogWhen(stat)}
-      </span>
+      <span className="rg-log-cell rg-log-when">{getLogWhen(stat)}</span>
     </div>
   );
 }

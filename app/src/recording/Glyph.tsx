@@ -1,13 +1,9 @@
-// The few icons drawn in parts that change with every tap (log rows, court and bench rows, timeouts,
-// "Undo"), as plain SVG: the same drawings as the icon set's, without a styled component and its style
-// work each time a row renders.
+// The few icons drawn in parts that change with every tap (court and bench rows, timeouts, "Undo"),
+// as plain SVG: the same drawings as the icon set's, without a styled component and its style work each
+// time a row renders. The log row's clock is a picture (statRows.css).
 import type { CSSProperties } from 'react';
 import './statRows.css';
 
-export const CLOCK_GLYPH = [
-  'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
-  'M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z',
-];
 export const SWAP_GLYPH = ['M6.99 11 3 15l3.99 4v-3H14v-2H6.99zM21 9l-3.99-4v3H10v2h7.01v3z'];
 export const UNDO_GLYPH = [
   'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8',
