@@ -8,8 +8,7 @@ import { startTestServer } from 'server/testing';
 import { createMemoryKeyValueStore } from 'app/platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork } from 'app/platform/network';
 import { uuid } from 'app/platform/uuid';
-import { STANDARD_STATS } from 'app/state/catalogue';
-import { gameFields, teamFields } from 'app/state/fixtures';
+import { gameFields, statFields, teamFields } from 'app/state/fixtures';
 import type { Game, Team } from 'app/state/records';
 import { disposeSyncEngines } from 'app/data/sync/syncEngine';
 import { createFirstWaveServices, createSecondWaveServices } from 'app/data/factories';
@@ -22,18 +21,9 @@ const STATS = 400;
 const ROUNDS = 3;
 const OFFLINE_GAME_STATS = 2000;
 
+/** The `i`-th stat of a game, spread over its four periods with a clock that stays in range. */
 function statRecord(userId: string, game: Game, i: number) {
-  return {
-    userId,
-    game,
-    team: game.team,
-    player: null,
-    stat: STANDARD_STATS[i % STANDARD_STATS.length],
-    posX: i % 100,
-    posY: 50,
-    period: 1 + (i % 4),
-    clockTime: 600 - (i % 600),
-  };
+  return { ...statFields(userId, game, i), posY: 50, period: 1 + (i % 4), clockTime: 600 - (i % 600) };
 }
 
 export async function run(): Promise<Figure[]> {

@@ -39,44 +39,48 @@ function createdAtMillis(stat: GameStat): number {
   return t;
 }
 
-/**
- * `next` is `prev` with one stat put in front that is at least as new as every other: what a recorded
- * stat does to the list. Then the sorted list is that stat before the old sorted list, with no sort.
- */
-function isNewestPrepended(prev: readonly GameStat[], next: readonly GameStat[], newest?: GameStat): boolean {
-  if (!isPrepended(prev, next)) return false;
-  return newest === undefined || createdAtMillis(next[0]) >= createdAtMillis(newest);
-}
-
 /** `next` is `prev` with one stat put in front of it: what recording a stat does to the game's stats. */
-export function isPrepended(prev: readonly GameStat[], next: readonly GameStat[]): boolean {
+function isPrepended(prev: readonly GameStat[], next: readonly GameStat[]): boolean {
   if (next.length !== prev.length + 1) return false;
   for (let i = 0; i < prev.length; i += 1) if (next[i + 1] !== prev[i]) return false;
   return true;
 }
 
 /**
- * Answers `derive(next)` for a new list of stats, or `extend(previous answer, added stat)` when the
- * list only gained a newest stat in front: a stat recorded late in a long game costs a copy, not a sort.
+ * A reader of something derived from the game's stats: `derive(stats)` for a new list of stats, or
+ * `extend(previous answer, added stat)` when the list only gained one stat in front (a recorded stat)
+ * and `extend` can build on it; `extend` answers undefined when it cannot. A stat recorded late in a
+ * long game then costs a step, not a pass over the game.
  */
-function newestFirstSelector<T extends GameStat>(
-  derive: (stats: readonly GameStat[]) => T[],
-  keep: (stat: GameStat) => boolean,
+export function extendingStatsSelector<T>(
+  derive: (stats: readonly GameStat[]) => T,
+  extend: (previous: T, added: GameStat) => T | undefined,
 ) {
   let input: readonly GameStat[] | null = null;
-  let output: T[] = [];
-  return (state: AnyState): T[] => {
+  let output: T;
+  return (state: AnyState): T => {
     const stats = selectGameStats(state);
     if (stats === input) return output;
     const prev = input;
     input = stats;
-    if (prev && isNewestPrepended(prev, stats, output[0])) {
-      if (keep(stats[0])) output = [stats[0] as T, ...output];
-    } else {
-      output = derive(stats);
-    }
+    const extended = prev && isPrepended(prev, stats) ? extend(output, stats[0]) : undefined;
+    output = extended === undefined ? derive(stats) : extended;
     return output;
   };
+}
+
+/**
+ * A newest-first list: a stat in front that is at least as new as every other goes before the previous
+ * answer (when `keep` takes it), with no sort.
+ */
+function newestFirstSelector(
+  derive: (stats: readonly GameStat[]) => GameStat[],
+  keep: (stat: GameStat) => boolean,
+) {
+  return extendingStatsSelector(derive, (previous, added) => {
+    if (previous.length && createdAtMillis(added) < createdAtMillis(previous[0])) return undefined;
+    return keep(added) ? [added, ...previous] : previous;
+  });
 }
 
 /** The game's stats newest first, sorted once per change of the stats for every panel that shows them. */
