@@ -189,6 +189,11 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
 
   journey('records with the server cut off and sends it all once it is back', async () => {
     await expect.poll(pending, { timeout: 20000 }).toBe(0);
+    // The app opens without the server once its service worker has installed and took the page over;
+    // a phone that loses the network before then has nothing to open it from.
+    await expect
+      .poll(() => ui.evaluate(() => navigator.serviceWorker?.controller?.state ?? 'none'), { timeout: 30000 })
+      .toBe('activated');
     proxy.cut();
     await record(1, 'FGM');
     await record(null, '3PM');

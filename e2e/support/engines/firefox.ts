@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 import type { EngineDriver } from './driver';
+import { profileFolder } from './profileFolder';
 
 export function firefoxPath(): string {
   const path = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -12,9 +13,11 @@ export function firefoxPath(): string {
 }
 
 export async function launchFirefox(): Promise<EngineDriver> {
+  const profile = await profileFolder('firefox');
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
+    userDataDir: profile.path,
     headless: true,
     extraPrefsFirefox: { 'dom.w3c_touch_events.enabled': 1, 'intl.accept_languages': 'en-US' },
   });
@@ -32,6 +35,9 @@ export async function launchFirefox(): Promise<EngineDriver> {
     type: (text) => page.keyboard.type(text),
     setViewport: (width, height) => page.setViewport({ ...viewport, width, height }),
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
-    close: () => browser.close(),
+    close: async () => {
+      await browser.close();
+      await profile.remove();
+    },
   };
 }

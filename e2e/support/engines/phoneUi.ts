@@ -150,10 +150,23 @@ export function phoneUi(driver: EngineDriver): PhoneUi {
     driver.evaluate<Found | null>(source, [query, mode]);
   const describe = (q: Query) => JSON.stringify(q);
   const find = async (query: Query, timeoutMs = 15000) => {
-    const found = await waitFor(() => look(query), timeoutMs);
+    // How often the page was asked and its slowest answer tell a page that never showed the control
+    // from one that answered too slowly to be asked.
+    let looks = 0;
+    let slowest = 0;
+    const timedLook = async () => {
+      const started = Date.now();
+      const answer = await look(query);
+      looks += 1;
+      slowest = Math.max(slowest, Date.now() - started);
+      return answer;
+    };
+    const found = await waitFor(timedLook, timeoutMs);
     if (!found) {
       const why = await look(query, 'why').catch(() => null);
-      throw new Error(`${describe(query)} not shown within ${timeoutMs} ms: ${why?.text}`);
+      throw new Error(
+        `${describe(query)} not shown within ${timeoutMs} ms (${looks} looks, slowest ${slowest} ms): ${why?.text}`,
+      );
     }
     return found;
   };

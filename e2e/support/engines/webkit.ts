@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../app';
 import type { EngineDriver } from './driver';
+import { profileFolder } from './profileFolder';
 import { startXvfb } from './xvfb';
 
 const WINDOW_SCRIPT = join(dirname(fileURLToPath(import.meta.url)), '..', 'webkitWindow.py');
@@ -38,8 +39,9 @@ export async function launchWebKit(): Promise<EngineDriver> {
   const executable = driverPath();
   const display = await startXvfb();
   const port = await freePort();
+  const data = await profileFolder('webkit');
   const child = spawn(executable, [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: display.display },
+    env: { ...process.env, DISPLAY: display.display, JOURNEY_WEBKIT_DATA: data.path },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -49,6 +51,7 @@ export async function launchWebKit(): Promise<EngineDriver> {
   const stopAll = async () => {
     child.kill('SIGTERM');
     await display.stop();
+    await data.remove();
   };
   try {
     await waitForDriver(base, child, () => log);
