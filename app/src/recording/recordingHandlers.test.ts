@@ -105,12 +105,14 @@ const statsCount = (phone: Phone, n: number) =>
   waitForState(phone.store, (s) => s.recordingGame.gameStats.length === n);
 
 async function putOnCourt(phone: Phone, players: Game['playersInGame'] & object) {
+  const before = phone.store.getState().recordingGame.gameStats.length;
   for (const p of players) phone.store.dispatch(playerToCourtSaga(p));
   await waitForState(
     phone.store,
     (s) => (s.recordingGame.game.playersInGame ?? []).length === players.length,
   );
-  await statsCount(phone, phone.store.getState().recordingGame.gameStats.length);
+  // Each move's court stat follows once the game is stored.
+  await statsCount(phone, before + players.length);
 }
 
 describe('the road of a stat', () => {
@@ -390,19 +392,21 @@ describe('substitutions', () => {
     expect(rg().game.playersInGame?.map((p) => p.id)).toEqual(players.slice(0, 5).map((p) => p.id));
   });
 
-  it('changes nothing, records no court stat and says so when the update fails', async () => {
+  it('shows a move at once, and takes it back with no court stat and says so when the update fails', async () => {
     const { phone, players, rg } = await recordingPhone();
-    await putOnCourt(phone, [players[0]]);
+    await putOnCourt(phone, players.slice(0, 3));
     phone.store.dispatch(registerGameService(failingUpdates(phone.data.games)));
-    const court = rg().game.playersInGame;
-    phone.store.dispatch(playerToCourtSaga(players[1]));
-    phone.store.dispatch(playerToBenchSaga(players[0]));
+    const court = rg().game.playersInGame!.map((p) => p.id);
+    phone.store.dispatch(playerToCourtSaga(players[3]));
+    phone.store.dispatch(playerToBenchSaga(players[1]));
+    expect(rg().game.playersInGame!.map((p) => p.id)).toEqual([0, 2, 3].map((i) => players[i].id));
     // A later save shows the failed moves have ended (they queue before it).
     phone.store.dispatch(saveGameSaga({}));
     await waitUntil(() => notices.length === 3);
     expect(notices.filter((n) => n === 'The substitution could not be saved.')).toHaveLength(2);
-    expect(rg().game.playersInGame).toBe(court);
-    expect(rg().gameStats.map((s) => s.stat.id)).toEqual([16]);
+    // Back as it was, the benched player in his place again.
+    expect(rg().game.playersInGame!.map((p) => p.id)).toEqual(court);
+    expect(rg().gameStats.map((s) => s.stat.id)).toEqual([16, 16, 16]);
   });
 
   it('keeps a stat picked while a substitution is under way: the next court tap records it', async () => {
@@ -413,10 +417,12 @@ describe('substitutions', () => {
     dispatch(registerGameService(slow.gated));
     dispatch(playerToCourtSaga(players[4]));
     await waitUntil(() => slow.calls() === 1);
+    // The court shows the move while the phone's storage still holds its write.
+    expect(rg().game.playersInGame).toHaveLength(5);
     dispatch(onPlayerSelected(players[0]));
     dispatch(statSelectedSaga(FGM));
     slow.open();
-    await waitForState(phone.store, (s) => (s.recordingGame.game.playersInGame ?? []).length === 5);
+    await statsCount(phone, 5);
     expect(rg().statSelected?.id).toBe(FGM.id);
     dispatch(statPositionSelectedSaga(40, 40));
     await waitUntil(() => rg().gameStats[0]?.stat.id === FGM.id);

@@ -1,6 +1,7 @@
-// Moves of own players between bench and court. Each move stores the whole changed game, records the
-// court stat and puts the stored game into the store. Moves wait for each other (see gameWrites), so
-// every move builds on the on-court list the previous one left.
+// Moves of own players between bench and court. A move shows at once: the store takes the changed
+// on-court list, then the game is stored and, once it is, the court stat is recorded. Writes wait for
+// each other (see gameWrites) and each stores the recording game as it stands at its turn, so quick
+// moves all reach the stored game. A move the phone's storage refuses is taken back, and the user told.
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 import {
   RECORDING_GAME_PLAYER_TO_BENCH_SAGA,
@@ -11,7 +12,7 @@ import { COURT_STAT_POS_X, COURT_STAT_POS_Y, ENTER_COURT_STAT, LEAVE_COURT_STAT 
 import type { Game, Player } from '../state/records';
 import { showAlert } from '../platform/alert';
 import { registeredServices } from '../data/serviceRegistry';
-import { acquireGameWrite, keepClockProgress } from './gameWrites';
+import { acquireGameWrite } from './gameWrites';
 import { selectGame } from './selectors';
 import { reportFailure } from '../data/failureReporter';
 
@@ -25,18 +26,28 @@ interface SubstitutionAction {
   payload?: { player?: Player };
 }
 
+/** The on-court list with `player` moved back where a refused move took him from. */
+function takenBack(onCourt: Player[], player: Player, direction: Direction, index: number): Player[] {
+  if (direction === 'court') return onCourt.filter((p) => p.id !== player.id);
+  if (onCourt.some((p) => p.id === player.id)) return onCourt;
+  const at = Math.min(index, onCourt.length);
+  return [...onCourt.slice(0, at), { ...player }, ...onCourt.slice(at)];
+}
+
 export function* substitutionWorker(direction: Direction, action: SubstitutionAction) {
   const player = action.payload?.player;
   if (!player) return;
   let release: (() => void) | undefined;
+  let shown: Game | undefined;
+  let index = 0;
   try {
     const { games } = yield* registeredServices();
     if (!games) return;
-    release = yield call(acquireGameWrite, games);
     const game: Game = yield select(selectGame);
     const onCourt = game.playersInGame ?? [];
-    const isOnCourt = onCourt.some((p) => p.id === player.id);
-    // A second tap on the same row before the first answer arrived: the move is already made.
+    index = onCourt.findIndex((p) => p.id === player.id);
+    const isOnCourt = index >= 0;
+    // A second tap on the same row: the move is already made.
     if (direction === 'court' && isOnCourt) return;
     if (direction === 'bench' && !isOnCourt) return;
     if (direction === 'court' && onCourt.length >= MAX_PLAYERS_ON_COURT) {
@@ -44,12 +55,16 @@ export function* substitutionWorker(direction: Direction, action: SubstitutionAc
       showAlert(MAX_PLAYERS_ALERT);
       return;
     }
-    const changed: Game = {
+    shown = {
       ...game,
       playersInGame:
         direction === 'court' ? [...onCourt, { ...player }] : onCourt.filter((p) => p.id !== player.id),
     };
-    const stored: Game = yield call([games, games.update], changed);
+    yield put(gameUpdated(shown));
+    release = yield call(acquireGameWrite, games);
+    // The game as it stands now: moves made and clock seconds run since this one are stored with it.
+    const current: Game = yield select(selectGame);
+    yield call([games, games.update], current.id === game.id ? current : shown);
     yield put(
       recordGameStatTrigger(
         game.team,
@@ -59,10 +74,15 @@ export function* substitutionWorker(direction: Direction, action: SubstitutionAc
         COURT_STAT_POS_Y,
       ),
     );
-    const current: Game = yield select(selectGame);
-    yield put(gameUpdated(keepClockProgress({ ...stored }, game, current)));
   } catch (e) {
-    // The player stays where he was; the user may tap again.
+    // The player goes back where he was; the user may tap again.
+    if (shown) {
+      const current: Game = yield select(selectGame);
+      if (current.id === shown.id) {
+        const playersInGame = takenBack(current.playersInGame ?? [], player, direction, index);
+        yield put(gameUpdated({ ...current, playersInGame }));
+      }
+    }
     reportFailure('substitution', e, 'The substitution could not be saved.');
   } finally {
     release?.();
