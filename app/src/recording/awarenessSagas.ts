@@ -4,7 +4,6 @@
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 import { RECORDING_GAME_LINKED_PLAY_SAGA, RECORDING_GAME_UNDO_SAGA } from '../state/actionTypes';
 import {
-  gameUpdated,
   linkedPlayDismissed,
   onStatDeleted,
   recordGameStatSaga as recordGameStatTrigger,
@@ -22,8 +21,7 @@ import type { Game, GameStat, Id, Player, Team } from '../state/records';
 import type { LinkedPlayOffer } from '../state/reducers';
 import { registeredServices } from '../data/serviceRegistry';
 import { reportFailure } from '../data/failureReporter';
-import { acquireGameWrite, keepClockProgress } from './gameWrites';
-import { MAX_PLAYERS_ON_COURT } from './substitutionSagas';
+import { MAX_PLAYERS_ON_COURT, moveOnCourt, type CourtMove } from './substitutionSagas';
 import { selectGame, selectGameStats, type AnyState } from './selectors';
 
 const selectOffer = (state: AnyState) =>
@@ -57,19 +55,18 @@ export function* linkedPlayWorker(action: { type: string; payload?: { player?: P
   }
 }
 
-/** The on-court list before `stat` changed it. */
-function courtBefore(onCourt: Player[], stat: GameStat): Player[] | null {
+/** The move that takes back what `stat` did to the on-court list, or null when there is nothing to take back. */
+function moveUndoing(onCourt: Player[], stat: GameStat): CourtMove | null {
   const player = stat.player;
   if (!player) return null;
   const isOn = onCourt.some((p) => p.id === player.id);
-  if (stat.stat.id === ENTER_COURT_STAT_ID) return isOn ? onCourt.filter((p) => p.id !== player.id) : null;
+  if (stat.stat.id === ENTER_COURT_STAT_ID) return isOn ? { player, direction: 'bench' } : null;
   if (stat.stat.id === LEAVE_COURT_STAT_ID)
-    return !isOn && onCourt.length < MAX_PLAYERS_ON_COURT ? [...onCourt, { ...player }] : null;
+    return !isOn && onCourt.length < MAX_PLAYERS_ON_COURT ? { player, direction: 'court' } : null;
   return null;
 }
 
 export function* undoWorker(action: { type: string; payload?: { statId?: Id } }) {
-  let release: (() => void) | undefined;
   try {
     const statId = action.payload?.statId;
     const gameStats: GameStat[] = yield select(selectGameStats);
@@ -79,21 +76,14 @@ export function* undoWorker(action: { type: string; payload?: { statId?: Id } })
     if (!stats) return;
     const isCourtChange = stat.stat.id === ENTER_COURT_STAT_ID || stat.stat.id === LEAVE_COURT_STAT_ID;
     if (isCourtChange && games) {
-      release = yield call(acquireGameWrite, games);
       const game: Game = yield select(selectGame);
-      const playersInGame = courtBefore(game.playersInGame ?? [], stat);
-      if (playersInGame) {
-        const stored: Game = yield call([games, games.update], { ...game, playersInGame });
-        const current: Game = yield select(selectGame);
-        yield put(gameUpdated(keepClockProgress({ ...stored }, game, current)));
-      }
+      const move = moveUndoing(game.playersInGame ?? [], stat);
+      if (move) yield* moveOnCourt(games, game, move);
     }
     yield call([stats, stats.delete], stat);
     yield put(onStatDeleted(stat));
   } catch (e) {
     reportFailure('undo stat', e, 'The stat could not be undone.');
-  } finally {
-    release?.();
   }
 }
 

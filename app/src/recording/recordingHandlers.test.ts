@@ -19,6 +19,7 @@ import {
   saveGameSaga,
   statPositionSelectedSaga,
   statSelectedSaga,
+  undoSaga,
   updateClockTime,
   updatePeriod,
   clockStarted,
@@ -407,6 +408,29 @@ describe('substitutions', () => {
     // Back as it was, the benched player in his place again.
     expect(rg().game.playersInGame!.map((p) => p.id)).toEqual(court);
     expect(rg().gameStats.map((s) => s.stat.id)).toEqual([16, 16, 16]);
+  });
+
+  it('keeps a move made while the undo of another is being stored, on the screen and in the stored game', async () => {
+    const { phone, players, team, game, rg } = await recordingPhone();
+    await putOnCourt(phone, players.slice(0, 3));
+    const { dispatch } = phone.store;
+    const slow = gatedUpdates(phone.data.games);
+    dispatch(registerGameService(slow.gated));
+    dispatch(undoSaga(rg().gameStats[0].id));
+    await waitUntil(() => slow.calls() === 1);
+    dispatch(playerToCourtSaga(players[5]));
+    const court = [0, 1, 5].map((i) => players[i].id);
+    expect(rg().game.playersInGame!.map((p) => p.id)).toEqual(court);
+    slow.open();
+    await waitUntil(() => rg().gameStats[0]?.player?.id === players[5].id);
+    expect(rg().game.playersInGame!.map((p) => p.id)).toEqual(court);
+    expect(rg().gameStats.map((s) => [s.stat.id, s.player?.id])).toEqual([
+      [16, players[5].id],
+      [16, players[1].id],
+      [16, players[0].id],
+    ]);
+    const stored = (await phone.data.games.getAll(team.id)).find((g) => g.id === game.id);
+    expect(stored?.playersInGame?.map((p) => p.id)).toEqual(court);
   });
 
   it('keeps a stat picked while a substitution is under way: the next court tap records it', async () => {

@@ -10,6 +10,7 @@ import {
 import { gameUpdated, recordGameStatSaga as recordGameStatTrigger } from '../state/actions';
 import { COURT_STAT_POS_X, COURT_STAT_POS_Y, ENTER_COURT_STAT, LEAVE_COURT_STAT } from '../state/catalogue';
 import type { Game, Player } from '../state/records';
+import type { GamesService } from '../data/contracts';
 import { showAlert } from '../platform/alert';
 import { registeredServices } from '../data/serviceRegistry';
 import { acquireGameWrite } from './gameWrites';
@@ -21,32 +22,65 @@ export const MAX_PLAYERS_ALERT = 'Max of 5 players in the court allowed!';
 
 type Direction = 'court' | 'bench';
 
+/** A change of the on-court list: `player` put on the court or taken off it. */
+export interface CourtMove {
+  player: Player;
+  direction: Direction;
+}
+
 interface SubstitutionAction {
   type: string;
   payload?: { player?: Player };
 }
 
-/** The on-court list with `player` moved back where a refused move took him from. */
-function takenBack(onCourt: Player[], player: Player, direction: Direction, index: number): Player[] {
+function moved(onCourt: Player[], { player, direction }: CourtMove): Player[] {
+  return direction === 'court' ? [...onCourt, { ...player }] : onCourt.filter((p) => p.id !== player.id);
+}
+
+/** The on-court list without `move`, the player back at `index` where the move took him from. */
+function takenBack(onCourt: Player[], { player, direction }: CourtMove, index: number): Player[] {
   if (direction === 'court') return onCourt.filter((p) => p.id !== player.id);
   if (onCourt.some((p) => p.id === player.id)) return onCourt;
-  const at = Math.min(index, onCourt.length);
+  const at = Math.min(Math.max(index, 0), onCourt.length);
   return [...onCourt.slice(0, at), { ...player }, ...onCourt.slice(at)];
+}
+
+/**
+ * Shows `move` on the recording game at once, then stores the game as it stands at its turn among the
+ * game's writes (moves and clock seconds since are stored with it). A write the phone's storage refuses
+ * takes the move back on the screen, and its error goes on to the caller.
+ */
+export function* moveOnCourt(games: GamesService, game: Game, move: CourtMove) {
+  const onCourt = game.playersInGame ?? [];
+  const index = onCourt.findIndex((p) => p.id === move.player.id);
+  const shown: Game = { ...game, playersInGame: moved(onCourt, move) };
+  yield put(gameUpdated(shown));
+  let release: (() => void) | undefined;
+  try {
+    release = yield call(acquireGameWrite, games);
+    const current: Game = yield select(selectGame);
+    yield call([games, games.update], current.id === game.id ? current : shown);
+  } catch (e) {
+    const current: Game = yield select(selectGame);
+    if (current.id === shown.id) {
+      const playersInGame = takenBack(current.playersInGame ?? [], move, index);
+      yield put(gameUpdated({ ...current, playersInGame }));
+    }
+    throw e;
+  } finally {
+    release?.();
+  }
 }
 
 export function* substitutionWorker(direction: Direction, action: SubstitutionAction) {
   const player = action.payload?.player;
   if (!player) return;
-  let release: (() => void) | undefined;
-  let shown: Game | undefined;
-  let index = 0;
   try {
     const { games } = yield* registeredServices();
     if (!games) return;
     const game: Game = yield select(selectGame);
     const onCourt = game.playersInGame ?? [];
-    index = onCourt.findIndex((p) => p.id === player.id);
-    const isOnCourt = index >= 0;
+    const isOnCourt = onCourt.some((p) => p.id === player.id);
     // A second tap on the same row: the move is already made.
     if (direction === 'court' && isOnCourt) return;
     if (direction === 'bench' && !isOnCourt) return;
@@ -55,16 +89,7 @@ export function* substitutionWorker(direction: Direction, action: SubstitutionAc
       showAlert(MAX_PLAYERS_ALERT);
       return;
     }
-    shown = {
-      ...game,
-      playersInGame:
-        direction === 'court' ? [...onCourt, { ...player }] : onCourt.filter((p) => p.id !== player.id),
-    };
-    yield put(gameUpdated(shown));
-    release = yield call(acquireGameWrite, games);
-    // The game as it stands now: moves made and clock seconds run since this one are stored with it.
-    const current: Game = yield select(selectGame);
-    yield call([games, games.update], current.id === game.id ? current : shown);
+    yield* moveOnCourt(games, game, { player, direction });
     yield put(
       recordGameStatTrigger(
         game.team,
@@ -75,17 +100,8 @@ export function* substitutionWorker(direction: Direction, action: SubstitutionAc
       ),
     );
   } catch (e) {
-    // The player goes back where he was; the user may tap again.
-    if (shown) {
-      const current: Game = yield select(selectGame);
-      if (current.id === shown.id) {
-        const playersInGame = takenBack(current.playersInGame ?? [], player, direction, index);
-        yield put(gameUpdated({ ...current, playersInGame }));
-      }
-    }
+    // The player is back where he was; the user may tap again.
     reportFailure('substitution', e, 'The substitution could not be saved.');
-  } finally {
-    release?.();
   }
 }
 
