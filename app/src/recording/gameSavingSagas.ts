@@ -7,7 +7,7 @@ import { getGameScore } from '../state/score';
 import { showNotice } from '../platform/notices';
 import { registeredServices } from '../data/serviceRegistry';
 import { periodSeconds, regularPeriods, shownPeriod } from './clockTexts';
-import { acquireGameWrite, keepClockProgress, withoutOutdatedClockFields } from './gameWrites';
+import { acquireGameWrite, keepLiveChanges, withoutOutdatedLiveFields } from './gameWrites';
 import { selectGame, selectGameStats, type AnyState } from './selectors';
 import { reportFailure } from '../data/failureReporter';
 
@@ -46,11 +46,11 @@ export function* saveRecordingGameWorker(action: { type: string; payload?: { gam
     const base: Game = yield select(selectGame);
     const gameStats = selectGameStats((yield select()) as AnyState);
     const { score, oppScore } = getGameScore(base, gameStats);
-    const gameProps = withoutOutdatedClockFields(requested, atRequest, base);
+    const gameProps = withoutOutdatedLiveFields(requested, atRequest, base);
     const toStore: Game = { ...(base ?? {}), ...gameProps, score, oppScore } as Game;
     const stored: Game = yield call([games, games.update], toStore);
     const current: Game = yield select(selectGame);
-    yield put(gameUpdated(keepClockProgress({ ...stored }, base, current)));
+    yield put(gameUpdated(keepLiveChanges({ ...stored }, base, current)));
   } catch (e) {
     reportFailure('save game', e);
     showNotice(SAVE_FAILED_NOTICE, 'short');

@@ -23,28 +23,30 @@ export function acquireGameWrite(service: object): Promise<Release> {
 }
 
 /**
- * The fields the clock changes in the store without a server round trip (start and stop, ticks, the
- * period change at 0).
+ * The fields the store changes ahead of the stored game: the clock's (start and stop, ticks, the period
+ * change at 0) and the on-court list (a substitution shows before its write).
  */
-export const LIVE_CLOCK_FIELDS = [
+export const LIVE_FIELDS = [
   'currentClockTime',
   'currentPeriod',
   'playersTimeInGame',
   'clockStartedAt',
   'clockElapsedMs',
+  'playersInGame',
 ] as const;
 
-type LiveField = (typeof LIVE_CLOCK_FIELDS)[number];
+type LiveField = (typeof LIVE_FIELDS)[number];
 
 /**
  * The stored game to put into the store when a write's answer arrives. `base` is the recording game the
- * write was built from, `current` the recording game now: a clock field that moved on in the store
- * meanwhile keeps its newer value, so ticks during a save survive and the clock never jumps back.
+ * write was built from, `current` the recording game now: a live field that moved on in the store
+ * meanwhile keeps its newer value, so ticks and substitutions during a save survive and neither the
+ * clock nor the court jumps back.
  */
-export function keepClockProgress(stored: Game, base: Partial<Game>, current: Partial<Game>): Game {
+export function keepLiveChanges(stored: Game, base: Partial<Game>, current: Partial<Game>): Game {
   if (!current || current.id !== stored.id) return stored;
   let result = stored;
-  for (const field of LIVE_CLOCK_FIELDS) {
+  for (const field of LIVE_FIELDS) {
     if (current[field] !== base[field]) {
       result = { ...result, [field]: current[field] } as Game;
     }
@@ -53,16 +55,16 @@ export function keepClockProgress(stored: Game, base: Partial<Game>, current: Pa
 }
 
 /**
- * Drops the requested clock fields that the store changed after the request was made (ticks while the
+ * Drops the requested live fields that the store changed after the request was made (ticks while the
  * request waited for its turn): the store's newer values are then already the ones to send.
  */
-export function withoutOutdatedClockFields(
+export function withoutOutdatedLiveFields(
   gameProps: Partial<Game>,
   atRequest: Partial<Game>,
   atTurn: Partial<Game>,
 ): Partial<Game> {
   let props = gameProps;
-  for (const field of LIVE_CLOCK_FIELDS) {
+  for (const field of LIVE_FIELDS) {
     if (field in props && atRequest[field as LiveField] !== atTurn[field as LiveField]) {
       const { [field]: _dropped, ...rest } = props;
       props = rest;

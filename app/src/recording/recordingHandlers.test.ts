@@ -532,8 +532,8 @@ describe('saving the recording game', () => {
     expect(rg().game).toMatchObject({ currentPeriod: 1, currentClockTime: 480 });
   });
 
-  it('keeps the ticks made while a save was under way, and takes a clock set by the dialog', async () => {
-    const { phone, players, rg } = await recordingPhone();
+  it('keeps the ticks and a substitution made while a save was under way, and takes a clock set by the dialog', async () => {
+    const { phone, players, team, game, rg } = await recordingPhone();
     await putOnCourt(phone, [players[0]]);
     const { dispatch } = phone.store;
     const slow = gatedUpdates(phone.data.games);
@@ -543,10 +543,16 @@ describe('saving the recording game', () => {
     dispatch(onClockTick());
     dispatch(onClockTick());
     dispatch(onClockTick());
+    dispatch(playerToCourtSaga(players[1]));
     slow.open();
-    await waitForState(phone.store, (s) => s.recordingGame.game.score === 0);
+    await statsCount(phone, 2);
+    expect(rg().game.score).toBe(0);
     expect(rg().game.currentClockTime).toBe(477);
     expect(rg().game.playersTimeInGame).toEqual([{ playerId: players[0].id, totalSeconds: 3 }]);
+    const court = [players[0].id, players[1].id];
+    expect(rg().game.playersInGame!.map((p) => p.id)).toEqual(court);
+    const stored = (await phone.data.games.getAll(team.id)).find((g) => g.id === game.id);
+    expect(stored?.playersInGame?.map((p) => p.id)).toEqual(court);
 
     dispatch(saveGameSaga({ currentClockTime: 300, currentPeriod: 3 }));
     await waitForState(phone.store, (s) => s.recordingGame.game.currentPeriod === 3);
