@@ -40,7 +40,8 @@ function moved(onCourt: Player[], { player, direction }: CourtMove): Player[] {
 /** The on-court list without `move`, the player back at `index` where the move took him from. */
 function takenBack(onCourt: Player[], { player, direction }: CourtMove, index: number): Player[] {
   if (direction === 'court') return onCourt.filter((p) => p.id !== player.id);
-  if (onCourt.some((p) => p.id === player.id)) return onCourt;
+  // Back on unless he is there again, or five are on the court by now.
+  if (onCourt.some((p) => p.id === player.id) || onCourt.length >= MAX_PLAYERS_ON_COURT) return onCourt;
   const at = Math.min(Math.max(index, 0), onCourt.length);
   return [...onCourt.slice(0, at), { ...player }, ...onCourt.slice(at)];
 }
