@@ -77,6 +77,8 @@ async function journey() {
     await button(`Move ${name} to bench`).waitFor();
   }
 
+  // Each move's court stat joins the log once the game is stored.
+  await expect.poll(() => page.getByTestId('game-log-row').count()).toBe(5);
   // Players, then the stats, then the court, in Tab order.
   const rowsBefore = await page.getByTestId('game-log-row').count();
   await tabTo(button(names[0]));
