@@ -478,31 +478,38 @@ export class SyncEngine implements SyncStatus {
       const mine = new Set<string>();
       for (const ack of this.acks) if (ack.n > ackMark && ack.kind === kind) mine.add(ack.id);
       for (const e of await tx.objectStore('outbox').getAll()) if (e.kind === kind) mine.add(e.id);
-      for (const record of changes.records) {
-        const id = String(record.id);
+      const incoming = changes.records.filter((record) => {
         this.observe(record.version);
-        if (mine.has(id)) continue;
-        const local = await records.get([kind, id]);
-        if (local && String(local.record.version ?? '') > String(record.version ?? '')) continue;
+        return !mine.has(String(record.id));
+      });
+      // Every read is sent at once and every write after them, and all are waited for together with the
+      // transaction: a refresh of 300 stats is a few waits, not 600 in a row.
+      const locals = await Promise.all(incoming.map((record) => records.get([kind, String(record.id)])));
+      const writes: Promise<unknown>[] = [];
+      incoming.forEach((record, i) => {
+        const id = String(record.id);
+        const local = locals[i];
+        if (local && String(local.record.version ?? '') > String(record.version ?? '')) return;
         const recordParent = parentOf(kind, record);
         if (recordParent !== parent) {
-          if (local?.parent === parent) await records.delete([kind, id]);
-          continue;
+          if (local?.parent === parent) writes.push(records.delete([kind, id]));
+          return;
         }
         // A new record of the server goes where the server lists it: first among the stats (newest
         // first), last in the other lists.
         const seq = local?.seq ?? (kind === 'stats' ? -localSeq() : localSeq());
-        await records.put({ kind, id, parent, seq, record });
-      }
+        writes.push(records.put({ kind, id, parent, seq, record }));
+      });
       for (const id of changes.deleted) {
-        await records.delete([kind, id]);
+        writes.push(records.delete([kind, id]));
         if (kind === 'games') {
-          for (const key of await records.index('byParent').getAllKeys(['stats', id])) await records.delete(key);
+          const stats = records.index('byParent').getAllKeys(['stats', id]);
+          writes.push(stats.then((keys) => Promise.all(keys.map((key) => records.delete(key)))));
         }
       }
-      const rows = await records.index('byParent').getAll([kind, parent]);
-      await tx.done;
-      return inListOrder(rows);
+      const rows = records.index('byParent').getAll([kind, parent]);
+      await Promise.all([...writes, tx.done]);
+      return inListOrder(await rows);
     });
   }
 
