@@ -17,6 +17,11 @@ export interface SeededBenchGame {
   names: string[];
   /** The own team's points in the seeded stats. */
   points: number;
+  /**
+   * Records `count` more stats on the game through the API, as another phone of the account would, newer
+   * than those before; answers the own team's points after them.
+   */
+  addStats(count: number): Promise<number>;
 }
 
 export async function seedGameWithStats(url: string, statCount: number): Promise<SeededBenchGame> {
@@ -25,6 +30,8 @@ export async function seedGameWithStats(url: string, statCount: number): Promise
     minutesPerPeriod: 10,
   });
   const now = Date.now();
+  let added = 0;
+  let points = 0;
   const record = (i: number) => ({
     id: randomUUID(),
     userId,
@@ -38,12 +45,15 @@ export async function seedGameWithStats(url: string, statCount: number): Promise
     clockTime: 600 - (i % 600),
     createdAt: new Date(now - (statCount - i) * 1000).toISOString(),
   });
-  let next = 0;
-  const worker = async () => {
-    while (next < statCount) await put('stats', record(next++));
+  const addStats = async (count: number) => {
+    const end = added + count;
+    const worker = async () => {
+      while (added < end) await put('stats', record(added++));
+    };
+    await Promise.all(Array.from({ length: SEED_CONCURRENCY }, worker));
+    for (let i = end - count; i < end; i += 1) points += STATS[i % STATS.length].value;
+    return points;
   };
-  await Promise.all(Array.from({ length: SEED_CONCURRENCY }, worker));
-  let points = 0;
-  for (let i = 0; i < statCount; i += 1) points += STATS[i % STATS.length].value;
-  return { email, names: players.slice(0, 5).map((p) => `${p.firstName} ${p.lastName}`), points };
+  await addStats(statCount);
+  return { email, names: players.slice(0, 5).map((p) => `${p.firstName} ${p.lastName}`), points, addStats };
 }
