@@ -15,9 +15,16 @@ import {
   undoSaga,
 } from '../state/actions';
 import { COURT_STAT_POS_X, getStatById, TIMEOUT_STAT } from '../state/catalogue';
-import type { GameStat, Player, StatDefinition } from '../state/records';
+import type { GameStat, StatDefinition } from '../state/records';
 import { getTimeoutsLeft } from '../state/timeouts';
-import { makePhone, setUpGame, startServer, waitForState, type Phone } from '../testing/recordingFixture';
+import {
+  makePhone,
+  putOnCourt,
+  setUpGame,
+  startServer,
+  waitForState,
+  type Phone,
+} from '../testing/recordingFixture';
 
 const stat = (id: number) => getStatById(id) as StatDefinition;
 const [FGM, FGMS, TPMS, AST, PF, OREB, DREB, STL] = [1, 2, 4, 7, 8, 11, 12, 14].map(stat);
@@ -39,15 +46,6 @@ async function recordingPhone(options?: Parameters<typeof setUpGame>[1]) {
 
 const statsCount = (phone: Phone, n: number) =>
   waitForState(phone.store, (s) => s.recordingGame.gameStats.length === n);
-
-async function putOnCourt(phone: Phone, players: Player[]) {
-  for (const p of players) phone.store.dispatch(playerToCourtSaga(p));
-  await waitForState(
-    phone.store,
-    (s) => (s.recordingGame.game.playersInGame ?? []).length === players.length,
-  );
-  await statsCount(phone, players.length);
-}
 
 async function onServer(phone: Phone, gameId: unknown): Promise<GameStat[]> {
   const flushed = await phone.data.stats.sync.flush();

@@ -30,6 +30,7 @@ import { STAT_NOT_STORED_NOTICE } from './statRecordingSagas';
 import type { Game, GameStat, StatDefinition } from '../state/records';
 import {
   makePhone,
+  putOnCourt,
   setUpGame,
   startServer,
   waitForState,
@@ -104,17 +105,6 @@ async function recordingPhone(options?: Parameters<typeof setUpGame>[1]) {
 
 const statsCount = (phone: Phone, n: number) =>
   waitForState(phone.store, (s) => s.recordingGame.gameStats.length === n);
-
-async function putOnCourt(phone: Phone, players: Game['playersInGame'] & object) {
-  const before = phone.store.getState().recordingGame.gameStats.length;
-  for (const p of players) phone.store.dispatch(playerToCourtSaga(p));
-  await waitForState(
-    phone.store,
-    (s) => (s.recordingGame.game.playersInGame ?? []).length === players.length,
-  );
-  // Each move's court stat follows once the game is stored.
-  await statsCount(phone, before + players.length);
-}
 
 describe('the road of a stat', () => {
   it('records a court stat for the selected player with the spot unrounded, period and clock', async () => {

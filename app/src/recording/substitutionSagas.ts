@@ -42,7 +42,7 @@ function takenBack(onCourt: Player[], { player, direction }: CourtMove, index: n
   if (direction === 'court') return onCourt.filter((p) => p.id !== player.id);
   // Back on unless he is there again, or five are on the court by now.
   if (onCourt.some((p) => p.id === player.id) || onCourt.length >= MAX_PLAYERS_ON_COURT) return onCourt;
-  const at = Math.min(Math.max(index, 0), onCourt.length);
+  const at = Math.min(index, onCourt.length);
   return [...onCourt.slice(0, at), { ...player }, ...onCourt.slice(at)];
 }
 

@@ -14,6 +14,7 @@ import { UNAUTHORIZED } from '../data/storage/keys';
 import { type User } from '../data/contracts';
 import {
   initializeGame,
+  playerToCourtSaga,
   playersLoaded,
   registerAuthService,
   registerConnectionService,
@@ -190,6 +191,18 @@ export function waitForState(
       }
     });
   });
+}
+
+/** Puts `players` on an empty court, one tap each, and waits for the moves and their court stats. */
+export async function putOnCourt(phone: Phone, players: Player[]): Promise<void> {
+  const before = phone.store.getState().recordingGame.gameStats.length;
+  for (const p of players) phone.store.dispatch(playerToCourtSaga(p));
+  await waitForState(
+    phone.store,
+    (s) => (s.recordingGame.game.playersInGame ?? []).length === players.length,
+  );
+  // Each move's court stat follows once the game is stored.
+  await waitForState(phone.store, (s) => s.recordingGame.gameStats.length === before + players.length);
 }
 
 /** Resolves once `check` holds (polled between tasks), or fails after `ms`. */
