@@ -8,7 +8,9 @@ export interface ChangeNotice {
   /** The account whose records changed. */
   owner: string;
   kind: RecordKind;
+  /** The team the record is or belongs to. */
   team: string | null;
+  /** The game the record is (a game) or belongs to (a stat). */
   game: string | null;
   /** The owner's change counter once the change is stored (the cursor of the list endpoints). */
   seq: number;
