@@ -10,8 +10,8 @@ import { createFakeAppState, createFakeNetwork } from 'app/platform/network';
 import { uuid } from 'app/platform/uuid';
 import { gameFields, statFields, teamFields } from 'app/state/fixtures';
 import type { Game, Team } from 'app/state/records';
-import { disposeSyncEngines } from 'app/data/sync/syncEngine';
 import { createFirstWaveServices, createSecondWaveServices } from 'app/data/factories';
+import type { SyncStatus } from 'app/data/contracts/records';
 import { UNAUTHORIZED } from 'app/data/storage/keys';
 import { createHttpClient } from 'app/platform/http';
 import { below, type Figure } from './figures';
@@ -28,6 +28,7 @@ function statRecord(userId: string, game: Game, i: number) {
 
 export async function run(): Promise<Figure[]> {
   const server = await startTestServer();
+  const engines: SyncStatus[] = [];
   try {
     const network = createFakeNetwork({ type: 'wifi', isConnected: true });
     const first = createFirstWaveServices(() => undefined, {
@@ -48,6 +49,7 @@ export async function run(): Promise<Figure[]> {
       { ...first, errorHandlers: { [UNAUTHORIZED]: () => console.log('signed out?') } },
       { apiEndpoint: server.url, databaseName: `bench-${uuid()}` },
     );
+    engines.push(data.stats.sync);
     const team = data.teams.create(teamFields(userId)) as Team;
     const newGame = () => data.games.create(gameFields(userId, team, null));
     const { accessToken } = (await first.auth.getTokens())!;
@@ -136,6 +138,7 @@ export async function run(): Promise<Figure[]> {
       { ...first, errorHandlers: { [UNAUTHORIZED]: () => console.log('signed out?') } },
       { http: createHttpClient(server.url, link.fetch), databaseName: `bench-slow-${uuid()}` },
     );
+    engines.push(slow.stats.sync);
     const players = Array.from({ length: 10 }, (_, i) =>
       slow.players.create({
         userId,
@@ -182,7 +185,7 @@ export async function run(): Promise<Figure[]> {
       below(`flush of ${STATS} stats, loopback`, batchMs, 'ms', 2000),
     ];
   } finally {
-    await disposeSyncEngines();
+    await Promise.all(engines.map((e) => e.endSession?.()));
     await server.stop();
   }
 }

@@ -105,7 +105,13 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
   const name = (i: number) => `${seeded.players[i].firstName} ${seeded.players[i].lastName}`;
   const button = (text: string) => ({ role: 'button', name: text }) as const;
   const score = () => ui.text({ testId: 'score' });
-  const pending = () => ui.evaluate(() => (globalThis as any).__quorvelSync?.pendingCount() ?? -1);
+  // The changes waiting on the phone, as its scoreboard's mark tells them (none while it is hidden).
+  const pending = async () => {
+    const label = await ui.evaluate(
+      () => document.querySelector('[data-testid="offline-mark"]')?.getAttribute('aria-label') ?? '',
+    );
+    return Number(/(\d+) changes? waiting/.exec(label)?.[1] ?? 0);
+  };
   const gameCard = { role: 'button', name: 'Open game Owls at Hawks,', prefix: true } as const;
 
   // Court spots on a grid, one per stat, so that a tap never lands on an earlier marker.
@@ -198,15 +204,14 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
     await record(1, 'FGM');
     await record(null, '3PM');
     await record(0, 'AST');
-    await expect.poll(pending).toBeGreaterThanOrEqual(3);
+    await expect.poll(pending, { timeout: 15000 }).toBeGreaterThanOrEqual(3);
     // A reload with the server still out of reach: the app comes from its service worker, the game from
     // the phone's own copy.
     await driver.reload();
     await openRecording();
     await expect.poll(score).toBe(`${own} - ${opp}`);
-    expect(await pending()).toBeGreaterThanOrEqual(3);
+    await expect.poll(pending, { timeout: 15000 }).toBeGreaterThanOrEqual(3);
     proxy.restore();
-    await ui.evaluate(() => (globalThis as any).__quorvelSync?.flush());
     await expect.poll(pending, { timeout: 30000 }).toBe(0);
     expect(await score()).toBe(`${own} - ${opp}`);
   });

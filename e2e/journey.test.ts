@@ -467,9 +467,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       ];
       for (const [who, abbreviation] of offlinePlan) await record(who, abbreviation);
       await expect.poll(() => score().textContent()).toBe(expectScore());
-      await expect
-        .poll(() => page.evaluate(() => (globalThis as any).__quorvelSync?.pendingCount() ?? -1))
-        .toBeGreaterThanOrEqual(10);
+      await page.getByRole('status', { name: /^Offline, (1\d|[2-9]\d|\d{3,}) changes waiting$/ }).waitFor();
 
       // Out to the dashboard: its header tells the changes are waiting.
       await button('Game menu').tap();
@@ -482,11 +480,9 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await shot('dashboard-offline');
 
       await context.setOffline(false);
-      await page.evaluate(() => (globalThis as any).__quorvelSync?.flush());
       await expect
-        .poll(() => page.evaluate(() => (globalThis as any).__quorvelSync.pendingCount()), { timeout: 20000 })
-        .toBe(0);
-      await expect.poll(() => syncStatus().getAttribute('aria-label')).toBe('All changes synced');
+        .poll(() => syncStatus().getAttribute('aria-label'), { timeout: 20000 })
+        .toBe('All changes synced');
     });
 
     await step('the rest of the half and the completed game', async () => {

@@ -104,7 +104,13 @@ async function storedShot(): Promise<{ posY: number; version: string }> {
   return (await res.json()) as { posY: number; version: string };
 }
 
-const pending = (page: Page) => page.evaluate(() => (globalThis as any).__quorvelSync?.pendingCount() ?? -1);
+/** The changes waiting on a phone, as its scoreboard's mark tells them (none while it is hidden). */
+async function pending(page: Page): Promise<number> {
+  const mark = page.getByTestId('offline-mark');
+  if ((await mark.count()) === 0) return 0;
+  const label = (await mark.getAttribute('aria-label')) ?? '';
+  return Number(/(\d+) changes? waiting/.exec(label)?.[1] ?? 0);
+}
 
 describe('two phones of one account', () => {
   it('both end with the newer of two offline edits, the older one refused with a notice', async () => {

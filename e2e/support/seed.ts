@@ -19,6 +19,10 @@ export interface SeededGame {
   game: SeededRecord;
   /** Creates or replaces a record as the seeded user; throws on a refusal. */
   put(kind: string, record: SeededRecord): Promise<void>;
+  /** Reads from the API as the seeded user (what the server holds); throws on a refusal. */
+  get<T = unknown>(path: string): Promise<T>;
+  /** The game's stats as the server holds them, newest first. */
+  serverStats(): Promise<SeededRecord[]>;
 }
 
 export async function seedScheduledGame(
@@ -78,5 +82,22 @@ export async function seedScheduledGame(
     createdAt,
   };
   await put('games', game);
-  return { email, userId, team, oppTeam, players, game, put };
+  let token = accessToken;
+  const get = async <T>(path: string): Promise<T> => {
+    let res = await fetch(`${url}${path}`, { headers: { Authorization: `JWT ${token}` } });
+    if (res.status === 401) {
+      // The journey outlasted the access token: sign in again.
+      const login = await fetch(`${url}/api/auth/basic/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: SEED_PASSWORD }),
+      });
+      token = ((await login.json()) as { accessToken: string }).accessToken;
+      res = await fetch(`${url}${path}`, { headers: { Authorization: `JWT ${token}` } });
+    }
+    if (res.status !== 200) throw new Error(`GET ${path} failed: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  };
+  const serverStats = () => get<SeededRecord[]>(`/api/stats?gameId=${encodeURIComponent(game.id)}`);
+  return { email, userId, team, oppTeam, players, game, put, get, serverStats };
 }

@@ -1,7 +1,8 @@
 // Makes the services, in two waves:
 // - `createFirstWaveServices(dispatch)` on the splash screen: storage, auth, connection, tracking;
 // - `createSecondWaveServices({ auth, storage, connection, errorHandlers })` after every sign-in:
-//   teams, players, games, stats (offline-first, sharing one outbox per user) and support.
+//   teams, players, games, stats (offline-first, sharing one sync engine of the user) and support.
+//   The caller disposes the services of the sign-in before (`sync.dispose()`) before making new ones.
 import type { AnalyticsTransport } from '../platform/analytics';
 import type { DeviceAdapter } from '../platform/device';
 import { createHttpClient, type HttpClient } from '../platform/http';
@@ -16,6 +17,7 @@ import {
   StatsService as StatsServiceImpl,
   TeamsService as TeamsServiceImpl,
 } from './sync/dataServices';
+import { SyncEngine, type SyncEngineOptions } from './sync/syncEngine';
 import { StorageService as StorageServiceImpl } from './storage/storageService';
 import { SupportService as SupportServiceImpl } from './support/supportService';
 import { GoogleAnalyticsTracker } from './tracking/trackingService';
@@ -94,6 +96,8 @@ export interface SecondWaveOptions {
   device?: DeviceAdapter;
   /** IndexedDB database of the local copy and outbox; one per user by default. */
   databaseName?: string;
+  /** The change stream's timings, or false for none. */
+  stream?: SyncEngineOptions['stream'];
 }
 
 /**
@@ -106,12 +110,15 @@ export function createSecondWaveServices(
 ): SecondWaveServices {
   const { auth, storage, connection, errorHandlers } = args;
   const http = options.http ?? createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
-  const dataOptions = { http, databaseName: options.databaseName };
+  const engine = new SyncEngine(
+    { auth, storage, connection, errorHandlers },
+    { http, databaseName: options.databaseName, stream: options.stream },
+  );
   return {
-    teams: new TeamsServiceImpl(auth, storage, connection, errorHandlers, dataOptions),
-    players: new PlayersServiceImpl(auth, storage, connection, errorHandlers, dataOptions),
-    games: new GamesServiceImpl(auth, storage, connection, errorHandlers, dataOptions),
-    stats: new StatsServiceImpl(auth, storage, connection, errorHandlers, dataOptions),
+    teams: new TeamsServiceImpl(engine),
+    players: new PlayersServiceImpl(engine),
+    games: new GamesServiceImpl(engine),
+    stats: new StatsServiceImpl(engine),
     support: new SupportServiceImpl(storage, { http, device: options.device, auth }),
   };
 }

@@ -7,6 +7,8 @@ export interface HttpResponse {
   text(): Promise<string>;
   /** Parses the body as JSON; fails when it is not JSON. */
   json<T = unknown>(): Promise<T>;
+  /** The body as text chunks as they arrive (a stream of events); absent where it cannot stream. */
+  chunks?(): AsyncIterable<string>;
 }
 
 export interface HttpRequestOptions {
@@ -28,6 +30,20 @@ async function gzip(text: string): Promise<ArrayBuffer | null> {
     return await new Response(stream).arrayBuffer();
   } catch {
     return null;
+  }
+}
+
+async function* readChunks(stream: ReadableStream<string>): AsyncIterable<string> {
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    // Left early (the caller stopped listening): let the connection go.
+    await reader.cancel().catch(() => undefined);
   }
 }
 
@@ -68,6 +84,9 @@ export function createHttpClient(baseUrl = '', fetchImpl?: FetchLike): HttpClien
         async json<T>() {
           return JSON.parse(await text()) as T;
         },
+        ...(response.body && typeof TextDecoderStream !== 'undefined'
+          ? { chunks: () => readChunks(response.body!.pipeThrough(new TextDecoderStream())) }
+          : {}),
       };
     },
   };

@@ -50,6 +50,8 @@ export function createExpiredSignInHandler(
     running = true;
     try {
       await registry.current.auth?.logout();
+      // The engine of the ended sign-in stops; its outbox waits for the next one.
+      void registry.current.teams?.sync.endSession?.().catch(() => undefined);
       store.dispatch(signOut());
       navigation.reset('Login');
       showNotice('Authentication expired. Please log in again.', 'long');
@@ -144,19 +146,26 @@ export function AppInitialization() {
         return;
       }
       const errorHandlers = { [UNAUTHORIZED]: createExpiredSignInHandler(store, registry, navigation) };
-      const services = createSecondWaveServices(
-        { auth, storage, connection, errorHandlers },
-        startupOptions.secondWave,
-      );
-      created.current = services;
-      store.dispatch(registerTeamsService(services.teams));
-      store.dispatch(registerPlayersService(services.players));
-      store.dispatch(registerGameService(services.games));
-      store.dispatch(registerStatsService(services.stats));
-      store.dispatch(registerSupportService(services.support));
-      // The outbox holds changes the server has not seen: ask the browser not to clear it.
-      void requestPersistentStorage();
-      void load();
+      // One engine on the phone's local copy at a time: the one of an earlier sign-in stops first.
+      const before = registry.current.teams?.sync.endSession?.().catch(() => undefined);
+      const start = () => {
+        if (!live.current || created.current) return;
+        const services = createSecondWaveServices(
+          { auth, storage, connection, errorHandlers },
+          startupOptions.secondWave,
+        );
+        created.current = services;
+        store.dispatch(registerTeamsService(services.teams));
+        store.dispatch(registerPlayersService(services.players));
+        store.dispatch(registerGameService(services.games));
+        store.dispatch(registerStatsService(services.stats));
+        store.dispatch(registerSupportService(services.support));
+        // The outbox holds changes the server has not seen: ask the browser not to clear it.
+        void requestPersistentStorage();
+        void load();
+      };
+      if (before) void before.then(start);
+      else start();
     }
     return () => {
       live.current = false;

@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { showNotice } from '../../platform/notices';
 import { signOut } from '../../state';
 import type { AppServices } from '../../data/contracts';
-import { deleteLocalCopy } from '../../data/sync/localCopy';
+import { deleteLocalCopy } from '../../data/sync/localCopyRemoval';
 import type { Navigation } from '../../ui/navigation';
 
 export const CHANGES_WAITING_TITLE = 'Changes Not Sent';
@@ -40,9 +40,8 @@ async function finish({ services, dispatch, navigation }: SignOutParts, deleteCo
   dispatch(signOut());
   navigation.reset('Login');
   const sync = services.teams?.sync;
-  if (deleteCopy && sync && services.storage) {
-    await deleteLocalCopy(sync, services.storage).catch(() => false);
-  }
+  if (deleteCopy && sync) await deleteLocalCopy(sync).catch(() => false);
+  await sync?.endSession?.().catch(() => undefined);
 }
 
 /** Signs out, asking first when changes are still waiting. */

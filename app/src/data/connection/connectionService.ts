@@ -49,6 +49,12 @@ export class ConnectionService implements ConnectionServiceContract {
     this.observers.push(observer);
   }
 
+  private readonly foregroundListeners: (() => void)[] = [];
+
+  listenForeground(listener: () => void): void {
+    this.foregroundListeners.push(listener);
+  }
+
   isInternetAvailable(): boolean {
     return this.connected === true;
   }
@@ -70,12 +76,15 @@ export class ConnectionService implements ConnectionServiceContract {
   handleAppStateChange(nextState: AppStateStatus): void {
     const prev = this.prevAppState ?? '';
     if ((prev.includes('inactive') || prev.includes('background')) && nextState === 'active') {
+      // Told once the network has been asked, so that they see whether the phone is online now.
+      const tell = () => [...this.foregroundListeners].forEach((listener) => listener());
       void this.network
         .fetch()
         .then((state) => {
           if (state.isConnected === true) this.connected = true;
         })
-        .catch(() => undefined);
+        .catch(() => undefined)
+        .finally(tell);
     }
     this.prevAppState = nextState;
   }

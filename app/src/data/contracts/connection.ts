@@ -15,6 +15,8 @@ export interface ConnectionService {
   connectionChangedCount: number;
   prevAppState?: AppStateStatus;
   listen(observer: ConnectionObserver): void;
+  /** Called each time the app comes back to the foreground. */
+  listenForeground?(listener: () => void): void;
   /** False until the first connectivity event says otherwise. */
   isInternetAvailable(): boolean;
   handleConnectionChange(info: ConnectionInfo): void;

@@ -26,6 +26,8 @@ export interface SyncStatus {
   whenStored(): Promise<void>;
   /** When the oldest change still waiting was made (ms since the epoch), or null with none waiting. */
   oldestPendingAt?(): Promise<number | null>;
+  /** Signed out: stop hearing of the server's changes and stop sending; the outbox stays on the phone. */
+  endSession?(): Promise<void>;
 }
 
 export interface DataService<T extends { id: Id }> {

@@ -12,7 +12,7 @@ import { createSecondWaveServices } from '../factories';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
 import { refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
 import { gameFields, statFields, teamFields } from '../../state/fixtures';
-import { makePhone, serviceSuite, signUp, type Phone } from './testHarness';
+import { makePhone, serviceSuite, signUp, tracked, type Phone } from './testHarness';
 
 const suite = serviceSuite();
 
@@ -34,10 +34,10 @@ const offline = (phone: Phone) => phone.network.emit({ type: 'none', isConnected
 
 function open(phone: Phone) {
   const errorHandlers = { [UNAUTHORIZED]: vi.fn() };
-  const services = createSecondWaveServices(
+  const services = tracked(createSecondWaveServices(
     { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers },
     { http: phone.link.http, databaseName: `test-${uuid()}` },
-  );
+  ));
   return { ...services, sync: services.stats.sync as SyncEngine };
 }
 

@@ -12,8 +12,7 @@ import { STANDARD_STATS } from '../../state/catalogue';
 import type { Game, GameStat, Team } from '../../state/records';
 import { createSecondWaveServices } from '../factories';
 import { UNAUTHORIZED } from '../storage/keys';
-import { disposeSyncEngines } from './syncEngine';
-import { makePhone, signUp, startServer, type Phone } from './testHarness';
+import { disposeTracked, makePhone, signUp, startServer, tracked, type Phone } from './testHarness';
 
 const RUNS = Number(process.env.CONVERGENCE_RUNS ?? 200);
 
@@ -55,15 +54,16 @@ afterAll(async () => {
   await server?.stop();
 });
 afterEach(async () => {
-  await disposeSyncEngines();
+  await disposeTracked();
 });
 
 function open(phone: Phone) {
-  const services = createSecondWaveServices(
-    { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers: { [UNAUTHORIZED]: vi.fn() } },
-    { http: phone.link.http, databaseName: `convergence-${uuid()}` },
+  return tracked(
+    createSecondWaveServices(
+      { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers: { [UNAUTHORIZED]: vi.fn() } },
+      { http: phone.link.http, databaseName: `convergence-${uuid()}` },
+    ),
   );
-  return services;
 }
 
 const online = (phone: Phone) => phone.network.emit({ type: 'wifi', isConnected: true });
@@ -155,7 +155,7 @@ async function run(seed: number) {
     expect(shape((await s.stats.getAll(game.id)) as GameStat[]), `phone ${i}`).toEqual(want);
   }
   used.forEach((phone) => (phone.link.afterAnswer = null));
-  await disposeSyncEngines();
+  await disposeTracked();
 }
 
 describe('sync engines of two or three phones', () => {

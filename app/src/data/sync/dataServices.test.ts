@@ -1,7 +1,6 @@
 // @vitest-environment node
 // Node environment (the in-process server's token signing breaks under jsdom); IndexedDB from fake-indexeddb.
 import { ListNotLoadedError } from '../contracts/notLoaded';
-import { LoadedLists } from './loadedLists';
 import 'fake-indexeddb/auto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,7 +12,7 @@ import { uuid } from '../../platform/uuid';
 import type { GameStat, Team } from '../../state/records';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
 import { createSecondWaveServices } from '../factories';
-import { disposeSyncEngines, refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
+import { refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
 import { gameFields, statFields, teamFields } from '../../state/fixtures';
 import {
   expiredAccessToken,
@@ -21,6 +20,7 @@ import {
   serviceSuite,
   signUp,
   TEST_JWT_SECRET,
+  tracked,
   type Phone,
 } from './testHarness';
 
@@ -31,10 +31,10 @@ const offline = (phone: Phone) => phone.network.emit({ type: 'none', isConnected
 
 function open(phone: Phone, databaseName: string) {
   const errorHandlers = { [UNAUTHORIZED]: vi.fn() };
-  const services = createSecondWaveServices(
+  const services = tracked(createSecondWaveServices(
     { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers },
     { http: phone.link.http, databaseName },
-  );
+  ));
   return { ...services, errorHandlers, sync: services.stats.sync as SyncEngine };
 }
 
@@ -86,7 +86,7 @@ describe('offline-first data services', () => {
     expect(phone.link.count('POST', '/api/sync')).toBe(1);
 
     // Reload: the services are made again from what IndexedDB holds, still offline.
-    await disposeSyncEngines();
+    await s.sync.dispose();
     const again = open(phone, databaseName);
     const local = await again.stats.getAll(game.id);
     expect(local).toHaveLength(290);
@@ -122,7 +122,7 @@ describe('offline-first data services', () => {
     try {
       const { phone, s, userId } = await signedInPhone(await app.start());
       const { game } = await gameOnServer(s, userId);
-      (s.sync as unknown as { batchSize: number }).batchSize = 40;
+      (s.sync.pusher as unknown as { batchSize: number }).batchSize = 40;
       offline(phone);
       const created = Array.from({ length: 200 }, (_, i) => s.stats.create(statFields(userId, game, i)));
       await s.sync.whenStored();
@@ -286,7 +286,7 @@ describe('offline-first data services', () => {
     phone.link.down = true;
     expect((await fresh.games.getAll(team.id)).map((g) => g.id)).toEqual([game.id]);
     // A copy kept from before the marks existed: its records came from the server, so it counts as loaded.
-    await LoadedLists.forget(phone.storage, fresh.sync.databaseName);
+    await fresh.sync.copy.loaded.forget();
     expect((await fresh.games.getAll(team.id)).map((g) => g.id)).toEqual([game.id]);
     await expect(fresh.players.getAll(team.id)).rejects.toBeInstanceOf(ListNotLoadedError);
   });

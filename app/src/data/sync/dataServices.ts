@@ -2,11 +2,11 @@
 // services and the error-handler map; all four of one user share one local copy and outbox.
 import { uuid } from '../../platform/uuid';
 import type { Game, GameStat, Id, Player, Team } from '../../state/records';
-import type { AuthService, ConnectionService, DataService, ErrorHandlers, GamesService as GamesServiceContract, ListRefresh, NewRecord, PlayersService as PlayersServiceContract, StatsService as StatsServiceContract, StorageService, SyncStatus, TeamsService as TeamsServiceContract } from '../contracts';
+import type { DataService, GamesService as GamesServiceContract, ListRefresh, NewRecord, PlayersService as PlayersServiceContract, StatsService as StatsServiceContract, SyncStatus, TeamsService as TeamsServiceContract } from '../contracts';
 import { ListNotLoadedError } from '../contracts/notLoaded';
-import { LoadedLists } from './loadedLists';
+import type { LoadedLists } from './loadedLists';
 import type { RecordKind, RecordValue } from './localStore';
-import { SyncEngine, type SyncEngineOptions } from './syncEngine';
+import type { SyncEngine } from './syncEngine';
 
 let lastCreation = 0;
 
@@ -20,34 +20,26 @@ function creationTime(): string {
 }
 
 abstract class RecordService<T extends { id: Id }> implements DataService<T> {
-  protected readonly engine: SyncEngine;
   protected abstract readonly kind: RecordKind;
 
-  constructor(
-    auth: AuthService,
-    storage: StorageService,
-    connection: ConnectionService,
-    errorHandlers: ErrorHandlers,
-    options: SyncEngineOptions = {},
-  ) {
-    this.engine = SyncEngine.for(auth, storage, connection, errorHandlers, options);
-  }
+  /** `engine`: the signed-in user's sync engine, shared by the four services. */
+  constructor(protected readonly engine: SyncEngine) {}
 
   get sync(): SyncStatus {
     return this.engine;
   }
 
   protected get loaded(): LoadedLists {
-    return LoadedLists.for(this.engine.storage, this.engine.databaseName);
+    return this.engine.copy.loaded;
   }
 
   /**
    * The list from the server, or the local copy when the server cannot be reached and the list came
    * from it once before (or belongs to a record made on this phone); otherwise ListNotLoadedError.
    */
-  protected async list<R>(kind: RecordKind, parent: string, path: string): Promise<R[]> {
+  protected async list<R>(kind: RecordKind, parent: string): Promise<R[]> {
     let fromServer = false;
-    const list = await this.engine.list<R>(kind, parent, path, () => {
+    const list = await this.engine.list<R>(kind, parent, () => {
       fromServer = true;
     });
     if (fromServer) await this.loaded.mark(kind, parent);
@@ -101,13 +93,11 @@ abstract class RecordService<T extends { id: Id }> implements DataService<T> {
   }
 }
 
-const q = (id: Id) => encodeURIComponent(String(id));
-
 export class TeamsService extends RecordService<Team> implements TeamsServiceContract {
   protected readonly kind = 'teams' as const;
   /** Every team of the signed-in user (the local copy is per user already). */
   getAll(_userId: Id): Promise<Team[]> {
-    return this.list<Team>('teams', '', '/api/teams');
+    return this.list<Team>('teams', '');
   }
 
   protected ownedLists(team: Team): [RecordKind, string][] {
@@ -121,14 +111,14 @@ export class TeamsService extends RecordService<Team> implements TeamsServiceCon
 export class PlayersService extends RecordService<Player> implements PlayersServiceContract {
   protected readonly kind = 'players' as const;
   getAll(teamId: Id): Promise<Player[]> {
-    return this.list<Player>('players', String(teamId), `/api/players?teamId=${q(teamId)}`);
+    return this.list<Player>('players', String(teamId));
   }
 }
 
 export class GamesService extends RecordService<Game> implements GamesServiceContract {
   protected readonly kind = 'games' as const;
   getAll(teamId: Id): Promise<Game[]> {
-    return this.list<Game>('games', String(teamId), `/api/games?teamId=${q(teamId)}`);
+    return this.list<Game>('games', String(teamId));
   }
 
   protected ownedLists(game: Game): [RecordKind, string][] {
@@ -139,11 +129,10 @@ export class GamesService extends RecordService<Game> implements GamesServiceCon
 export class StatsService extends RecordService<GameStat> implements StatsServiceContract {
   protected readonly kind = 'stats' as const;
   async getAll(gameId: Id, options?: { onRefresh?: (refresh: ListRefresh<GameStat>) => void }): Promise<GameStat[]> {
-    const path = `/api/stats?gameId=${q(gameId)}`;
     if (options?.onRefresh) {
-      const local = await this.engine.listLocalFirst<GameStat>('stats', String(gameId), path, options.onRefresh);
+      const local = await this.engine.listLocalFirst<GameStat>('stats', String(gameId), options.onRefresh);
       if (local) return local;
     }
-    return this.list<GameStat>('stats', String(gameId), path);
+    return this.list<GameStat>('stats', String(gameId));
   }
 }

@@ -7,31 +7,18 @@ import type { RecordKind } from './localStore';
 const storageKey = (databaseName: string) => `loadedLists:${databaseName}`;
 const listKey = (kind: RecordKind, parent: string) => `${kind}:${parent}`;
 
-const trackers = new Map<string, LoadedLists>();
-
 /** The loaded-list marks of one local copy, kept in the phone's key-value storage beside it. */
 export class LoadedLists {
   private readonly marks: Promise<Set<string>>;
   private writes: Promise<unknown> = Promise.resolve();
 
-  static for(storage: StorageService, databaseName: string): LoadedLists {
-    let tracker = trackers.get(databaseName);
-    if (!tracker) {
-      tracker = new LoadedLists(storage, databaseName);
-      trackers.set(databaseName, tracker);
-    }
-    return tracker;
-  }
-
   /** Forgets the marks of a local copy that is being deleted. */
-  static async forget(storage: StorageService, databaseName: string): Promise<void> {
-    const tracker = trackers.get(databaseName);
-    trackers.delete(databaseName);
-    await tracker?.writes;
-    await storage.removeKey(storageKey(databaseName));
+  async forget(): Promise<void> {
+    await this.writes;
+    await this.storage.removeKey(storageKey(this.databaseName));
   }
 
-  private constructor(
+  constructor(
     private readonly storage: StorageService,
     private readonly databaseName: string,
   ) {

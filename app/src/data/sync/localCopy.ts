@@ -1,18 +1,448 @@
-// Removing a signed-out user's local copy from the phone (a shared phone keeps no one's team data),
-// but never while changes of theirs still wait in the outbox: those stay for their next sign-in.
-import { deleteDB } from 'idb';
-import type { StorageService, SyncStatus } from '../contracts';
+// The phone's copy of one user's records: every write lands in the records and the outbox in one
+// IndexedDB transaction, stamped by this copy's version clock; the server's lists and changes are laid
+// over it without losing a change the phone has not had acknowledged. It also knows which lists came
+// from the server, and is the only place the pusher and the puller share.
+import { uuid } from '../../platform/uuid';
+import { nextStamp } from '../../state/versionStamps';
+import type { StorageService } from '../contracts';
 import { LoadedLists } from './loadedLists';
-import { SyncEngine } from './syncEngine';
+import {
+  openDataDatabase,
+  parentOf,
+  queueMutation,
+  type DataDatabase,
+  type LocalRecord,
+  type OutboxEntry,
+  type RecordKind,
+  type RecordValue,
+} from './localStore';
+import type { Changes, Outcome } from './wire';
 
-/** Deletes the local copy behind `sync` when nothing waits in it; answers whether it was deleted. */
-export async function deleteLocalCopy(sync: SyncStatus, storage: StorageService): Promise<boolean> {
-  if (!(sync instanceof SyncEngine)) return false;
-  await sync.whenStored();
-  if (sync.pendingCount() > 0) return false;
-  const name = sync.databaseName;
-  await sync.dispose();
-  await deleteDB(name);
-  await LoadedLists.forget(storage, name);
-  return true;
+/** Where the cursor of a list's last answer from the server is kept. */
+const cursorKeyOf = (kind: RecordKind, parent: string) => `cursor:${kind}:${parent}`;
+
+/** A list's records as the local copy orders them. */
+const inListOrder = (rows: LocalRecord[]): RecordValue[] => rows.sort((a, b) => a.seq - b.seq).map((r) => r.record);
+
+/** An acknowledged mutation, kept while a list read is out so that its merge can account for it. */
+interface Ack {
+  n: number;
+  kind: RecordKind;
+  id: string;
+  op: 'put' | 'delete';
+  record?: RecordValue;
+}
+
+/** Where a list read started: what the phone wrote and had acknowledged from then on is its own word. */
+export interface ReadMark {
+  acks: number;
+  writes: number;
+}
+
+export class LocalCopy {
+  readonly databaseName: string;
+  private readonly db: Promise<DataDatabase>;
+  /** Local writes, one after the other. */
+  private chain: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+  private readonly listeners = new Set<(count: number) => void>();
+  private sentThrough = 0;
+  /** This copy's name in version stamps, and the last stamp it made or saw. */
+  private node = '';
+  private lastStamp: string | undefined;
+  /** Local writes asked for so far, and the last one of each record (`kind:id`). */
+  private localWrites = 0;
+  private readonly lastLocalWrite = new Map<string, number>();
+  private acks: Ack[] = [];
+  private ackCount = 0;
+  private openReads = 0;
+  private seqCounter = 0;
+  readonly loaded: LoadedLists;
+  private readonly ready: Promise<void>;
+
+  constructor(databaseName: string, storage: StorageService) {
+    this.databaseName = databaseName;
+    this.loaded = new LoadedLists(storage, databaseName);
+    this.db = openDataDatabase(databaseName);
+    this.ready = this.db.then(async (db) => {
+      this.sentThrough = Number((await db.get('meta', 'sentThrough'))?.value ?? 0);
+      const node = (await db.get('meta', 'node'))?.value;
+      this.node = typeof node === 'string' ? node : uuid();
+      if (typeof node !== 'string') await db.put('meta', { key: 'node', value: this.node });
+      const clock = (await db.get('meta', 'clock'))?.value;
+      this.lastStamp = typeof clock === 'string' ? clock : undefined;
+      this.setPending(await db.count('outbox'));
+    });
+    this.chain = this.ready;
+  }
+
+  /** This copy's name: in its version stamps, and to the server as the device that holds it. */
+  async deviceId(): Promise<string> {
+    await this.ready;
+    return this.node;
+  }
+
+  /** Above every server position, increasing within this run. */
+  private localSeq(): number {
+    this.seqCounter = (this.seqCounter + 1) % 1024;
+    return Date.now() * 1024 + this.seqCounter;
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Pending count
+
+  pendingCount(): number {
+    return this.pending;
+  }
+
+  subscribe(listener: (count: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private setPending(count: number): void {
+    if (count === this.pending) return;
+    this.pending = count;
+    [...this.listeners].forEach((l) => l(count));
+  }
+
+  oldestPendingAt(): Promise<number | null> {
+    return this.enqueue(async (db) => {
+      const first = await db.transaction('outbox').store.openCursor();
+      // An entry queued before changes carried their time counts from now.
+      return first ? (first.value.queuedAt ?? Date.now()) : null;
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Local writes
+
+  private enqueue<T>(work: (db: DataDatabase) => Promise<T>): Promise<T> {
+    const result = this.chain.then(() => this.db).then(work);
+    this.chain = result.catch(() => undefined);
+    return result;
+  }
+
+  whenStored(): Promise<void> {
+    return this.chain.then(() => undefined);
+  }
+
+  /** Writes the record to the local copy and the outbox; resolves once both are stored. */
+  put(kind: RecordKind, value: RecordValue, create: boolean): Promise<void> {
+    const id = String(value.id);
+    this.noteLocalWrite(kind, id);
+    return this.enqueue(async (db) => {
+      const version = this.stamp();
+      const record = { ...value, version };
+      const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
+      await tx.objectStore('meta').put({ key: 'clock', value: version });
+      const records = tx.objectStore('records');
+      const existing = await records.get([kind, id]);
+      await records.put({ kind, id, parent: parentOf(kind, record), seq: existing?.seq ?? this.localSeq(), record });
+      await queueMutation(tx, { kind, op: 'put', id, record, create, version }, this.sentThrough);
+      await tx.done;
+      this.setPending(await db.count('outbox'));
+    });
+  }
+
+  remove(kind: RecordKind, idValue: unknown): Promise<void> {
+    const id = String(idValue);
+    this.noteLocalWrite(kind, id);
+    return this.enqueue(async (db) => {
+      const version = this.stamp();
+      const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
+      await tx.objectStore('meta').put({ key: 'clock', value: version });
+      const records = tx.objectStore('records');
+      await records.delete([kind, id]);
+      // The server drops the stats of a deleted game; so does the local copy.
+      if (kind === 'games') {
+        for (const key of await records.index('byParent').getAllKeys(['stats', id])) await records.delete(key);
+      }
+      await queueMutation(tx, { kind, op: 'delete', id, create: false, version }, this.sentThrough);
+      await tx.done;
+      this.setPending(await db.count('outbox'));
+    });
+  }
+
+  /** Noted when the write is asked for, before it is stored: a read that ends meanwhile leaves it be. */
+  private noteLocalWrite(kind: RecordKind, id: string): void {
+    this.localWrites += 1;
+    this.lastLocalWrite.set(`${kind}:${id}`, this.localWrites);
+  }
+
+  /** Whether the phone asked to write the record after the read marked by `mark` started. */
+  writtenSince(mark: ReadMark, kind: RecordKind, id: string): boolean {
+    return (this.lastLocalWrite.get(`${kind}:${id}`) ?? 0) > mark.writes;
+  }
+
+  /** The stamp of a new change: after every stamp this copy made or saw, and not before its clock. */
+  private stamp(): string {
+    this.lastStamp = nextStamp(Date.now(), this.node, this.lastStamp);
+    return this.lastStamp;
+  }
+
+  /** A stamp seen on a record from the server: later changes of this copy must come after it. */
+  private observe(version: unknown): void {
+    if (typeof version === 'string' && (!this.lastStamp || version > this.lastStamp)) this.lastStamp = version;
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Lists
+
+  /** A list read from the server starts: until it ends, acknowledged mutations are kept for its merge. */
+  beginRead(): ReadMark {
+    this.openReads += 1;
+    return { acks: this.ackCount, writes: this.localWrites };
+  }
+
+  endRead(): void {
+    this.openReads -= 1;
+    if (this.openReads === 0) this.acks = [];
+  }
+
+  /** The cursor of the list's last answer from the server; null when it never came. */
+  cursor(kind: RecordKind, parent: string): Promise<string | null> {
+    return this.enqueue(async (db) => {
+      const stored = (await db.get('meta', cursorKeyOf(kind, parent)))?.value;
+      return typeof stored === 'string' ? stored : null;
+    });
+  }
+
+  setCursor(kind: RecordKind, parent: string, cursor: string): Promise<void> {
+    return this.enqueue(async (db) => {
+      await db.put('meta', { key: cursorKeyOf(kind, parent), value: cursor });
+    });
+  }
+
+  /** The list with its cursor, read together; null when the list never came from the server. */
+  listWithCursor(kind: RecordKind, parent: string): Promise<{ cursor: string; records: RecordValue[] } | null> {
+    return this.enqueue(async (db) => {
+      const tx = db.transaction(['meta', 'records']);
+      const stored = (await tx.objectStore('meta').get(cursorKeyOf(kind, parent)))?.value;
+      if (typeof stored !== 'string') return null;
+      return {
+        cursor: stored,
+        records: inListOrder(await tx.objectStore('records').index('byParent').getAll([kind, parent])),
+      };
+    });
+  }
+
+  list(kind: RecordKind, parent: string): Promise<RecordValue[]> {
+    return this.enqueue(async (db) => inListOrder(await db.getAllFromIndex('records', 'byParent', [kind, parent])));
+  }
+
+  /** Every list of a kind that came from the server, by parent (what a pull can ask again for). */
+  loadedParents(kind: RecordKind): Promise<string[]> {
+    return this.enqueue(async (db) => {
+      const prefix = `cursor:${kind}:`;
+      const keys = await db.getAllKeys('meta', IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+      return keys.map((k) => String(k).slice(prefix.length));
+    });
+  }
+
+  /** Newest word of this phone on each record of `kind`: acknowledged since `mark`, then still queued. */
+  private ownWords(kind: RecordKind, mark: ReadMark, entries: OutboxEntry[]) {
+    const latest = new Map<string, { op: 'put' | 'delete'; record?: RecordValue }>();
+    for (const ack of this.acks) if (ack.n > mark.acks && ack.kind === kind) latest.set(ack.id, ack);
+    for (const e of entries) if (e.kind === kind) latest.set(e.id, e);
+    return latest;
+  }
+
+  /**
+   * The whole list from the server with the phone's own changes laid over it, kept as the local copy
+   * of the list; answers the list as now held.
+   */
+  mergeList(kind: RecordKind, parent: string, serverList: RecordValue[], mark: ReadMark) {
+    return this.enqueue(async (db) => {
+      const tx = db.transaction(['records', 'outbox'], 'readwrite');
+      const records = tx.objectStore('records');
+      const latest = this.ownWords(kind, mark, await tx.objectStore('outbox').getAll());
+      const merged: RecordValue[] = [];
+      const seen = new Set<string>();
+      for (const record of serverList) {
+        const id = String(record.id);
+        seen.add(id);
+        this.observe(record.version);
+        const change = latest.get(id);
+        if (change?.op === 'delete') continue;
+        const value = change?.op === 'put' && change.record ? change.record : record;
+        if (parentOf(kind, value) === parent) merged.push(value);
+      }
+      for (const [id, change] of latest) {
+        if (seen.has(id) || change.op !== 'put' || !change.record) continue;
+        if (parentOf(kind, change.record) === parent) merged.push(change.record);
+      }
+      const keep = new Set(merged.map((r) => String(r.id)));
+      // The writes are sent together and waited for once, with the transaction: a game of 600 stats is
+      // one wait, not 600 in a row.
+      const writes: Promise<unknown>[] = [];
+      for (const old of await records.index('byParent').getAll([kind, parent])) {
+        if (!keep.has(old.id)) writes.push(records.delete([kind, old.id]));
+      }
+      for (const [i, record] of merged.entries()) {
+        const id = String(record.id);
+        const isServer = seen.has(id);
+        const existing = isServer ? undefined : await records.get([kind, id]);
+        const seq = isServer ? i : (existing?.seq ?? this.localSeq());
+        writes.push(records.put({ kind, id, parent, seq, record } satisfies LocalRecord));
+      }
+      await Promise.all([...writes, tx.done]);
+      return merged;
+    });
+  }
+
+  /**
+   * Lays the server's changes over the local copy of a list: a record the phone changed since (in the
+   * outbox, or acknowledged while the request was out) keeps the phone's word, as does a local copy of a
+   * newer version; deletions leave the local copy. Answers the list as now held, and what this changed
+   * in it: records written, ids taken out.
+   */
+  applyChanges(kind: RecordKind, parent: string, changes: Changes, mark: ReadMark) {
+    return this.enqueue(async (db) => {
+      const tx = db.transaction(['records', 'outbox'], 'readwrite');
+      const records = tx.objectStore('records');
+      const mine = this.ownWords(kind, mark, await tx.objectStore('outbox').getAll());
+      const incoming = changes.records.filter((record) => {
+        this.observe(record.version);
+        return !mine.has(String(record.id));
+      });
+      // Every read is sent at once and every write after them, and all are waited for together with the
+      // transaction: a refresh of 300 stats is a few waits, not 600 in a row.
+      const locals = await Promise.all(incoming.map((record) => records.get([kind, String(record.id)])));
+      const writes: Promise<unknown>[] = [];
+      const changed: RecordValue[] = [];
+      const removed: string[] = [];
+      incoming.forEach((record, i) => {
+        const id = String(record.id);
+        const local = locals[i];
+        const localVersion = String(local?.record.version ?? '');
+        // The copy already holds this very change (the phone's own, come back) or a newer one.
+        if (local && (localVersion > String(record.version ?? '') || localVersion === record.version)) return;
+        const recordParent = parentOf(kind, record);
+        if (recordParent !== parent) {
+          if (local?.parent === parent) {
+            writes.push(records.delete([kind, id]));
+            removed.push(id);
+          }
+          return;
+        }
+        // A new record of the server goes where the server lists it: first among the stats (newest
+        // first), last in the other lists.
+        const seq = local?.seq ?? (kind === 'stats' ? -this.localSeq() : this.localSeq());
+        writes.push(records.put({ kind, id, parent, seq, record }));
+        changed.push(record);
+      });
+      const gone = await Promise.all(changes.deleted.map((id) => records.getKey([kind, id])));
+      changes.deleted.forEach((id, i) => {
+        if (gone[i] !== undefined) removed.push(id);
+      });
+      for (const id of changes.deleted) {
+        writes.push(records.delete([kind, id]));
+        if (kind === 'games') {
+          const stats = records.index('byParent').getAllKeys(['stats', id]);
+          writes.push(stats.then((keys) => Promise.all(keys.map((key) => records.delete(key)))));
+        }
+      }
+      const rows = records.index('byParent').getAll([kind, parent]);
+      await Promise.all([...writes, tx.done]);
+      return { list: inListOrder(await rows), changed, removed };
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // The outbox, as the pusher sends it
+
+  /**
+   * The next entries of the outbox after position `after`, at most `count` of about `bytes` of JSON,
+   * marked as sent (in IndexedDB) before they go out; read and marked in one transaction.
+   */
+  takeBatch(after: number, count: number, bytes: number): Promise<OutboxEntry[]> {
+    return this.enqueue(async (db) => {
+      const tx = db.transaction(['outbox', 'meta'], 'readwrite');
+      const entries = await tx.objectStore('outbox').getAll(IDBKeyRange.lowerBound(after, true), count);
+      let size = 0;
+      let taken = 0;
+      while (taken < entries.length) {
+        size += 60 + (entries[taken].record ? JSON.stringify(entries[taken].record).length : 0);
+        if (taken > 0 && size > bytes) break;
+        taken += 1;
+      }
+      const batch = entries.slice(0, taken);
+      const last = batch[batch.length - 1]?.seq ?? 0;
+      if (last > this.sentThrough) {
+        await tx.objectStore('meta').put({ key: 'sentThrough', value: last });
+        this.sentThrough = last;
+      }
+      await tx.done;
+      return batch;
+    });
+  }
+
+  /**
+   * The server's outcomes of the head of a batch: the answered entries leave the outbox; a change that
+   * lost to a newer one gives way to the stored record, one of a deleted record leaves the copy.
+   */
+  settle(batch: OutboxEntry[], outcomes: Outcome[]): Promise<number> {
+    return this.enqueue(async (db) => {
+      await this.takeWinners(db, batch, outcomes);
+      for (const [i, outcome] of outcomes.entries()) {
+        this.observe(outcome.record?.version);
+        if (outcome.status !== 'ok' || this.openReads === 0) continue;
+        const entry = batch[i];
+        const record = outcome.record ?? entry.record;
+        this.acks.push({ n: ++this.ackCount, kind: entry.kind, id: entry.id, op: entry.op, record });
+      }
+      // The batch is the head of the outbox and nothing changes sent entries, so the answered ones are
+      // exactly the entries from the first to the last answered position.
+      const tx = db.transaction('outbox', 'readwrite');
+      if (outcomes.length > 0) {
+        const range = IDBKeyRange.bound(batch[0].seq as number, batch[outcomes.length - 1].seq as number);
+        await tx.store.delete(range);
+      }
+      const left = await tx.store.count();
+      await tx.done;
+      this.setPending(left);
+      return left;
+    });
+  }
+
+  /**
+   * A change that lost to a newer one (409) gives way to the stored record; one of a deleted record or
+   * game (410) takes the record out of the local copy. A newer change of this phone still waiting in the
+   * outbox keeps its local copy: it is the next word.
+   */
+  private async takeWinners(db: DataDatabase, batch: OutboxEntry[], outcomes: Outcome[]): Promise<void> {
+    const losers = outcomes.flatMap((o, i) =>
+      o.status === 'refused' && (o.code === 409 || o.code === 410) ? [{ entry: batch[i], outcome: o }] : [],
+    );
+    if (losers.length === 0) return;
+    const tx = db.transaction(['records', 'outbox'], 'readwrite');
+    const records = tx.objectStore('records');
+    const byRecord = tx.objectStore('outbox').index('byRecord');
+    const lastSent = batch[outcomes.length - 1].seq as number;
+    for (const { entry, outcome } of losers) {
+      const waiting = (await byRecord.getAll([entry.kind, entry.id])).some((e) => (e.seq as number) > lastSent);
+      if (waiting) continue;
+      const stored = outcome.code === 409 ? outcome.record : undefined;
+      if (stored) {
+        const existing = await records.get([entry.kind, entry.id]);
+        const parent = parentOf(entry.kind, stored);
+        await records.put({ kind: entry.kind, id: entry.id, parent, seq: existing?.seq ?? this.localSeq(), record: stored });
+      } else if (outcome.code === 410) {
+        await records.delete([entry.kind, entry.id]);
+        if (entry.kind === 'games') {
+          for (const key of await records.index('byParent').getAllKeys(['stats', entry.id])) await records.delete(key);
+        }
+      }
+    }
+    await tx.done;
+  }
+
+  /** Closes the database once every write started so far is done. */
+  async close(): Promise<void> {
+    await this.whenStored();
+    (await this.db).close();
+  }
 }

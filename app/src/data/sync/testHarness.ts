@@ -3,13 +3,28 @@
 import { SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { subscribeNotices } from '../../platform/notices';
-import { disposeSyncEngines } from './syncEngine';
+import type { SyncStatus } from '../contracts';
 import { startTestServer, type TestServer } from 'server/testing';
 import { createWebDevice, type DeviceAdapter } from '../../platform/device';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../../platform/network';
 import { createFirstWaveServices, type FirstWaveServices } from '../factories';
+
+const engines = new Set<SyncStatus>();
+
+/** Services a test made: their engine is disposed after the test, as when the page is closed. */
+export function tracked<T extends { stats: { sync: SyncStatus } }>(services: T): T {
+  engines.add(services.stats.sync);
+  return services;
+}
+
+/** Disposes the engines of every service made through `tracked` so far. */
+export async function disposeTracked(): Promise<void> {
+  const all = [...engines];
+  engines.clear();
+  await Promise.all(all.map((e) => e.endSession?.()));
+}
 
 export const TEST_JWT_SECRET = 'test-secret-for-the-service-tests-0123456789';
 
@@ -43,7 +58,7 @@ export function serviceSuite(): ServiceSuite {
   });
   afterEach(async () => {
     stopNotices();
-    await disposeSyncEngines();
+    await disposeTracked();
   });
   return suite;
 }

@@ -6,8 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSecondWaveServices } from '../../data/factories';
 import { UNAUTHORIZED } from '../../data/storage/keys';
-import { disposeSyncEngines } from '../../data/sync/syncEngine';
-import { makePhone, signUp } from '../../data/sync/testHarness';
+import { disposeTracked, makePhone, signUp, tracked } from '../../data/sync/testHarness';
 import { uuid } from '../../platform/uuid';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { startServerProcess } from '../../testing/shellTestHarness';
@@ -23,21 +22,23 @@ afterAll(async () => {
 });
 afterEach(async () => {
   cleanup();
-  await disposeSyncEngines();
+  await disposeTracked();
 });
 
 /** A signed-in phone with one team made while the server was out of reach. */
 async function phoneWithUnsentTeam() {
   const phone = makePhone(server.url);
   const { user } = await signUp(phone);
-  const services = createSecondWaveServices(
-    {
-      auth: phone.auth,
-      storage: phone.storage,
-      connection: phone.connection,
-      errorHandlers: { [UNAUTHORIZED]: vi.fn() },
-    },
-    { http: phone.link.http, databaseName: `test-${uuid()}` },
+  const services = tracked(
+    createSecondWaveServices(
+      {
+        auth: phone.auth,
+        storage: phone.storage,
+        connection: phone.connection,
+        errorHandlers: { [UNAUTHORIZED]: vi.fn() },
+      },
+      { http: phone.link.http, databaseName: `test-${uuid()}` },
+    ),
   );
   phone.link.down = true;
   services.teams.create({

@@ -1,0 +1,219 @@
+// Sends the outbox to the server in order, in batches of about a megabyte, one request at a time. A
+// batch the server fails on is split until the mutation it cannot store is alone, and that one is set
+// aside after a few tries, so that the rest goes through; trouble on the way is waited out with backoff.
+import { showNotice } from '../../platform/notices';
+import { isUnauthorized } from '../errors';
+import type { FlushResult, StorageService } from '../contracts';
+import { BAD_ERRORS_KEY } from '../storage/keys';
+import type { LocalCopy } from './localCopy';
+import type { OutboxEntry, RecordKind, RecordValue } from './localStore';
+import type { Outcome, SyncWire } from './wire';
+
+/** What the bad-errors list (sent with support tickets) keeps of a refused mutation. */
+export interface RefusedMutation {
+  kind: RecordKind;
+  op: 'put' | 'delete';
+  id: string;
+  record?: RecordValue;
+  status: number;
+  error: string;
+  message: string;
+  refusedAt: string;
+}
+
+export interface PusherOptions {
+  /** At most this many mutations per batch request. */
+  batchSize?: number;
+  /** About this much JSON text per batch request (before compression). */
+  batchBytes?: number;
+}
+
+/** Whether a push may go out now: online, signed in as the copy's user, tokens at hand. */
+export interface PushGate {
+  canSend(): Promise<boolean>;
+  isOnline(): boolean;
+}
+
+/** Times a mutation alone may fail on the server (500) before it is set aside as one it cannot store. */
+const POISON_ATTEMPTS = 3;
+
+/** The server takes at most 1000 mutations a batch. */
+const DEFAULT_BATCH = 1000;
+/**
+ * About 1 MB of JSON a batch: a few hundred stats, which gzip makes some 50 kB, under a second on a slow
+ * mobile upload; few enough requests that the round trips do not add up.
+ */
+const DEFAULT_BATCH_BYTES = 1024 * 1024;
+const RETRY_FIRST_MS = 2000;
+const RETRY_MAX_MS = 60000;
+
+export const refusedNotice = (count: number) =>
+  count === 1
+    ? 'A change was refused by the server and was not saved.'
+    : `${count} changes were refused by the server and were not saved.`;
+
+export class Pusher {
+  private readonly batchSize: number;
+  private readonly batchBytes: number;
+  /** Server failures (500) of a mutation sent alone, by outbox position. */
+  private readonly failures = new Map<number, number>();
+  private running: Promise<FlushResult> | null = null;
+  private queued: Promise<FlushResult> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = RETRY_FIRST_MS;
+  private stopped = false;
+
+  constructor(
+    private readonly copy: LocalCopy,
+    private readonly wire: SyncWire,
+    private readonly gate: PushGate,
+    private readonly storage: StorageService,
+    options: PusherOptions = {},
+  ) {
+    this.batchSize = options.batchSize ?? DEFAULT_BATCH;
+    this.batchBytes = options.batchBytes ?? DEFAULT_BATCH_BYTES;
+  }
+
+  /** Sends what the outbox holds; a flush asked for while one runs follows it, once. */
+  flush(): Promise<FlushResult> {
+    if (this.queued) return this.queued;
+    if (!this.running) {
+      this.running = this.flushOnce().finally(() => {
+        this.running = null;
+      });
+      return this.running;
+    }
+    this.queued = this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = null;
+        return this.flush();
+      });
+    return this.queued;
+  }
+
+  private async flushOnce(): Promise<FlushResult> {
+    await this.copy.whenStored();
+    const result: FlushResult = { sent: 0, refused: 0, pending: this.copy.pendingCount() };
+    if (this.stopped || !(await this.gate.canSend())) return result;
+    const refused: RefusedMutation[] = [];
+    try {
+      // One request at a time, the next batch read while the one before is out.
+      let batch = await this.copy.takeBatch(0, this.batchSize, this.batchBytes);
+      while (batch.length > 0) {
+        const answered = this.send(batch);
+        const next = this.copy.takeBatch(batch[batch.length - 1].seq as number, this.batchSize, this.batchBytes);
+        next.catch(() => undefined);
+        const outcomes = await answered;
+        await this.copy.settle(batch, outcomes);
+        for (const [i, outcome] of outcomes.entries()) {
+          if (outcome.status === 'ok') result.sent += 1;
+          else {
+            result.refused += 1;
+            refused.push(refusal(batch[i], outcome));
+          }
+        }
+        if (outcomes.length < batch.length) {
+          this.scheduleRetry();
+          break;
+        }
+        batch = await next;
+      }
+      if (result.sent > 0) this.retryDelay = RETRY_FIRST_MS;
+    } catch (e) {
+      if (!isUnauthorized(e)) this.scheduleRetry();
+    }
+    if (refused.length > 0) {
+      await this.recordRefused(refused);
+      showNotice(refusedNotice(refused.length), 'long');
+    }
+    result.pending = this.copy.pendingCount();
+    return result;
+  }
+
+  /** One outcome per entry, or fewer when the rest has to wait (server trouble). */
+  private async send(batch: OutboxEntry[]): Promise<Outcome[]> {
+    const answer = await this.wire.sendBatch(batch);
+    switch (answer.kind) {
+      case 'outcomes':
+        return answer.outcomes;
+      case 'refused': {
+        if (batch.length === 1) return [{ status: 'refused', code: answer.code, error: answer.error, message: answer.message }];
+        const outcomes: Outcome[] = [];
+        for (const entry of batch) {
+          const single = await this.send([entry]);
+          if (single.length === 0) break;
+          outcomes.push(single[0]);
+        }
+        return outcomes;
+      }
+      case 'failed':
+        return this.splitFailed(batch);
+      case 'wait':
+        return [];
+    }
+  }
+
+  /**
+   * The server failed on the batch (and stored none of it): a mutation it cannot store may be inside.
+   * Halves are sent until it is alone; once it has failed alone a few times it is set aside, so that the
+   * rest of the outbox goes through.
+   */
+  private async splitFailed(batch: OutboxEntry[]): Promise<Outcome[]> {
+    if (batch.length === 1) {
+      const seq = batch[0].seq as number;
+      const failures = (this.failures.get(seq) ?? 0) + 1;
+      this.failures.set(seq, failures);
+      if (failures < POISON_ATTEMPTS) return [];
+      this.failures.delete(seq);
+      const message = 'The server failed on this change again and again; it was set aside';
+      return [{ status: 'refused', code: 500, error: 'INTERNAL', message }];
+    }
+    const half = Math.ceil(batch.length / 2);
+    const first = await this.send(batch.slice(0, half));
+    if (first.length < half) return first;
+    return [...first, ...(await this.send(batch.slice(half)))];
+  }
+
+  private async recordRefused(refused: RefusedMutation[]): Promise<void> {
+    try {
+      const stored = await this.storage.getDataByKey<unknown[]>(BAD_ERRORS_KEY).catch(() => null);
+      const list = Array.isArray(stored) ? stored : [];
+      await this.storage.saveDataByKey(BAD_ERRORS_KEY, [...list, ...refused]);
+    } catch {
+      // the notice still tells the user
+    }
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer || this.stopped) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.gate.isOnline()) void this.flush();
+    }, delay);
+    (this.retryTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** No more sends or retries; resolves once the one under way is done. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    await this.running?.catch(() => undefined);
+  }
+}
+
+function refusal(entry: OutboxEntry, outcome: Outcome & { status: 'refused' }): RefusedMutation {
+  return {
+    kind: entry.kind,
+    op: entry.op,
+    id: entry.id,
+    record: entry.record,
+    status: outcome.code,
+    error: outcome.error,
+    message: outcome.message,
+    refusedAt: new Date().toISOString(),
+  };
+}
