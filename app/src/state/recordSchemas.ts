@@ -63,6 +63,19 @@ export const playerSchema = z.object({
 
 export const playerTimeSchema = z.object({ playerId: idSchema, totalSeconds: z.number() });
 
+/** A game has a few dozen field groups; the bound keeps a record's stamps from growing without end. */
+export const MAX_FIELD_VERSIONS = 64;
+
+/** Group of fields → the stamp of the change that last set it (gameMerge.ts). */
+const fieldVersionsSchema = z
+  .record(text(200), text(100))
+  .check(
+    z.refine(
+      (stamps) => Object.keys(stamps).length <= MAX_FIELD_VERSIONS,
+      `must have at most ${MAX_FIELD_VERSIONS} entries`,
+    ),
+  );
+
 export const gameSchema = z.object({
   id: idSchema,
   userId: text(100),
@@ -103,6 +116,7 @@ export const gameSchema = z.object({
   timeoutsPer: z.optional(z.enum(['game', 'half'])),
   /** Rebounds, assists and the other stats without a shot ask for the court spot too. */
   askCourtSpot: z.optional(z.boolean()),
+  fieldVersions: z.optional(fieldVersionsSchema),
 });
 
 export const gameStatSchema = z.object({
@@ -176,6 +190,7 @@ const incomingGame = z.looseObject({
   doubleBonusFouls: optional(count(100)),
   timeoutsPer: optional(z.enum(['game', 'half'])),
   askCourtSpot: optional(z.boolean()),
+  fieldVersions: optional(fieldVersionsSchema),
 });
 
 const incomingStat = z.looseObject({
