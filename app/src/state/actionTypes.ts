@@ -9,6 +9,8 @@ export const SIGN_OUT = 'SIGN_OUT' as const;
 // Games, players, teams
 export const GAMES_LOADED = 'GAMES_LOADED' as const;
 export const GAME_UPDATED = 'GAME_UPDATED' as const;
+/** Another device's change of a game, as the local copy now holds it. */
+export const GAME_REFRESHED = 'GAME_REFRESHED' as const;
 export const GAME_DELETED = 'GAME_DELETED' as const;
 export const PLAYERS_LOADED = 'PLAYERS_LOADED' as const;
 export const PLAYER_UPDATED = 'PLAYER_UPDATED' as const;
@@ -93,6 +95,7 @@ export const ALL_ACTION_TYPES: readonly string[] = [
   SIGN_OUT,
   GAMES_LOADED,
   GAME_UPDATED,
+  GAME_REFRESHED,
   GAME_DELETED,
   PLAYERS_LOADED,
   PLAYER_UPDATED,

@@ -231,3 +231,33 @@ export function mergeGames(a: Game, b: Game): StoredGame {
   if (updated.length) meta.updatedAt = updated[updated.length - 1];
   return assemble(meta, groups, stamps, newer(left.version, right.version));
 }
+
+/**
+ * Another device's stored game laid over the game a screen shows: a group whose stamp is newer in
+ * `remote` takes its values, every other group stays as the screen has it (its running clock, a move
+ * not stored yet). Unlike `mergeGames`, an equal stamp keeps the screen's values: the screen may have
+ * moved on from them (the clock ticks without a new stamp).
+ */
+export function layRemoteGame(screen: Game, remote: Game): Game {
+  const mine = view(screen);
+  const theirs = view(remote);
+  let result: Fields | null = null;
+  const stamps: Fields = {};
+  for (const group of groupsOf(mine, theirs)) {
+    const stamp = stampOf(theirs, group);
+    const held = stampOf(mine, group);
+    if (held !== '') stamps[group] = held;
+    if (!(stamp > held)) continue;
+    result ??= { ...mine.record };
+    for (const field of fieldsOf(group, mine, theirs)) delete result[field];
+    copyFields(theirs.record, fieldsOf(group, theirs), result);
+    stamps[group] = stamp;
+  }
+  if (!result) return screen;
+  // The screen's stamps now speak for a record it has not got as a whole: they count under the newer of
+  // the two versions, which no device will write over without stamping what it changes.
+  const version = newer(mine.version, theirs.version);
+  result.version = version;
+  result.fieldVersions = { ...stamps, version };
+  return result as unknown as Game;
+}

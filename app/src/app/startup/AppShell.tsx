@@ -8,6 +8,7 @@ import MuiTheme from '../../ui/MuiTheme';
 import NoticeHost from '../../ui/NoticeHost';
 import PopupMenuProvider from '../../ui/PopupMenuProvider';
 import NavigationRoot from '../navigation/NavigationRoot';
+import LiveSync from './LiveSync';
 import type { NavigatorController } from '../navigation/navigator';
 
 export interface AppShellProps {
@@ -22,6 +23,7 @@ export function AppShell({ store, navigator }: AppShellProps) {
         <CssBaseline />
         <PopupMenuProvider>
           <NavigationRoot controller={navigator} />
+          <LiveSync />
           <NoticeHost />
           <AlertHost />
         </PopupMenuProvider>

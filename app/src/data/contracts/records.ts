@@ -15,6 +15,21 @@ export interface FlushResult {
 }
 
 /** The outbox shared by the four data services of one user. */
+/** The kinds of records the phone keeps and the server stores. */
+export type RecordKind = 'teams' | 'players' | 'games' | 'stats';
+
+/**
+ * Records of a list that the server's word changed in the phone's copy (another device's changes, or
+ * the answer to this phone's own where it differs): as the copy now holds them, and ids taken out.
+ * `parent`: '' for the teams, the team of players and games, the game of stats.
+ */
+export interface RemoteChange {
+  kind: RecordKind;
+  parent: string;
+  changed: { id: unknown }[];
+  removed: string[];
+}
+
 export interface SyncStatus {
   /** Mutations written locally and not yet acknowledged by the server. */
   pendingCount(): number;
@@ -28,6 +43,10 @@ export interface SyncStatus {
   oldestPendingAt?(): Promise<number | null>;
   /** Signed out: stop hearing of the server's changes and stop sending; the outbox stays on the phone. */
   endSession?(): Promise<void>;
+  /** A list a screen shows: pulled as soon as the server says it changed, while watched. */
+  watchList?(kind: RecordKind, parent: string): () => void;
+  /** Called for each change of the phone's copy that came from the server; answers the unsubscribe. */
+  onRemoteChange?(listener: (change: RemoteChange) => void): () => void;
 }
 
 export interface DataService<T extends { id: Id }> {

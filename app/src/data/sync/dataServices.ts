@@ -69,7 +69,7 @@ abstract class RecordService<T extends { id: Id }> implements DataService<T> {
     const record = this.fill(fields);
     for (const [kind, parent] of this.ownedLists(record)) void this.loaded.mark(kind, parent);
     const id = String(record.id);
-    const written = this.engine.put(this.kind, record as unknown as RecordValue, true);
+    const written = this.engine.put(this.kind, record as unknown as RecordValue, true).then(() => undefined);
     this.writes.set(id, written);
     written.then(
       () => this.writes.delete(id),
@@ -83,8 +83,10 @@ abstract class RecordService<T extends { id: Id }> implements DataService<T> {
   }
 
   async update(record: T): Promise<T> {
-    await this.engine.put(this.kind, record as unknown as RecordValue, false);
-    return record;
+    const stored = await this.engine.put(this.kind, record as unknown as RecordValue, false);
+    // A game is answered as stored: what this phone did not change stays as the copy held it (another
+    // phone's substitution, say), and its field stamps come with it.
+    return this.kind === 'games' ? (stored as unknown as T) : record;
   }
 
   async delete(record: T): Promise<T> {

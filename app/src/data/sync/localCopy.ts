@@ -3,6 +3,8 @@
 // over it without losing a change the phone has not had acknowledged. It also knows which lists came
 // from the server, and is the only place the pusher and the puller share.
 import { uuid } from '../../platform/uuid';
+import { mergeGames, stampGameChanges } from '../../state/gameMerge';
+import type { Game } from '../../state/records';
 import { nextStamp } from '../../state/versionStamps';
 import type { StorageService } from '../contracts';
 import { LoadedLists } from './loadedLists';
@@ -23,6 +25,24 @@ const cursorKeyOf = (kind: RecordKind, parent: string) => `cursor:${kind}:${pare
 
 /** A list's records as the local copy orders them. */
 const inListOrder = (rows: LocalRecord[]): RecordValue[] => rows.sort((a, b) => a.seq - b.seq).map((r) => r.record);
+
+/**
+ * The record as the copy keeps it once `incoming` (the server's word) meets `held` (the copy's): a game
+ * merges by field group, so that two phones' changes to different parts of it both stay; any other
+ * record is the server's.
+ */
+function laidOver(kind: RecordKind, held: RecordValue | undefined, incoming: RecordValue): RecordValue {
+  if (kind !== 'games' || !held) return incoming;
+  return mergeGames(held as unknown as Game, incoming as unknown as Game) as unknown as RecordValue;
+}
+
+const sameRecord = (a: RecordValue | undefined, b: RecordValue) => !!a && JSON.stringify(a) === JSON.stringify(b);
+
+/** What the server's answers changed in the copy: records it took from the server, and records it took out. */
+export interface ServerWord {
+  changed: { kind: RecordKind; parent: string; record: RecordValue }[];
+  removed: { kind: RecordKind; parent: string; id: string }[];
+}
 
 /** An acknowledged mutation, kept while a list read is out so that its merge can account for it. */
 interface Ack {
@@ -129,21 +149,28 @@ export class LocalCopy {
     return this.chain.then(() => undefined);
   }
 
-  /** Writes the record to the local copy and the outbox; resolves once both are stored. */
-  put(kind: RecordKind, value: RecordValue, create: boolean): Promise<void> {
+  /**
+   * Writes the record to the local copy and the outbox; resolves once both are stored, with the record
+   * as stored. A game keeps what this phone did not change of the copy it holds (`stampGameChanges`).
+   */
+  put(kind: RecordKind, value: RecordValue, create: boolean): Promise<RecordValue> {
     const id = String(value.id);
     this.noteLocalWrite(kind, id);
     return this.enqueue(async (db) => {
       const version = this.stamp();
-      const record = { ...value, version };
       const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
       await tx.objectStore('meta').put({ key: 'clock', value: version });
       const records = tx.objectStore('records');
       const existing = await records.get([kind, id]);
+      const record: RecordValue =
+        kind === 'games'
+          ? (stampGameChanges(existing?.record as unknown as Game | undefined, value as unknown as Game, version) as unknown as RecordValue)
+          : { ...value, version };
       await records.put({ kind, id, parent: parentOf(kind, record), seq: existing?.seq ?? this.localSeq(), record });
       await queueMutation(tx, { kind, op: 'put', id, record, create, version }, this.sentThrough);
       await tx.done;
       this.setPending(await db.count('outbox'));
+      return record;
     });
   }
 
@@ -267,7 +294,8 @@ export class LocalCopy {
         this.observe(record.version);
         const change = latest.get(id);
         if (change?.op === 'delete') continue;
-        const value = change?.op === 'put' && change.record ? change.record : record;
+        const own = change?.op === 'put' ? change.record : undefined;
+        const value = own ? (kind === 'games' ? laidOver(kind, own, record) : own) : record;
         if (parentOf(kind, value) === parent) merged.push(value);
       }
       for (const [id, change] of latest) {
@@ -304,9 +332,10 @@ export class LocalCopy {
       const tx = db.transaction(['records', 'outbox'], 'readwrite');
       const records = tx.objectStore('records');
       const mine = this.ownWords(kind, mark, await tx.objectStore('outbox').getAll());
+      // The phone's own word on a record stands, but for a game, which takes both phones' changes.
       const incoming = changes.records.filter((record) => {
         this.observe(record.version);
-        return !mine.has(String(record.id));
+        return kind === 'games' || !mine.has(String(record.id));
       });
       // Every read is sent at once and every write after them, and all are waited for together with the
       // transaction: a refresh of 300 stats is a few waits, not 600 in a row.
@@ -314,12 +343,13 @@ export class LocalCopy {
       const writes: Promise<unknown>[] = [];
       const changed: RecordValue[] = [];
       const removed: string[] = [];
-      incoming.forEach((record, i) => {
-        const id = String(record.id);
+      incoming.forEach((serverRecord, i) => {
+        const id = String(serverRecord.id);
         const local = locals[i];
+        const record = laidOver(kind, local?.record, serverRecord);
         const localVersion = String(local?.record.version ?? '');
         // The copy already holds this very change (the phone's own, come back) or a newer one.
-        if (local && (localVersion > String(record.version ?? '') || localVersion === record.version)) return;
+        if (kind === 'games' ? sameRecord(local?.record, record) : local && (localVersion > String(record.version ?? '') || localVersion === record.version)) return;
         const recordParent = parentOf(kind, record);
         if (recordParent !== parent) {
           if (local?.parent === parent) {
@@ -384,9 +414,9 @@ export class LocalCopy {
    * The server's outcomes of the head of a batch: the answered entries leave the outbox; a change that
    * lost to a newer one gives way to the stored record, one of a deleted record leaves the copy.
    */
-  settle(batch: OutboxEntry[], outcomes: Outcome[]): Promise<number> {
+  settle(batch: OutboxEntry[], outcomes: Outcome[]): Promise<ServerWord> {
     return this.enqueue(async (db) => {
-      await this.takeWinners(db, batch, outcomes);
+      const word = await this.takeWinners(db, batch, outcomes);
       for (const [i, outcome] of outcomes.entries()) {
         this.observe(outcome.record?.version);
         if (outcome.status !== 'ok' || this.openReads === 0) continue;
@@ -404,7 +434,7 @@ export class LocalCopy {
       const left = await tx.store.count();
       await tx.done;
       this.setPending(left);
-      return left;
+      return word;
     });
   }
 
@@ -413,31 +443,40 @@ export class LocalCopy {
    * game (410) takes the record out of the local copy. A newer change of this phone still waiting in the
    * outbox keeps its local copy: it is the next word.
    */
-  private async takeWinners(db: DataDatabase, batch: OutboxEntry[], outcomes: Outcome[]): Promise<void> {
-    const losers = outcomes.flatMap((o, i) =>
-      o.status === 'refused' && (o.code === 409 || o.code === 410) ? [{ entry: batch[i], outcome: o }] : [],
-    );
-    if (losers.length === 0) return;
+  private async takeWinners(db: DataDatabase, batch: OutboxEntry[], outcomes: Outcome[]): Promise<ServerWord> {
+    const word: ServerWord = { changed: [], removed: [] };
+    // A game's answer is the game as the server merged it: it may hold another phone's changes.
+    const taken = outcomes.flatMap((o, i): { entry: OutboxEntry; outcome: Outcome }[] => {
+      const entry = batch[i];
+      if (o.status === 'refused' && (o.code === 409 || o.code === 410)) return [{ entry, outcome: o }];
+      if (o.status === 'ok' && o.record && entry.kind === 'games' && entry.op === 'put') return [{ entry, outcome: o }];
+      return [];
+    });
+    if (taken.length === 0) return word;
     const tx = db.transaction(['records', 'outbox'], 'readwrite');
     const records = tx.objectStore('records');
     const byRecord = tx.objectStore('outbox').index('byRecord');
     const lastSent = batch[outcomes.length - 1].seq as number;
-    for (const { entry, outcome } of losers) {
+    for (const { entry, outcome } of taken) {
       const waiting = (await byRecord.getAll([entry.kind, entry.id])).some((e) => (e.seq as number) > lastSent);
-      if (waiting) continue;
-      const stored = outcome.code === 409 ? outcome.record : undefined;
-      if (stored) {
-        const existing = await records.get([entry.kind, entry.id]);
+      const existing = await records.get([entry.kind, entry.id]);
+      const answer = outcome.status === 'ok' || outcome.code === 409 ? outcome.record : undefined;
+      if (answer && (entry.kind === 'games' || !waiting)) {
+        const stored = laidOver(entry.kind, existing?.record, answer);
+        if (sameRecord(existing?.record, stored)) continue;
         const parent = parentOf(entry.kind, stored);
         await records.put({ kind: entry.kind, id: entry.id, parent, seq: existing?.seq ?? this.localSeq(), record: stored });
-      } else if (outcome.code === 410) {
+        word.changed.push({ kind: entry.kind, parent, record: stored });
+      } else if (outcome.status === 'refused' && outcome.code === 410 && !waiting) {
         await records.delete([entry.kind, entry.id]);
+        if (existing) word.removed.push({ kind: entry.kind, parent: existing.parent, id: entry.id });
         if (entry.kind === 'games') {
           for (const key of await records.index('byParent').getAllKeys(['stats', entry.id])) await records.delete(key);
         }
       }
     }
     await tx.done;
+    return word;
   }
 
   /** Closes the database once every write started so far is done. */

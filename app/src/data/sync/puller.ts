@@ -4,7 +4,7 @@
 // the stream is down.
 import { ServiceError } from '../errors';
 import type { ListRefresh } from '../contracts';
-import type { LocalCopy } from './localCopy';
+import type { LocalCopy, ServerWord } from './localCopy';
 import type { RecordKind, RecordValue } from './localStore';
 import { listPath, type ChangeNotice, type Changes, type SyncWire } from './wire';
 
@@ -48,6 +48,20 @@ export class Puller {
     return () => {
       this.changeListeners.delete(listener);
     };
+  }
+
+  /** What the server answered to this phone's own changes, where it differs from them: told as changes. */
+  tellServerWord(word: ServerWord): void {
+    const byList = new Map<string, RemoteChange>();
+    const listOf = (kind: RecordKind, parent: string) => {
+      const key = listKey(kind, parent);
+      let change = byList.get(key);
+      if (!change) byList.set(key, (change = { kind, parent, changed: [], removed: [] }));
+      return change;
+    };
+    for (const { kind, parent, record } of word.changed) listOf(kind, parent).changed.push(record);
+    for (const { kind, parent, id } of word.removed) listOf(kind, parent).removed.push(id);
+    for (const change of byList.values()) for (const listener of [...this.changeListeners]) listener(change);
   }
 
   /** A list a screen shows: pulled again on each notice, on coming back and while the stream is down. */

@@ -5,7 +5,7 @@ import { showNotice } from '../../platform/notices';
 import { isUnauthorized } from '../errors';
 import type { FlushResult, StorageService } from '../contracts';
 import { BAD_ERRORS_KEY } from '../storage/keys';
-import type { LocalCopy } from './localCopy';
+import type { LocalCopy, ServerWord } from './localCopy';
 import type { OutboxEntry, RecordKind, RecordValue } from './localStore';
 import type { Outcome, SyncWire } from './wire';
 
@@ -22,6 +22,8 @@ export interface RefusedMutation {
 }
 
 export interface PusherOptions {
+  /** Told what the server's answers changed in the local copy (a conflict's winner, a merged game). */
+  onServerWord?: (word: ServerWord) => void;
   /** At most this many mutations per batch request. */
   batchSize?: number;
   /** About this much JSON text per batch request (before compression). */
@@ -62,6 +64,7 @@ export class Pusher {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = RETRY_FIRST_MS;
   private stopped = false;
+  private readonly onServerWord: (word: ServerWord) => void;
 
   constructor(
     private readonly copy: LocalCopy,
@@ -72,6 +75,7 @@ export class Pusher {
   ) {
     this.batchSize = options.batchSize ?? DEFAULT_BATCH;
     this.batchBytes = options.batchBytes ?? DEFAULT_BATCH_BYTES;
+    this.onServerWord = options.onServerWord ?? (() => undefined);
   }
 
   /** Sends what the outbox holds; a flush asked for while one runs follows it, once. */
@@ -105,7 +109,8 @@ export class Pusher {
         const next = this.copy.takeBatch(batch[batch.length - 1].seq as number, this.batchSize, this.batchBytes);
         next.catch(() => undefined);
         const outcomes = await answered;
-        await this.copy.settle(batch, outcomes);
+        const word = await this.copy.settle(batch, outcomes);
+        if (word.changed.length || word.removed.length) this.onServerWord(word);
         for (const [i, outcome] of outcomes.entries()) {
           if (outcome.status === 'ok') result.sent += 1;
           else {

@@ -70,7 +70,7 @@ export class SyncEngine implements SyncStatus {
         isOnline: () => this.isOnline(),
       },
       session.storage,
-      options,
+      { ...options, onServerWord: (word) => this.puller.tellServerWord(word) },
     );
     this.puller = new Puller(this.copy, this.wire, () => this.isOnline() && this.isSignedInUser());
     this.stream =
@@ -148,8 +148,11 @@ export class SyncEngine implements SyncStatus {
   // ---------------------------------------------------------------------------------------------------
   // Records, as the data services use them
 
-  /** Writes the record to the local copy and the outbox; resolves once both are stored, then sends it. */
-  put(kind: RecordKind, value: RecordValue, create: boolean): Promise<void> {
+  /**
+   * Writes the record to the local copy and the outbox; resolves once both are stored (with the record
+   * as stored), then sends it.
+   */
+  put(kind: RecordKind, value: RecordValue, create: boolean): Promise<RecordValue> {
     const written = this.copy.put(kind, value, create);
     written.then(() => this.flush()).catch(() => undefined);
     return written;
@@ -171,7 +174,10 @@ export class SyncEngine implements SyncStatus {
 
   /** A list a screen shows, kept up to date while watched. */
   watchList(kind: RecordKind, parent: string): () => void {
-    return this.puller.watch(kind, parent);
+    const unwatch = this.puller.watch(kind, parent);
+    // A list the stream said nothing of since the screen last had it: catch up now.
+    if (!this.disposed) void this.puller.refresh(kind, parent).catch(() => undefined);
+    return unwatch;
   }
 
   onRemoteChange(listener: (change: RemoteChange) => void): () => void {

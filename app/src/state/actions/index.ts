@@ -12,7 +12,7 @@ import type { TeamSelectedAction } from './teamSelected';
 
 export * from './auth';
 export * from './connection';
-export { gamesLoaded, gameUpdated, gameDeleted } from './games';
+export { gamesLoaded, gameUpdated, gameRefreshed, gameDeleted } from './games';
 export { playersLoaded, playerUpdated, playerDeleted } from './players';
 export { teamsLoaded, teamUpdated, teamDeleted } from './teams';
 export * from './teamSelected';

@@ -4,6 +4,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import {
   GAME_DELETED,
+  GAME_REFRESHED,
   GAME_UPDATED,
   GAMES_LOADED,
   PLAYER_DELETED,
@@ -52,6 +53,7 @@ export function games(state: Game[] = [], action: UnknownAction): Game[] {
     case GAMES_LOADED:
       return [...(a.games ?? [])];
     case GAME_UPDATED:
+    case GAME_REFRESHED:
       return a.game ? upsertById(state, a.game) : state;
     case GAME_DELETED:
       return removeById(state, a.gameId);

@@ -2,6 +2,7 @@
 // their identity, so panels that read them do not rebuild (a clock tick touches `game` only).
 import type { UnknownAction } from '@reduxjs/toolkit';
 import {
+  GAME_REFRESHED,
   GAME_UPDATED,
   RECORDING_GAME_CLOCK_STARTED,
   RECORDING_GAME_CLOCK_STOPPED,
@@ -26,6 +27,7 @@ import {
   SIGN_OUT,
 } from '../actionTypes';
 import type { AppAction } from '../actions';
+import { layRemoteGame } from '../gameMerge';
 import type { Game, GameStat, Id, Player, PlayerTime, StatDefinition, Team } from '../records';
 
 export interface RecordingGameState {
@@ -204,6 +206,13 @@ export function recordingGame(
         return state;
       }
       return { ...state, game: { ...a.game } };
+    case GAME_REFRESHED: {
+      if (!a.game || state.game.id === undefined || state.game.id === null || a.game.id !== state.game.id) {
+        return state;
+      }
+      const game = layRemoteGame(state.game as Game, a.game);
+      return game === state.game ? state : { ...state, game };
+    }
     case RECORDING_GAME_INITIALIZE_GAME:
       return {
         ...state,
