@@ -22,6 +22,9 @@ export type StoredHead = RecordHead & Pick<RecordRow, 'game' | 'team'>;
 /** Ids per lookup query: well below the parameter limits of SQLite and PostgreSQL. */
 const IDS_PER_LOOKUP = 500;
 
+/** Up to this many records are looked up by one compiled statement (a single write's record and refs). */
+const REFS_PER_TEMPLATE = 8;
+
 const ROW_COLUMNS = [
   'kind',
   'id',
@@ -36,7 +39,7 @@ const ROW_COLUMNS = [
   'seq',
 ] as const;
 
-const HEAD_COLUMNS = ['kind', 'id', 'owner', 'created', 'version', 'deleted'] as const;
+const HEAD_COLUMNS = ['kind', 'id', 'owner', 'created', 'version', 'deleted', 'game', 'team'] as const;
 
 /**
  * Inserts or replaces `count` records of distinct ids, answering the rows it stored. Checked in the same
@@ -111,6 +114,19 @@ function headsQuery(db: Kysely<Database>, count: number) {
   );
 }
 
+/** Live stats of one game of an owner: counted from the index alone. */
+function liveStatCountQuery(db: Kysely<Database>) {
+  return new QueryTemplate(
+    db
+      .selectFrom('records')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('kind', '=', 'stats')
+      .where('game', '=', param(0))
+      .where('owner', '=', param(1))
+      .where('deleted', '=', 0),
+  );
+}
+
 /** Turns the live stats of a game into tombstones; answers the team of each. */
 function tombstoneStatsOfGameQuery(db: Kysely<Database>) {
   return new QueryTemplate(
@@ -130,6 +146,7 @@ interface Templates {
   heads: Map<number, ReturnType<typeof headsQuery>>;
   upsertMany: Map<number, ReturnType<typeof upsertManyQuery>>;
   reserve: ReturnType<typeof reserveQuery>;
+  liveStatCount: ReturnType<typeof liveStatCountQuery>;
   tombstoneStatsOfGame: ReturnType<typeof tombstoneStatsOfGameQuery>;
 }
 
@@ -162,6 +179,7 @@ export class RecordsRepository {
       heads: new Map(),
       upsertMany: new Map(),
       reserve: reserveQuery(db),
+      liveStatCount: liveStatCountQuery(db),
       tombstoneStatsOfGame: tombstoneStatsOfGameQuery(db),
     };
     if (options.groupCommit) {
@@ -213,34 +231,42 @@ export class RecordsRepository {
 
   /** Owner, creation time, version and tombstone flag of each of the given records that exists. */
   async heads(refs: RecordRef[]): Promise<RecordHead[]> {
-    if (refs.length === 0) return [];
-    let template = this.templates.heads.get(refs.length);
-    if (!template) {
-      template = headsQuery(this.db, refs.length);
-      this.templates.heads.set(refs.length, template);
-    }
-    const result = await this.db.executeQuery(template.bind(refs.flatMap((r) => [r.kind, r.id])));
-    return result.rows;
+    return [...(await this.storedHeads(refs)).values()];
   }
 
   /**
-   * The stored heads (with a stat's game) of many records at once: one query per kind and few hundred
-   * ids, however many records a batch touches. Answers them by `headKey`.
+   * The stored heads (with a record's team and game) of many records at once: one query for the few of a
+   * single write, otherwise one per kind and few hundred ids, however many records a batch touches.
+   * Answers them by `headKey`.
    */
   async storedHeads(refs: Iterable<RecordRef>): Promise<Map<string, StoredHead>> {
-    const idsByKind = new Map<RecordKind, Set<string>>();
-    for (const { kind, id } of refs) {
-      let ids = idsByKind.get(kind);
-      if (!ids) idsByKind.set(kind, (ids = new Set()));
-      ids.add(id);
-    }
+    const distinct = new Map<string, RecordRef>();
+    for (const ref of refs) distinct.set(headKey(ref.kind, ref.id), ref);
     const heads = new Map<string, StoredHead>();
-    for (const [kind, idSet] of idsByKind) {
-      const ids = [...idSet];
+    if (distinct.size === 0) return heads;
+    if (distinct.size <= REFS_PER_TEMPLATE) {
+      let template = this.templates.heads.get(distinct.size);
+      if (!template) {
+        template = headsQuery(this.db, distinct.size);
+        this.templates.heads.set(distinct.size, template);
+      }
+      const result = await this.db.executeQuery(
+        template.bind([...distinct.values()].flatMap((r) => [r.kind, r.id])),
+      );
+      for (const row of result.rows) heads.set(headKey(row.kind, row.id), row);
+      return heads;
+    }
+    const idsByKind = new Map<RecordKind, string[]>();
+    for (const { kind, id } of distinct.values()) {
+      let ids = idsByKind.get(kind);
+      if (!ids) idsByKind.set(kind, (ids = []));
+      ids.push(id);
+    }
+    for (const [kind, ids] of idsByKind) {
       for (let start = 0; start < ids.length; start += IDS_PER_LOOKUP) {
         const rows = await this.db
           .selectFrom('records')
-          .select([...HEAD_COLUMNS, 'game', 'team'])
+          .select([...HEAD_COLUMNS])
           .where('kind', '=', kind)
           .where('id', 'in', ids.slice(start, start + IDS_PER_LOOKUP))
           .execute();
@@ -295,6 +321,11 @@ export class RecordsRepository {
   async liveStatCounts(gameIds: readonly string[], owner: string): Promise<Map<string, number>> {
     const counts = new Map<string, number>();
     if (gameIds.length === 0) return counts;
+    if (gameIds.length === 1) {
+      const result = await this.db.executeQuery(this.templates.liveStatCount.bind([gameIds[0], owner]));
+      counts.set(gameIds[0], Number(result.rows[0]?.count ?? 0));
+      return counts;
+    }
     const rows = await this.db
       .selectFrom('records')
       .select((eb) => ['game', eb.fn.countAll<number | string>().as('count')])
