@@ -25,6 +25,7 @@ import { publicGameRoutes } from './routes/publicGameRoutes';
 import { supportRoutes } from './routes/supportRoutes';
 import { AccessTokens } from './services/accessTokens';
 import { AuthService } from './services/authService';
+import { LocalChangeNotices, type ChangeNotices } from './services/changeNotices';
 import { ImageHost } from './services/imageHost';
 import { createMailer } from './services/mailer';
 import { PublicGames } from './services/publicGames';
@@ -43,6 +44,8 @@ export interface App {
   stop(): Promise<void>;
   fastify: FastifyInstance;
   services: { auth: AuthService; records: RecordsService; tickets: TicketsService };
+  /** Notices of committed record changes, for whatever follows them live. */
+  notices: ChangeNotices;
 }
 
 /**
@@ -123,7 +126,8 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   );
   auth.onBackgroundError = (err) =>
     fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a reset mail failed');
-  const records = new RecordsService(recordsRepo, now);
+  const notices: ChangeNotices = new LocalChangeNotices();
+  const records = new RecordsService(recordsRepo, now, notices);
   const publicGames = new PublicGames(recordsRepo, now);
   const tickets = new TicketsService(new TicketsRepository(db), now);
   const images = new ImageHost(
@@ -228,6 +232,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   return {
     fastify,
     services: { auth, records, tickets },
+    notices,
     async start() {
       await migrateToLatest(db, kind);
       await fastify.listen({ port: settings.port, host: settings.host });
@@ -243,6 +248,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       await fastify.close();
       clearTimeout(cutOff);
       await auth.settled();
+      await notices.close();
       mailer.close();
       await checkpointer?.stop();
       await db.destroy();

@@ -3,6 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app';
+import type { ChangeNotices } from './services/changeNotices';
 import { loadSettings } from './settings';
 
 export interface SentMail {
@@ -21,6 +22,8 @@ export interface TestServer {
   readMails(): Promise<SentMail[]>;
   /** Marks the account of an e-mail address as one from the earlier generation of the service. */
   markLegacy(email: string, legacy?: boolean): Promise<void>;
+  /** The server's notices of committed record changes. */
+  notices: ChangeNotices;
 }
 
 export async function readMails(dataDir: string): Promise<SentMail[]> {
@@ -85,5 +88,6 @@ export async function startTestServer(
       return readMails(dataDir);
     },
     markLegacy: (email, legacy = true) => app.services.auth.markLegacy(email, legacy),
+    notices: app.notices,
   };
 }

@@ -216,13 +216,13 @@ describe.each(databases)('a batch racing another user over $name', (database) =>
 
   it('refuses an id taken after the look-up, and what points at it', async () => {
     const original = RecordsRepository.prototype.storedHeads;
-    // Another user's write lands between the batch's look-up and its own write of the same id.
+    // Another user's writes land between the batch's look-up and its own writes of the same ids.
     vi.spyOn(RecordsRepository.prototype, 'storedHeads').mockImplementation(async function (
       this: RecordsRepository,
       refs,
     ) {
       const heads = await original.call(this, refs);
-      await this.upsertMany([row('race-team', 'other')]);
+      await this.upsertMany([row('race-team', 'other'), { ...row('race-old-game', 'other'), kind: 'games' }]);
       return heads;
     });
     const service = new RecordsService(new RecordsRepository(open.db));
@@ -230,10 +230,17 @@ describe.each(databases)('a batch racing another user over $name', (database) =>
       mutations: [
         { kind: 'teams', op: 'put', id: 'race-team', record: { name: 'Mine' } },
         { kind: 'games', op: 'put', id: 'race-game', record: { team: { id: 'race-team' } } },
+        // A game's delete is written at once, not with the run of puts.
+        { kind: 'games', op: 'delete', id: 'race-old-game' },
         { kind: 'teams', op: 'put', id: 'race-free', record: { name: 'Free' } },
       ],
     });
-    expect(results.map((r) => r.status)).toEqual([403, 403, 200]);
+    expect(results.map((r) => [r.id, r.status])).toEqual([
+      ['race-team', 403],
+      ['race-game', 403],
+      ['race-old-game', 403],
+      ['race-free', 200],
+    ]);
     expect(results[1]).toMatchObject({ message: 'The team it refers to belongs to another user' });
     expect((await service.get('other', 'teams', 'race-team')).includes('"other"')).toBe(true);
     await expect(service.get('me', 'games', 'race-game')).rejects.toMatchObject({ status: 404 });

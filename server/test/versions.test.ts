@@ -193,5 +193,88 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
     });
     expect(inBatch.body.results.map((r: any) => r.status)).toEqual([413, 200, 200, 200]);
     expect((await client.get(`/api/stats?gameId=${game.id}`)).body).toHaveLength(5000);
+
+    // Two places free, and four new stats racing for them, by single PUTs and batches alike.
+    const freed = await client.post('/api/sync', {
+      mutations: ids.slice(1, 3).map((id) => ({ kind: 'stats', op: 'delete', id })),
+    });
+    expect(freed.body.results.map((r: any) => r.status)).toEqual([200, 200]);
+    const racing = ['a', 'b', 'c', 'd'].map((s) => ({ ...stat, id: `${stat.id}-race-${s}` }));
+    const statuses = await Promise.all(
+      racing.map(async (s, i) =>
+        i % 2 === 0
+          ? (await client.put(`/api/stats/${s.id}`, s)).status
+          : (await putStat(client, s, at(30 + i))).body.results[0].status,
+      ),
+    );
+    expect(statuses.sort()).toEqual([200, 200, 413, 413]);
+    expect((await client.get(`/api/stats?gameId=${game.id}`)).body).toHaveLength(5000);
+  });
+
+  type Write = { via: 'PUT' | 'batch'; op: 'put' | 'delete'; minute: number };
+  it.each<[string, Write, Write]>([
+    [
+      'a newer PUT and an older batch',
+      { via: 'PUT', op: 'put', minute: 9 },
+      { via: 'batch', op: 'put', minute: 4 },
+    ],
+    [
+      'an older PUT and a newer batch',
+      { via: 'PUT', op: 'put', minute: 4 },
+      { via: 'batch', op: 'put', minute: 9 },
+    ],
+    [
+      'a PUT and a batch deleting',
+      { via: 'PUT', op: 'put', minute: 9 },
+      { via: 'batch', op: 'delete', minute: 4 },
+    ],
+    ['a batch and a DELETE', { via: 'batch', op: 'put', minute: 9 }, { via: 'PUT', op: 'delete', minute: 4 }],
+  ])('decides %s racing for one stat as if one came after the other', async (_name, ...writes) => {
+    const { client, stat } = await seeded();
+    const ids = Array.from({ length: 6 }, (_, i) => `${stat.id}-race-${i}`);
+    // Stored first, so that every write of the race changes a stored record.
+    const created = await client.post('/api/sync', {
+      mutations: ids.map((id) => ({ kind: 'stats', op: 'put', id, record: { ...stat, id }, version: at(2) })),
+    });
+    expect(created.body.results.every((r: any) => r.status === 200)).toBe(true);
+    const send = async (id: string, { via, op, minute }: Write) => {
+      const version = at(minute, `phone-${minute}`);
+      const record = { ...stat, id, posX: minute };
+      if (via === 'batch') {
+        const [result] = (
+          await client.post('/api/sync', { mutations: [{ kind: 'stats', op, id, record, version }] })
+        ).body.results;
+        return { status: result.status, record: result.record };
+      }
+      const path = `/api/stats/${id}?version=${encodeURIComponent(version)}`;
+      const answer = op === 'put' ? await client.put(path, record) : await client.request('DELETE', path);
+      return { status: answer.status, record: answer.status === 200 ? answer.body : answer.body.record };
+    };
+    // Every id raced at once, the two writes of each sent together, one or the other first in turn.
+    const answers = await Promise.all(
+      ids.map(async (id, i) => {
+        const order = i % 2 === 0 ? [0, 1] : [1, 0];
+        const got = await Promise.all(order.map((w) => send(id, writes[w])));
+        return [0, 1].map((w) => got[order.indexOf(w)]);
+      }),
+    );
+    const deleting = writes.some((w) => w.op === 'delete');
+    for (const [i, id] of ids.entries()) {
+      const stored = await client.get(`/api/stats/${id}`);
+      if (deleting) {
+        // A delete wins whichever came first; the put is stored or finds the record deleted.
+        expect(stored.status).toBe(404);
+        for (const [w, write] of writes.entries()) {
+          expect(answers[i][w].status).toEqual(write.op === 'delete' ? 200 : expect.toBeOneOf([200, 410]));
+        }
+        continue;
+      }
+      const newer = writes[0].minute > writes[1].minute ? 0 : 1;
+      expect(stored.body.posX).toBe(writes[newer].minute);
+      expect(answers[i][newer]).toEqual({ status: 200, record: stored.body });
+      // The older one was either stored before the newer, or refused with the record that won.
+      const older = answers[i][1 - newer];
+      if (older.status !== 200) expect(older).toEqual({ status: 409, record: stored.body });
+    }
   });
 });

@@ -22,6 +22,9 @@ export type StoredHead = RecordHead & Pick<RecordRow, 'game' | 'team'>;
 /** Ids per lookup query: well below the parameter limits of SQLite and PostgreSQL. */
 const IDS_PER_LOOKUP = 500;
 
+/** Up to this many records are looked up by one compiled statement (a single write's record and refs). */
+const REFS_PER_TEMPLATE = 8;
+
 const ROW_COLUMNS = [
   'kind',
   'id',
@@ -36,7 +39,7 @@ const ROW_COLUMNS = [
   'seq',
 ] as const;
 
-const HEAD_COLUMNS = ['kind', 'id', 'owner', 'created', 'version', 'deleted'] as const;
+const HEAD_COLUMNS = ['kind', 'id', 'owner', 'created', 'version', 'deleted', 'game', 'team'] as const;
 
 /**
  * Inserts or replaces `count` records of distinct ids, answering the rows it stored. Checked in the same
@@ -78,19 +81,8 @@ function upsertManyQuery(db: Kysely<Database>, count: number) {
   );
 }
 
-/** The single-record write: the same statement for one row. */
-const upsertQuery = (db: Kysely<Database>) => upsertManyQuery(db, 1);
-
-type UpsertTemplate = ReturnType<typeof upsertQuery>;
-
 /** Rows per multi-row write: powers of two, so that few statements of few shapes cover any count. */
 const UPSERT_CHUNKS = [64, 16, 4, 1];
-
-/** Answers false when the row was not written: see `upsertManyQuery`. */
-async function upsertWith(db: Kysely<Database>, template: UpsertTemplate, row: RecordRow): Promise<boolean> {
-  const result = await db.executeQuery(template.bind(ROW_COLUMNS.map((c) => row[c])));
-  return result.rows.length > 0;
-}
 
 /** Hands out `count` change numbers of `owner`; answers the last. Locks the owner's clock until commit. */
 function reserveQuery(db: Kysely<Database>) {
@@ -122,7 +114,20 @@ function headsQuery(db: Kysely<Database>, count: number) {
   );
 }
 
-/** Turns the live stats of a game into tombstones. */
+/** Live stats of one game of an owner: counted from the index alone. */
+function liveStatCountQuery(db: Kysely<Database>) {
+  return new QueryTemplate(
+    db
+      .selectFrom('records')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('kind', '=', 'stats')
+      .where('game', '=', param(0))
+      .where('owner', '=', param(1))
+      .where('deleted', '=', 0),
+  );
+}
+
+/** Turns the live stats of a game into tombstones; answers the team of each. */
 function tombstoneStatsOfGameQuery(db: Kysely<Database>) {
   return new QueryTemplate(
     db
@@ -131,56 +136,25 @@ function tombstoneStatsOfGameQuery(db: Kysely<Database>) {
       .where('kind', '=', 'stats')
       .where('game', '=', param(0))
       .where('owner', '=', param(1))
-      .where('deleted', '=', 0),
+      .where('deleted', '=', 0)
+      .returning('team'),
   );
-}
-
-async function liveStatCountsWith(
-  db: Kysely<Database>,
-  gameIds: readonly string[],
-  owner: string,
-): Promise<Map<string, number>> {
-  const counts = new Map<string, number>();
-  if (gameIds.length === 0) return counts;
-  const rows = await db
-    .selectFrom('records')
-    .select((eb) => ['game', eb.fn.countAll<number | string>().as('count')])
-    .where('kind', '=', 'stats')
-    .where('game', 'in', [...gameIds])
-    .where('owner', '=', owner)
-    .where('deleted', '=', 0)
-    .groupBy('game')
-    .execute();
-  for (const row of rows) if (row.game) counts.set(row.game, Number(row.count));
-  return counts;
 }
 
 /** Compiled once per database: the SQL is the same for a base connection and its transactions. */
 interface Templates {
-  upsert: UpsertTemplate;
   heads: Map<number, ReturnType<typeof headsQuery>>;
   upsertMany: Map<number, ReturnType<typeof upsertManyQuery>>;
   reserve: ReturnType<typeof reserveQuery>;
+  liveStatCount: ReturnType<typeof liveStatCountQuery>;
   tombstoneStatsOfGame: ReturnType<typeof tombstoneStatsOfGameQuery>;
 }
 
 /**
- * A write decided on what is stored: `build` sees the stored heads of `refs` (and, with `countStatsOf`,
- * how many live stats that game holds) and answers the row to write (its `seq` is set on writing), null
- * when the stored row already is this change, or throws to refuse the write.
+ * Work of a write transaction, done through the repository bound to it. It may be run a second time
+ * (see `RecordsRepository.write`), so it keeps no state of its own between runs.
  */
-export interface PutPlan {
-  owner: string;
-  refs: RecordRef[];
-  countStatsOf?: string;
-  build(heads: RecordHead[], statsInGame: number): RecordRow | null;
-}
-
-/**
- * The row written (`stored` false: a concurrent write made it refused, see `upsertManyQuery`), the
- * stored row unchanged, or why the plan refused it.
- */
-export type PutOutcome = { row: RecordRow; stored: boolean } | { unchanged: true } | { refused: unknown };
+export type WriteWork<T> = (repo: RecordsRepository) => Promise<T>;
 
 /** What changed after a cursor: rows of a list, tombstones included, oldest change first. */
 export interface ChangedRows {
@@ -193,7 +167,7 @@ export interface ChangedRows {
 export type ListScope = { kind: RecordKind; owner: string; team?: string; game?: string };
 
 export class RecordsRepository {
-  private readonly writes?: GroupCommit<PutPlan, PutOutcome>;
+  private readonly writes?: GroupCommit<WriteWork<unknown>, unknown>;
   private readonly templates: Templates;
 
   /** `groupCommit`: commit concurrent writes together (SQLite, where a commit is the expensive part). */
@@ -202,30 +176,41 @@ export class RecordsRepository {
     options: { groupCommit?: boolean; templates?: Templates } = {},
   ) {
     this.templates = options.templates ?? {
-      upsert: upsertQuery(db),
       heads: new Map(),
       upsertMany: new Map(),
       reserve: reserveQuery(db),
+      liveStatCount: liveStatCountQuery(db),
       tombstoneStatsOfGame: tombstoneStatsOfGameQuery(db),
     };
     if (options.groupCommit) {
       this.writes = new GroupCommit(
-        (plans) =>
-          this.db.transaction().execute(async (trx) => {
-            const outcomes: PutOutcome[] = [];
-            for (const plan of plans) outcomes.push(await this.runPlan(trx, plan));
-            return outcomes;
+        (works) =>
+          this.transaction(async (repo) => {
+            const results: unknown[] = [];
+            for (const work of works) results.push(await work(repo));
+            return results;
           }),
-        (plan) => this.db.transaction().execute((trx) => this.runPlan(trx, plan)),
+        (work) => this.transaction(work),
       );
     }
   }
 
   /** Runs `work` in one transaction with a repository bound to it. */
-  async transaction<T>(work: (repo: RecordsRepository) => Promise<T>): Promise<T> {
+  async transaction<T>(work: WriteWork<T>): Promise<T> {
     return this.db
       .transaction()
       .execute((trx) => work(new RecordsRepository(trx, { templates: this.templates })));
+  }
+
+  /**
+   * Runs `work` in a transaction and answers once that is committed. Under group commit the transaction
+   * is shared with the work of concurrent requests, done one after another; should it fail, each is run
+   * again in a transaction of its own, so that one failing piece of work fails only itself.
+   */
+  write<T>(work: WriteWork<T>): Promise<T> {
+    if (this.db.isTransaction) return work(this);
+    if (this.writes) return this.writes.submit(work) as Promise<T>;
+    return this.transaction(work);
   }
 
   /** Hands out `count` change numbers of `owner` (the owner's writes wait for this transaction); answers the first. */
@@ -245,28 +230,43 @@ export class RecordsRepository {
   }
 
   /** Owner, creation time, version and tombstone flag of each of the given records that exists. */
-  heads(refs: RecordRef[]): Promise<RecordHead[]> {
-    return this.headsWith(this.db, refs);
+  async heads(refs: RecordRef[]): Promise<RecordHead[]> {
+    return [...(await this.storedHeads(refs)).values()];
   }
 
   /**
-   * The stored heads (with a stat's game) of many records at once: one query per kind and few hundred
-   * ids, however many records a batch touches. Answers them by `headKey`.
+   * The stored heads (with a record's team and game) of many records at once: one query for the few of a
+   * single write, otherwise one per kind and few hundred ids, however many records a batch touches.
+   * Answers them by `headKey`.
    */
   async storedHeads(refs: Iterable<RecordRef>): Promise<Map<string, StoredHead>> {
-    const idsByKind = new Map<RecordKind, Set<string>>();
-    for (const { kind, id } of refs) {
-      let ids = idsByKind.get(kind);
-      if (!ids) idsByKind.set(kind, (ids = new Set()));
-      ids.add(id);
-    }
+    const distinct = new Map<string, RecordRef>();
+    for (const ref of refs) distinct.set(headKey(ref.kind, ref.id), ref);
     const heads = new Map<string, StoredHead>();
-    for (const [kind, idSet] of idsByKind) {
-      const ids = [...idSet];
+    if (distinct.size === 0) return heads;
+    if (distinct.size <= REFS_PER_TEMPLATE) {
+      let template = this.templates.heads.get(distinct.size);
+      if (!template) {
+        template = headsQuery(this.db, distinct.size);
+        this.templates.heads.set(distinct.size, template);
+      }
+      const result = await this.db.executeQuery(
+        template.bind([...distinct.values()].flatMap((r) => [r.kind, r.id])),
+      );
+      for (const row of result.rows) heads.set(headKey(row.kind, row.id), row);
+      return heads;
+    }
+    const idsByKind = new Map<RecordKind, string[]>();
+    for (const { kind, id } of distinct.values()) {
+      let ids = idsByKind.get(kind);
+      if (!ids) idsByKind.set(kind, (ids = []));
+      ids.push(id);
+    }
+    for (const [kind, ids] of idsByKind) {
       for (let start = 0; start < ids.length; start += IDS_PER_LOOKUP) {
         const rows = await this.db
           .selectFrom('records')
-          .select([...HEAD_COLUMNS, 'game', 'team'])
+          .select([...HEAD_COLUMNS])
           .where('kind', '=', kind)
           .where('id', 'in', ids.slice(start, start + IDS_PER_LOOKUP))
           .execute();
@@ -301,59 +301,42 @@ export class RecordsRepository {
   }
 
   /**
-   * Reads the heads, builds the row and writes it, all in one transaction (one shared with concurrent
-   * writes under group commit; the transaction this repository is bound to otherwise).
+   * Turns the live stats of a game into tombstones of the given version and change number; answers the
+   * teams of the stats it turned, each once (none: the game had no live stats).
    */
-  put(plan: PutPlan): Promise<PutOutcome> {
-    if (this.writes) return this.writes.submit(plan);
-    // The change number and the write commit together: a list by cursor never sees a number whose
-    // write is still to come.
-    if (this.db.isTransaction) return this.runPlan(this.db, plan);
-    return this.db.transaction().execute((trx) => this.runPlan(trx, plan));
-  }
-
-  private async runPlan(db: Kysely<Database>, plan: PutPlan): Promise<PutOutcome> {
-    // The owner's clock first: each transaction takes its locks in the same order.
-    const reserved = await db.executeQuery(this.templates.reserve.bind([plan.owner, 1]));
-    const heads = await this.headsWith(db, plan.refs);
-    const [self] = plan.refs;
-    const isNew = !heads.some((h) => h.kind === self.kind && h.id === self.id);
-    const statsInGame =
-      plan.countStatsOf && isNew
-        ? ((await liveStatCountsWith(db, [plan.countStatsOf], plan.owner)).get(plan.countStatsOf) ?? 0)
-        : 0;
-    let row: RecordRow | null;
-    try {
-      row = plan.build(heads, statsInGame);
-    } catch (refused) {
-      return { refused };
-    }
-    if (!row) return { unchanged: true };
-    row.seq = Number(reserved.rows[0].seq);
-    return { row, stored: await upsertWith(db, this.templates.upsert, row) };
-  }
-
-  private async headsWith(db: Kysely<Database>, refs: RecordRef[]): Promise<RecordHead[]> {
-    if (refs.length === 0) return [];
-    let template = this.templates.heads.get(refs.length);
-    if (!template) {
-      template = headsQuery(this.db, refs.length);
-      this.templates.heads.set(refs.length, template);
-    }
-    const result = await db.executeQuery(template.bind(refs.flatMap((r) => [r.kind, r.id])));
-    return result.rows;
-  }
-
-  /** Turns the live stats of a game into tombstones of the given version and change number. */
-  async tombstoneStatsOfGame(gameId: string, owner: string, version: string, seq: number, updated: string) {
-    await this.db.executeQuery(
+  async tombstoneStatsOfGame(
+    gameId: string,
+    owner: string,
+    version: string,
+    seq: number,
+    updated: string,
+  ): Promise<(string | null)[]> {
+    const result = await this.db.executeQuery(
       this.templates.tombstoneStatsOfGame.bind([gameId, owner, version, seq, updated]),
     );
+    return [...new Set(result.rows.map((row) => row.team))];
   }
 
   /** Live stats per game of the given games of `owner`. */
-  liveStatCounts(gameIds: readonly string[], owner: string): Promise<Map<string, number>> {
-    return liveStatCountsWith(this.db, gameIds, owner);
+  async liveStatCounts(gameIds: readonly string[], owner: string): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
+    if (gameIds.length === 0) return counts;
+    if (gameIds.length === 1) {
+      const result = await this.db.executeQuery(this.templates.liveStatCount.bind([gameIds[0], owner]));
+      counts.set(gameIds[0], Number(result.rows[0]?.count ?? 0));
+      return counts;
+    }
+    const rows = await this.db
+      .selectFrom('records')
+      .select((eb) => ['game', eb.fn.countAll<number | string>().as('count')])
+      .where('kind', '=', 'stats')
+      .where('game', 'in', [...gameIds])
+      .where('owner', '=', owner)
+      .where('deleted', '=', 0)
+      .groupBy('game')
+      .execute();
+    for (const row of rows) if (row.game) counts.set(row.game, Number(row.count));
+    return counts;
   }
 
   /**

@@ -1,0 +1,413 @@
+// One owner's mutations applied in order inside a write transaction: the one place where the rules of a
+// write live (ownership, versions and tombstones, the stat cap, the game-delete cascade, the lost race).
+// A single PUT or DELETE is a batch of one.
+//
+// Versions: every change carries the stamp its device made (`version`, see versionStamps.ts), and a put
+// is stored only over an older version; otherwise it is refused as a conflict that carries the stored
+// record. A change without a stamp (older app versions) is stamped here and applies unconditionally.
+// Deletes leave tombstones, which win over any version and keep the id its owner's for good.
+import { nextStamp } from 'app/state/versionStamps';
+import { AppError, forbidden, type ErrorCode } from '../errors';
+import type { RecordKind, RecordRow } from '../db/schema';
+import {
+  headKey,
+  type RecordHead,
+  type RecordRef,
+  type RecordsRepository,
+  type StoredHead,
+} from '../repositories/recordsRepository';
+import type { ChangeNotice } from './changeNotices';
+import type { JsonObject, ValidatedRecord } from './recordValidation';
+
+/** Records as JSON text, sent on without parsing. */
+export type RawJson = string;
+
+/** The most a stored record may weigh as JSON text. */
+export const MAX_RECORD_CHARS = 256 * 1024;
+
+/** The most live stats one game holds. */
+export const MAX_STATS_PER_GAME = 5_000;
+
+/**
+ * A put's result carries the record as stored, as JSON text (`record` in the answer); so does a
+ * conflict, with the stored record that won.
+ */
+export type SyncResult =
+  | { kind: RecordKind; id: string; op: 'put'; status: 200; doc: RawJson }
+  | { kind: RecordKind; id: string; op: 'delete'; status: 200 }
+  | {
+      kind?: string;
+      id?: string;
+      op?: string;
+      status: number;
+      error: ErrorCode;
+      message: string;
+      doc?: RawJson;
+    };
+
+/** What a result names of its mutation, as sent (cut short), so that a refused one can be matched. */
+export type Echo = { kind?: string; id?: string; op?: string };
+
+/** A mutation that passed the checks that need no database. */
+export type CheckedMutation = RecordRef & { echo: Echo; version: string | undefined } & (
+    { op: 'put'; body: JsonObject; validated: ValidatedRecord } | { op: 'delete' }
+  );
+
+/** A mutation of a batch: checked, or refused already with its result. */
+export type BatchMutation = CheckedMutation | { result: SyncResult };
+
+export interface BatchOutcome {
+  /** One per mutation, in order. */
+  results: SyncResult[];
+  /** What the batch wrote, one notice per owner, kind, team and game, with the highest change number. */
+  changes: ChangeNotice[];
+}
+
+export const KIND_NAMES: Record<RecordKind, string> = {
+  teams: 'team',
+  players: 'player',
+  games: 'game',
+  stats: 'stat',
+};
+
+/** A change refused because a newer one of the record is stored; `doc` is that record. */
+export class ConflictError extends AppError {
+  constructor(
+    message: string,
+    readonly doc?: RawJson,
+  ) {
+    super('CONFLICT', message);
+  }
+}
+
+const conflict = (kind: RecordKind, doc?: RawJson) =>
+  new ConflictError(`A newer change of this ${KIND_NAMES[kind]} is stored`, doc);
+const gone = (kind: RecordKind) => new AppError('GONE', `This ${KIND_NAMES[kind]} was deleted`);
+const gameGone = () => new AppError('GONE', 'The game of this stat was deleted');
+const taken = (kind: RecordKind) => forbidden(`This ${KIND_NAMES[kind]} belongs to another user`);
+const tooManyStats = () =>
+  new AppError('PAYLOAD_TOO_LARGE', `A game holds at most ${MAX_STATS_PER_GAME} stats`);
+
+export function errorResult(echo: Echo, err: AppError): SyncResult {
+  const result: SyncResult = {
+    kind: echo.kind,
+    id: echo.id,
+    op: echo.op,
+    status: err.status,
+    error: err.code,
+    message: err.message,
+  };
+  if (err instanceof ConflictError && err.doc) result.doc = err.doc;
+  return result;
+}
+
+/** The error a refused result stands for, for the endpoints that answer one mutation. */
+export function errorOfResult(result: SyncResult): AppError {
+  if (!('error' in result)) throw new Error('The mutation was not refused');
+  return result.error === 'CONFLICT'
+    ? new ConflictError(result.message, result.doc)
+    : new AppError(result.error, result.message);
+}
+
+/**
+ * Whether a put of `version` may be written over `existing`: throws when it is refused, answers
+ * 'unchanged' when the stored row already is this very change (a retry), 'write' otherwise.
+ */
+function decidePut(
+  kind: RecordKind,
+  version: string | undefined,
+  existing: RecordHead | undefined,
+  game: RecordHead | undefined,
+): 'write' | 'unchanged' {
+  if (existing?.deleted) throw gone(kind);
+  if (game?.deleted) throw gameGone();
+  if (version === undefined || !existing) return 'write';
+  if (existing.version === version) return 'unchanged';
+  if (existing.version > version) throw conflict(kind);
+  return 'write';
+}
+
+/**
+ * Applies the mutations in order. A refused mutation gets its error in the results and does not stop
+ * the others, so one bad record cannot hold back a whole game recorded offline. Every record the batch
+ * touches or points at is looked up once up front; the checks then run on those heads, kept up to date
+ * with each write, so a mutation sees the ones before it. Runs of puts are written together, a run
+ * ending before a mutation that depends on how one of its writes went.
+ */
+export async function applyBatch(
+  repo: RecordsRepository,
+  owner: string,
+  mutations: readonly BatchMutation[],
+  now: () => number,
+): Promise<BatchOutcome> {
+  const touched: RecordRef[] = [];
+  for (const m of mutations) {
+    if ('result' in m) continue;
+    touched.push(m);
+    if (m.op === 'put') touched.push(...m.validated.refs);
+  }
+  // The owner's clock first: every write transaction takes its locks in this order.
+  const firstSeq = await repo.reserveSeqs(owner, Math.max(mutations.length, 1));
+  const heads = await repo.storedHeads(touched);
+  const newStatGames = new Set<string>();
+  for (const m of mutations) {
+    if (!('result' in m) && m.op === 'put' && m.kind === 'stats' && !heads.has(headKey(m.kind, m.id))) {
+      newStatGames.add(m.validated.game!);
+    }
+  }
+  const batch = new Batch(repo, owner, heads, await repo.liveStatCounts([...newStatGames], owner), now);
+  for (const [i, m] of mutations.entries()) {
+    if ('result' in m) {
+      batch.results.push(m.result);
+      continue;
+    }
+    try {
+      batch.results.push(await batch.apply(m, firstSeq + i));
+    } catch (err) {
+      if (!(err instanceof AppError)) throw err;
+      batch.results.push(errorResult(m.echo, err));
+    }
+  }
+  await batch.run.write();
+  // Answers that carry the record as stored: read once the batch's writes are done.
+  for (const { index, kind, id } of batch.stale) {
+    const row = await repo.findRow(kind, id);
+    const result = batch.results[index];
+    if (!row || row.deleted) batch.results[index] = errorResult(result, gone(kind));
+    else batch.results[index] = { ...result, doc: row.doc } as SyncResult;
+  }
+  return { results: batch.results, changes: [...batch.changes.values()] };
+}
+
+class Batch {
+  readonly results: SyncResult[] = [];
+  readonly run = new PutRun(this);
+  /** Results to be given the record as stored once the batch is written. */
+  readonly stale: { index: number; kind: RecordKind; id: string }[] = [];
+  /** By owner, kind, team and game. */
+  readonly changes = new Map<string, ChangeNotice>();
+
+  constructor(
+    readonly repo: RecordsRepository,
+    readonly owner: string,
+    readonly heads: Map<string, StoredHead>,
+    /** Live stats of the games that new stats of the batch go to. */
+    readonly statCounts: Map<string, number>,
+    private readonly now: () => number,
+  ) {}
+
+  /**
+   * One checked mutation, decided on the batch's heads, which it updates with what it writes. A write
+   * joins the run of writes; its result stands unless a concurrent write turns out to have changed the
+   * record meanwhile.
+   */
+  async apply(m: CheckedMutation, seq: number): Promise<SyncResult> {
+    const { kind, id } = m;
+    const key = headKey(kind, id);
+    if (m.op === 'delete') {
+      if (this.run.has(key) || kind === 'games') await this.run.write();
+      const existing = this.heads.get(key);
+      assertNotForeign(this.owner, kind, id, existing ? [existing] : []);
+      if (!existing?.deleted) {
+        const row = this.tombstone(kind, id, existing, m.version, seq);
+        if (kind === 'games') return this.deleteGame(row, m.echo);
+        this.heads.set(key, { ...row });
+        this.run.add(key, row, m.echo);
+        if (kind === 'stats' && existing?.game && this.statCounts.has(existing.game)) {
+          this.statCounts.set(existing.game, this.statCounts.get(existing.game)! - 1);
+        }
+      }
+      return { kind, id, op: 'delete', status: 200 };
+    }
+    const refKeys = m.validated.refs.map((ref) => headKey(ref.kind, ref.id));
+    if (this.run.has(key) || refKeys.some((k) => this.run.has(k))) await this.run.write();
+    const existing = this.heads.get(key);
+    const related: RecordHead[] = existing ? [existing] : [];
+    for (const k of refKeys) {
+      const head = this.heads.get(k);
+      if (head) related.push(head);
+    }
+    assertNotForeign(this.owner, kind, id, related);
+    const game = kind === 'stats' ? this.heads.get(headKey('games', m.validated.game!)) : undefined;
+    try {
+      if (decidePut(kind, m.version, existing, game) === 'unchanged') {
+        this.stale.push({ index: this.results.length, kind, id });
+        return { kind, id, op: 'put', status: 200, doc: '' };
+      }
+    } catch (err) {
+      if (err instanceof ConflictError) this.stale.push({ index: this.results.length, kind, id });
+      throw err;
+    }
+    if (kind === 'stats' && !existing) {
+      const gameId = m.validated.game!;
+      const count = this.statCounts.get(gameId) ?? 0;
+      if (count >= MAX_STATS_PER_GAME) throw tooManyStats();
+      this.statCounts.set(gameId, count + 1);
+    }
+    const row = this.buildRow(kind, id, m.body, m.validated, existing, m.version, seq);
+    this.heads.set(key, row);
+    this.run.add(key, row, m.echo);
+    return { kind, id, op: 'put', status: 200, doc: row.doc };
+  }
+
+  /** A game's tombstone is written at once: its stats follow it, and only if it was stored. */
+  private async deleteGame(row: RecordRow, echo: Echo): Promise<SyncResult> {
+    const key = headKey(row.kind, row.id);
+    const stored = await this.repo.upsertMany([row]);
+    if (!stored.has(key)) {
+      const refused = await this.lostRace(key, row, echo);
+      if (refused) return refused;
+    } else {
+      this.heads.set(key, { ...row });
+      this.noteChange(row);
+      const teams = await this.repo.tombstoneStatsOfGame(
+        row.id,
+        this.owner,
+        row.version,
+        row.seq,
+        row.updated,
+      );
+      for (const team of teams) this.noteChange({ kind: 'stats', id: '', team, game: row.id, seq: row.seq });
+      for (const [k, h] of this.heads) {
+        if (h.kind === 'stats' && h.game === row.id && h.owner === this.owner)
+          this.heads.set(k, { ...h, deleted: 1 });
+      }
+      this.statCounts.set(row.id, 0);
+    }
+    return { kind: row.kind, id: row.id, op: 'delete', status: 200 };
+  }
+
+  /**
+   * A write that a concurrent one got in the way of: the refusal it gets, decided on the row as it is
+   * now; undefined for a delete that finds its owner's tombstone, which has done what it was asked.
+   */
+  async lostRace(key: string, row: RecordRow, echo: Echo): Promise<SyncResult | undefined> {
+    const now = await this.repo.findRow(row.kind, row.id);
+    if (now) this.heads.set(key, now);
+    if (row.deleted && now?.deleted && now.owner === this.owner) return undefined;
+    // Someone else's now: the heads refuse this id for the rest of the batch too.
+    if (now && now.owner !== this.owner) return errorResult(echo, taken(row.kind));
+    if (now?.deleted) return errorResult(echo, gone(row.kind));
+    return errorResult(echo, conflict(row.kind, now?.doc));
+  }
+
+  /** Counts a stored row among the batch's changes. */
+  noteChange(row: Pick<RecordRow, 'kind' | 'id' | 'team' | 'game' | 'seq'>): void {
+    // A team is its own team, a game its own game.
+    const team = row.kind === 'teams' ? row.id : row.team;
+    const game = row.kind === 'games' ? row.id : row.game;
+    const key = JSON.stringify([row.kind, team, game]);
+    const known = this.changes.get(key);
+    if (!known || known.seq < row.seq)
+      this.changes.set(key, { owner: this.owner, kind: row.kind, team, game, seq: row.seq });
+  }
+
+  /** The record as stored: the body's fields, the owner, the creation and update times and the version. */
+  private buildRow(
+    kind: RecordKind,
+    id: string,
+    body: JsonObject,
+    { team, game }: ValidatedRecord,
+    existing: RecordHead | undefined,
+    version: string | undefined,
+    seq: number,
+  ): RecordRow {
+    const stamp = new Date(this.now()).toISOString();
+    const created = typeof body.createdAt === 'string' ? body.createdAt : (existing?.created ?? stamp);
+    const applied = version ?? nextStamp(this.now(), 'server', existing?.version);
+    const record: JsonObject = {
+      ...body,
+      id,
+      userId: this.owner,
+      createdAt: created,
+      updatedAt: stamp,
+      version: applied,
+    };
+    if ((kind === 'teams' || kind === 'players') && typeof record.active !== 'boolean') record.active = true;
+    const doc = JSON.stringify(record);
+    if (doc.length > MAX_RECORD_CHARS) {
+      throw new AppError('PAYLOAD_TOO_LARGE', `A record may hold at most ${MAX_RECORD_CHARS / 1024} kB`);
+    }
+    return {
+      kind,
+      id,
+      owner: this.owner,
+      team,
+      game,
+      created,
+      updated: stamp,
+      doc,
+      version: applied,
+      deleted: 0,
+      seq,
+    };
+  }
+
+  /** The tombstone of a record: it keeps the id, owner, team and game, and nothing of the record. */
+  private tombstone(
+    kind: RecordKind,
+    id: string,
+    existing: StoredHead | undefined,
+    version: string | undefined,
+    seq: number,
+  ): RecordRow {
+    const stamp = new Date(this.now()).toISOString();
+    const applied = version ?? nextStamp(this.now(), 'server', existing?.version);
+    return {
+      kind,
+      id,
+      owner: this.owner,
+      team: existing?.team ?? null,
+      game: existing?.game ?? null,
+      created: existing?.created ?? stamp,
+      updated: stamp,
+      doc: '{}',
+      version: applied,
+      deleted: 1,
+      seq,
+    };
+  }
+}
+
+/** Writes of a batch not done yet, of distinct ids: done in a few statements when the run ends. */
+class PutRun {
+  private rows: RecordRow[] = [];
+  private entries = new Map<string, { index: number; echo: Echo; row: RecordRow }>();
+
+  constructor(private readonly batch: Batch) {}
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  /** The write's result is the next one in the batch's results. */
+  add(key: string, row: RecordRow, echo: Echo): void {
+    this.rows.push(row);
+    this.entries.set(key, { index: this.batch.results.length, echo, row });
+  }
+
+  async write(): Promise<void> {
+    if (this.rows.length === 0) return;
+    const rows = this.rows;
+    const entries = this.entries;
+    this.rows = [];
+    this.entries = new Map();
+    const stored = await this.batch.repo.upsertMany(rows);
+    for (const [key, { index, echo, row }] of entries) {
+      if (stored.has(key)) {
+        this.batch.noteChange(row);
+        continue;
+      }
+      const refused = await this.batch.lostRace(key, row, echo);
+      if (refused) this.batch.results[index] = refused;
+    }
+  }
+}
+
+/** Refuses when any of the heads belongs to someone else than `owner`. */
+export function assertNotForeign(owner: string, kind: RecordKind, id: string, heads: RecordHead[]): void {
+  const foreign = heads.find((h) => h.owner !== owner);
+  if (!foreign) return;
+  if (foreign.kind === kind && foreign.id === id) throw taken(kind);
+  throw forbidden(`The ${KIND_NAMES[foreign.kind]} it refers to belongs to another user`);
+}
