@@ -277,4 +277,61 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
       if (older.status !== 200) expect(older).toEqual({ status: 409, record: stored.body });
     }
   });
+
+  describe('a game two phones write', () => {
+    // After the server's own stamp of the seeded game, which it made at the time of writing.
+    const start = Date.now() + 1000;
+    const at = (minute: number, node = 'phone-a') =>
+      formatStamp({ time: start + minute * 60_000, counter: 0, node });
+    const putGame = (client: Client, record: object, version: string) =>
+      client.post('/api/sync', {
+        mutations: [{ kind: 'games', op: 'put', id: (record as any).id, record, version }],
+      });
+    /** A phone's write of a game: what it changed stamped anew, the rest as it read it. */
+    const written = (game: any, read: string, changes: object, version: string, groups: string[]) => ({
+      ...game,
+      ...changes,
+      fieldVersions: {
+        ...Object.fromEntries(['court', 'clock', 'location'].map((g) => [g, read])),
+        ...Object.fromEntries(groups.map((g) => [g, version])),
+        version,
+      },
+    });
+
+    it.each([
+      ['the newer write arrives first', [at(6, 'phone-b'), at(5, 'phone-a')]],
+      ['the older write arrives first', [at(5, 'phone-a'), at(6, 'phone-b')]],
+    ])("keeps both phones' changes when %s", async (_name, order) => {
+      const { client, game, player } = await seeded();
+      const base = at(2);
+      await putGame(client, written(game, base, {}, base, []), base);
+      const court = written(game, base, { playersInGame: [player] }, at(5, 'phone-a'), ['court']);
+      const clock = written(game, base, { currentClockTime: 301 }, at(6, 'phone-b'), ['clock']);
+      const byVersion = new Map([
+        [at(5, 'phone-a'), court],
+        [at(6, 'phone-b'), clock],
+      ]);
+      for (const version of order) {
+        const answer = (await putGame(client, byVersion.get(version)!, version)).body.results[0];
+        expect(answer.status).toBe(200);
+        expect(answer.record.fieldVersions.version).toBe(answer.record.version);
+      }
+      const stored = (await client.get(`/api/games/${game.id}`)).body;
+      expect(stored.playersInGame.map((p: any) => p.id)).toEqual([player.id]);
+      expect(stored.currentClockTime).toBe(301);
+      expect(stored.version > at(6, 'phone-b') || stored.version === at(6, 'phone-b')).toBe(true);
+      // A retry of either write changes nothing more.
+      const again = (await putGame(client, court, at(5, 'phone-a'))).body.results[0];
+      expect(again.status).toBe(200);
+      expect((await client.get(`/api/games/${game.id}`)).body).toEqual(stored);
+    });
+
+    it('still takes a whole game from a write without a version', async () => {
+      const { client, game, player } = await seeded();
+      await putGame(client, written(game, at(2), { playersInGame: [player] }, at(7), ['court']), at(7));
+      const res = await client.put(`/api/games/${game.id}`, { ...game, location: 'Away', playersInGame: [] });
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ location: 'Away', playersInGame: [] });
+    });
+  });
 });

@@ -5,7 +5,12 @@
 // Versions: every change carries the stamp its device made (`version`, see versionStamps.ts), and a put
 // is stored only over an older version; otherwise it is refused as a conflict that carries the stored
 // record. A change without a stamp (older app versions) is stamped here and applies unconditionally.
+// A game is shared by the phones that record it: a stamped put of a game merges by field group with the
+// stored one (`mergeGames`) instead of being refused, so that neither phone's change is lost.
 // Deletes leave tombstones, which win over any version and keep the id its owner's for good.
+import { mergeGames } from 'app/state/gameMerge';
+import { sameJson } from 'app/state/sameJson';
+import type { Game } from 'app/state/records';
 import { nextStamp } from 'app/state/versionStamps';
 import { AppError, forbidden, type ErrorCode } from '../errors';
 import type { RecordKind, RecordRow } from '../db/schema';
@@ -229,8 +234,17 @@ class Batch {
     }
     assertNotForeign(this.owner, kind, id, related);
     const game = kind === 'stats' ? this.heads.get(headKey('games', m.validated.game!)) : undefined;
+    let { body, version } = m;
+    if (kind === 'games' && existing && !existing.deleted && version !== undefined) {
+      const merged = await this.mergedGame(id, body, version);
+      if (merged === 'unchanged') {
+        this.stale.push({ index: this.results.length, kind, id });
+        return { kind, id, op: 'put', status: 200, doc: '' };
+      }
+      ({ body, version } = merged);
+    }
     try {
-      if (decidePut(kind, m.version, existing, game) === 'unchanged') {
+      if (decidePut(kind, version, existing, game) === 'unchanged') {
         this.stale.push({ index: this.results.length, kind, id });
         return { kind, id, op: 'put', status: 200, doc: '' };
       }
@@ -244,10 +258,36 @@ class Batch {
       if (count >= MAX_STATS_PER_GAME) throw tooManyStats();
       this.statCounts.set(gameId, count + 1);
     }
-    const row = this.buildRow(kind, id, m.body, m.validated, existing, m.version, seq);
+    const row = this.buildRow(kind, id, body, m.validated, existing, version, seq);
     this.heads.set(key, row);
     this.run.add(key, row, m.echo);
     return { kind, id, op: 'put', status: 200, doc: row.doc };
+  }
+
+  /**
+   * A phone's game laid over the stored one, group by group, newer stamp winning; 'unchanged' when the
+   * stored game already holds all of it. The result's version is newer than the stored one, as a
+   * write must be: an older phone's write that still brings groups of its own gets a server stamp.
+   */
+  private async mergedGame(
+    id: string,
+    body: JsonObject,
+    version: string,
+  ): Promise<{ body: JsonObject; version: string } | 'unchanged'> {
+    const row = await this.repo.findRow('games', id);
+    if (!row || row.deleted) return { body, version };
+    const stored = JSON.parse(row.doc) as JsonObject;
+    const merged = mergeGames(
+      stored as unknown as Game,
+      { ...body, version } as unknown as Game,
+    ) as unknown as JsonObject;
+    if (sameJson({ ...merged, updatedAt: null }, { ...stored, updatedAt: null })) return 'unchanged';
+    let applied = String(merged.version ?? version);
+    if (applied <= row.version) {
+      applied = nextStamp(this.now(), 'server', row.version);
+      merged.fieldVersions = { ...(merged.fieldVersions as JsonObject), version: applied };
+    }
+    return { body: { ...merged, version: applied }, version: applied };
   }
 
   /** A game's tombstone is written at once: its stats follow it, and only if it was stored. */

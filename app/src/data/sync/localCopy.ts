@@ -5,6 +5,7 @@
 import { uuid } from '../../platform/uuid';
 import { mergeGames, stampGameChanges } from '../../state/gameMerge';
 import type { Game } from '../../state/records';
+import { sameJson } from '../../state/sameJson';
 import { nextStamp } from '../../state/versionStamps';
 import type { StorageService } from '../contracts';
 import { LoadedLists } from './loadedLists';
@@ -36,7 +37,7 @@ function laidOver(kind: RecordKind, held: RecordValue | undefined, incoming: Rec
   return mergeGames(held as unknown as Game, incoming as unknown as Game) as unknown as RecordValue;
 }
 
-const sameRecord = (a: RecordValue | undefined, b: RecordValue) => !!a && JSON.stringify(a) === JSON.stringify(b);
+const sameRecord = (a: RecordValue | undefined, b: RecordValue) => !!a && sameJson(a, b);
 
 /** What the server's answers changed in the copy: records it took from the server, and records it took out. */
 export interface ServerWord {
