@@ -84,14 +84,13 @@ export async function changeStreamRoutes(fastify: FastifyInstance, streams: Chan
         if (err instanceof ServerBusy) reply.header('retry-after', String(err.retryAfterSeconds));
         throw err;
       }
+      // Written by hand: the compression plugin and the other send hooks never see this answer, so
+      // nothing holds events back to compress them in blocks.
+      reply.hijack();
       if (gone) {
         stream.close();
         return reply;
       }
-
-      // Written by hand: the compression plugin and the other send hooks never see this answer, so
-      // nothing holds events back to compress them in blocks.
-      reply.hijack();
       res.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-store',
