@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from './db/connect';
+import { createChangeNotices } from './db/pgChangeNotices';
 import { migrateToLatest } from './db/migrations';
 import { AppError, codeForStatus, type ErrorBody } from './errors';
 import { accountPages } from './pages/accountPages';
@@ -18,6 +19,7 @@ import { RecordsRepository } from './repositories/recordsRepository';
 import { UsersRepository } from './repositories/usersRepository';
 import { appRoutes, isAppBuilt, sendAppIndex, wantsAppPage } from './routes/appRoutes';
 import { authRoutes } from './routes/authRoutes';
+import { changeStreamRoutes } from './routes/changeStreamRoutes';
 import { dataRoutes } from './routes/dataRoutes';
 import { imageRoutes } from './routes/imageRoutes';
 import { redactUrl, RequestLog } from './requestLog';
@@ -25,7 +27,8 @@ import { publicGameRoutes } from './routes/publicGameRoutes';
 import { supportRoutes } from './routes/supportRoutes';
 import { AccessTokens } from './services/accessTokens';
 import { AuthService } from './services/authService';
-import { LocalChangeNotices, type ChangeNotices } from './services/changeNotices';
+import type { ChangeNotices } from './services/changeNotices';
+import { ChangeStreams, STREAMS_PER_ACCOUNT, STREAMS_PER_DEVICE } from './services/changeStreams';
 import { ImageHost } from './services/imageHost';
 import { createMailer } from './services/mailer';
 import { PublicGames } from './services/publicGames';
@@ -44,7 +47,7 @@ export interface App {
   stop(): Promise<void>;
   fastify: FastifyInstance;
   services: { auth: AuthService; records: RecordsService; tickets: TicketsService };
-  /** Notices of committed record changes, for whatever follows them live. */
+  /** Tells this process's change streams (and, on PostgreSQL, every other process's) what changed. */
   notices: ChangeNotices;
 }
 
@@ -126,7 +129,19 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   );
   auth.onBackgroundError = (err) =>
     fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a reset mail failed');
-  const notices: ChangeNotices = new LocalChangeNotices();
+  const notices = createChangeNotices(kind, settings, {
+    onError: (err) => fastify.log.warn({ err: { message: (err as Error)?.message } }, 'change notices'),
+  });
+  const streams = new ChangeStreams(
+    { notices, clock: (owner) => recordsRepo.clock(owner), sessions: sessionVersions, now },
+    {
+      perDevice: STREAMS_PER_DEVICE,
+      perAccount: STREAMS_PER_ACCOUNT,
+      perProcess: settings.changeStreamsPerProcess,
+      heartbeatMs: settings.changeStreamHeartbeatMs,
+    },
+  );
+  notices.onGap?.(() => void streams.resync());
   const records = new RecordsService(recordsRepo, now, notices);
   const publicGames = new PublicGames(recordsRepo, now);
   const tickets = new TicketsService(new TicketsRepository(db), now);
@@ -216,6 +231,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     await api.register(rateLimit, { global: false });
     await authRoutes(api, auth);
     await api.register(async (scope) => dataRoutes(scope, records));
+    await api.register(async (scope) => changeStreamRoutes(scope, streams));
     await supportRoutes(api, tickets);
     await accountPages(api, auth);
     await imageRoutes(api, images, publicUrl, {

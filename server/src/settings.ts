@@ -25,6 +25,10 @@ export interface Settings {
   /** Image uploads allowed per client address, and per signed-in account, in a day. */
   uploadsPerDayPerAddress: number;
   uploadsPerDayPerAccount: number;
+  /** Change streams one process holds at most; one more is answered 503. */
+  changeStreamsPerProcess: number;
+  /** Time between two heartbeats of a change stream, in milliseconds. */
+  changeStreamHeartbeatMs: number;
 }
 
 function positiveInteger(name: string, value: string | undefined, fallback: number): number {
@@ -78,6 +82,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       'IMAGE_UPLOADS_PER_ACCOUNT',
       nonEmpty(env.IMAGE_UPLOADS_PER_ACCOUNT),
       100,
+    ),
+    changeStreamsPerProcess: positiveInteger('CHANGE_STREAMS_MAX', nonEmpty(env.CHANGE_STREAMS_MAX), 5000),
+    changeStreamHeartbeatMs: positiveInteger(
+      'CHANGE_STREAM_HEARTBEAT_MS',
+      nonEmpty(env.CHANGE_STREAM_HEARTBEAT_MS),
+      20_000,
     ),
   };
 }

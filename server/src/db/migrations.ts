@@ -127,6 +127,11 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+function isOtherSchemaGone(error: unknown, own: string | undefined): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === '3F000' && own !== undefined && !String(message).includes(`"${own}"`);
+}
+
 export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Promise<void> {
   // On PostgreSQL the bookkeeping tables go to the current schema explicitly: the migrator otherwise
   // takes such tables in any other schema of the database for its own.
@@ -137,7 +142,12 @@ export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Prom
   // Steps written on separate branches may arrive in any order; each one only adds, so they are
   // independent of each other.
   const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // The migrator reads the tables of every schema of the database; another schema dropped meanwhile
+  // fails that read ("schema ... does not exist"), which says nothing about this one: read again.
+  for (let attempt = 1; attempt < 5 && isOtherSchemaGone(error, migrationTableSchema); attempt++) {
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -1,7 +1,7 @@
 // The sign-in check of protected routes: `Authorization: JWT <access token>` or 401.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { unauthorized } from '../errors';
-import { tokenFromHeader, type AccessTokens } from '../services/accessTokens';
+import { tokenFromHeader, type AccessTokens, type VerifiedAccess } from '../services/accessTokens';
 import type { SessionVersions } from '../services/sessionVersions';
 
 declare module 'fastify' {
@@ -16,18 +16,23 @@ declare module 'fastify' {
 }
 
 /**
- * Runs before the body is read, so an unsigned request never gets its body parsed. A token issued before
- * the account's sessions were ended (new password, deleted account) is refused.
+ * The request's valid access token; a token issued before the account's sessions were ended (new
+ * password, deleted account) is refused.
  */
+export async function signedInAccess(request: FastifyRequest): Promise<VerifiedAccess> {
+  const { server } = request;
+  const access = await server.accessTokens.verify(tokenFromHeader(request.headers.authorization));
+  if ((await server.sessionVersions.current(access.userId)) !== access.sessionVersion) {
+    throw unauthorized('The sign-in has ended');
+  }
+  return access;
+}
+
+/** Runs before the body is read, so an unsigned request never gets its body parsed. */
 export async function requireUser(
   this: unknown,
   request: FastifyRequest,
   _reply: FastifyReply,
 ): Promise<void> {
-  const { server } = request;
-  const claims = await server.accessTokens.verify(tokenFromHeader(request.headers.authorization));
-  if ((await server.sessionVersions.current(claims.userId)) !== claims.sessionVersion) {
-    throw unauthorized('The sign-in has ended');
-  }
-  request.userId = claims.userId;
+  request.userId = (await signedInAccess(request)).userId;
 }

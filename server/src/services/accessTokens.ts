@@ -10,9 +10,14 @@ export interface AccessClaims {
   sessionVersion: number;
 }
 
+export interface VerifiedAccess extends AccessClaims {
+  /** When the token stops being good, in milliseconds since the epoch. */
+  expiresAt: number;
+}
+
 export class AccessTokens {
   /** Verified tokens by text, so that a busy client does not pay a signature check per request. */
-  private readonly verified = new Map<string, AccessClaims & { expiresAt: number }>();
+  private readonly verified = new Map<string, VerifiedAccess>();
 
   constructor(
     private readonly secret: Uint8Array,
@@ -30,7 +35,7 @@ export class AccessTokens {
   }
 
   /** The claims of a valid token; throws UNAUTHORIZED for a missing, expired or forged one. */
-  async verify(token: string | undefined): Promise<AccessClaims> {
+  async verify(token: string | undefined): Promise<VerifiedAccess> {
     if (!token) throw unauthorized();
     const nowMs = this.now();
     const cached = this.verified.get(token);
@@ -49,9 +54,10 @@ export class AccessTokens {
       const claims = {
         userId: payload.sub,
         sessionVersion: typeof payload.sv === 'number' ? payload.sv : 0,
+        expiresAt: payload.exp * 1000,
       };
       if (this.verified.size >= 10_000) this.verified.clear();
-      this.verified.set(token, { ...claims, expiresAt: payload.exp * 1000 });
+      this.verified.set(token, claims);
       return claims;
     } catch {
       throw unauthorized('The sign-in has expired or is invalid');
