@@ -171,6 +171,28 @@ describe('the change stream', () => {
     expect(await stream.next()).toEqual(changeOf(last));
   });
 
+  it("tells a device of the other devices' writes, not of its own", async () => {
+    const coach = await signedInClient(server.url);
+    const f = fixtures('own-writes');
+    const stream = await openStream(server.url, coach.token!, { 'x-device-id': 'phone-a' });
+    const ready = (await stream.next()) as { data: { seq: number } };
+    const write = (device: string, team: object) =>
+      coach.request(
+        'POST',
+        '/api/sync',
+        { mutations: [{ kind: 'teams', op: 'put', id: (team as any).id, record: team }] },
+        {
+          'x-device-id': device,
+        },
+      );
+    await write('phone-a', f.team);
+    await write('phone-b', f.opp);
+    expect(await stream.next()).toMatchObject({
+      event: 'change',
+      data: { kind: 'teams', team: f.opp.id, seq: ready.data.seq + 2 },
+    });
+  });
+
   it('says on resuming whether the device missed changes: the counter is above its cursor', async () => {
     const coach = await signedInClient(server.url);
     const f = fixtures('resume');

@@ -47,7 +47,7 @@ export interface PgNoticeOptions {
 export function packPayloads(origin: string, notices: readonly ChangeNotice[]): string[] {
   const newest = new Map<string, ChangeNotice>();
   for (const n of notices) {
-    const key = JSON.stringify([n.owner, n.kind, n.team, n.game]);
+    const key = JSON.stringify([n.owner, n.kind, n.team, n.game, n.device ?? null]);
     const before = newest.get(key);
     if (!before || before.seq < n.seq) newest.set(key, n);
   }
@@ -56,7 +56,8 @@ export function packPayloads(origin: string, notices: readonly ChangeNotice[]): 
   let entries: string[] = [];
   let bytes = head.length + 2;
   for (const n of newest.values()) {
-    const entry = JSON.stringify([n.owner, n.kind, n.team, n.game, n.seq] satisfies PackedNotice);
+    const packed: PackedNotice = [n.owner, n.kind, n.team, n.game, n.seq];
+    const entry = JSON.stringify(n.device ? [...packed, n.device] : packed);
     const size = Buffer.byteLength(entry) + 1;
     if (head.length + 2 + size > MAX_PAYLOAD_BYTES) continue; // cannot be sent; devices fall back to pulling
     if (bytes + size > MAX_PAYLOAD_BYTES) {
@@ -83,17 +84,19 @@ export function unpackPayload(origin: string, payload: string): ChangeNotice[] {
   if (o === origin || !Array.isArray(n)) return [];
   const notices: ChangeNotice[] = [];
   for (const entry of n as unknown[]) {
-    if (!Array.isArray(entry) || entry.length !== 5) continue;
-    const [owner, kind, team, game, seq] = entry as unknown[];
+    if (!Array.isArray(entry) || (entry.length !== 5 && entry.length !== 6)) continue;
+    const [owner, kind, team, game, seq, device] = entry as unknown[];
     const idOrNull = (v: unknown) => v === null || typeof v === 'string';
     if (typeof owner !== 'string' || typeof kind !== 'string' || !KINDS.has(kind)) continue;
     if (!idOrNull(team) || !idOrNull(game) || !Number.isSafeInteger(seq)) continue;
+    if (device !== undefined && typeof device !== 'string') continue;
     notices.push({
       owner,
       kind: kind as RecordKind,
       team: team as string | null,
       game: game as string | null,
       seq: seq as number,
+      ...(device ? { device } : {}),
     });
   }
   return notices;

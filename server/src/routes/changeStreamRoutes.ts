@@ -18,7 +18,7 @@ import type { ChangeNotice } from '../services/changeNotices';
 import { ServerBusy, type ChangeStreams, type OpenStream, type StreamSink } from '../services/changeStreams';
 import { signedInAccess } from './authHook';
 
-const DEVICE_PATTERN = /^[A-Za-z0-9._:-]{1,100}$/;
+export const DEVICE_PATTERN = /^[A-Za-z0-9._:-]{1,100}$/;
 const CURSOR_PATTERN = /^\d{1,15}$/;
 
 /** A device that stops reading is let go once this much waits for it, rather than buffered for. */

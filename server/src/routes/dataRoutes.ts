@@ -9,6 +9,7 @@ import {
   type RecordsService,
 } from '../services/recordsService';
 import { requireUser } from './authHook';
+import { DEVICE_PATTERN } from './changeStreamRoutes';
 
 export const SYNC_BODY_LIMIT = 10 * 1024 * 1024;
 
@@ -66,7 +67,10 @@ export async function dataRoutes(fastify: FastifyInstance, records: RecordsServi
     );
   }
 
-  fastify.post('/api/sync', { bodyLimit: SYNC_BODY_LIMIT }, async (request, reply) =>
-    sendJson(reply, syncResultsJson(await records.sync(request.userId, request.body))),
-  );
+  fastify.post('/api/sync', { bodyLimit: SYNC_BODY_LIMIT }, async (request, reply) => {
+    // The device that sends the batch is not told of it on its own change stream.
+    const named = request.headers['x-device-id'];
+    const device = typeof named === 'string' && DEVICE_PATTERN.test(named) ? named : undefined;
+    return sendJson(reply, syncResultsJson(await records.sync(request.userId, request.body, device)));
+  });
 }

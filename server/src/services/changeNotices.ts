@@ -14,6 +14,8 @@ export interface ChangeNotice {
   game: string | null;
   /** The owner's change counter once the change is stored (the cursor of the list endpoints). */
   seq: number;
+  /** The device that made the change, when it named itself: its own streams are not told. */
+  device?: string;
 }
 
 export type ChangeListener = (notice: ChangeNotice) => void;

@@ -158,7 +158,10 @@ export class ChangeStreams {
     readonly limits: StreamLimits,
   ) {
     this.unsubscribe = deps.notices.subscribe((notice) => {
-      for (const stream of this.byOwner.get(notice.owner) ?? []) stream.tell(notice);
+      for (const stream of this.byOwner.get(notice.owner) ?? []) {
+        // A device knows its own changes; only its other streams' devices need telling.
+        if (!notice.device || stream.device !== notice.device) stream.tell(notice);
+      }
     });
   }
 

@@ -139,7 +139,7 @@ export class RecordsService {
   }
 
   /** Applies the mutations in order in one transaction; see `applyBatch`. */
-  async sync(owner: string, body: unknown): Promise<SyncResult[]> {
+  async sync(owner: string, body: unknown, device?: string): Promise<SyncResult[]> {
     if (!isObject(body) || !Array.isArray(body.mutations)) throw badRequest('Field mutations must be a list');
     const mutations: unknown[] = body.mutations;
     if (mutations.length > MAX_SYNC_MUTATIONS) {
@@ -148,15 +148,16 @@ export class RecordsService {
     return this.apply(
       owner,
       mutations.map((m) => this.parseMutation(m)),
+      device,
     );
   }
 
   /** Applies a batch and, once it is committed, tells of what it changed. */
-  private async apply(owner: string, mutations: BatchMutation[]): Promise<SyncResult[]> {
+  private async apply(owner: string, mutations: BatchMutation[], device?: string): Promise<SyncResult[]> {
     const { results, changes } = await this.repo.write((repo) =>
       applyBatch(repo, owner, mutations, this.now),
     );
-    if (changes.length > 0) this.notices?.publish(changes);
+    if (changes.length > 0) this.notices?.publish(device ? changes.map((c) => ({ ...c, device })) : changes);
     return results;
   }
 

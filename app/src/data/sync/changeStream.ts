@@ -31,7 +31,6 @@ export class ChangeStream {
   constructor(
     private readonly wire: SyncWire,
     private readonly puller: Puller,
-    private readonly deviceId: () => Promise<string>,
     private readonly canStream: () => boolean,
     options: ChangeStreamOptions = {},
   ) {
@@ -79,9 +78,11 @@ export class ChangeStream {
       }
       this.controller = new AbortController();
       let outcome: 'ended' | 'unavailable' | 'failed';
+      let reason = '';
       try {
-        outcome = await this.wire.stream(await this.deviceId(), this.controller.signal, (event) => {
-          if (event.type === 'ready') {
+        outcome = await this.wire.stream(this.controller.signal, (event) => {
+          if (event.type === 'end') reason = event.reason;
+          else if (event.type === 'ready') {
             this.open = true;
             delay = this.retryFirstMs;
             // The stream says nothing of what changed while it was closed: catch up.
@@ -97,7 +98,13 @@ export class ChangeStream {
       }
       this.open = false;
       this.controller = null;
-      if (this.stopped) break;
+      if (this.stopped || reason === 'signed-out') break;
+      if (reason === 'replaced') {
+        // Other streams of this device (more tabs than the server keeps) have it: pull now and then,
+        // and try again later rather than take one of theirs.
+        await this.pause(this.retryMaxMs);
+        continue;
+      }
       // A stream the server ended in good order (a restart, its token's time up) is opened again soon.
       await this.pause(outcome === 'ended' ? this.retryFirstMs : delay);
       if (outcome !== 'ended') delay = Math.min(delay * 2, this.retryMaxMs);

@@ -54,8 +54,11 @@ export class SyncEngine implements SyncStatus {
     this.userId = String(session.auth.user?.id ?? 'anonymous');
     this.databaseName = options.databaseName ?? `quorvel-data:${this.userId}`;
     this.copy = new LocalCopy(this.databaseName, session.storage);
-    this.wire = new SyncWire(options.http ?? createHttpClient(API_ENDPOINT), session.auth, () =>
-      this.reportUnauthorized(),
+    this.wire = new SyncWire(
+      options.http ?? createHttpClient(API_ENDPOINT),
+      session.auth,
+      () => this.reportUnauthorized(),
+      () => this.copy.deviceId(),
     );
     this.pusher = new Pusher(
       this.copy,
@@ -79,7 +82,6 @@ export class SyncEngine implements SyncStatus {
         : new ChangeStream(
             this.wire,
             this.puller,
-            () => this.copy.deviceId(),
             () => this.isOnline() && this.isSignedInUser() && !this.unauthorizedReported,
             options.stream,
           );

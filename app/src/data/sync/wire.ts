@@ -38,7 +38,14 @@ export interface ChangeNotice {
   seq: number;
 }
 
-export type StreamEvent = { type: 'ready'; seq: number } | { type: 'change'; notice: ChangeNotice };
+/** Why the server ends a stream: another of the device's streams took its place, the token's time is up,
+ * the sign-in has ended, or the server is going down. */
+export type StreamEnd = 'replaced' | 'expired' | 'signed-out' | 'closing';
+
+export type StreamEvent =
+  | { type: 'ready'; seq: number }
+  | { type: 'change'; notice: ChangeNotice }
+  | { type: 'end'; reason: StreamEnd | string };
 
 interface SyncAnswer {
   results?: { status?: number; record?: RecordValue; error?: string; message?: string }[];
@@ -80,6 +87,8 @@ export class SyncWire {
     private readonly http: HttpClient,
     private readonly auth: AuthService,
     private readonly onUnauthorized: () => void,
+    /** This copy's name to the server: its change stream is not told of the changes it sent itself. */
+    private readonly deviceId: () => Promise<string>,
   ) {}
 
   async request(
@@ -111,7 +120,12 @@ export class SyncWire {
         ? { kind: e.kind, op: e.op, id: e.id, record: e.record, version: e.version }
         : { kind: e.kind, op: e.op, id: e.id, version: e.version },
     );
-    const response = await this.request('POST', '/api/sync', { mutations }, { compress: true });
+    const response = await this.request(
+      'POST',
+      '/api/sync',
+      { mutations },
+      { compress: true, headers: { 'X-Device-Id': await this.deviceId() } },
+    );
     if (response.status === 200) {
       const answer = await response.json<SyncAnswer>().catch(() => null);
       const results = answer?.results;
@@ -158,14 +172,10 @@ export class SyncWire {
    * Opens the change stream and calls `onEvent` for each event until the stream ends (resolves) or the
    * link breaks (rejects). Null when the server has no stream or refuses one now (the caller polls).
    */
-  async stream(
-    deviceId: string,
-    signal: AbortSignal,
-    onEvent: (event: StreamEvent) => void,
-  ): Promise<'ended' | 'unavailable'> {
+  async stream(signal: AbortSignal, onEvent: (event: StreamEvent) => void): Promise<'ended' | 'unavailable'> {
     const response = await this.request('GET', '/api/changes/stream', undefined, {
       signal,
-      headers: { Accept: 'text/event-stream', 'X-Device-Id': deviceId },
+      headers: { Accept: 'text/event-stream', 'X-Device-Id': await this.deviceId() },
     });
     if (response.status !== 200 || !response.chunks) {
       await response.text().catch(() => undefined);
@@ -190,6 +200,7 @@ export function readStreamEvent(name: string, data: string): StreamEvent | null 
   }
   if (!value || typeof value !== 'object') return null;
   const v = value as Record<string, unknown>;
+  if (name === 'end') return { type: 'end', reason: String(v.reason ?? '') };
   const seq = Number(v.seq);
   if (!Number.isFinite(seq)) return null;
   if (name === 'ready') return { type: 'ready', seq };
