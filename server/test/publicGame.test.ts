@@ -10,7 +10,7 @@ import { CHANGE_CHECK_MS } from '../src/services/publicGames';
 import { loadSettings } from '../src/settings';
 import { startTestServer, type TestServer } from '../src/testing';
 import { rawRequest } from './rawHttp';
-import { databases, fixtures, signedInClient } from './helpers';
+import { Client, databases, fixtures, signedInClient } from './helpers';
 import { buildPublicGame } from '../src/services/publicGames';
 import type { Game, GameStat } from 'app/state/records';
 
@@ -205,7 +205,8 @@ describe.each(databases)('public game view served from memory over $name', (data
     const prepared = await database.prepare();
     drop = prepared.drop;
     dataDir = await mkdtemp(join(tmpdir(), 'public-view-'));
-    // Two processes on one database: the recorder reaches one, a viewer the other.
+    // Two processes on one database: the recorder reaches one, a viewer the other. The second one's clock
+    // is an hour behind.
     for (let i = 0; i < 2; i++) {
       const settings = loadSettings({
         PORT: '0',
@@ -214,7 +215,7 @@ describe.each(databases)('public game view served from memory over $name', (data
         JWT_SECRET: 'a-test-only-signing-secret-of-enough-length',
         DATABASE_URL: prepared.databaseUrl ?? '',
       });
-      apps.push(createApp(settings, { now: () => clock }));
+      apps.push(createApp(settings, { now: i === 0 ? () => clock : () => clock - 3600_000 }));
       urls.push(await apps[i].start());
     }
   });
@@ -254,6 +255,32 @@ describe.each(databases)('public game view served from memory over $name', (data
     await owner.delete('/api/stats/live-3');
     clock += CHANGE_CHECK_MS;
     expect(await (await fetch(viewer)).json()).toMatchObject({ score: 2, oppScore: 2 });
+  });
+
+  it('shows an undo, an edit and a stat moved away, made through a process whose clock is behind', async () => {
+    const owner = await signedInClient(urls[0]);
+    const behind = new Client(urls[1]);
+    behind.token = owner.token;
+    const b = fixtures('behind');
+    const other = { ...b.game, id: 'behind-other-game' };
+    const shot = (id: string, changes: object = {}) => ({ ...b.stat, id, ...changes });
+    await owner.put(`/api/teams/${b.team.id}`, b.team);
+    for (const g of [b.game, other]) await owner.put(`/api/games/${g.id}`, g);
+    for (const id of ['behind-1', 'behind-2', 'behind-3']) await owner.put(`/api/stats/${id}`, shot(id));
+    const viewer = `${urls[0]}/api/public/games/${b.game.id}`;
+    expect(await (await fetch(viewer)).json()).toMatchObject({ score: 6 });
+
+    const three = { id: 3, name: '3 Point Made', abbreviation: '3PM', type: 'positive', value: 3 };
+    const changes: [string, () => Promise<{ status: number }>, number][] = [
+      ['undo', () => behind.delete('/api/stats/behind-3'), 4],
+      ['edit', () => behind.put('/api/stats/behind-2', shot('behind-2', { stat: three })), 5],
+      ['move', () => behind.put('/api/stats/behind-1', shot('behind-1', { game: other })), 3],
+    ];
+    for (const [name, change, score] of changes) {
+      expect((await change()).status, name).toBeLessThan(300);
+      clock += CHANGE_CHECK_MS;
+      expect(await (await fetch(viewer)).json(), name).toMatchObject({ score });
+    }
   });
 
   it('sends the view compressed as made once, or plain to a client that does not accept it', async () => {

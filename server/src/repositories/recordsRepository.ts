@@ -1,5 +1,5 @@
 // SQL for teams, players, games and stats: one table of JSON documents with indexed columns.
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { GroupCommit } from '../db/groupCommit';
 import { QueryTemplate, param } from '../db/queryTemplate';
 import type { Database, RecordKind, RecordRow } from '../db/schema';
@@ -357,25 +357,37 @@ export class RecordsRepository {
   }
 
   /**
-   * A cheap stamp that changes whenever a game or any of its stats is written or deleted: the game's
-   * update time, the number of its stats and the latest update time among them. Undefined: no such game.
+   * A cheap stamp that changes whenever a game or any of its stats is written, deleted or moved to
+   * another game: the game's owner and change number, and the number and latest change number of the
+   * owner's stat rows in the game, tombstones included. Change numbers come from the owner's counter
+   * in the database, so a writer whose clock is behind cannot hide a change. Undefined: no such game.
    */
   async gameChangeStamp(gameId: string): Promise<string | undefined> {
-    const game = await this.db
-      .selectFrom('records')
-      .select(['updated', 'owner'])
-      .where('kind', '=', 'games')
-      .where('id', '=', gameId)
-      .where('deleted', '=', 0)
+    // One index range (records_game_changes) answers both the count and the latest change.
+    const statsOfGame = (eb: ExpressionBuilder<Database & { g: RecordRow }, 'g'>) =>
+      eb
+        .selectFrom('records as s')
+        .where('s.kind', '=', 'stats')
+        .where('s.game', '=', gameId)
+        .whereRef('s.owner', '=', 'g.owner');
+    const row = await this.db
+      .selectFrom('records as g')
+      .select((eb) => [
+        'g.owner',
+        'g.seq',
+        statsOfGame(eb)
+          .select((s) => s.fn.countAll<number | string>().as('n'))
+          .as('n'),
+        statsOfGame(eb)
+          .select((s) => s.fn.max('s.seq').as('latest'))
+          .as('latest'),
+      ])
+      .where('g.kind', '=', 'games')
+      .where('g.id', '=', gameId)
+      .where('g.deleted', '=', 0)
       .executeTakeFirst();
-    if (!game) return undefined;
-    const stats = await this.db
-      .selectFrom('records')
-      .select((eb) => [eb.fn.countAll<number | string>().as('n'), eb.fn.max('updated').as('latest')])
-      .where('kind', '=', 'stats')
-      .where('game', '=', gameId)
-      .executeTakeFirst();
-    return `${game.owner}|${game.updated}|${String(stats?.n ?? 0)}|${String(stats?.latest ?? '')}`;
+    if (!row) return undefined;
+    return `${row.owner}|${String(row.seq)}|${String(row.n ?? 0)}|${String(row.latest ?? '')}`;
   }
 
   /** Everything an account recorded, tombstones and its change counter included (its deletion). */
