@@ -1,5 +1,5 @@
 // SQL for teams, players, games and stats: one table of JSON documents with indexed columns.
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { GroupCommit } from '../db/groupCommit';
 import { QueryTemplate, param } from '../db/queryTemplate';
 import type { Database, RecordKind, RecordRow } from '../db/schema';
@@ -364,22 +364,24 @@ export class RecordsRepository {
    */
   async gameChangeStamp(gameId: string): Promise<string | undefined> {
     // One index range (records_game_changes) answers both the count and the latest change.
-    const statsOfGame = (eb: ExpressionBuilder<Database & { g: RecordRow }, 'g'>) =>
-      eb
-        .selectFrom('records as s')
-        .where('s.kind', '=', 'stats')
-        .where('s.game', '=', gameId)
-        .whereRef('s.owner', '=', 'g.owner');
     const row = await this.db
       .selectFrom('records as g')
       .select((eb) => [
         'g.owner',
         'g.seq',
-        statsOfGame(eb)
+        eb
+          .selectFrom('records as s')
           .select((s) => s.fn.countAll<number | string>().as('n'))
+          .where('s.kind', '=', 'stats')
+          .where('s.game', '=', gameId)
+          .whereRef('s.owner', '=', 'g.owner')
           .as('n'),
-        statsOfGame(eb)
+        eb
+          .selectFrom('records as s')
           .select((s) => s.fn.max('s.seq').as('latest'))
+          .where('s.kind', '=', 'stats')
+          .where('s.game', '=', gameId)
+          .whereRef('s.owner', '=', 'g.owner')
           .as('latest'),
       ])
       .where('g.kind', '=', 'games')
