@@ -124,7 +124,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   auth.onBackgroundError = (err) =>
     fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a reset mail failed');
   const records = new RecordsService(recordsRepo, now);
-  const publicGames = new PublicGames(recordsRepo, now);
+  const publicGames = new PublicGames(recordsRepo, { now });
   const tickets = new TicketsService(new TicketsRepository(db), now);
   const images = new ImageHost(
     join(settings.dataDir, 'images'),
@@ -219,7 +219,10 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       perAccount: settings.uploadsPerDayPerAccount,
       now,
     });
-    await publicGameRoutes(api, publicGames);
+    await publicGameRoutes(api, publicGames, {
+      streams: { perProcess: settings.publicStreamsPerProcess, perGame: settings.publicStreamsPerGame },
+      now,
+    });
   });
   if (appBuilt) fastify.register(async (scope) => appRoutes(scope, settings.appDistDir));
 
@@ -242,6 +245,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       const cutOff = setTimeout(() => fastify.server.closeAllConnections(), STOP_GRACE_MS);
       await fastify.close();
       clearTimeout(cutOff);
+      publicGames.close();
       await auth.settled();
       mailer.close();
       await checkpointer?.stop();

@@ -25,6 +25,9 @@ export interface Settings {
   /** Image uploads allowed per client address, and per signed-in account, in a day. */
   uploadsPerDayPerAddress: number;
   uploadsPerDayPerAccount: number;
+  /** Open event streams of public game pages, in this process and per game; past them pages poll. */
+  publicStreamsPerProcess: number;
+  publicStreamsPerGame: number;
 }
 
 function positiveInteger(name: string, value: string | undefined, fallback: number): number {
@@ -78,6 +81,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       'IMAGE_UPLOADS_PER_ACCOUNT',
       nonEmpty(env.IMAGE_UPLOADS_PER_ACCOUNT),
       100,
+    ),
+    publicStreamsPerProcess: positiveInteger('PUBLIC_STREAMS_MAX', nonEmpty(env.PUBLIC_STREAMS_MAX), 20_000),
+    publicStreamsPerGame: positiveInteger(
+      'PUBLIC_STREAMS_PER_GAME',
+      nonEmpty(env.PUBLIC_STREAMS_PER_GAME),
+      5_000,
     ),
   };
 }
