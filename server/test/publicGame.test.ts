@@ -283,6 +283,79 @@ describe.each(databases)('public game view served from memory over $name', (data
     }
   });
 
+  describe('the running game clock', () => {
+    let owner: Awaited<ReturnType<typeof signedInClient>>;
+    const c = fixtures('clock');
+    beforeAll(async () => {
+      owner = await signedInClient(urls[0]);
+      await owner.put(`/api/teams/${c.team.id}`, c.team);
+    });
+
+    // Status texts: as the page opens, then after each second the page counts; and whether it counts on.
+    type Clock = { currentClockTime: number; clockStartedAt: number | null; completed?: boolean };
+    const cases: [string, (now: number) => Clock, string[], boolean][] = [
+      [
+        'running',
+        (now) => ({ currentClockTime: 300, clockStartedAt: now - 2500 }),
+        ['Q2 4:58', 'Q2 4:57'],
+        true,
+      ],
+      [
+        'reaching 0:00',
+        (now) => ({ currentClockTime: 2, clockStartedAt: now - 1500 }),
+        ['Q2 0:01', 'Q2 0:00'],
+        false,
+      ],
+      ['stopped', () => ({ currentClockTime: 300, clockStartedAt: null }), ['Q2 5:00'], false],
+      [
+        'completed',
+        (now) => ({ currentClockTime: 300, clockStartedAt: now - 2500, completed: true }),
+        ['Final'],
+        false,
+      ],
+    ];
+    it.each(cases)('is counted by the page while it runs: %s', async (name, fields, texts, countsOn) => {
+      const clockFields = fields(clock);
+      const g = { ...c.game, id: `clock-${name.replace(/\W/g, '')}`, currentPeriod: 2, ...clockFields };
+      await owner.put(`/api/games/${g.id}`, g);
+
+      const res = await fetch(`${urls[0]}/api/public/games/${g.id}`);
+      expect(res.headers.get('x-server-time')).toBe(String(clock));
+      expect((await res.json()).game).toMatchObject({
+        periodLabel: 'Q2',
+        currentClockTime: clockFields.currentClockTime,
+        clockStartedAt: clockFields.completed ? null : clockFields.clockStartedAt,
+      });
+
+      const html = await (await fetch(`${urls[0]}/game?id=${g.id}`)).text();
+      expect(new JSDOM(html).window.document.getElementById('status')!.textContent).toBe(texts[0]);
+      // The viewer's own clock is ten minutes behind the server's: the page reckons in the server's time.
+      let pageNow = clock - 600_000;
+      const ticks: { fn: () => void; ms: number }[] = [];
+      const dom = new JSDOM(html, {
+        runScripts: 'dangerously',
+        url: `${urls[0]}/game?id=${g.id}`,
+        beforeParse(window) {
+          (window as any).fetch = (path: string, init: RequestInit) => fetch(new URL(path, urls[0]), init);
+          window.Date.now = () => pageNow;
+          (window as any).setTimeout = (fn: () => void, ms: number) => {
+            if (ms <= 1000) ticks.push({ fn, ms });
+          };
+        },
+      });
+      const status = () => dom.window.document.getElementById('status')!.textContent;
+      expect(status()).toBe(texts[0]);
+      for (const text of texts.slice(1)) {
+        const tick = ticks.shift()!;
+        pageNow += tick.ms;
+        tick.fn();
+        expect(status()).toBe(text);
+      }
+      expect(ticks).toHaveLength(countsOn ? 1 : 0); // stopped, completed or at 0:00: no more counting
+      dom.window.close();
+    });
+  });
+
   it('sends the view compressed as made once, or plain to a client that does not accept it', async () => {
     const owner = await signedInClient(urls[0]);
     const big = fixtures('live-big');

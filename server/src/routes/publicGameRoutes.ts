@@ -57,7 +57,8 @@ export async function publicGameRoutes(
     },
   );
 
-  // Made by hand and never compressed: a compressor would hold the small events back until it has a block.
+  // Never compressed, whatever types the compressor is set to take: it would hold the small events back
+  // until it has a block.
   fastify.get<{ Params: { id: string } }>(
     '/api/public/games/:id/events',
     { config: viewersPerAddress, compress: false },
