@@ -56,7 +56,7 @@ describe.each(databases)('the public event stream over $name', (database) => {
   let databaseUrl: string | undefined;
   let owner: Awaited<ReturnType<typeof signedInClient>>;
   const f = fixtures('events');
-  const game = { ...f.game, currentPeriod: 1, currentClockTime: 600 };
+  const game = { ...f.game, id: 'events-game', currentPeriod: 1, currentClockTime: 600 };
   const events = (id: string) => `${server.url}/api/public/games/${id}/events`;
   const basket = (id: string, g = game) => ({ ...f.stat, id, game: g });
 
@@ -126,8 +126,8 @@ describe.each(databases)('the public event stream over $name', (database) => {
 
       await owner.put('/api/stats/events-noticed-1', basket('events-noticed-1', noticed));
       notices.publish([
-        { owner: owner.user.id, kind: 'players', team: f.team.id, game: null, seq: 1 },
-        { owner: owner.user.id, kind: 'stats', team: f.team.id, game: noticed.id, seq: 2 },
+        { owner: owner.user.id, kind: 'players', team: String(f.team.id), game: null, seq: 1 },
+        { owner: owner.user.id, kind: 'stats', team: String(f.team.id), game: noticed.id, seq: 2 },
       ]);
       await expect.poll(() => seen.map((s) => s?.view.score)).toEqual([0, 2]);
       unwatch();
