@@ -3,6 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, type App } from '../src/app';
 import { openDatabase } from '../src/db/connect';
@@ -43,6 +44,19 @@ async function openEvents(url: string) {
     }
   }
   return { res, next, close: () => abort.abort() };
+}
+
+/** Opens a stream once the server has room for it (a closed one is let go of a moment later). */
+async function openWhenFree(url: string) {
+  let stream: Awaited<ReturnType<typeof openEvents>> | undefined;
+  await expect
+    .poll(async () => {
+      stream = await openEvents(url);
+      if (stream.res.status !== 200) await stream.res.arrayBuffer();
+      return stream.res.status;
+    })
+    .toBe(200);
+  return stream!;
 }
 
 const etagOf = (event: ServerEvent | undefined) => {
@@ -205,15 +219,56 @@ describe.each(databases)('limits and stop of the public event streams over $name
       }
     }
     opened.shift()!.close();
-    await expect
-      .poll(async () => {
-        const stream = await openEvents(events(url, games[2].id));
-        if (stream.res.status === 200) opened.push(stream);
-        else await stream.res.arrayBuffer();
-        return stream.res.status;
-      })
-      .toBe(200);
+    opened.push(await openWhenFree(events(url, games[2].id)));
     for (const stream of opened) stream.close();
+  });
+
+  it('leaves a page whose stream is refused to poll, and to try the stream again later', async () => {
+    const url = urls[0];
+    const occupied = await openWhenFree(events(url, games[0].id));
+    const html = await (await fetch(`${url}/game?id=${games[0].id}`)).text();
+    const timers: { fn: () => void; ms: number }[] = [];
+    const dom = new JSDOM(html, {
+      runScripts: 'dangerously',
+      url: `${url}/game?id=${games[0].id}`,
+      beforeParse(window) {
+        const at = (path: string) => new URL(path, url);
+        (window as any).fetch = (path: string, init: RequestInit) => fetch(at(path), init);
+        (window as any).setTimeout = (fn: () => void, ms: number) => timers.push({ fn, ms });
+        // The browser's EventSource as far as the page sees it: a refused connection closes it for good.
+        (window as any).EventSource = class {
+          readyState = 0;
+          onopen?: () => void;
+          onerror?: () => void;
+          constructor(path: string) {
+            void fetch(at(path)).then(async (res) => {
+              await res.body?.cancel();
+              this.readyState = res.status === 200 ? 1 : 2;
+              (res.status === 200 ? this.onopen : this.onerror)?.();
+            });
+          }
+          addEventListener() {}
+          close() {
+            this.readyState = 2;
+          }
+        };
+      },
+    });
+    const waiting = (ms: number) => timers.filter((t) => t.ms === ms).length;
+    await expect.poll(() => [waiting(60_000), waiting(3000)]).toEqual([1, 1]);
+    const score = dom.window.document.getElementById('score')!;
+    const before = Number(score.textContent);
+
+    await owner.put('/api/stats/limits-refused', { ...f.stat, id: 'limits-refused', game: games[0] });
+    timers
+      .splice(
+        timers.findIndex((t) => t.ms === 3000),
+        1,
+      )[0]
+      .fn();
+    await expect.poll(() => Number(score.textContent)).toBe(before + 2);
+    dom.window.close();
+    occupied.close();
   });
 
   it('ends the open streams cleanly when the server stops', async () => {

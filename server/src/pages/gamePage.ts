@@ -12,6 +12,8 @@ export const SERVER_TIME_HEADER = 'x-server-time';
 export const STREAM_FAILURES = 3;
 /** While on the stream, the view is revalidated this often too, should a proxy hold the events back. */
 export const STREAM_CHECK_MS = 30_000;
+/** A page that fell back to polling tries the stream again this long after (a restarted or full server). */
+export const STREAM_RETRY_MS = 60_000;
 
 /** What the script starts from: the view's entity tag and the server's wall time as the page was made. */
 export interface PageStart {
@@ -137,7 +139,7 @@ export function gameScript(view: PublicGame, start: PageStart): string {
   };
   return `(function(){
 var id=${jsonForScript(view.game.id)},completed=${jsonForScript(view.game.completed)},etag=${jsonForScript(start.etag)};
-var clock=${jsonForScript(clock)},offset=${jsonForScript(start.serverTime)}-Date.now(),tick=null,loading=null,again=false,stream=null;
+var clock=${jsonForScript(clock)},offset=${jsonForScript(start.serverTime)}-Date.now(),tick=null,loading=null,again=false,stream=null,polling=0;
 var url='/api/public/games/'+encodeURIComponent(id);
 function el(tag,cls,text){var e=document.createElement(tag);if(cls)e.className=cls;if(text!==undefined)e.textContent=String(text);return e;}
 function set(id,text){var e=document.getElementById(id);if(e)e.textContent=String(text);}
@@ -167,17 +169,19 @@ fill('plays',v.plays.length?v.plays.map(function(p){var li=el('li',p.own?'own':'
 completed=v.game.completed;clock={label:v.game.periodLabel,seconds:v.game.currentClockTime,startedAt:v.game.clockStartedAt};showClock();}
 function load(){if(loading){again=true;return loading;}
 loading=fetch(url,{cache:'no-cache'}).then(function(r){var t=Number(r.headers.get('${SERVER_TIME_HEADER}'));if(t>0)offset=t-Date.now();
-if(r.status===404)completed=true;if(!r.ok)return null;var e=r.headers.get('etag');return r.json().then(function(v){if(e)etag=e;return v;});})
+if(r.status===404)completed=true;if(!r.ok)return null;var e=r.headers.get('etag');if(e&&e===etag)return null;return r.json().then(function(v){if(e)etag=e;return v;});})
 .then(function(v){if(v)render(v);}).catch(function(){}).then(function(){loading=null;if(completed&&stream){stream.close();stream=null;}if(again&&!completed){again=false;return load();}});
 return loading;}
-function poll(){load().then(function(){if(!completed)setTimeout(poll,${POLL_MS});});}
-function check(){if(stream&&!completed){load();setTimeout(check,${STREAM_CHECK_MS});}}
-function follow(){if(typeof EventSource!=='function')return setTimeout(poll,${POLL_MS});
-var failures=0;try{stream=new EventSource(url+'/events');}catch(x){return setTimeout(poll,${POLL_MS});}
-stream.addEventListener('view',function(e){failures=0;var d=null;try{d=JSON.parse(e.data);}catch(x){}if(d&&d.etag!==etag)load();});
-stream.onopen=function(){failures=0;};
-stream.onerror=function(){if(!stream)return;if(stream.readyState===2||++failures>=${STREAM_FAILURES}){stream.close();stream=null;if(!completed)poll();}};
-setTimeout(check,${STREAM_CHECK_MS});}
+function poll(g){if(g!==polling||completed)return;load().then(function(){if(g===polling&&!completed)setTimeout(function(){poll(g);},${POLL_MS});});}
+function startPolling(now){var g=++polling;if(now)poll(g);else setTimeout(function(){poll(g);},${POLL_MS});}
+function check(s){if(s===stream&&!completed){load();setTimeout(function(){check(s);},${STREAM_CHECK_MS});}}
+function follow(){if(completed||stream)return;if(typeof EventSource!=='function')return startPolling(false);
+var failures=0,s;try{s=new EventSource(url+'/events');}catch(x){return startPolling(false);}
+stream=s;
+s.addEventListener('view',function(e){failures=0;var d=null;try{d=JSON.parse(e.data);}catch(x){}if(d&&d.etag!==etag)load();});
+s.onopen=function(){failures=0;polling++;};
+s.onerror=function(){if(s!==stream)return;if(s.readyState===2||++failures>=${STREAM_FAILURES}){s.close();stream=null;if(!completed){startPolling(true);setTimeout(follow,${STREAM_RETRY_MS});}}};
+setTimeout(function(){check(s);},${STREAM_CHECK_MS});}
 showClock();
 if(!completed)follow();
 })();`;
