@@ -234,6 +234,8 @@ export class PublicGames {
   /** Games whose check was asked for while one was under way: checked once more after it. */
   private readonly again = new Set<string>();
   private readonly watches = new Map<string, Watch>();
+  /** Games checked since the last timed check (by a request, a notice or a write): skipped by the next. */
+  private readonly checkedSinceTick = new Set<string>();
   private readonly now: () => number;
   private readonly watchCheckMs: number;
   private readonly notices?: ChangeNotices;
@@ -274,7 +276,7 @@ export class PublicGames {
       this.watches.set(id, watch);
     }
     watch.listeners.add(listener);
-    this.watchTimer ??= setInterval(() => this.sweep(), this.watchCheckMs).unref();
+    this.watchTimer ??= setInterval(() => this.tick(), this.watchCheckMs).unref();
     const served = this.cache.get(id)?.served;
     if (served) listener(served);
     return () => {
@@ -330,6 +332,12 @@ export class PublicGames {
     return work;
   }
 
+  /** The timed check: each watched game at most once a period, however many ways it is checked. */
+  private tick(): void {
+    for (const id of this.watches.keys()) if (!this.checkedSinceTick.has(id)) this.recheck(id);
+    this.checkedSinceTick.clear();
+  }
+
   private sweep(): void {
     this.lastSweep = performance.now();
     for (const id of this.watches.keys()) this.recheck(id);
@@ -346,6 +354,7 @@ export class PublicGames {
   }
 
   private stopTimers(): void {
+    this.checkedSinceTick.clear();
     clearInterval(this.watchTimer);
     clearTimeout(this.sweepTimer);
     this.watchTimer = this.sweepTimer = undefined;
@@ -361,6 +370,7 @@ export class PublicGames {
   private async refresh(id: string, entry: CacheEntry | undefined): Promise<ServedView> {
     const checkedAt = this.now();
     const stamp = await this.repo.gameChangeStamp(id);
+    if (this.watches.has(id)) this.checkedSinceTick.add(id);
     if (stamp === undefined) {
       this.cache.delete(id);
       this.tell(id, undefined);
