@@ -1,7 +1,9 @@
 // The public game page follows a game while it is recorded: the coach records on a phone, a parent
 // watches the page on another (no sign-in), and a new basket shows there within 5 s without a reload;
-// then with the recorder on one server process and the viewer on another, over PostgreSQL.
-import { randomBytes } from 'node:crypto';
+// a stat written through the API comes over the page's event stream within 2 s, and the page runs the
+// game clock; then with the recorder on one server process and the viewer on another, over PostgreSQL.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { makeGameStat } from 'app/state/fixtures';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -47,9 +49,15 @@ async function recordBasket(page: Page, player: string) {
   await court.tap({ position: { x: box.width * 0.3, y: box.height * 0.3 } });
 }
 
-/** The page of a viewer who is not signed in; a marker on its window shows it was never reloaded. */
-async function viewerOn(url: string, gameId: string): Promise<Page> {
+/**
+ * The page of a viewer who is not signed in; a marker on its window shows it was never reloaded.
+ * `streams` collects the statuses of the page's event-stream answers.
+ */
+async function viewerOn(url: string, gameId: string, streams: number[] = []): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
+  page.on('response', (res) => {
+    if (new URL(res.url()).pathname.endsWith('/events')) streams.push(res.status());
+  });
   await page.goto(`${url}/game?id=${encodeURIComponent(gameId)}`);
   await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
   return page;
@@ -79,6 +87,41 @@ describe('the public page of a game being recorded', () => {
     await recordBasket(recorder, player);
     await expectScoreWithin5s(viewer, '2');
     await expect.poll(() => viewer.locator('#plays li').first().textContent()).toContain('Field Goal Made');
+  });
+
+  it('follows a stat over its event stream within 2 seconds and runs the game clock', async () => {
+    const seeded = await seedScheduledGame(app.url, { emailPrefix: 'live-stream' });
+    const streams: number[] = [];
+    const viewer = await viewerOn(app.url, seeded.game.id, streams);
+    await expect.poll(() => streams).toContain(200);
+    expect(await viewer.locator('#status').textContent()).toBe('Not started');
+
+    const stat = makeGameStat({
+      id: randomUUID(),
+      userId: seeded.userId,
+      game: seeded.game as never,
+      team: seeded.team as never,
+      player: seeded.players[0] as never,
+      createdAt: new Date().toISOString(),
+    });
+    await seeded.put('stats', stat as never);
+    await expect.poll(() => viewer.locator('#score').textContent(), { timeout: 2000 }).toBe('2');
+
+    // The bench starts the clock of the first period at 8:00.
+    await seeded.put('games', {
+      ...seeded.game,
+      currentPeriod: 1,
+      currentClockTime: 480,
+      clockStartedAt: Date.now(),
+    });
+    const status = viewer.locator('#status');
+    await expect.poll(() => status.textContent(), { timeout: 2000 }).toMatch(/^Q1 [78]:\d\d$/);
+    const shown = await status.textContent();
+    await expect.poll(() => status.textContent(), { timeout: 3000 }).not.toBe(shown);
+    expect(await status.textContent()).toMatch(/^Q1 7:\d\d$/);
+    expect(await viewer.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
+      true,
+    );
   });
 });
 

@@ -143,7 +143,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   );
   notices.onGap?.(() => void streams.resync());
   const records = new RecordsService(recordsRepo, now, notices);
-  const publicGames = new PublicGames(recordsRepo, now);
+  const publicGames = new PublicGames(recordsRepo, { now, notices });
   const tickets = new TicketsService(new TicketsRepository(db), now);
   const images = new ImageHost(
     join(settings.dataDir, 'images'),
@@ -239,7 +239,10 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       perAccount: settings.uploadsPerDayPerAccount,
       now,
     });
-    await publicGameRoutes(api, publicGames);
+    await publicGameRoutes(api, publicGames, {
+      streams: { perProcess: settings.publicStreamsPerProcess, perGame: settings.publicStreamsPerGame },
+      now,
+    });
   });
   if (appBuilt) fastify.register(async (scope) => appRoutes(scope, settings.appDistDir));
 
@@ -263,6 +266,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       const cutOff = setTimeout(() => fastify.server.closeAllConnections(), STOP_GRACE_MS);
       await fastify.close();
       clearTimeout(cutOff);
+      publicGames.close();
       await auth.settled();
       await notices.close();
       mailer.close();

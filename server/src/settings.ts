@@ -29,6 +29,9 @@ export interface Settings {
   changeStreamsPerProcess: number;
   /** Time between two heartbeats of a change stream, in milliseconds. */
   changeStreamHeartbeatMs: number;
+  /** Open event streams of public game pages, in this process and per game; past them pages poll. */
+  publicStreamsPerProcess: number;
+  publicStreamsPerGame: number;
 }
 
 function positiveInteger(name: string, value: string | undefined, fallback: number): number {
@@ -88,6 +91,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       'CHANGE_STREAM_HEARTBEAT_MS',
       nonEmpty(env.CHANGE_STREAM_HEARTBEAT_MS),
       20_000,
+    ),
+    publicStreamsPerProcess: positiveInteger('PUBLIC_STREAMS_MAX', nonEmpty(env.PUBLIC_STREAMS_MAX), 20_000),
+    publicStreamsPerGame: positiveInteger(
+      'PUBLIC_STREAMS_PER_GAME',
+      nonEmpty(env.PUBLIC_STREAMS_PER_GAME),
+      5_000,
     ),
   };
 }

@@ -10,7 +10,7 @@ import { CHANGE_CHECK_MS } from '../src/services/publicGames';
 import { loadSettings } from '../src/settings';
 import { startTestServer, type TestServer } from '../src/testing';
 import { rawRequest } from './rawHttp';
-import { databases, fixtures, signedInClient } from './helpers';
+import { Client, databases, fixtures, signedInClient } from './helpers';
 import { buildPublicGame } from '../src/services/publicGames';
 import type { Game, GameStat } from 'app/state/records';
 
@@ -205,7 +205,8 @@ describe.each(databases)('public game view served from memory over $name', (data
     const prepared = await database.prepare();
     drop = prepared.drop;
     dataDir = await mkdtemp(join(tmpdir(), 'public-view-'));
-    // Two processes on one database: the recorder reaches one, a viewer the other.
+    // Two processes on one database: the recorder reaches one, a viewer the other. The second one's clock
+    // is an hour behind.
     for (let i = 0; i < 2; i++) {
       const settings = loadSettings({
         PORT: '0',
@@ -214,7 +215,7 @@ describe.each(databases)('public game view served from memory over $name', (data
         JWT_SECRET: 'a-test-only-signing-secret-of-enough-length',
         DATABASE_URL: prepared.databaseUrl ?? '',
       });
-      apps.push(createApp(settings, { now: () => clock }));
+      apps.push(createApp(settings, { now: i === 0 ? () => clock : () => clock - 3600_000 }));
       urls.push(await apps[i].start());
     }
   });
@@ -254,6 +255,105 @@ describe.each(databases)('public game view served from memory over $name', (data
     await owner.delete('/api/stats/live-3');
     clock += CHANGE_CHECK_MS;
     expect(await (await fetch(viewer)).json()).toMatchObject({ score: 2, oppScore: 2 });
+  });
+
+  it('shows an undo, an edit and a stat moved away, made through a process whose clock is behind', async () => {
+    const owner = await signedInClient(urls[0]);
+    const behind = new Client(urls[1]);
+    behind.token = owner.token;
+    const b = fixtures('behind');
+    const other = { ...b.game, id: 'behind-other-game' };
+    const shot = (id: string, changes: object = {}) => ({ ...b.stat, id, ...changes });
+    await owner.put(`/api/teams/${b.team.id}`, b.team);
+    for (const g of [b.game, other]) await owner.put(`/api/games/${g.id}`, g);
+    for (const id of ['behind-1', 'behind-2', 'behind-3']) await owner.put(`/api/stats/${id}`, shot(id));
+    const viewer = `${urls[0]}/api/public/games/${b.game.id}`;
+    expect(await (await fetch(viewer)).json()).toMatchObject({ score: 6 });
+
+    const three = { id: 3, name: '3 Point Made', abbreviation: '3PM', type: 'positive', value: 3 };
+    const changes: [string, () => Promise<{ status: number }>, number][] = [
+      ['undo', () => behind.delete('/api/stats/behind-3'), 4],
+      ['edit', () => behind.put('/api/stats/behind-2', shot('behind-2', { stat: three })), 5],
+      ['move', () => behind.put('/api/stats/behind-1', shot('behind-1', { game: other })), 3],
+    ];
+    for (const [name, change, score] of changes) {
+      expect((await change()).status, name).toBeLessThan(300);
+      clock += CHANGE_CHECK_MS;
+      expect(await (await fetch(viewer)).json(), name).toMatchObject({ score });
+    }
+  });
+
+  describe('the running game clock', () => {
+    let owner: Awaited<ReturnType<typeof signedInClient>>;
+    const c = fixtures('clock');
+    beforeAll(async () => {
+      owner = await signedInClient(urls[0]);
+      await owner.put(`/api/teams/${c.team.id}`, c.team);
+    });
+
+    // Status texts: as the page opens, then after each second the page counts; and whether it counts on.
+    type Clock = { currentClockTime: number; clockStartedAt: number | null; completed?: boolean };
+    const cases: [string, (now: number) => Clock, string[], boolean][] = [
+      [
+        'running',
+        (now) => ({ currentClockTime: 300, clockStartedAt: now - 2500 }),
+        ['Q2 4:58', 'Q2 4:57'],
+        true,
+      ],
+      [
+        'reaching 0:00',
+        (now) => ({ currentClockTime: 2, clockStartedAt: now - 1500 }),
+        ['Q2 0:01', 'Q2 0:00'],
+        false,
+      ],
+      ['stopped', () => ({ currentClockTime: 300, clockStartedAt: null }), ['Q2 5:00'], false],
+      [
+        'completed',
+        (now) => ({ currentClockTime: 300, clockStartedAt: now - 2500, completed: true }),
+        ['Final'],
+        false,
+      ],
+    ];
+    it.each(cases)('is counted by the page while it runs: %s', async (name, fields, texts, countsOn) => {
+      const clockFields = fields(clock);
+      const g = { ...c.game, id: `clock-${name.replace(/\W/g, '')}`, currentPeriod: 2, ...clockFields };
+      await owner.put(`/api/games/${g.id}`, g);
+
+      const res = await fetch(`${urls[0]}/api/public/games/${g.id}`);
+      expect(res.headers.get('x-server-time')).toBe(String(clock));
+      expect((await res.json()).game).toMatchObject({
+        periodLabel: 'Q2',
+        currentClockTime: clockFields.currentClockTime,
+        clockStartedAt: clockFields.completed ? null : clockFields.clockStartedAt,
+      });
+
+      const html = await (await fetch(`${urls[0]}/game?id=${g.id}`)).text();
+      expect(new JSDOM(html).window.document.getElementById('status')!.textContent).toBe(texts[0]);
+      // The viewer's own clock is ten minutes behind the server's: the page reckons in the server's time.
+      let pageNow = clock - 600_000;
+      const ticks: { fn: () => void; ms: number }[] = [];
+      const dom = new JSDOM(html, {
+        runScripts: 'dangerously',
+        url: `${urls[0]}/game?id=${g.id}`,
+        beforeParse(window) {
+          (window as any).fetch = (path: string, init: RequestInit) => fetch(new URL(path, urls[0]), init);
+          window.Date.now = () => pageNow;
+          (window as any).setTimeout = (fn: () => void, ms: number) => {
+            if (ms <= 1000) ticks.push({ fn, ms });
+          };
+        },
+      });
+      const status = () => dom.window.document.getElementById('status')!.textContent;
+      expect(status()).toBe(texts[0]);
+      for (const text of texts.slice(1)) {
+        const tick = ticks.shift()!;
+        pageNow += tick.ms;
+        tick.fn();
+        expect(status()).toBe(text);
+      }
+      expect(ticks).toHaveLength(countsOn ? 1 : 0); // stopped, completed or at 0:00: no more counting
+      dom.window.close();
+    });
   });
 
   it('sends the view compressed as made once, or plain to a client that does not accept it', async () => {

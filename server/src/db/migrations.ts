@@ -123,6 +123,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0005_game_changes_index': {
+    // The public page asks every second whether a watched game changed: the count and the latest change
+    // number of its stats come from this index alone, one seek however many stats the game holds.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createIndex('records_game_changes')
+        .on('records')
+        .columns(['kind', 'game', 'owner', 'seq'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,10 +1,25 @@
-// The public game page: rendered on the server, then kept current by a small script that polls the
-// JSON view while the game is in progress and rebuilds the parts with textContent (never as HTML).
+// The public game page: rendered on the server, then kept current by a small script while the game is in
+// progress: told of changes by an event stream (polling the JSON view where there is none), it rebuilds
+// the parts with textContent (never as HTML), and counts the running game clock down between changes.
 import type { PeriodScore } from 'app/analytics/periodScores';
 import type { BoxScoreSection, Play, PublicGame } from '../services/publicGames';
 import { escapeHtml, jsonForScript } from './html';
 
 export const POLL_MS = 3000;
+/** The server's wall time (ms) as an answer was made: the page's running clock reckons from it. */
+export const SERVER_TIME_HEADER = 'x-server-time';
+/** Failed connections of the event stream in a row after which the page polls instead. */
+export const STREAM_FAILURES = 3;
+/** While on the stream, the view is revalidated this often too, should a proxy hold the events back. */
+export const STREAM_CHECK_MS = 30_000;
+/** A page that fell back to polling tries the stream again this long after (a restarted or full server). */
+export const STREAM_RETRY_MS = 60_000;
+
+/** What the script starts from: the view's entity tag and the server's wall time as the page was made. */
+export interface PageStart {
+  etag: string;
+  serverTime: number;
+}
 
 // Phone first: both box-score tables share one fixed column grid (a fixed-layout table is as wide as its
 // columns), the name column stays at the left while the numbers scroll, and each play keeps to one line.
@@ -106,10 +121,25 @@ export function renderGameBody(view: PublicGame): string {
   );
 }
 
-/** The page's script: the same structure as above, built with DOM calls from the polled JSON. */
-export function gameScript(view: PublicGame): string {
+/**
+ * The page's script: the same structure as above, built with DOM calls from the fetched JSON.
+ *
+ * The running clock: the view holds the clock as recorded (seconds left, and the wall time at which they
+ * were exact), so that it stays one cached answer per change. The viewer's device clock may be off by
+ * minutes, so the script reckons in the server's time instead: every answer carries the server's wall
+ * time in milliseconds (the Date header only has whole seconds), and the script keeps the offset of its
+ * own clock to it. What is left unknown is how far the recording phone's clock is off the server's; both
+ * normally keep network time.
+ */
+export function gameScript(view: PublicGame, start: PageStart): string {
+  const clock = {
+    label: view.game.periodLabel,
+    seconds: view.game.currentClockTime,
+    startedAt: view.game.clockStartedAt,
+  };
   return `(function(){
-var id=${jsonForScript(view.game.id)},completed=${jsonForScript(view.game.completed)};
+var id=${jsonForScript(view.game.id)},completed=${jsonForScript(view.game.completed)},etag=${jsonForScript(start.etag)};
+var clock=${jsonForScript(clock)},offset=${jsonForScript(start.serverTime)}-Date.now(),tick=null,loading=null,again=false,stream=null,polling=0;
 var url='/api/public/games/'+encodeURIComponent(id);
 function el(tag,cls,text){var e=document.createElement(tag);if(cls)e.className=cls;if(text!==undefined)e.textContent=String(text);return e;}
 function set(id,text){var e=document.getElementById(id);if(e)e.textContent=String(text);}
@@ -126,12 +156,34 @@ var wrap=el('div','scroll'),t=el('table','periods'),head=el('thead'),hr=el('tr')
 [[v.game.teamName,'score',v.score],[v.game.oppTeamName,'oppScore',v.oppScore]].forEach(function(r){var tr=el('tr'),th=el('th','',r[0]);th.setAttribute('scope','row');tr.appendChild(th);
 p.forEach(function(x){tr.appendChild(el('td','',x[r[1]]));});tr.appendChild(el('td','',r[2]));body.appendChild(tr);});
 t.appendChild(head);t.appendChild(body);wrap.appendChild(t);return[wrap];}
+function time(s){var m=Math.floor(s/60),r=s-60*m;return m+':'+(r<=0?'00':r<10?'0'+r:r);}
+function showClock(){if(tick!==null){clearTimeout(tick);tick=null;}
+if(completed||clock.startedAt===null||clock.seconds===null||clock.label===null)return;
+var ms=Date.now()+offset-clock.startedAt,left=Math.max(0,clock.seconds-Math.max(0,Math.floor(ms/1000)));
+set('status',clock.label+' '+time(left));
+if(left>0)tick=setTimeout(showClock,1000-((ms%1000)+1000)%1000);}
 function render(v){fill('periods',periods(v));set('team-name',v.game.teamName);set('opp-name',v.game.oppTeamName);set('score',v.score);set('opp-score',v.oppScore);set('status',v.status);
 set('meta',[v.game.gameType,v.game.location].filter(Boolean).join(' \\u00b7 '));
 var boxes=[];v.boxScores.forEach(function(b){boxes=boxes.concat(table(v.columns,b));});fill('box-scores',boxes);
-fill('plays',v.plays.length?v.plays.map(function(p){var li=el('li',p.own?'own':'opp');li.appendChild(el('span','when',p.when));li.appendChild(el('span','who',p.who));li.appendChild(el('span','what',p.what));return li;}):[el('li','empty','No plays yet.')]);}
-function poll(){fetch(url,{cache:'no-cache'}).then(function(r){if(r.status===404)completed=true;return r.ok?r.json():null;}).then(function(v){if(v){render(v);completed=v.game.completed;}if(!completed)setTimeout(poll,${POLL_MS});},function(){setTimeout(poll,${POLL_MS});});}
-if(!completed)setTimeout(poll,${POLL_MS});
+fill('plays',v.plays.length?v.plays.map(function(p){var li=el('li',p.own?'own':'opp');li.appendChild(el('span','when',p.when));li.appendChild(el('span','who',p.who));li.appendChild(el('span','what',p.what));return li;}):[el('li','empty','No plays yet.')]);
+completed=v.game.completed;clock={label:v.game.periodLabel,seconds:v.game.currentClockTime,startedAt:v.game.clockStartedAt};showClock();}
+function load(){if(loading){again=true;return loading;}
+loading=fetch(url,{cache:'no-cache'}).then(function(r){var t=Number(r.headers.get('${SERVER_TIME_HEADER}'));if(t>0)offset=t-Date.now();
+if(r.status===404)completed=true;if(!r.ok)return null;var e=r.headers.get('etag');if(e&&e===etag)return null;return r.json().then(function(v){if(e)etag=e;return v;});})
+.then(function(v){if(v)render(v);}).catch(function(){}).then(function(){loading=null;if(completed&&stream){stream.close();stream=null;}if(again&&!completed){again=false;return load();}});
+return loading;}
+function poll(g){if(g!==polling||completed)return;load().then(function(){if(g===polling&&!completed)setTimeout(function(){poll(g);},${POLL_MS});});}
+function startPolling(now){var g=++polling;if(now)poll(g);else setTimeout(function(){poll(g);},${POLL_MS});}
+function check(s){if(s===stream&&!completed){load();setTimeout(function(){check(s);},${STREAM_CHECK_MS});}}
+function follow(){if(completed||stream)return;if(typeof EventSource!=='function')return startPolling(false);
+var failures=0,s;try{s=new EventSource(url+'/events');}catch(x){return startPolling(false);}
+stream=s;
+s.addEventListener('view',function(e){failures=0;var d=null;try{d=JSON.parse(e.data);}catch(x){}if(d&&d.etag!==etag)load();});
+s.onopen=function(){failures=0;polling++;};
+s.onerror=function(){if(s!==stream)return;if(s.readyState===2||++failures>=${STREAM_FAILURES}){s.close();stream=null;if(!completed){startPolling(true);setTimeout(follow,${STREAM_RETRY_MS});}}};
+setTimeout(function(){check(s);},${STREAM_CHECK_MS});}
+showClock();
+if(!completed)follow();
 })();`;
 }
 

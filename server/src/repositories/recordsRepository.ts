@@ -340,25 +340,39 @@ export class RecordsRepository {
   }
 
   /**
-   * A cheap stamp that changes whenever a game or any of its stats is written or deleted: the game's
-   * update time, the number of its stats and the latest update time among them. Undefined: no such game.
+   * A cheap stamp that changes whenever a game or any of its stats is written, deleted or moved to
+   * another game: the game's owner and change number, and the number and latest change number of the
+   * owner's stat rows in the game, tombstones included. Change numbers come from the owner's counter
+   * in the database, so a writer whose clock is behind cannot hide a change. Undefined: no such game.
    */
   async gameChangeStamp(gameId: string): Promise<string | undefined> {
-    const game = await this.db
-      .selectFrom('records')
-      .select(['updated', 'owner'])
-      .where('kind', '=', 'games')
-      .where('id', '=', gameId)
-      .where('deleted', '=', 0)
+    // One index range (records_game_changes) answers both the count and the latest change.
+    const row = await this.db
+      .selectFrom('records as g')
+      .select((eb) => [
+        'g.owner',
+        'g.seq',
+        eb
+          .selectFrom('records as s')
+          .select((s) => s.fn.countAll<number | string>().as('n'))
+          .where('s.kind', '=', 'stats')
+          .where('s.game', '=', gameId)
+          .whereRef('s.owner', '=', 'g.owner')
+          .as('n'),
+        eb
+          .selectFrom('records as s')
+          .select((s) => s.fn.max('s.seq').as('latest'))
+          .where('s.kind', '=', 'stats')
+          .where('s.game', '=', gameId)
+          .whereRef('s.owner', '=', 'g.owner')
+          .as('latest'),
+      ])
+      .where('g.kind', '=', 'games')
+      .where('g.id', '=', gameId)
+      .where('g.deleted', '=', 0)
       .executeTakeFirst();
-    if (!game) return undefined;
-    const stats = await this.db
-      .selectFrom('records')
-      .select((eb) => [eb.fn.countAll<number | string>().as('n'), eb.fn.max('updated').as('latest')])
-      .where('kind', '=', 'stats')
-      .where('game', '=', gameId)
-      .executeTakeFirst();
-    return `${game.owner}|${game.updated}|${String(stats?.n ?? 0)}|${String(stats?.latest ?? '')}`;
+    if (!row) return undefined;
+    return `${row.owner}|${String(row.seq)}|${String(row.n ?? 0)}|${String(row.latest ?? '')}`;
   }
 
   /** Everything an account recorded, tombstones and its change counter included (its deletion). */

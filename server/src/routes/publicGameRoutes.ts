@@ -1,9 +1,10 @@
 // The public game page and its JSON; no sign-in, the game id is the capability.
 import type { FastifyInstance } from 'fastify';
-import { AppError } from '../errors';
-import { GAME_STYLE, gameScript, gameTitle, renderGameBody } from '../pages/gamePage';
+import { AppError, type ErrorBody } from '../errors';
+import { GAME_STYLE, gameScript, gameTitle, renderGameBody, SERVER_TIME_HEADER } from '../pages/gamePage';
 import { sendNotFoundPage, sendPage } from '../pages/html';
-import type { PublicGames } from '../services/publicGames';
+import { statusAt, type PublicGames } from '../services/publicGames';
+import { viewEvent, ViewStreams, type StreamLimits } from './publicGameEvents';
 
 const perAddress = { rateLimit: { max: 600, timeWindow: '1 minute' } };
 // The view is served from memory, and a gym full of parents may share one network address.
@@ -19,13 +20,31 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
   });
 }
 
-export async function publicGameRoutes(fastify: FastifyInstance, games: PublicGames): Promise<void> {
+/** When a page over a full process tries its stream again; it polls meanwhile. */
+const STREAM_RETRY_AFTER_SECONDS = 60;
+
+export interface PublicGameRoutesOptions {
+  streams: StreamLimits;
+  /** The server's wall clock. */
+  now: () => number;
+}
+
+export async function publicGameRoutes(
+  fastify: FastifyInstance,
+  games: PublicGames,
+  options: PublicGameRoutesOptions,
+): Promise<void> {
+  const streams = new ViewStreams(options.streams);
+  // Open streams would hold the stop until the connections are cut: they end first, cleanly.
+  fastify.addHook('preClose', async () => streams.closeAll());
+
   fastify.get<{ Params: { id: string } }>(
     '/api/public/games/:id',
     { config: viewersPerAddress },
     async (request, reply) => {
       const served = await games.served(request.params.id);
       reply
+        .header(SERVER_TIME_HEADER, String(options.now()))
         .header('cache-control', `public, max-age=${VIEW_MAX_AGE_SECONDS}`)
         .header('etag', served.etag)
         .header('vary', 'accept-encoding');
@@ -38,13 +57,49 @@ export async function publicGameRoutes(fastify: FastifyInstance, games: PublicGa
     },
   );
 
+  // Never compressed, whatever types the compressor is set to take: it would hold the small events back
+  // until it has a block.
+  fastify.get<{ Params: { id: string } }>(
+    '/api/public/games/:id/events',
+    { config: viewersPerAddress, compress: false },
+    async (request, reply) => {
+      const served = await games.served(request.params.id);
+      // 204 tells a browser to stop reconnecting: a completed game does not change any more.
+      if (served.view.game.completed) return reply.status(204).header('cache-control', 'no-store').send();
+      const id = served.view.game.id;
+      const stream = streams.open(id);
+      if (!stream) {
+        return reply
+          .status(503)
+          .header('retry-after', String(STREAM_RETRY_AFTER_SECONDS))
+          .header('cache-control', 'no-store')
+          .send({
+            error: 'SERVICE_UNAVAILABLE',
+            message: 'Too many viewers are following live: poll the view',
+          } satisfies ErrorBody);
+      }
+      const unwatch = games.watch(id, (next) => {
+        if (!next) return void stream.end();
+        streams.send(stream, viewEvent(next));
+        if (next.view.game.completed) stream.end();
+      });
+      stream.once('close', unwatch);
+      return reply
+        .type('text/event-stream; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('x-accel-buffering', 'no')
+        .send(stream);
+    },
+  );
+
   fastify.get<{ Querystring: { id?: string } }>('/game', { config: perAddress }, async (request, reply) => {
     try {
-      const view = await games.get(request.query.id);
+      const { view, etag } = await games.served(request.query.id);
+      const serverTime = options.now();
       return sendPage(reply, {
         title: gameTitle(view),
-        body: renderGameBody(view),
-        script: gameScript(view),
+        body: renderGameBody({ ...view, status: statusAt(view, serverTime) }),
+        script: gameScript(view, { etag, serverTime }),
         style: GAME_STYLE,
       });
     } catch (err) {

@@ -16,6 +16,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { notFound } from '../errors';
 import type { RecordsRepository } from '../repositories/recordsRepository';
+import type { ChangeNotice, ChangeNotices } from './changeNotices';
 import { parseId } from './recordValidation';
 import { periodLabel } from 'app/state/gamePeriods';
 
@@ -47,6 +48,14 @@ export interface PublicGame {
     periods: number | null;
     currentPeriod: number | null;
     currentClockTime: number | null;
+    /** The current period as the status names it ("Q2", "OT1"); null before the game started. */
+    periodLabel: string | null;
+    /**
+     * While the clock runs: the wall time (ms since the epoch, by the recording phone's clock) at which
+     * `currentClockTime` was exact; the clock has run a second for every second since. Null while the
+     * clock is stopped and once the game is completed.
+     */
+    clockStartedAt: number | null;
   };
   score: number;
   oppScore: number;
@@ -95,10 +104,11 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
   const currentPeriod = num(game.currentPeriod);
   const currentClockTime = num(game.currentClockTime);
   const completed = game.completed === true;
+  const periodLabel = currentPeriod !== null ? periodText(currentPeriod, periods) : null;
   const status = completed
     ? 'Final'
-    : currentPeriod !== null
-      ? `${periodText(currentPeriod, periods)} ${currentClockTime !== null ? getTimeFromSeconds(currentClockTime) : ''}`.trim()
+    : periodLabel !== null
+      ? `${periodLabel} ${currentClockTime !== null ? getTimeFromSeconds(currentClockTime) : ''}`.trim()
       : 'Not started';
 
   const teamName = text(game.team?.name) || 'Team';
@@ -123,6 +133,8 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
       periods,
       currentPeriod,
       currentClockTime,
+      periodLabel,
+      clockStartedAt: completed ? null : num(game.clockStartedAt),
     },
     score,
     oppScore,
@@ -144,6 +156,26 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
   };
 }
 
+/**
+ * The seconds a game's clock shows at wall time `now`: counted down from `currentClockTime` while it
+ * runs, never below 0:00; null when the view has no clock value.
+ */
+export function clockSecondsAt(game: PublicGame['game'], now: number): number | null {
+  const { currentClockTime, clockStartedAt } = game;
+  if (currentClockTime === null) return null;
+  if (clockStartedAt === null) return currentClockTime;
+  const due = Math.max(0, Math.floor((now - clockStartedAt) / 1000));
+  return Math.max(0, currentClockTime - due);
+}
+
+/** The status line as of wall time `now`: a running clock has moved on since the view was built. */
+export function statusAt(view: PublicGame, now: number): string {
+  const seconds = clockSecondsAt(view.game, now);
+  if (view.game.clockStartedAt === null || view.game.periodLabel === null || seconds === null)
+    return view.status;
+  return `${view.game.periodLabel} ${getTimeFromSeconds(seconds)}`;
+}
+
 /** One game's view as served: its JSON, compressed forms made once, and an entity tag. */
 export interface ServedView {
   view: PublicGame;
@@ -159,32 +191,107 @@ interface CacheEntry {
   checkedAt: number;
 }
 
+/**
+ * Told the game's view when it changed (and at once when watching starts, if the view is at hand);
+ * undefined when the game is gone.
+ */
+export type ViewListener = (served: ServedView | undefined) => void;
+
+interface Watch {
+  listeners: Set<ViewListener>;
+  /** The entity tag the listeners were last told. */
+  etag?: string;
+}
+
 /** How long a view is served without asking the database whether its game changed. */
 export const CHANGE_CHECK_MS = 1000;
+/** Writes through this process recheck the watched games at most this often. */
+const WRITE_SWEEP_GAP_MS = 250;
 const MAX_CACHED_GAMES = 2000;
 const br = promisify(brotliCompress);
 const gz = promisify(gzip);
+
+export interface PublicGamesOptions {
+  /** The server's wall clock (tests move it). */
+  now?: () => number;
+  /** Notices of committed writes, from every process: a watched game is rechecked at once. */
+  notices?: ChangeNotices;
+  /** How often watched games are checked for a change however it was made (no notice needed). */
+  watchCheckMs?: number;
+}
 
 /**
  * The public views, built once per change of a game and served from memory: however many viewers poll,
  * each game costs one small change-stamp query a second per process and one rebuild per change. Several
  * processes on one database each notice a change by the stamp, so no viewer needs to stick to one.
+ * Games with watchers (open event streams) are checked without waiting for a request: at once on a
+ * change notice, and once a second in any case, so a change reaches the watchers even where notices do
+ * not arrive.
  */
 export class PublicGames {
   private readonly cache = new Map<string, CacheEntry>();
   private readonly pending = new Map<string, Promise<ServedView>>();
+  /** Games whose check was asked for while one was under way: checked once more after it. */
+  private readonly again = new Set<string>();
+  private readonly watches = new Map<string, Watch>();
+  /** Games checked since the last timed check (by a request, a notice or a write): skipped by the next. */
+  private readonly checkedSinceTick = new Set<string>();
+  private readonly now: () => number;
+  private readonly watchCheckMs: number;
+  private readonly notices?: ChangeNotices;
+  private readonly unsubscribe?: () => void;
+  private watchTimer?: NodeJS.Timeout;
+  private sweepTimer?: NodeJS.Timeout;
+  private lastSweep = 0;
 
   constructor(
     private readonly repo: RecordsRepository,
-    private readonly now: () => number = Date.now,
-  ) {}
+    options: PublicGamesOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.watchCheckMs = options.watchCheckMs ?? CHANGE_CHECK_MS;
+    this.notices = options.notices;
+    this.unsubscribe = options.notices?.subscribe((notice) => this.noticed(notice));
+  }
 
   /**
    * A record was written in this process: every cached view asks for its game's stamp on its next
-   * request (one small query; the view is rebuilt only when its game changed).
+   * request (one small query; the view is rebuilt only when its game changed). Watched games are
+   * rechecked soon, unless change notices tell of each write anyway.
    */
   recheckAll(): void {
     for (const entry of this.cache.values()) entry.checkedAt = -Infinity;
+    if (!this.notices) this.sweepSoon();
+  }
+
+  /**
+   * Calls `listener` whenever the game's view changes, until the answered unsubscribe is called. Told
+   * the current view at once when it is at hand, so that nothing between a caller's read and its
+   * watching goes unnoticed.
+   */
+  watch(id: string, listener: ViewListener): () => void {
+    let watch = this.watches.get(id);
+    if (!watch) {
+      watch = { listeners: new Set(), etag: this.cache.get(id)?.served.etag };
+      this.watches.set(id, watch);
+    }
+    watch.listeners.add(listener);
+    this.watchTimer ??= setInterval(() => this.tick(), this.watchCheckMs).unref();
+    const served = this.cache.get(id)?.served;
+    if (served) listener(served);
+    return () => {
+      const current = this.watches.get(id);
+      if (!current?.listeners.delete(listener) || current.listeners.size > 0) return;
+      this.watches.delete(id);
+      if (this.watches.size === 0) this.stopTimers();
+    };
+  }
+
+  /** Stops watching every game and listening to notices. */
+  close(): void {
+    this.unsubscribe?.();
+    this.watches.clear();
+    this.stopTimers();
   }
 
   async get(idValue: unknown): Promise<PublicGame> {
@@ -200,19 +307,73 @@ export class PublicGames {
     }
     const entry = this.cache.get(id);
     if (entry && this.now() - entry.checkedAt < CHANGE_CHECK_MS) return entry.served;
-    let work = this.pending.get(id);
-    if (!work) {
-      work = this.refresh(id, entry).finally(() => this.pending.delete(id));
-      this.pending.set(id, work);
-    }
+    return this.pending.get(id) ?? this.check(id);
+  }
+
+  private noticed(notice: ChangeNotice): void {
+    if ((notice.kind !== 'games' && notice.kind !== 'stats') || !notice.game) return;
+    const entry = this.cache.get(notice.game);
+    if (entry) entry.checkedAt = -Infinity;
+    if (this.watches.has(notice.game)) this.recheck(notice.game);
+  }
+
+  /** Checks a watched game now, or once more after the check under way (which may predate the change). */
+  private recheck(id: string): void {
+    if (this.pending.has(id)) this.again.add(id);
+    else this.check(id).catch(() => undefined);
+  }
+
+  private check(id: string): Promise<ServedView> {
+    const work = this.refresh(id, this.cache.get(id)).finally(() => {
+      this.pending.delete(id);
+      if (this.again.delete(id) && this.watches.has(id)) this.recheck(id);
+    });
+    this.pending.set(id, work);
     return work;
+  }
+
+  /** The timed check: each watched game at most once a period, however many ways it is checked. */
+  private tick(): void {
+    for (const id of this.watches.keys()) if (!this.checkedSinceTick.has(id)) this.recheck(id);
+    this.checkedSinceTick.clear();
+  }
+
+  private sweep(): void {
+    this.lastSweep = performance.now();
+    for (const id of this.watches.keys()) this.recheck(id);
+  }
+
+  /** One sweep of the watched games for any number of writes in a short while. */
+  private sweepSoon(): void {
+    if (this.sweepTimer || this.watches.size === 0) return;
+    const wait = Math.max(0, this.lastSweep + WRITE_SWEEP_GAP_MS - performance.now());
+    this.sweepTimer = setTimeout(() => {
+      this.sweepTimer = undefined;
+      this.sweep();
+    }, wait).unref();
+  }
+
+  private stopTimers(): void {
+    this.checkedSinceTick.clear();
+    clearInterval(this.watchTimer);
+    clearTimeout(this.sweepTimer);
+    this.watchTimer = this.sweepTimer = undefined;
+  }
+
+  private tell(id: string, served: ServedView | undefined): void {
+    const watch = this.watches.get(id);
+    if (!watch || (served && watch.etag === served.etag)) return;
+    watch.etag = served?.etag;
+    for (const listener of [...watch.listeners]) listener(served);
   }
 
   private async refresh(id: string, entry: CacheEntry | undefined): Promise<ServedView> {
     const checkedAt = this.now();
     const stamp = await this.repo.gameChangeStamp(id);
+    if (this.watches.has(id)) this.checkedSinceTick.add(id);
     if (stamp === undefined) {
       this.cache.delete(id);
+      this.tell(id, undefined);
       throw notFound('No such game');
     }
     if (entry && entry.stamp === stamp) {
@@ -221,9 +382,22 @@ export class PublicGames {
     }
     const served = await this.build(id);
     this.cache.delete(id);
-    if (this.cache.size >= MAX_CACHED_GAMES) this.cache.delete(this.cache.keys().next().value!);
+    if (this.cache.size >= MAX_CACHED_GAMES) this.evictOne();
     this.cache.set(id, { stamp, served, checkedAt });
+    this.tell(id, served);
     return served;
+  }
+
+  /** The least recently built view that nobody watches (a watched one only when all are watched). */
+  private evictOne(): void {
+    let victim: string | undefined;
+    for (const key of this.cache.keys()) {
+      if (!this.watches.has(key)) {
+        victim = key;
+        break;
+      }
+    }
+    this.cache.delete(victim ?? this.cache.keys().next().value!);
   }
 
   private async build(id: string): Promise<ServedView> {
