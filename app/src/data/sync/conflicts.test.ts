@@ -36,7 +36,7 @@ function open(phone: Phone) {
   const errorHandlers = { [UNAUTHORIZED]: vi.fn() };
   const services = tracked(createSecondWaveServices(
     { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers },
-    { http: phone.link.http, databaseName: `test-${uuid()}` },
+    { http: phone.link.http, databaseName: `test-${uuid()}`, stream: false }, // pulls only when the test asks: no change stream
   ));
   return { ...services, sync: services.stats.sync as SyncEngine };
 }

@@ -61,7 +61,7 @@ function open(phone: Phone) {
   return tracked(
     createSecondWaveServices(
       { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers: { [UNAUTHORIZED]: vi.fn() } },
-      { http: phone.link.http, databaseName: `convergence-${uuid()}` },
+      { http: phone.link.http, databaseName: `convergence-${uuid()}`, stream: false }, // pulls only when the test asks: no change stream
     ),
   );
 }

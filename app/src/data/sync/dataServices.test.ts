@@ -33,7 +33,7 @@ function open(phone: Phone, databaseName: string) {
   const errorHandlers = { [UNAUTHORIZED]: vi.fn() };
   const services = tracked(createSecondWaveServices(
     { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers },
-    { http: phone.link.http, databaseName },
+    { http: phone.link.http, databaseName, stream: false }, // pulls only when the test asks: no change stream
   ));
   return { ...services, errorHandlers, sync: services.stats.sync as SyncEngine };
 }
