@@ -56,11 +56,11 @@ afterAll(async () => {
   await app?.stop();
 });
 
-async function openGame(page: Page) {
+async function openGame(page: Page, rows = 1) {
   await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click();
   await page.getByRole('button', { name: 'Record Game', exact: true }).click();
   await page.getByRole('button', { name: 'Shot chart court' }).waitFor({ timeout: 20000 });
-  await expect.poll(() => page.getByTestId('game-log-row').count()).toBe(1);
+  await expect.poll(() => page.getByTestId('game-log-row').count()).toBe(rows);
 }
 
 async function signInAndOpen(page: Page) {
@@ -151,5 +151,122 @@ describe('two phones of one account', () => {
       await expect.poll(() => markerHeight(page)).toBeLessThan(30);
     }
     expect(phones.flatMap((p) => p.errors)).toEqual([]);
+  });
+});
+
+describe('two phones live on one game', () => {
+  let game: SeededGame;
+  const live: { context: BrowserContext; page: Page; errors: string[] }[] = [];
+  const name = (i: number) => `${game.players[i].firstName} ${game.players[i].lastName}`;
+  /** Within 2 s: what one phone does shows on the other with no reload. */
+  const LIVE_MS = 2000;
+
+  beforeAll(async () => {
+    game = await seedScheduledGame(app.url, { emailPrefix: 'live' });
+    for (let i = 0; i < 2; i++) {
+      const context = await phoneContext(browser, { landscape: true });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      live.push({ context, page, errors });
+    }
+    for (const { page } of live) {
+      await page.goto(app.url);
+      await page.getByLabel('Email').fill(game.email);
+      await page.getByLabel('Password').fill(SEED_PASSWORD);
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
+    }
+  });
+
+  async function openDrawerItem(page: Page, item: string) {
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: item, exact: true })
+      .tap();
+  }
+
+  async function renamePlayer(page: Page, from: string, firstName: string) {
+    await page.getByRole('button', { name: new RegExp(from) }).tap();
+    await page.getByRole('textbox', { name: /^First Name/ }).fill(firstName);
+    // The seeded last names carry digits, which the form does not take.
+    await page.getByRole('textbox', { name: /^Last Name/ }).fill('Stone');
+    await page.getByRole('button', { name: 'Save', exact: true }).tap();
+    await page.getByText('Player edited.').waitFor();
+  }
+
+  it('end with the same name after both renamed a player offline, as the server holds it', async () => {
+    const [a, b] = live;
+    const hope = name(7);
+    // The players' screens are opened online: a phone whose app has not been installed yet cannot
+    // load a screen it never showed once it is offline.
+    for (const { page } of live) {
+      await openDrawerItem(page, 'Players');
+      await page.getByRole('button', { name: new RegExp(hope) }).waitFor();
+    }
+    for (const { context } of live) await context.setOffline(true);
+    await renamePlayer(a.page, hope, 'Hana');
+    await renamePlayer(b.page, hope, 'Hedy'); // the newer of the two
+    for (const { context } of live) await context.setOffline(false);
+    const stored = async () =>
+      (await game.get<{ id: string; firstName: string }[]>(`/api/players?teamId=${game.team.id}`)).find(
+        (p) => p.id === game.players[7].id,
+      )?.firstName;
+    await expect.poll(stored, { timeout: 20000 }).toBe('Hedy');
+    for (const { page } of live) {
+      await page.getByRole('button', { name: /^Hedy Stone\b/ }).waitFor({ timeout: 20000 });
+      expect(await page.getByRole('button', { name: /^Hana Stone\b/ }).count()).toBe(0);
+    }
+    await screenshot(a.page, 'two-phones-renamed');
+  });
+
+  it('show each other’s substitutions and stats while both record, and converge after both were offline', async () => {
+    const [a, b] = live;
+    for (const { page } of live) {
+      await openDrawerItem(page, 'Dashboard');
+      await openGame(page, 0);
+    }
+    const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+    const score = (page: Page) => page.getByTestId('score').textContent();
+
+    await button(a.page, `Move ${name(0)} to court`).tap();
+    await button(b.page, `Move ${name(0)} to bench`).waitFor({ timeout: LIVE_MS });
+    await button(a.page, name(0)).tap();
+    await button(a.page, 'FTM').tap();
+    await expect.poll(() => score(b.page), { timeout: LIVE_MS }).toBe('1 - 0');
+
+    // The other way, a substitution: Ava off, Bea on.
+    await button(b.page, `Move ${name(0)} to bench`).tap();
+    await button(b.page, `Move ${name(1)} to court`).tap();
+    await button(a.page, `Move ${name(1)} to bench`).waitFor({ timeout: LIVE_MS });
+    await button(a.page, `Move ${name(0)} to court`).waitFor({ timeout: LIVE_MS });
+
+    // Both offline: two free throws on one, one on the other; back online, both show all three.
+    for (const { context } of live) await context.setOffline(true);
+    for (let i = 0; i < 2; i++) {
+      await button(a.page, name(1)).tap();
+      await button(a.page, 'FTM').tap();
+    }
+    await expect.poll(() => score(a.page)).toBe('3 - 0');
+    await button(b.page, name(1)).tap();
+    await button(b.page, 'FTM').tap();
+    await expect.poll(() => score(b.page)).toBe('2 - 0');
+    for (const { context } of live) await context.setOffline(false);
+    for (const { page } of live) await expect.poll(() => score(page), { timeout: 20000 }).toBe('4 - 0');
+    const made = async () =>
+      (await game.serverStats()).filter((s) => (s.stat as { abbreviation: string }).abbreviation === 'FTM')
+        .length;
+    await expect.poll(made, { timeout: 20000 }).toBe(4);
+    // The game record on the server has the court both phones show.
+    const court = async () =>
+      (
+        (await game.get<{ playersInGame?: { id: string }[] }>(`/api/games/${game.game.id}`)).playersInGame ??
+        []
+      ).map((p) => p.id);
+    await expect.poll(court, { timeout: 20000 }).toEqual([game.players[1].id]);
+    await screenshot(a.page, 'two-phones-live-a');
+    await screenshot(b.page, 'two-phones-live-b');
+    expect(live.flatMap((p) => p.errors)).toEqual([]);
   });
 });
