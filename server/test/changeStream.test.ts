@@ -342,6 +342,19 @@ describe.skipIf(!postgres)('change streams across two processes on one PostgreSQ
     }
   }
 
+  it('brings a write through one process to a stream held on the other', async () => {
+    const coach = await signedInClient(one.url);
+    const f = fixtures('across');
+    const onTwo = await openStream(two.url, coach.token!);
+    const ready = (await onTwo.next()) as { data: { seq: number } };
+    expect((await coach.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(200);
+    expect(await onTwo.next()).toEqual({
+      event: 'change',
+      id: String(ready.data.seq + 1),
+      data: { kind: 'teams', team: f.team.id, game: null, seq: ready.data.seq + 1 },
+    });
+  });
+
   it('brings a notice published by one process to a stream held on the other, once on each', async () => {
     const coach = await signedInClient(one.url);
     const other = await signedInClient(one.url);
