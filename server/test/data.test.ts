@@ -33,6 +33,24 @@ describe.each(databases)('data over $name', (database) => {
     return { client, ...f };
   }
 
+  it('keeps a stat with its game and team by id, and answers it with the game as stored now', async () => {
+    const { client, game, stat } = await seeded('slim');
+    const sent = await client.post('/api/sync', {
+      mutations: [{ kind: 'stats', op: 'put', id: `${stat.id}-2`, record: { ...stat, id: `${stat.id}-2` } }],
+    });
+    expect(sent.body.results[0].record.game).toMatchObject({ id: game.id, location: game.location });
+    expect((await client.put(`/api/games/${game.id}`, { ...game, location: 'Away' })).status).toBe(200);
+    for (const path of [
+      `/api/stats/${stat.id}`,
+      `/api/stats?gameId=${game.id}`,
+      `/api/stats?gameId=${game.id}&since=0`,
+    ]) {
+      const body = (await client.get(path)).body;
+      const stats = Array.isArray(body) ? body : (body.records ?? [body]);
+      for (const s of stats) expect(s.game, path).toMatchObject({ id: game.id, location: 'Away' });
+    }
+  });
+
   it('stores records whole, owned by the token user, and lists them by team and game', async () => {
     const { client, team, opp, player, game, stat } = await seeded('list');
     const teams = await client.get('/api/teams');
@@ -50,7 +68,15 @@ describe.each(databases)('data over $name', (database) => {
     expect(games.body).toEqual([expect.objectContaining({ ...game, userId: client.user.id })]);
 
     const stats = await client.get(`/api/stats?gameId=${game.id}`);
-    expect(stats.body).toEqual([expect.objectContaining({ ...stat, userId: client.user.id })]);
+    // A stat is answered with the game and team as stored, whatever copies it was sent with.
+    expect(stats.body).toEqual([
+      expect.objectContaining({
+        ...stat,
+        userId: client.user.id,
+        game: games.body[0],
+        team: expect.objectContaining(stat.team),
+      }),
+    ]);
 
     expect((await client.get(`/api/games/${game.id}`)).body).toMatchObject(game);
     expect((await client.get('/api/games/no-such-game')).status).toBe(404);

@@ -22,6 +22,7 @@ import {
   type StoredHead,
 } from '../repositories/recordsRepository';
 import type { ChangeNotice } from './changeNotices';
+import { slimStatText } from './statCopies';
 import type { JsonObject, ValidatedRecord } from './recordValidation';
 
 /** Records as JSON text, sent on without parsing. */
@@ -364,7 +365,8 @@ class Batch {
       version: applied,
     };
     if ((kind === 'teams' || kind === 'players') && typeof record.active !== 'boolean') record.active = true;
-    const doc = JSON.stringify(record);
+    // A stat is stored with its game and team by id; answers lay the stored ones back in.
+    const doc = kind === 'stats' ? slimStatText(record) : JSON.stringify(record);
     if (doc.length > MAX_RECORD_CHARS) {
       throw new AppError('PAYLOAD_TOO_LARGE', `A record may hold at most ${MAX_RECORD_CHARS / 1024} kB`);
     }

@@ -18,6 +18,7 @@ import { notFound } from '../errors';
 import type { RecordsRepository } from '../repositories/recordsRepository';
 import type { ChangeNotice, ChangeNotices } from './changeNotices';
 import { parseId } from './recordValidation';
+import { StatCopies } from './statCopies';
 import { periodLabel } from 'app/state/gamePeriods';
 
 export interface BoxScoreSection {
@@ -404,7 +405,10 @@ export class PublicGames {
     const row = await this.repo.find('games', id);
     if (!row) throw notFound('No such game');
     // Only the game owner's stats count: nobody else can slip stats into a shared game.
-    const stats = (await this.repo.listStatsOfGame(id, row.owner)).map((doc) => JSON.parse(doc) as GameStat);
+    const copies = new StatCopies(new Map([[id, row.doc]]));
+    const stats = (await this.repo.listStatsOfGame(id, row.owner)).map(
+      (doc) => JSON.parse(copies.whole(doc)) as GameStat,
+    );
     const view = buildPublicGame(JSON.parse(row.doc) as Game, stats);
     const json = JSON.stringify(view);
     const [brotli, gzipped] = await Promise.all([

@@ -18,6 +18,7 @@ import {
   type RawJson,
   type SyncResult,
 } from './mutationBatch';
+import { StatCopies } from './statCopies';
 import {
   isObject,
   parseId,
@@ -98,7 +99,23 @@ export class RecordsService {
     const kind = parseKind(kindValue);
     const row = await this.repo.find(kind, parseId(idValue));
     if (!row || row.owner !== owner) throw notFound(`No such ${KIND_NAMES[kind]}`);
-    return row.doc;
+    return kind === 'stats' ? (await this.wholeStats([row.doc]))[0] : row.doc;
+  }
+
+  /** Stored stats as callers read them: with whole copies of their game and team (see statCopies.ts). */
+  private async wholeStats(docs: string[]): Promise<string[]> {
+    const { games, teams } = StatCopies.refsOf(docs);
+    if (games.size === 0) return docs;
+    const stored = async (kind: RecordKind, ids: Set<string>) => {
+      const found = new Map<string, string>();
+      for (const id of ids) {
+        const row = await this.repo.find(kind, id);
+        if (row) found.set(id, row.doc);
+      }
+      return found;
+    };
+    const copies = new StatCopies(await stored('games', games), await stored('teams', teams));
+    return docs.map((doc) => copies.whole(doc));
   }
 
   /**
@@ -116,7 +133,8 @@ export class RecordsService {
       await this.checkNotForeign(owner, { kind: 'games', id: scope.game });
     }
     if (query.since === undefined) {
-      const docs = await this.repo.list(scope, MAX_LIST_RECORDS);
+      const listed = await this.repo.list(scope, MAX_LIST_RECORDS);
+      const docs = kind === 'stats' ? await this.wholeStats(listed) : listed;
       if (docs.length > MAX_LIST_RECORDS) {
         throw new AppError(
           'PAYLOAD_TOO_LARGE',
@@ -135,6 +153,7 @@ export class RecordsService {
       if (row.deleted) deleted.push(JSON.stringify({ id: row.id, version: row.version }));
       else records.push(row.doc);
     }
+    if (kind === 'stats') records.splice(0, records.length, ...(await this.wholeStats(records)));
     return `{"records":[${records.join(',')}],"deleted":[${deleted.join(',')}],"cursor":"${changes.cursor}","more":${changes.more}}`;
   }
 
@@ -158,7 +177,14 @@ export class RecordsService {
       applyBatch(repo, owner, mutations, this.now),
     );
     if (changes.length > 0) this.notices?.publish(device ? changes.map((c) => ({ ...c, device })) : changes);
-    return results;
+    // Stats are answered as callers read them, whole.
+    const statAnswers = results.flatMap((r, i) => (r.kind === 'stats' && 'doc' in r && r.doc ? [i] : []));
+    if (statAnswers.length === 0) return results;
+    const whole = await this.wholeStats(statAnswers.map((i) => (results[i] as { doc: string }).doc));
+    return results.map((r, i) => {
+      const at = statAnswers.indexOf(i);
+      return at < 0 ? r : ({ ...r, doc: whole[at] } as SyncResult);
+    });
   }
 
   /** A change's stamp: undefined (stamped on writing) when it has none. */

@@ -19,7 +19,7 @@ import {
   type RecordKind,
   type RecordValue,
 } from './localStore';
-import type { Changes, Outcome } from './wire';
+import { wireRecord, type Changes, type Outcome } from './wire';
 
 /** Where the cursor of a list's last answer from the server is kept. */
 const cursorKeyOf = (kind: RecordKind, parent: string) => `cursor:${kind}:${parent}`;
@@ -396,7 +396,8 @@ export class LocalCopy {
       let size = 0;
       let taken = 0;
       while (taken < entries.length) {
-        size += 60 + (entries[taken].record ? JSON.stringify(entries[taken].record).length : 0);
+        const { kind, record } = entries[taken];
+        size += 60 + (record ? JSON.stringify(wireRecord(kind, record)).length : 0);
         if (taken > 0 && size > bytes) break;
         taken += 1;
       }

@@ -78,6 +78,17 @@ export function listPath(kind: RecordKind, parent: string): string {
   }
 }
 
+/**
+ * A record as it goes to the server: a stat names its game and team by id only (the server keeps them
+ * so and answers with its own copies), so a batch of a megabyte holds thousands of stats, not hundreds.
+ */
+export function wireRecord(kind: RecordKind, record: RecordValue): RecordValue {
+  if (kind !== 'stats') return record;
+  const ref = (value: unknown) =>
+    value && typeof value === 'object' && 'id' in value ? { id: (value as { id: unknown }).id } : value;
+  return { ...record, game: ref(record.game), team: ref(record.team) };
+}
+
 /** A status that refuses this very mutation for good (not the sign-in, a timeout or a rate limit). */
 const refusesForGood = (status: number) =>
   status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
@@ -117,7 +128,7 @@ export class SyncWire {
   async sendBatch(batch: readonly OutboxEntry[]): Promise<BatchAnswer> {
     const mutations = batch.map((e) =>
       e.op === 'put'
-        ? { kind: e.kind, op: e.op, id: e.id, record: e.record, version: e.version }
+        ? { kind: e.kind, op: e.op, id: e.id, record: e.record && wireRecord(e.kind, e.record), version: e.version }
         : { kind: e.kind, op: e.op, id: e.id, version: e.version },
     );
     const response = await this.request(
