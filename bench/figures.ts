@@ -6,7 +6,7 @@ export interface Figure {
   name: string;
   /** The measured value in `unit`. */
   value: number;
-  unit: 'ms' | 's' | 'kB' | 'req/s' | 'x' | '%';
+  unit: 'ms' | 's' | 'kB' | 'MB' | 'req/s' | 'x' | '%';
   /** The target as it reads, e.g. "< 50 ms"; empty when the figure is only shown. */
   target: string;
   /** Whether the target was met; undefined when there is none. */
@@ -30,7 +30,7 @@ export function percentile(samples: readonly number[], p: number): number {
 }
 
 function shown(f: Figure): string {
-  const digits = f.unit === 'kB' || f.unit === 'ms' ? 1 : f.unit === 's' ? 2 : 0;
+  const digits = f.unit === 'kB' || f.unit === 'MB' || f.unit === 'ms' ? 1 : f.unit === 's' ? 2 : 0;
   return `${f.value.toFixed(f.unit === 'x' ? 1 : digits)} ${f.unit}`;
 }
 

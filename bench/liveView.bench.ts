@@ -1,19 +1,46 @@
-// The live public page under a crowd: 1,000 viewers poll the public JSON of a 600-stat game every 5 s
-// (revalidating with the entity tag, as the page does) while a recorder writes one stat a second.
-// Measures the p99 latency of the viewers' requests and of the recorder's writes, and the server's CPU.
+// The live public page under a crowd: 1,000 viewers of a 600-stat game while a recorder writes one stat a
+// second through the API for 30 s, each way the page follows a game, each on a server of its own.
+//
+// On the event stream (how the page follows): every viewer holds `/api/public/games/:id/events` open and,
+// told of a view whose entity tag it does not hold, fetches the view revalidating with its tag, one
+// fetch at a time, as the page's script does. Measured: the recorder's write latency, the delay from a
+// write's answer to each viewer holding a view with that stat, the server's CPU and its memory with the
+// streams open.
+//
+// Polling (the page's fallback: no EventSource, or the process or the game holds its most streams): every
+// viewer fetches the view every POLL_MS, revalidating with the entity tag.
+//
+// The viewers are plain HTTP clients in this process. Those on the stream come from ten loopback
+// addresses (LIVE_VIEW_ADDRESSES), a hundred each, as a crowd comes from a gym's network and a few
+// mobile carriers: the view is limited per address (30,000 a minute), and a thousand viewers behind one
+// address, each fetching once a stat, reach that at one stat every two seconds; past it they are
+// answered 429 and keep the view they hold until the next notice. The pollers come from one address,
+// as before (20,000 fetches a minute). A stat that a viewer never came to hold counts as an endless
+// delay.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { Agent, request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { below, percentile, type Figure } from './figures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const VIEWERS = 1000;
-const POLL_MS = 5000;
+const VIEWER_ADDRESSES = Number(process.env.LIVE_VIEW_ADDRESSES) || 10;
 const DURATION_MS = 30_000;
+/** After the last write: time for its view to reach every viewer before the streams are closed. */
+const DRAIN_MS = 5000;
 const STATS = 600;
+// The page's own pace (POLL_MS and STREAM_CHECK_MS of the server's game page, which its package does not
+// export): it polls this often without a stream, and revalidates this often while on one.
+const POLL_MS = 3000;
+const STREAM_CHECK_MS = 30_000;
+const TARGET_WRITE_P99_MS = 50;
+const TARGET_VIEWER_DELAY_P95_MS = 2000;
 
 function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
@@ -39,13 +66,31 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
+/** Resident memory of a process, in MB (Linux). */
+function rssMb(pid: number): number {
+  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+  return Number(kb) / 1024;
+}
+
 /** The node process under the tsx launcher: the one that actually serves. */
 function serverPid(launcher: number): number {
   const children = readFileSync(`/proc/${launcher}/task/${launcher}/children`, 'utf8').trim().split(/\s+/);
   return children[0] ? Number(children[0]) : launcher;
 }
 
-export async function run(): Promise<Figure[]> {
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+
+/** A server of its own with a signed-up recorder and a game of STATS stats; `write(i)` records stat i. */
+interface LiveGame {
+  url: string;
+  pid: number;
+  gameId: string;
+  /** PUTs stat `i` as the recorder; answers once the server has answered. */
+  write(i: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function liveGame(): Promise<LiveGame> {
   const dataDir = await mkdtemp(join(tmpdir(), 'live-bench-'));
   const { url, child } = await startServer({
     PORT: '0',
@@ -54,19 +99,24 @@ export async function run(): Promise<Figure[]> {
     LOG_LEVEL: 'silent',
     DATABASE_URL: '',
   });
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(url + path, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `JWT ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status}`);
-    return res.json() as Promise<any>;
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    await rm(dataDir, { recursive: true, force: true });
   };
   try {
+    const call = async (method: string, path: string, body?: unknown, token?: string) => {
+      const res = await fetch(url + path, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `JWT ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status}`);
+      return res.json() as Promise<any>;
+    };
     const session = await call('POST', '/api/auth/basic/register', {
       email: 'live@example.org',
       firstName: 'Live',
@@ -100,23 +150,266 @@ export async function run(): Promise<Figure[]> {
       record: stat(i),
     }));
     await call('POST', '/api/sync', { mutations }, token);
+    return {
+      url,
+      pid: serverPid(child.pid!),
+      gameId: game.id,
+      write: async (i) => void (await call('PUT', `/api/stats/live-stat-${i}`, stat(i), token)),
+      stop,
+    };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
 
+/** Records one stat a second from stat STATS on for DURATION_MS; answers each write's answer time. */
+async function record(live: LiveGame): Promise<{ answeredAt: Map<number, number>; writeMs: number[] }> {
+  const answeredAt = new Map<number, number>();
+  const writeMs: number[] = [];
+  const end = performance.now() + DURATION_MS;
+  for (let i = STATS; performance.now() < end; i += 1) {
+    const due = performance.now() + 1000;
+    const t = performance.now();
+    await live.write(i);
+    answeredAt.set(i, performance.now());
+    writeMs.push(performance.now() - t);
+    await sleep(due - performance.now());
+  }
+  return { answeredAt, writeMs };
+}
+
+interface Answer {
+  status: number;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+function get(
+  url: URL,
+  path: string,
+  options: { agent: Agent; localAddress: string; headers: Record<string, string> },
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const { agent, localAddress, headers } = options;
+    const req = request({ host: url.hostname, port: url.port, path, agent, localAddress, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The newest stat a served view holds (the number of its id), from the view as sent. */
+function newestStat(answer: Answer): number {
+  const encoding = answer.headers['content-encoding'];
+  const json =
+    encoding === 'br'
+      ? brotliDecompressSync(answer.body)
+      : encoding === 'gzip'
+        ? gunzipSync(answer.body)
+        : answer.body;
+  const view = JSON.parse(json.toString('utf8')) as { plays: { id: string }[] };
+  return Math.max(...view.plays.map((p) => Number(/(\d+)$/.exec(p.id)?.[1] ?? -1)));
+}
+
+interface StreamFigures {
+  writeP99: number;
+  delayP95: number;
+  cpuShare: number;
+  rss: number;
+}
+
+async function followingTheStream(): Promise<StreamFigures> {
+  const live = await liveGame();
+  const url = new URL(live.url);
+  const viewPath = `/api/public/games/${live.gameId}`;
+  const rssBefore = rssMb(live.pid);
+  const statuses = new Map<string, number>();
+  const count = (what: string) => statuses.set(what, (statuses.get(what) ?? 0) + 1);
+  /** One answer of each entity tag, read after the run: which stats its view holds. */
+  const bodies = new Map<string, Answer>();
+  const viewers: { had: [string, number][]; close(): void }[] = [];
+  let opened = 0;
+  let closing = false;
+
+  const viewer = async (v: number) => {
+    const localAddress = `127.0.0.${2 + (v % VIEWER_ADDRESSES)}`;
+    // A page's fetches go over a connection of their own, beside the one its stream holds.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const had: [string, number][] = [];
+    let etag = '';
+    let loading = false;
+    let again = false;
+    const load = async (): Promise<void> => {
+      if (loading) return void (again = true);
+      loading = true;
+      try {
+        const answer = await get(url, viewPath, {
+          agent,
+          localAddress,
+          headers: { 'accept-encoding': 'br, gzip', ...(etag ? { 'if-none-match': etag } : {}) },
+        });
+        count(String(answer.status));
+        const tag = String(answer.headers.etag ?? '');
+        if (answer.status === 200 && tag && tag !== etag) {
+          etag = tag;
+          had.push([tag, performance.now()]);
+          if (!bodies.has(tag)) bodies.set(tag, answer);
+        }
+      } catch {
+        if (!closing) count('error');
+      }
+      loading = false;
+      if (again && !closing) {
+        again = false;
+        await load();
+      }
+    };
+    // The page comes with the view it shows; its script opens the stream.
+    await load();
+    const req = request({
+      host: url.hostname,
+      port: url.port,
+      path: `${viewPath}/events`,
+      localAddress,
+      agent: false,
+      headers: { accept: 'text/event-stream' },
+    });
+    let check: NodeJS.Timeout | undefined;
+    const checkAgain = () => {
+      check = setTimeout(() => {
+        void load();
+        checkAgain();
+      }, STREAM_CHECK_MS);
+    };
+    req.on('response', (res) => {
+      count(`stream ${res.statusCode}`);
+      if (res.statusCode !== 200) return void res.resume();
+      opened += 1;
+      checkAgain();
+      res.setEncoding('utf8');
+      let buffer = '';
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+          const block = buffer.slice(0, end).split('\n');
+          buffer = buffer.slice(end + 2);
+          if (!block.includes('event: view')) continue;
+          const data = block.find((l) => l.startsWith('data: '))?.slice(6) ?? '';
+          const told = (JSON.parse(data) as { etag?: string }).etag;
+          if (told !== etag) void load();
+        }
+      });
+      res.on('close', () => {
+        if (!closing) count('stream ended');
+      });
+    });
+    req.on('error', () => {
+      if (!closing) count('stream error');
+    });
+    req.end();
+    viewers.push({
+      had,
+      close: () => {
+        clearTimeout(check);
+        req.destroy();
+        agent.destroy();
+      },
+    });
+  };
+
+  try {
+    // The crowd arrives over about a second, not in one burst on the listening socket.
+    for (let v = 0; v < VIEWERS; v += 50) {
+      await Promise.all(Array.from({ length: Math.min(50, VIEWERS - v) }, (_, i) => viewer(v + i)));
+      await sleep(20);
+    }
+    for (let waited = 0; opened < VIEWERS && waited < 10_000; waited += 50) await sleep(50);
+    if (opened < VIEWERS) throw new Error(`only ${opened} of ${VIEWERS} streams opened`);
+
+    const lag = monitorEventLoopDelay({ resolution: 10 });
+    lag.enable();
+    const cpuBefore = cpuSeconds(live.pid);
+    const started = performance.now();
+    const { answeredAt, writeMs } = await record(live);
+    await sleep(DRAIN_MS);
+    const cpuShare = ((cpuSeconds(live.pid) - cpuBefore) / ((performance.now() - started) / 1000)) * 100;
+    const rss = rssMb(live.pid);
+    lag.disable();
+    closing = true;
+    for (const v of viewers) v.close();
+
+    const newest = new Map([...bodies].map(([tag, answer]) => [tag, newestStat(answer)]));
+    const delays: number[] = [];
+    let missing = 0;
+    let early = 0;
+    for (const { had } of viewers) {
+      let held = STATS - 1;
+      for (const [tag, at] of had) {
+        const upTo = newest.get(tag) ?? held;
+        for (let i = held + 1; i <= upTo; i += 1) {
+          const answered = answeredAt.get(i);
+          if (answered === undefined) continue;
+          // Told before the recorder had its answer: no wait at all for that viewer.
+          if (at < answered) early += 1;
+          delays.push(Math.max(0, at - answered));
+        }
+        held = Math.max(held, upTo);
+      }
+      // A stat a viewer never got counts as never shown, not as no wait.
+      for (const i of answeredAt.keys()) {
+        if (i <= held) continue;
+        missing += 1;
+        delays.push(Infinity);
+      }
+    }
+    const writeP99 = percentile(writeMs, 99);
+    const delayP95 = percentile(delays, 95);
+    console.log(
+      `${VIEWERS} viewers on the event stream from ${VIEWER_ADDRESSES} address${VIEWER_ADDRESSES === 1 ? '' : 'es'}, ` +
+        `${writeMs.length} writes:`,
+    );
+    console.log(
+      `  recorder p50 ${percentile(writeMs, 50).toFixed(1)} ms, p99 ${writeP99.toFixed(1)} ms; ` +
+        `viewer delay p50 ${percentile(delays, 50).toFixed(1)} ms, p95 ${delayP95.toFixed(1)} ms, ` +
+        `p99 ${percentile(delays, 99).toFixed(1)} ms, max ${Math.max(...delays).toFixed(1)} ms ` +
+        `(${delays.length} viewer-stats, ${early} held before the write's answer, ${missing} never held)`,
+    );
+    console.log(
+      `  answers: ${[...statuses].map(([s, n]) => `${s}: ${n}`).join(', ')}; ` +
+        `server CPU ${cpuShare.toFixed(0)} % of one core, RSS ${rssBefore.toFixed(0)} MB before the streams, ` +
+        `${rss.toFixed(0)} MB at the end; this process's event loop late p99 ${(lag.percentile(99) / 1e6).toFixed(1)} ms`,
+    );
+    return { writeP99, delayP95, cpuShare, rss };
+  } finally {
+    closing = true;
+    for (const v of viewers) v.close();
+    await live.stop();
+  }
+}
+
+async function polling(): Promise<{ viewerP99: number; writeP99: number; cpuShare: number }> {
+  const live = await liveGame();
+  try {
     const viewerMs: number[] = [];
-    const writerMs: number[] = [];
     let failures = 0;
-    const end = Date.now() + DURATION_MS;
-    const pid = serverPid(child.pid!);
-    const cpuBefore = cpuSeconds(pid);
-    const started = Date.now();
-
+    const end = performance.now() + DURATION_MS;
+    const cpuBefore = cpuSeconds(live.pid);
+    const started = performance.now();
     const viewer = async (offset: number) => {
       let etag = '';
-      await new Promise((r) => setTimeout(r, offset));
-      while (Date.now() < end) {
-        const due = Date.now() + POLL_MS;
+      await sleep(offset);
+      while (performance.now() < end) {
+        const due = performance.now() + POLL_MS;
         const t = performance.now();
         try {
-          const res = await fetch(`${url}/api/public/games/${game.id}`, {
+          const res = await fetch(`${live.url}/api/public/games/${live.gameId}`, {
             headers: { 'accept-encoding': 'br, gzip', ...(etag ? { 'if-none-match': etag } : {}) },
           });
           await res.arrayBuffer();
@@ -126,47 +419,46 @@ export async function run(): Promise<Figure[]> {
           failures += 1;
         }
         viewerMs.push(performance.now() - t);
-        await new Promise((r) => setTimeout(r, Math.max(0, due - Date.now())));
+        await sleep(due - performance.now());
       }
     };
-    const recorder = async () => {
-      let i = STATS;
-      while (Date.now() < end) {
-        const due = Date.now() + 1000;
-        const t = performance.now();
-        await call('PUT', `/api/stats/live-stat-${i}`, stat(i), token);
-        writerMs.push(performance.now() - t);
-        i += 1;
-        await new Promise((r) => setTimeout(r, Math.max(0, due - Date.now())));
-      }
-    };
-    await Promise.all([
-      recorder(),
+    const [{ writeMs }] = await Promise.all([
+      record(live),
       ...Array.from({ length: VIEWERS }, (_, v) => viewer((v * POLL_MS) / VIEWERS)),
     ]);
-    const cpuShare = ((cpuSeconds(pid) - cpuBefore) / ((Date.now() - started) / 1000)) * 100;
-
+    const cpuShare = ((cpuSeconds(live.pid) - cpuBefore) / ((performance.now() - started) / 1000)) * 100;
     const viewerP99 = percentile(viewerMs, 99);
-    const writerP99 = percentile(writerMs, 99);
+    const writeP99 = percentile(writeMs, 99);
     console.log(
-      `${viewerMs.length} viewer requests (${failures} failed), ${writerMs.length} writes; ` +
+      `${VIEWERS} viewers polling every ${POLL_MS / 1000} s: ${viewerMs.length} viewer requests ` +
+        `(${failures} failed), ${writeMs.length} writes; ` +
         `viewers p50 ${percentile(viewerMs, 50).toFixed(1)} ms p99 ${viewerP99.toFixed(1)} ms; ` +
-        `recorder p50 ${percentile(writerMs, 50).toFixed(1)} ms p99 ${writerP99.toFixed(1)} ms; ` +
+        `recorder p50 ${percentile(writeMs, 50).toFixed(1)} ms p99 ${writeP99.toFixed(1)} ms; ` +
         `server CPU ${cpuShare.toFixed(0)} % of one core`,
     );
-    return [
-      { name: `live page, ${VIEWERS} viewers: viewer p99`, value: viewerP99, unit: 'ms', target: '' },
-      below(`live page, ${VIEWERS} viewers: recorder write p99`, writerP99, 'ms', 50),
-      {
-        name: `live page, ${VIEWERS} viewers: server CPU of one core`,
-        value: cpuShare,
-        unit: '%',
-        target: '',
-      },
-    ];
+    return { viewerP99, writeP99, cpuShare };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    await rm(dataDir, { recursive: true, force: true });
+    await live.stop();
   }
+}
+
+export async function run(): Promise<Figure[]> {
+  const stream = await followingTheStream();
+  const poll = await polling();
+  const streamName = `live page, ${VIEWERS} viewers on the event stream`;
+  const pollName = `live page, ${VIEWERS} viewers polling every ${POLL_MS / 1000} s`;
+  return [
+    below(`${streamName}: recorder write p99`, stream.writeP99, 'ms', TARGET_WRITE_P99_MS),
+    below(
+      `${streamName}: write answered to view held, p95`,
+      stream.delayP95,
+      'ms',
+      TARGET_VIEWER_DELAY_P95_MS,
+    ),
+    { name: `${streamName}: server CPU of one core`, value: stream.cpuShare, unit: '%', target: '' },
+    { name: `${streamName}: server RSS at the end`, value: stream.rss, unit: 'MB', target: '' },
+    { name: `${pollName}: viewer p99`, value: poll.viewerP99, unit: 'ms', target: '' },
+    below(`${pollName}: recorder write p99`, poll.writeP99, 'ms', TARGET_WRITE_P99_MS),
+    { name: `${pollName}: server CPU of one core`, value: poll.cpuShare, unit: '%', target: '' },
+  ];
 }
