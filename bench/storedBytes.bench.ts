@@ -1,6 +1,7 @@
 // What one stat costs: the bytes the server stores for it, and how many stats a batch of a megabyte
 // holds, for a stat as the app records it (its game with five players on court, its team). Before stats
-// were kept by the ids of their game and team, the server stored, and the phone sent, the record whole.
+// were kept by the ids of their game and team, the server stored, and the phone sent and kept, the
+// record whole; the phone now keeps it as it sends it.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -47,7 +48,7 @@ export async function run(): Promise<Figure[]> {
     const perBatch = (size: number) => Math.floor(BATCH_BYTES / (size + MUTATION_OVERHEAD));
     console.log(`a stat as the app records it: ${whole.toFixed(0)} bytes of JSON`);
     console.log(`stored on the server:        ${bytes.toFixed(0)} bytes (was ${whole.toFixed(0)})`);
-    console.log(`sent in a batch:             ${sent.toFixed(0)} bytes (was ${whole.toFixed(0)})`);
+    console.log(`sent, and kept on the phone: ${sent.toFixed(0)} bytes (was ${whole.toFixed(0)})`);
     console.log(`stats per 1 MB batch:        ${perBatch(sent)} (was ${perBatch(whole)})`);
     return [
       {

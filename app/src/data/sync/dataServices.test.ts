@@ -5,6 +5,7 @@ import 'fake-indexeddb/auto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 import { createApp, type App } from 'server/app';
 import { loadSettings } from 'server/settings';
@@ -311,6 +312,31 @@ describe('offline-first data services', () => {
     await next.sync.flush();
     expect(next.sync.pendingCount()).toBe(0);
     expect((await serverList<Team>(phone, '/api/teams')).map((t) => t.id)).toEqual([team.id]);
+  });
+
+  it('keeps a stat by the ids of its game and team, and reads it with the game and team it holds', async () => {
+    const { phone, s, userId } = await signedInPhone();
+    const { team, opp, game } = await gameOnServer(s, userId);
+    const own = s.stats.create(statFields(userId, game, 1));
+    const theirs = s.stats.create({ ...statFields(userId, game, 2), team: opp, player: null });
+    await s.sync.flush();
+    const raw = await openDB(s.sync.databaseName);
+    for (const stat of [own, theirs]) {
+      const kept = (await raw.get('records', ['stats', String(stat.id)])).record;
+      expect(kept.game).toEqual({ id: game.id });
+      expect(kept.team).toEqual({ id: stat.team.id });
+    }
+    raw.close();
+    // The game as the copy holds it now, moved to another place since the stats were recorded.
+    await s.games.update({ ...game, location: 'Away' });
+    offline(phone);
+    const read = await s.stats.getAll(game.id);
+    expect(read.map((r) => [r.id, r.game.location, r.team.name]).sort()).toEqual(
+      [
+        [own.id, 'Away', team.name],
+        [theirs.id, 'Away', opp.name],
+      ].sort(),
+    );
   });
 
   it('drops the local stats of a deleted game', async () => {

@@ -39,6 +39,16 @@ function laidOver(kind: RecordKind, held: RecordValue | undefined, incoming: Rec
 
 const sameRecord = (a: RecordValue | undefined, b: RecordValue) => !!a && sameJson(a, b);
 
+/** A record as the copy keeps it: a stat with its game and team by id (the copy holds them once). */
+const kept = (kind: RecordKind, record: RecordValue): RecordValue => wireRecord(kind, record);
+
+const idOf = (value: unknown) =>
+  value && typeof value === 'object' ? String((value as { id?: unknown }).id ?? '') : '';
+
+/** Whether a stat was kept by ids (a copy written before keeps its copies of game and team whole). */
+const keptByIds = (stat: RecordValue) =>
+  !!stat.game && typeof stat.game === 'object' && Object.keys(stat.game).length === 1;
+
 /** What the server's answers changed in the copy: records it took from the server, and records it took out. */
 export interface ServerWord {
   changed: { kind: RecordKind; parent: string; record: RecordValue }[];
@@ -167,8 +177,9 @@ export class LocalCopy {
         kind === 'games'
           ? (stampGameChanges(existing?.record as unknown as Game | undefined, value as unknown as Game, version) as unknown as RecordValue)
           : { ...value, version };
-      await records.put({ kind, id, parent: parentOf(kind, record), seq: existing?.seq ?? this.localSeq(), record });
-      await queueMutation(tx, { kind, op: 'put', id, record, create, version }, this.sentThrough);
+      const stored = kept(kind, record);
+      await records.put({ kind, id, parent: parentOf(kind, record), seq: existing?.seq ?? this.localSeq(), record: stored });
+      await queueMutation(tx, { kind, op: 'put', id, record: stored, create, version }, this.sentThrough);
       await tx.done;
       this.setPending(await db.count('outbox'));
       return record;
@@ -250,15 +261,15 @@ export class LocalCopy {
       const tx = db.transaction(['meta', 'records']);
       const stored = (await tx.objectStore('meta').get(cursorKeyOf(kind, parent)))?.value;
       if (typeof stored !== 'string') return null;
-      return {
-        cursor: stored,
-        records: inListOrder(await tx.objectStore('records').index('byParent').getAll([kind, parent])),
-      };
+      const rows = inListOrder(await tx.objectStore('records').index('byParent').getAll([kind, parent]));
+      return { cursor: stored, records: await this.whole(db, kind, rows) };
     });
   }
 
   list(kind: RecordKind, parent: string): Promise<RecordValue[]> {
-    return this.enqueue(async (db) => inListOrder(await db.getAllFromIndex('records', 'byParent', [kind, parent])));
+    return this.enqueue(async (db) =>
+      this.whole(db, kind, inListOrder(await db.getAllFromIndex('records', 'byParent', [kind, parent]))),
+    );
   }
 
   /** Every list of a kind that came from the server, by parent (what a pull can ask again for). */
@@ -315,10 +326,10 @@ export class LocalCopy {
         const isServer = seen.has(id);
         const existing = isServer ? undefined : await records.get([kind, id]);
         const seq = isServer ? i : (existing?.seq ?? this.localSeq());
-        writes.push(records.put({ kind, id, parent, seq, record } satisfies LocalRecord));
+        writes.push(records.put({ kind, id, parent, seq, record: kept(kind, record) } satisfies LocalRecord));
       }
       await Promise.all([...writes, tx.done]);
-      return merged;
+      return this.whole(db, kind, merged);
     });
   }
 
@@ -362,7 +373,7 @@ export class LocalCopy {
         // A new record of the server goes where the server lists it: first among the stats (newest
         // first), last in the other lists.
         const seq = local?.seq ?? (kind === 'stats' ? -this.localSeq() : this.localSeq());
-        writes.push(records.put({ kind, id, parent, seq, record }));
+        writes.push(records.put({ kind, id, parent, seq, record: kept(kind, record) }));
         changed.push(record);
       });
       const gone = await Promise.all(changes.deleted.map((id) => records.getKey([kind, id])));
@@ -378,7 +389,7 @@ export class LocalCopy {
       }
       const rows = records.index('byParent').getAll([kind, parent]);
       await Promise.all([...writes, tx.done]);
-      return { list: inListOrder(await rows), changed, removed };
+      return { list: await this.whole(db, kind, inListOrder(await rows)), changed: await this.whole(db, kind, changed), removed };
     });
   }
 
@@ -467,7 +478,13 @@ export class LocalCopy {
         const stored = laidOver(entry.kind, existing?.record, answer);
         if (sameRecord(existing?.record, stored)) continue;
         const parent = parentOf(entry.kind, stored);
-        await records.put({ kind: entry.kind, id: entry.id, parent, seq: existing?.seq ?? this.localSeq(), record: stored });
+        await records.put({
+          kind: entry.kind,
+          id: entry.id,
+          parent,
+          seq: existing?.seq ?? this.localSeq(),
+          record: kept(entry.kind, stored),
+        });
         word.changed.push({ kind: entry.kind, parent, record: stored });
       } else if (outcome.status === 'refused' && outcome.code === 410 && !waiting) {
         await records.delete([entry.kind, entry.id]);
@@ -479,6 +496,30 @@ export class LocalCopy {
     }
     await tx.done;
     return word;
+  }
+
+  /**
+   * Stats as the screens read them: the copy's game and team laid back in where the stat keeps them by
+   * id (a game the copy does not hold leaves the stat as it is).
+   */
+  private async whole(db: DataDatabase, kind: RecordKind, list: RecordValue[]): Promise<RecordValue[]> {
+    if (kind !== 'stats' || !list.some(keptByIds)) return list;
+    const held = new Map<string, Promise<RecordValue | undefined>>();
+    const record = (k: RecordKind, id: string) => {
+      const key = `${k}:${id}`;
+      if (!held.has(key)) held.set(key, db.get('records', [k, id]).then((row) => row?.record));
+      return held.get(key)!;
+    };
+    return Promise.all(
+      list.map(async (stat) => {
+        if (!keptByIds(stat)) return stat;
+        const game = await record('games', idOf(stat.game));
+        if (!game) return stat;
+        const teamId = idOf(stat.team);
+        const side = [game.team, game.oppTeam].find((t) => idOf(t) === teamId);
+        return { ...stat, game, team: side ?? (await record('teams', teamId)) ?? stat.team };
+      }),
+    );
   }
 
   /** Closes the database once every write started so far is done. */
