@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from './db/connect';
+import { isDatabaseUnavailable } from './db/unavailable';
 import { createChangeNotices } from './db/pgChangeNotices';
 import { migrateToLatest } from './db/migrations';
 import { AppError, codeForStatus, type ErrorBody } from './errors';
@@ -19,6 +20,7 @@ import { RecordsRepository } from './repositories/recordsRepository';
 import { UsersRepository } from './repositories/usersRepository';
 import { appRoutes, isAppBuilt, sendAppIndex, wantsAppPage } from './routes/appRoutes';
 import { authRoutes } from './routes/authRoutes';
+import { healthRoutes } from './routes/healthRoutes';
 import { changeStreamRoutes } from './routes/changeStreamRoutes';
 import { dataRoutes } from './routes/dataRoutes';
 import { imageRoutes } from './routes/imageRoutes';
@@ -40,6 +42,9 @@ import { TicketsService } from './services/ticketsService';
 import type { Settings } from './settings';
 
 const STOP_GRACE_MS = 1500;
+const DATABASE_RETRY_AFTER_SECONDS = 5;
+/** How long the health check waits for the database. */
+const HEALTH_TIMEOUT_MS = 2000;
 
 export interface App {
   /** Migrates the database and listens; answers the address it listens on. */
@@ -104,7 +109,11 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   });
 
   const now = options.now ?? Date.now;
-  const { db, kind, checkpointer } = openDatabase(settings);
+  const { db, kind, checkpointer } = openDatabase({
+    ...settings,
+    onConnectionError: (err) =>
+      fastify.log.warn({ err: { message: err.message } }, 'a database connection was dropped'),
+  });
   let listeningUrl = '';
   const publicUrl = () => settings.publicUrl ?? listeningUrl;
   const accessTokens = new AccessTokens(loadJwtSecret(settings.jwtSecret, settings.dataDir), now);
@@ -210,6 +219,18 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     } else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       status = err.statusCode;
       body = { error: codeForStatus(status), message: err.message };
+    } else if (isDatabaseUnavailable(err)) {
+      // Nothing of the request was stored (its transaction did not commit): the caller tries again.
+      request.log.warn(
+        { err: { message: err.message, code: (err as { code?: unknown }).code } },
+        'database unavailable',
+      );
+      reply.header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS));
+      status = 503;
+      body = {
+        error: 'SERVICE_UNAVAILABLE',
+        message: 'The database cannot be reached just now; try again shortly',
+      };
     } else {
       request.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
       status = 500;
@@ -230,6 +251,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   fastify.register(async (api) => {
     await api.register(rateLimit, { global: false });
     await authRoutes(api, auth);
+    await healthRoutes(api, db, HEALTH_TIMEOUT_MS);
     await api.register(async (scope) => dataRoutes(scope, records));
     await api.register(async (scope) => changeStreamRoutes(scope, streams));
     await supportRoutes(api, tickets);

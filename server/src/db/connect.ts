@@ -36,11 +36,25 @@ function withStatementCache(file: SqliteDatabase.Database) {
   };
 }
 
-export function openDatabase(options: { dataDir: string; databaseUrl?: string }): OpenDatabase {
+export function openDatabase(options: {
+  dataDir: string;
+  databaseUrl?: string;
+  /** Told of a connection the database dropped (the process goes on; a new one is made when needed). */
+  onConnectionError?: (err: Error) => void;
+}): OpenDatabase {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    // An idle client losing its connection must not bring the process down.
-    pool.on('error', () => undefined);
+    // A database that does not answer fails a request within seconds instead of holding it.
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: 5000,
+    });
+    const dropped = (err: Error) => options.onConnectionError?.(err);
+    // A client losing its connection, idle in the pool or in use by a request, must not bring the
+    // process down: an unhandled 'error' event would. The request using it fails and is answered 503;
+    // the pool drops the broken client and connects anew for the next one.
+    pool.on('error', dropped);
+    pool.on('connect', (client) => client.on('error', dropped));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
   mkdirSync(options.dataDir, { recursive: true });

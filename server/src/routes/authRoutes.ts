@@ -65,8 +65,6 @@ export async function authRoutes(fastify: FastifyInstance, auth: AuthService): P
     async (request) => auth.refresh(request.body.refreshToken),
   );
 
-  fastify.get('/api/health', async () => ({ ok: true }));
-
   fastify.get('/api/auth/me', { onRequest: requireUser }, async (request) => ({
     user: await auth.me(request.userId),
   }));
