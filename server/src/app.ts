@@ -37,7 +37,7 @@ import { PublicGames } from './services/publicGames';
 import { RecordsService } from './services/recordsService';
 import { SessionVersions } from './services/sessionVersions';
 import { TooManyAttempts } from './services/loginThrottle';
-import { loadJwtSecret } from './services/secrets';
+import { loadJwtSecret, sharedJwtSecret } from './services/secrets';
 import { TicketsService } from './services/ticketsService';
 import type { Settings } from './settings';
 
@@ -102,7 +102,14 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     // A client that sends its request slower than this is cut off.
     requestTimeout: 60_000,
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts that many proxies nearest this process (hop 0 is the peer of the socket).
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(settings.trustProxy)
+        : settings.trustProxy,
     logController: new RequestLog(),
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -275,7 +282,21 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     services: { auth, records, tickets },
     notices,
     async start() {
-      await migrateToLatest(db, kind);
+      // A database that is not up yet (a container starting beside this one) is waited for.
+      for (let attempt = 1, wait = 500; ; attempt++, wait = Math.min(wait * 2, 10_000)) {
+        try {
+          await migrateToLatest(db, kind);
+          break;
+        } catch (err) {
+          if (!isDatabaseUnavailable(err) && !isDatabaseUnavailable((err as { cause?: unknown }).cause))
+            throw err;
+          fastify.log.warn(
+            `waiting for the database (try ${attempt}, again in ${wait / 1000} s): ${(err as Error).message}`,
+          );
+          await new Promise((resolve) => setTimeout(resolve, wait));
+        }
+      }
+      if (kind === 'postgres' && !settings.jwtSecret) accessTokens.useSecret(await sharedJwtSecret(db));
       await fastify.listen({ port: settings.port, host: settings.host });
       listeningUrl = reachableUrl(fastify.server.address() as AddressInfo);
       cleanup = setInterval(() => void tokensRepo.deleteExpired(now()).catch(() => undefined), 3600_000);

@@ -18,8 +18,14 @@ export interface Settings {
   imageHostPreset: string;
   /** Folder of the built app served at `/`; skipped when it does not exist. */
   appDistDir: string;
-  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
-  trustProxy: boolean;
+  /**
+   * The proxies whose X-Forwarded-* entries are believed: false (none), a number of hops (1: the one
+   * proxy in front), or their addresses or CIDR ranges. The client address is the right-most entry that
+   * no trusted proxy added; the entries left of it are the client's own writing.
+   */
+  trustProxy: false | number | string[];
+  /** Connections of this process's PostgreSQL pool. */
+  pgPoolMax: number;
   /** Fastify log level, or 'silent'. */
   logLevel: string;
   /** Image uploads allowed per client address, and per signed-in account, in a day. */
@@ -39,6 +45,24 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number`);
   return n;
+}
+
+function parseTrustProxy(value: string | undefined): false | number | string[] {
+  if (value === undefined || value === 'false' || value === '0') return false;
+  // "true" once meant every entry, the left-most (written by the client) taken for its address; it now
+  // means the one proxy in front, which is what such a setup has.
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  const proxies = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of proxies) {
+    if (!/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(entry)) {
+      throw new Error('TRUST_PROXY must be a number of proxies or a list of their addresses or CIDR ranges');
+    }
+  }
+  return proxies;
 }
 
 /** The repository root, found from this file's location (the cwd differs between `npm start` and tests). */
@@ -74,7 +98,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     imageHostCloud: nonEmpty(env.IMAGE_HOST_CLOUD) ?? 'local',
     imageHostPreset: nonEmpty(env.IMAGE_HOST_PRESET) ?? 'localimg',
     appDistDir: nonEmpty(env.APP_DIST_DIR) ?? resolve(repoRoot, 'app', 'dist'),
-    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
+    pgPoolMax: positiveInteger('PG_POOL_MAX', nonEmpty(env.PG_POOL_MAX), 10),
     logLevel: nonEmpty(env.LOG_LEVEL) ?? 'info',
     uploadsPerDayPerAddress: positiveInteger(
       'IMAGE_UPLOADS_PER_ADDRESS',

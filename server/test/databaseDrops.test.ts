@@ -3,45 +3,14 @@
 // process stays up, the requests it could not serve answer 503 and store nothing of themselves, and it
 // serves again once the database does, with no restart.
 import { randomUUID } from 'node:crypto';
-import { createServer, connect, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing';
-import { databases, fixtures, signedInClient, type Client } from './helpers';
+import { cuttableLink, databases, fixtures, signedInClient, type Client } from './helpers';
 
 const postgres = databases.find((d) => d.name === 'PostgreSQL');
-
-/** A TCP link between the server and its database that can be cut (connections reset, new ones refused). */
-async function cuttableLink(host: string, port: number) {
-  let cut = false;
-  const open = new Set<Socket>();
-  const server: Server = createServer((client) => {
-    if (cut) return void client.resetAndDestroy();
-    const upstream = connect(port, host);
-    for (const s of [client, upstream]) {
-      open.add(s);
-      s.once('close', () => open.delete(s));
-    }
-    client.on('error', () => upstream.destroy());
-    upstream.on('error', () => client.destroy());
-    client.pipe(upstream);
-    upstream.pipe(client);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as { port: number }).port,
-    cut() {
-      cut = true;
-      for (const s of open) s.resetAndDestroy();
-    },
-    restore() {
-      cut = false;
-    },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 async function seeded(client: Client, prefix: string) {
   const f = fixtures(prefix);

@@ -1,5 +1,6 @@
 // Helpers of the server suite: the databases to run against, and a small HTTP client.
 import { randomBytes } from 'node:crypto';
+import { createServer, connect, type Server, type Socket } from 'node:net';
 import pg from 'pg';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from 'app/state/fixtures';
 import type { Game, Player, Team } from 'app/state/records';
@@ -150,4 +151,34 @@ export function fixtures(prefix: string) {
     }),
   );
   return { team, opp, player, game, stat };
+}
+
+/** A TCP link between the server and its database that can be cut (connections reset, new ones refused). */
+export async function cuttableLink(host: string, port: number) {
+  let cut = false;
+  const open = new Set<Socket>();
+  const server: Server = createServer((client) => {
+    if (cut) return void client.resetAndDestroy();
+    const upstream = connect(port, host);
+    for (const s of [client, upstream]) {
+      open.add(s);
+      s.once('close', () => open.delete(s));
+    }
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+    client.pipe(upstream);
+    upstream.pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as { port: number }).port,
+    cut() {
+      cut = true;
+      for (const s of open) s.resetAndDestroy();
+    },
+    restore() {
+      cut = false;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }

@@ -39,6 +39,8 @@ function withStatementCache(file: SqliteDatabase.Database) {
 export function openDatabase(options: {
   dataDir: string;
   databaseUrl?: string;
+  /** Connections of the PostgreSQL pool. */
+  pgPoolMax?: number;
   /** Told of a connection the database dropped (the process goes on; a new one is made when needed). */
   onConnectionError?: (err: Error) => void;
 }): OpenDatabase {
@@ -46,7 +48,7 @@ export function openDatabase(options: {
     // A database that does not answer fails a request within seconds instead of holding it.
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.pgPoolMax ?? 10,
       connectionTimeoutMillis: 5000,
     });
     const dropped = (err: Error) => options.onConnectionError?.(err);

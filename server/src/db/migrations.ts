@@ -135,6 +135,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0006_server_secrets': {
+    // Processes sharing a PostgreSQL database and no JWT_SECRET sign with one key, made by the first.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -162,6 +173,8 @@ export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Prom
   }
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, {
+      cause: error ?? failed,
+    });
   }
 }

@@ -65,7 +65,14 @@ export interface TicketRow {
   doc: string;
 }
 
+/** A secret the processes of one database share (the access tokens' signing key). */
+export interface ServerSecretRow {
+  name: string;
+  value: string;
+}
+
 export interface Database {
+  server_secrets: ServerSecretRow;
   users: UserRow;
   tokens: TokenRow;
   records: RecordRow;

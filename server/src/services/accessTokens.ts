@@ -20,9 +20,15 @@ export class AccessTokens {
   private readonly verified = new Map<string, VerifiedAccess>();
 
   constructor(
-    private readonly secret: Uint8Array,
+    private secret: Uint8Array,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Signs and checks with another key from now on (the one shared through the database, at start). */
+  useSecret(secret: Uint8Array): void {
+    this.secret = secret;
+    this.verified.clear();
+  }
 
   async issue(userId: string, sessionVersion: number): Promise<string> {
     const issuedAt = Math.floor(this.now() / 1000);
