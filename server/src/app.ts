@@ -297,6 +297,12 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
         }
       }
       if (kind === 'postgres' && !settings.jwtSecret) accessTokens.useSecret(await sharedJwtSecret(db));
+      if (kind === 'postgres' && !settings.publicUrl) {
+        fastify.log.warn(
+          'PUBLIC_URL is not set: links in mails name the address this process listens on; set it to the ' +
+            "balancer's address when several processes share the database",
+        );
+      }
       await fastify.listen({ port: settings.port, host: settings.host });
       listeningUrl = reachableUrl(fastify.server.address() as AddressInfo);
       cleanup = setInterval(() => void tokensRepo.deleteExpired(now()).catch(() => undefined), 3600_000);
