@@ -7,6 +7,10 @@
 // write's answer to each viewer holding a view with that stat, the server's CPU and its memory with the
 // streams open.
 //
+// With BENCH_DATABASE_URL (or TEST_DATABASE_URL) the stream run is made once more with two processes on
+// one PostgreSQL database, the viewers spread over both and the recorder writing through the first: a
+// write reaches the other process's viewers through the database's notices.
+//
 // Polling (the page's fallback: no EventSource, or the process or the game holds its most streams): every
 // viewer fetches the view every POLL_MS, revalidating with the entity tag.
 //
@@ -26,6 +30,8 @@ import { dirname, join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { below, percentile, type Figure } from './figures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -80,30 +86,68 @@ function serverPid(launcher: number): number {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
-/** A server of its own with a signed-up recorder and a game of STATS stats; `write(i)` records stat i. */
+/**
+ * Servers of their own (one on SQLite, or several processes on one PostgreSQL database) with a
+ * signed-up recorder and a game of STATS stats; `write(i)` records stat i through the first.
+ */
 interface LiveGame {
   url: string;
   pid: number;
+  /** Every process's address and serving pid, the first one's first. */
+  urls: string[];
+  pids: number[];
   gameId: string;
   /** PUTs stat `i` as the recorder; answers once the server has answered. */
   write(i: number): Promise<void>;
   stop(): Promise<void>;
 }
 
-async function liveGame(): Promise<LiveGame> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'live-bench-'));
-  const { url, child } = await startServer({
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    LOG_LEVEL: 'silent',
-    DATABASE_URL: '',
-  });
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    await rm(dataDir, { recursive: true, force: true });
+/** A fresh schema of the PostgreSQL database at `baseUrl`: its address, and its removal. */
+async function freshSchema(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: baseUrl });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
   };
+  await admin(`CREATE SCHEMA ${schema}`);
+  const url = new URL(baseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+}
+
+async function liveGame(options: { processes?: number; databaseUrl?: string } = {}): Promise<LiveGame> {
+  const processes = options.processes ?? 1;
+  const database = options.databaseUrl ? await freshSchema(options.databaseUrl) : undefined;
+  const dataDirs: string[] = [];
+  const children: ChildProcess[] = [];
+  const urls: string[] = [];
+  const stop = async () => {
+    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(children.map((child) => new Promise((r) => child.once('exit', r))));
+    for (const dir of dataDirs) await rm(dir, { recursive: true, force: true });
+    await database?.drop();
+  };
+  // One after the other: the first makes the tables, the others find them.
+  for (let i = 0; i < processes; i += 1) {
+    const dataDir = await mkdtemp(join(tmpdir(), 'live-bench-'));
+    dataDirs.push(dataDir);
+    const started = await startServer({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      DATABASE_URL: database?.url ?? '',
+      JWT_SECRET: 'live-bench-secret-of-enough-length-0123456789',
+    });
+    children.push(started.child);
+    urls.push(started.url);
+  }
+  const url = urls[0];
   try {
     const call = async (method: string, path: string, body?: unknown, token?: string) => {
       const res = await fetch(url + path, {
@@ -150,9 +194,12 @@ async function liveGame(): Promise<LiveGame> {
       record: stat(i),
     }));
     await call('POST', '/api/sync', { mutations }, token);
+    const pids = children.map((child) => serverPid(child.pid!));
     return {
       url,
-      pid: serverPid(child.pid!),
+      pid: pids[0],
+      urls,
+      pids,
       gameId: game.id,
       write: async (i) => void (await call('PUT', `/api/stats/live-stat-${i}`, stat(i), token)),
       stop,
@@ -221,15 +268,15 @@ function newestStat(answer: Answer): number {
 interface StreamFigures {
   writeP99: number;
   delayP95: number;
-  cpuShare: number;
-  rss: number;
+  viewerP99: number;
+  /** Per process, the first one's first. */
+  cpuShares: number[];
+  rss: number[];
 }
 
-async function followingTheStream(): Promise<StreamFigures> {
-  const live = await liveGame();
-  const url = new URL(live.url);
+async function followingTheStream(live: LiveGame): Promise<StreamFigures> {
   const viewPath = `/api/public/games/${live.gameId}`;
-  const rssBefore = rssMb(live.pid);
+  const rssBefore = live.pids.map(rssMb);
   const statuses = new Map<string, number>();
   const count = (what: string) => statuses.set(what, (statuses.get(what) ?? 0) + 1);
   /** One answer of each entity tag, read after the run: which stats its view holds. */
@@ -238,8 +285,11 @@ async function followingTheStream(): Promise<StreamFigures> {
   let opened = 0;
   let closing = false;
 
+  const viewerMs: number[] = [];
   const viewer = async (v: number) => {
     const localAddress = `127.0.0.${2 + (v % VIEWER_ADDRESSES)}`;
+    // Spread over the processes, as a balancer does.
+    const url = new URL(live.urls[v % live.urls.length]);
     // A page's fetches go over a connection of their own, beside the one its stream holds.
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const had: [string, number][] = [];
@@ -250,11 +300,13 @@ async function followingTheStream(): Promise<StreamFigures> {
       if (loading) return void (again = true);
       loading = true;
       try {
+        const t = performance.now();
         const answer = await get(url, viewPath, {
           agent,
           localAddress,
           headers: { 'accept-encoding': 'br, gzip', ...(etag ? { 'if-none-match': etag } : {}) },
         });
+        viewerMs.push(performance.now() - t);
         count(String(answer.status));
         const tag = String(answer.headers.etag ?? '');
         if (answer.status === 200 && tag && tag !== etag) {
@@ -335,12 +387,14 @@ async function followingTheStream(): Promise<StreamFigures> {
 
     const lag = monitorEventLoopDelay({ resolution: 10 });
     lag.enable();
-    const cpuBefore = cpuSeconds(live.pid);
+    const cpuBefore = live.pids.map(cpuSeconds);
     const started = performance.now();
+    viewerMs.length = 0;
     const { answeredAt, writeMs } = await record(live);
     await sleep(DRAIN_MS);
-    const cpuShare = ((cpuSeconds(live.pid) - cpuBefore) / ((performance.now() - started) / 1000)) * 100;
-    const rss = rssMb(live.pid);
+    const seconds = (performance.now() - started) / 1000;
+    const cpuShares = live.pids.map((pid, i) => ((cpuSeconds(pid) - cpuBefore[i]) / seconds) * 100);
+    const rss = live.pids.map(rssMb);
     lag.disable();
     closing = true;
     for (const v of viewers) v.close();
@@ -371,9 +425,11 @@ async function followingTheStream(): Promise<StreamFigures> {
     }
     const writeP99 = percentile(writeMs, 99);
     const delayP95 = percentile(delays, 95);
+    const viewerP99 = percentile(viewerMs, 99);
+    const where = live.urls.length === 1 ? 'one process' : `${live.urls.length} processes on PostgreSQL`;
     console.log(
       `${VIEWERS} viewers on the event stream from ${VIEWER_ADDRESSES} address${VIEWER_ADDRESSES === 1 ? '' : 'es'}, ` +
-        `${writeMs.length} writes:`,
+        `${where}, ${writeMs.length} writes (viewers' view fetches p99 ${viewerP99.toFixed(1)} ms):`,
     );
     console.log(
       `  recorder p50 ${percentile(writeMs, 50).toFixed(1)} ms, p99 ${writeP99.toFixed(1)} ms; ` +
@@ -383,14 +439,15 @@ async function followingTheStream(): Promise<StreamFigures> {
     );
     console.log(
       `  answers: ${[...statuses].map(([s, n]) => `${s}: ${n}`).join(', ')}; ` +
-        `server CPU ${cpuShare.toFixed(0)} % of one core, RSS ${rssBefore.toFixed(0)} MB before the streams, ` +
-        `${rss.toFixed(0)} MB at the end; this process's event loop late p99 ${(lag.percentile(99) / 1e6).toFixed(1)} ms`,
+        `server CPU ${cpuShares.map((c) => `${c.toFixed(0)} %`).join(' / ')} of one core, ` +
+        `RSS ${rssBefore.map((r) => r.toFixed(0)).join(' / ')} MB before the streams, ` +
+        `${rss.map((r) => r.toFixed(0)).join(' / ')} MB at the end; ` +
+        `this process's event loop late p99 ${(lag.percentile(99) / 1e6).toFixed(1)} ms`,
     );
-    return { writeP99, delayP95, cpuShare, rss };
+    return { writeP99, delayP95, viewerP99, cpuShares, rss };
   } finally {
     closing = true;
     for (const v of viewers) v.close();
-    await live.stop();
   }
 }
 
@@ -442,21 +499,48 @@ async function polling(): Promise<{ viewerP99: number; writeP99: number; cpuShar
   }
 }
 
+async function streamed(live: LiveGame): Promise<StreamFigures> {
+  try {
+    return await followingTheStream(live);
+  } finally {
+    await live.stop();
+  }
+}
+
+function streamFigures(name: string, stream: StreamFigures): Figure[] {
+  const each = (i: number) => (stream.cpuShares.length === 1 ? '' : ` (process ${i + 1})`);
+  return [
+    below(`${name}: recorder write p99`, stream.writeP99, 'ms', TARGET_WRITE_P99_MS),
+    below(`${name}: write answered to view held, p95`, stream.delayP95, 'ms', TARGET_VIEWER_DELAY_P95_MS),
+    { name: `${name}: viewers' view fetches p99`, value: stream.viewerP99, unit: 'ms', target: '' },
+    ...stream.cpuShares.map((value, i): Figure => ({
+      name: `${name}: server CPU of one core${each(i)}`,
+      value,
+      unit: '%',
+      target: '',
+    })),
+    ...stream.rss.map((value, i): Figure => ({
+      name: `${name}: server RSS at the end${each(i)}`,
+      value,
+      unit: 'MB',
+      target: '',
+    })),
+  ];
+}
+
 export async function run(): Promise<Figure[]> {
-  const stream = await followingTheStream();
+  const stream = await streamed(await liveGame());
+  // Beside it, the viewers spread over two processes on one PostgreSQL database, when there is one.
+  const databaseUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+  const spread = databaseUrl ? await streamed(await liveGame({ processes: 2, databaseUrl })) : undefined;
+  if (!spread)
+    console.log('no BENCH_DATABASE_URL or TEST_DATABASE_URL: the two-process run on PostgreSQL is left out');
   const poll = await polling();
   const streamName = `live page, ${VIEWERS} viewers on the event stream`;
   const pollName = `live page, ${VIEWERS} viewers polling every ${POLL_MS / 1000} s`;
   return [
-    below(`${streamName}: recorder write p99`, stream.writeP99, 'ms', TARGET_WRITE_P99_MS),
-    below(
-      `${streamName}: write answered to view held, p95`,
-      stream.delayP95,
-      'ms',
-      TARGET_VIEWER_DELAY_P95_MS,
-    ),
-    { name: `${streamName}: server CPU of one core`, value: stream.cpuShare, unit: '%', target: '' },
-    { name: `${streamName}: server RSS at the end`, value: stream.rss, unit: 'MB', target: '' },
+    ...streamFigures(streamName, stream),
+    ...(spread ? streamFigures(`${streamName}, two processes on PostgreSQL`, spread) : []),
     { name: `${pollName}: viewer p99`, value: poll.viewerP99, unit: 'ms', target: '' },
     below(`${pollName}: recorder write p99`, poll.writeP99, 'ms', TARGET_WRITE_P99_MS),
     { name: `${pollName}: server CPU of one core`, value: poll.cpuShare, unit: '%', target: '' },
