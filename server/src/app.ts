@@ -14,6 +14,7 @@ import { migrateToLatest } from './db/migrations';
 import { AppError, codeForStatus, type ErrorBody } from './errors';
 import { accountPages } from './pages/accountPages';
 import { sendNotFoundPage } from './pages/html';
+import { ImagesRepository } from './repositories/imagesRepository';
 import { TicketsRepository } from './repositories/ticketsRepository';
 import { TokensRepository } from './repositories/tokensRepository';
 import { RecordsRepository } from './repositories/recordsRepository';
@@ -32,6 +33,7 @@ import { AuthService } from './services/authService';
 import type { ChangeNotices } from './services/changeNotices';
 import { ChangeStreams, STREAMS_PER_ACCOUNT, STREAMS_PER_DEVICE } from './services/changeStreams';
 import { ImageHost } from './services/imageHost';
+import { FolderImageStore, moveImages } from './services/imageStore';
 import { createMailer } from './services/mailer';
 import { PublicGames } from './services/publicGames';
 import { RecordsService } from './services/recordsService';
@@ -161,11 +163,10 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   const records = new RecordsService(recordsRepo, now, notices);
   const publicGames = new PublicGames(recordsRepo, { now, notices });
   const tickets = new TicketsService(new TicketsRepository(db), now);
-  const images = new ImageHost(
-    join(settings.dataDir, 'images'),
-    settings.imageHostCloud,
-    settings.imageHostPreset,
-  );
+  // On PostgreSQL images live in the database, for every process; files from before move in at start.
+  const imageFolder = new FolderImageStore(join(settings.dataDir, 'images'));
+  const imageStore = kind === 'postgres' ? new ImagesRepository(db) : imageFolder;
+  const images = new ImageHost(imageStore, settings.imageHostCloud, settings.imageHostPreset, now);
   const appBuilt = isAppBuilt(settings.appDistDir);
 
   // Nothing the server answers is to be sniffed into another type; API answers are never stored by
@@ -303,6 +304,8 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
             "balancer's address when several processes share the database",
         );
       }
+      const moved = kind === 'postgres' ? await moveImages(imageFolder, imageStore) : 0;
+      if (moved) fastify.log.info(`moved ${moved} images from ${imageFolder.root} into the database`);
       await fastify.listen({ port: settings.port, host: settings.host });
       listeningUrl = reachableUrl(fastify.server.address() as AddressInfo);
       cleanup = setInterval(() => void tokensRepo.deleteExpired(now()).catch(() => undefined), 3600_000);

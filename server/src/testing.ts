@@ -56,9 +56,16 @@ export async function readMails(dataDir: string): Promise<SentMail[]> {
 }
 
 export async function startTestServer(
-  options: { databaseUrl?: string; env?: Record<string, string> } = {},
+  options: {
+    databaseUrl?: string;
+    env?: Record<string, string>;
+    /** A data folder holding files from before (left in place at stop); a new empty one by default. */
+    dataDir?: string;
+  } = {},
 ): Promise<TestServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'basketball-server-'));
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'basketball-server-')));
+  const removeDataDir = () =>
+    options.dataDir ? Promise.resolve() : rm(dataDir, { recursive: true, force: true });
   const settings = loadSettings({
     LOG_LEVEL: 'silent',
     ...options.env,
@@ -73,7 +80,7 @@ export async function startTestServer(
     url = await app.start();
   } catch (err) {
     await app.stop().catch(() => undefined);
-    await rm(dataDir, { recursive: true, force: true });
+    await removeDataDir();
     throw err;
   }
   return {
@@ -81,7 +88,7 @@ export async function startTestServer(
     dataDir,
     async stop() {
       await app.stop();
-      await rm(dataDir, { recursive: true, force: true });
+      await removeDataDir();
     },
     async readMails() {
       await app.services.auth.settled();

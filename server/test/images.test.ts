@@ -1,8 +1,15 @@
-// The built-in image host over HTTP: preset check, decoding, folder confinement and the 200-pixel delivery.
+// The built-in image host over HTTP: preset check, decoding, folder confinement and the 200-pixel delivery,
+// over each database; on PostgreSQL, every process sharing the database serves every image.
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing';
-import { Client, signedInClient } from './helpers';
+import { Client, databases, signedInClient } from './helpers';
+
+const postgres = databases.find((d) => d.name === 'PostgreSQL');
 
 async function dataUri(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<string> {
   const image = sharp({ create: { width, height, channels: 3, background: '#3366cc' } });
@@ -10,14 +17,20 @@ async function dataUri(width: number, height: number, format: 'png' | 'jpeg' = '
   return `data:image/${format};base64,${bytes.toString('base64')}`;
 }
 
-describe('image host', () => {
+describe.each(databases)('image host over $name', (database) => {
   let server: TestServer;
   let client: Client;
+  let drop: () => Promise<void>;
   beforeAll(async () => {
-    server = await startTestServer();
+    const prepared = await database.prepare();
+    drop = prepared.drop;
+    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
     client = new Client(server.url);
   });
-  afterAll(async () => server?.stop());
+  afterAll(async () => {
+    await server?.stop();
+    await drop?.();
+  });
 
   it.each([
     ['a large photo', 1200, 800, 'jpeg', 200, 133],
@@ -87,14 +100,21 @@ describe('image host', () => {
   });
 });
 
-describe('image upload quota', () => {
+describe.each(databases)('image upload quota over $name', (database) => {
   let server: TestServer;
+  let drop: () => Promise<void>;
   beforeAll(async () => {
+    const prepared = await database.prepare();
+    drop = prepared.drop;
     server = await startTestServer({
+      databaseUrl: prepared.databaseUrl,
       env: { IMAGE_UPLOADS_PER_ADDRESS: '3', IMAGE_UPLOADS_PER_ACCOUNT: '2', TRUST_PROXY: 'true' },
     });
   });
-  afterAll(async () => server?.stop());
+  afterAll(async () => {
+    await server?.stop();
+    await drop?.();
+  });
 
   it('counts uploads per account and per client address in a day, then answers 429', async () => {
     const account = await signedInClient(server.url);
@@ -119,5 +139,98 @@ describe('image upload quota', () => {
     expect(statuses).toEqual([200, 200, 429, 429, 200, 200, 429]);
     const refused = await upload('203.0.113.2', anonymous);
     expect(refused.body).toEqual({ error: 'TOO_MANY_REQUESTS', message: expect.stringContaining('uploads') });
+  });
+});
+
+describe.skipIf(!postgres)('images on two processes sharing one PostgreSQL database', () => {
+  let one: TestServer;
+  let two: TestServer;
+  let drop: () => Promise<void>;
+  let databaseUrl: string;
+  const jpeg = async (background: string) =>
+    sharp({ create: { width: 12, height: 9, channels: 3, background } })
+      .jpeg()
+      .toBuffer();
+  const fetchImage = async (server: TestServer, publicId: string) => {
+    const res = await fetch(`${server.url}/image-host/local/image/upload/w_200/${publicId}.jpg`);
+    return { res, bytes: Buffer.from(await res.arrayBuffer()) };
+  };
+  const upload = async (server: TestServer) => {
+    const res = await new Client(server.url).post('/image-host/v1_1/local/image/upload', {
+      file: await dataUri(300, 120),
+      upload_preset: 'localimg',
+      folder: 'team/logos',
+    });
+    expect(res.status, res.text).toBe(200);
+    return res.body.public_id as string;
+  };
+
+  beforeAll(async () => {
+    const prepared = await postgres!.prepare();
+    drop = prepared.drop;
+    databaseUrl = prepared.databaseUrl!;
+    // Each with a data folder of its own, as on two machines.
+    one = await startTestServer({ databaseUrl });
+    two = await startTestServer({ databaseUrl });
+  });
+  afterAll(async () => {
+    await one?.stop();
+    await two?.stop();
+    await drop?.();
+  });
+
+  it('serves an image uploaded through one process from the other, byte for byte', async () => {
+    const publicId = await upload(one);
+    const there = await fetchImage(one, publicId);
+    const elsewhere = await fetchImage(two, publicId);
+    expect(elsewhere.res.status).toBe(200);
+    expect(elsewhere.bytes.equals(there.bytes)).toBe(true);
+    for (const name of ['content-type', 'cache-control', 'x-content-type-options']) {
+      expect(elsewhere.res.headers.get(name), name).toBe(there.res.headers.get(name));
+    }
+    expect(await readdir(join(one.dataDir, 'images')).catch(() => [])).toEqual([]);
+  });
+
+  it("moves the images on a process's disk into the database when it starts, two starting at once", async () => {
+    const taken = await upload(one);
+    const newId = () => randomBytes(15).toString('base64url');
+    const red = await jpeg('#cc3333');
+    const files: Record<string, Buffer> = {
+      [newId()]: await jpeg('#33cc33'),
+      // A key the database holds already: the database's image stays.
+      [taken]: await jpeg('#3333cc'),
+      // Enough of them that the two processes meet on some.
+      ...Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`team/t${i % 4}/${newId()}`, red])),
+    };
+    const dataDir = await mkdtemp(join(tmpdir(), 'images-before-'));
+    try {
+      for (const [publicId, bytes] of Object.entries(files)) {
+        const file = join(dataDir, 'images', 'local', `${publicId}.jpg`);
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, bytes);
+      }
+      // Not a file the host writes: it stays where it is.
+      await writeFile(join(dataDir, 'images', 'local', 'logo (copy).jpg'), 'kept');
+      const served = (await fetchImage(one, taken)).bytes;
+      // Two processes on one shared data folder, starting together, move the same files.
+      const starts = await Promise.allSettled([0, 1].map(() => startTestServer({ databaseUrl, dataDir })));
+      for (const start of starts) if (start.status === 'fulfilled') await start.value.stop();
+      expect(starts.map((s) => (s.status === 'rejected' ? String(s.reason) : s.status))).toEqual([
+        'fulfilled',
+        'fulfilled',
+      ]);
+
+      for (const [publicId, bytes] of Object.entries(files)) {
+        const { res, bytes: answered } = await fetchImage(two, publicId);
+        expect(res.status, publicId).toBe(200);
+        expect(answered.equals(publicId === taken ? served : bytes), publicId).toBe(true);
+      }
+      expect((await readdir(join(dataDir, 'images'), { recursive: true })).sort()).toEqual([
+        'local',
+        join('local', 'logo (copy).jpg'),
+      ]);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -146,6 +146,20 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0007_images': {
+    // On PostgreSQL the image host keeps its renditions here, so that every process serves every image
+    // and none is lost with a machine's disk. SQLite keeps them as files and leaves the table empty.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('images')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('content', 'bytea', (c) => c.notNull())
+        .addColumn('content_type', 'text', (c) => c.notNull())
+        .addColumn('created', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -71,8 +71,18 @@ export interface ServerSecretRow {
   value: string;
 }
 
+/** An image host rendition, on PostgreSQL (on SQLite they are files in the data folder). */
+export interface ImageRow {
+  /** The rendition's path below the host: `<cloud>/<folder>/<id>.jpg`. */
+  key: string;
+  content: Buffer;
+  content_type: string;
+  created: string;
+}
+
 export interface Database {
   server_secrets: ServerSecretRow;
+  images: ImageRow;
   users: UserRow;
   tokens: TokenRow;
   records: RecordRow;

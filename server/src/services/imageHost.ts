@@ -1,9 +1,8 @@
 // The built-in image host: unsigned uploads by preset into a folder, delivered as 200-pixel-wide JPEGs.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 import { AppError, badRequest, notFound } from '../errors';
+import type { ImageStore } from './imageStore';
 import { isObject } from './recordValidation';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -12,7 +11,7 @@ export const DELIVERY_WIDTH = 200;
 export const DELIVERY_MAX_HEIGHT = 2000;
 const MAX_PIXELS = 40_000_000;
 const SEGMENT = /^[A-Za-z0-9_-]{1,40}$/;
-const DELIVERY_PATH = /^((?:[A-Za-z0-9_-]{1,40}\/){0,3})([A-Za-z0-9_-]{1,64})\.jpg$/;
+const DELIVERY_PATH = /^(?:[A-Za-z0-9_-]{1,40}\/){0,3}[A-Za-z0-9_-]{1,64}\.jpg$/;
 const DATA_URI = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]+)$/i;
 
 export interface UploadAnswer {
@@ -25,15 +24,12 @@ export interface UploadAnswer {
 }
 
 export class ImageHost {
-  private readonly root: string;
-
   constructor(
-    imagesDir: string,
+    private readonly store: ImageStore,
     private readonly cloud: string,
     private readonly preset: string,
-  ) {
-    this.root = resolve(imagesDir);
-  }
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async upload(cloud: string, body: unknown, baseUrl: string): Promise<UploadAnswer> {
     if (cloud !== this.cloud) throw notFound('Unknown cloud');
@@ -50,9 +46,13 @@ export class ImageHost {
     const rendition = await this.render(bytes);
     const id = randomBytes(15).toString('base64url');
     const publicId = folder.length ? `${folder.join('/')}/${id}` : id;
-    const dir = join(this.root, this.cloud, ...folder);
-    await mkdir(dir, { recursive: true });
-    await writeFile(join(dir, `${id}.jpg`), rendition.data);
+    const added = await this.store.add(`${this.cloud}/${publicId}.jpg`, {
+      content: rendition.data,
+      contentType: 'image/jpeg',
+      created: new Date(this.now()).toISOString(),
+    });
+    // 120 random bits: a key taken already means the random source is broken, not bad luck.
+    if (!added) throw new Error('A new image key was taken already');
     const url = `${baseUrl}/image-host/${this.cloud}/image/upload/w_${DELIVERY_WIDTH}/${publicId}.jpg`;
     return {
       public_id: publicId,
@@ -66,17 +66,11 @@ export class ImageHost {
 
   /** The JPEG at a delivery address (`<public_id>.jpg` below `w_200/`). */
   async deliver(cloud: string, transformation: string, path: string): Promise<Buffer> {
-    const match = DELIVERY_PATH.exec(path);
-    if (cloud !== this.cloud || transformation !== `w_${DELIVERY_WIDTH}` || !match)
+    if (cloud !== this.cloud || transformation !== `w_${DELIVERY_WIDTH}` || !DELIVERY_PATH.test(path))
       throw notFound('No such image');
-    const folder = match[1].split('/').filter(Boolean);
-    const file = resolve(this.root, this.cloud, ...folder, `${match[2]}.jpg`);
-    if (!file.startsWith(this.root + sep)) throw notFound('No such image');
-    try {
-      return await readFile(file);
-    } catch {
-      throw notFound('No such image');
-    }
+    const image = await this.store.get(`${this.cloud}/${path}`);
+    if (!image) throw notFound('No such image');
+    return image.content;
   }
 
   private parseFolder(value: unknown): string[] {
