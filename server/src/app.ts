@@ -18,6 +18,7 @@ import { ImagesRepository } from './repositories/imagesRepository';
 import { TicketsRepository } from './repositories/ticketsRepository';
 import { TokensRepository } from './repositories/tokensRepository';
 import { RecordsRepository } from './repositories/recordsRepository';
+import { SecretsRepository } from './repositories/secretsRepository';
 import { UsersRepository } from './repositories/usersRepository';
 import { appRoutes, isAppBuilt, sendAppIndex, wantsAppPage } from './routes/appRoutes';
 import { authRoutes } from './routes/authRoutes';
@@ -297,7 +298,8 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
           await new Promise((resolve) => setTimeout(resolve, wait));
         }
       }
-      if (kind === 'postgres' && !settings.jwtSecret) accessTokens.useSecret(await sharedJwtSecret(db));
+      if (kind === 'postgres' && !settings.jwtSecret)
+        accessTokens.useSecret(await sharedJwtSecret(new SecretsRepository(db)));
       if (kind === 'postgres' && !settings.publicUrl) {
         fastify.log.warn(
           'PUBLIC_URL is not set: links in mails name the address this process listens on; set it to the ' +

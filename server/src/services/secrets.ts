@@ -2,25 +2,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type { SecretsRepository } from '../repositories/secretsRepository';
 
 /**
  * The token secret of every process on one database: made by the first process that asks and kept in
  * the database, so that a token one process issued is good on the others.
  */
-export async function sharedJwtSecret(db: Kysely<Database>): Promise<Uint8Array> {
-  await db
-    .insertInto('server_secrets')
-    .values({ name: 'jwt', value: randomBytes(48).toString('base64url') })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('server_secrets')
-    .select('value')
-    .where('name', '=', 'jwt')
-    .executeTakeFirstOrThrow();
-  return new TextEncoder().encode(row.value);
+export async function sharedJwtSecret(secrets: SecretsRepository): Promise<Uint8Array> {
+  return new TextEncoder().encode(await secrets.shared('jwt', randomBytes(48).toString('base64url')));
 }
 
 export function randomToken(): string {
