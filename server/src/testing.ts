@@ -56,7 +56,12 @@ export async function readMails(dataDir: string): Promise<SentMail[]> {
 }
 
 export async function startTestServer(
-  options: { databaseUrl?: string; env?: Record<string, string> } = {},
+  options: {
+    databaseUrl?: string;
+    env?: Record<string, string>;
+    /** The server's clock (a test holds it still or moves it). */
+    now?: () => number;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'basketball-server-'));
   const settings = loadSettings({
@@ -67,7 +72,7 @@ export async function startTestServer(
     DATA_DIR: dataDir,
     DATABASE_URL: options.databaseUrl ?? '',
   });
-  const app = createApp(settings);
+  const app = createApp(settings, { now: options.now });
   let url: string;
   try {
     url = await app.start();
