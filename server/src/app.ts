@@ -15,6 +15,7 @@ import { AppError, codeForStatus, type ErrorBody } from './errors';
 import { accountPages } from './pages/accountPages';
 import { sendNotFoundPage } from './pages/html';
 import { ImagesRepository } from './repositories/imagesRepository';
+import { CountersRepository } from './repositories/countersRepository';
 import { TicketsRepository } from './repositories/ticketsRepository';
 import { TokensRepository } from './repositories/tokensRepository';
 import { RecordsRepository } from './repositories/recordsRepository';
@@ -33,6 +34,7 @@ import { AccessTokens } from './services/accessTokens';
 import { AuthService } from './services/authService';
 import type { ChangeNotices } from './services/changeNotices';
 import { ChangeStreams, STREAMS_PER_ACCOUNT, STREAMS_PER_DEVICE } from './services/changeStreams';
+import { inDatabase, inMemory } from './services/counters';
 import { ImageHost } from './services/imageHost';
 import { FolderImageStore, moveImages } from './services/imageStore';
 import { createMailer } from './services/mailer';
@@ -40,6 +42,7 @@ import { PublicGames } from './services/publicGames';
 import { RecordsService } from './services/recordsService';
 import { SessionVersions } from './services/sessionVersions';
 import { TooManyAttempts } from './services/loginThrottle';
+import { sharedRouteLimitStore } from './services/routeLimitStore';
 import { loadJwtSecret, sharedJwtSecret } from './services/secrets';
 import { TicketsService } from './services/ticketsService';
 import type { Settings } from './settings';
@@ -133,6 +136,9 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     mailDir: join(settings.dataDir, 'mail'),
   });
   const tokensRepo = new TokensRepository(db);
+  // Processes sharing PostgreSQL count abuse in it, so that every limit holds across them.
+  const countersRepo = new CountersRepository(db);
+  const counters = kind === 'postgres' ? inDatabase(countersRepo) : inMemory;
   const usersRepo = new UsersRepository(db);
   const sessionVersions = new SessionVersions(usersRepo, now);
   const recordsRepo = new RecordsRepository(db, { groupCommit: kind === 'sqlite' });
@@ -145,6 +151,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     sessionVersions,
     (userId) => recordsRepo.deleteAllOfOwner(userId),
     now,
+    counters,
   );
   auth.onBackgroundError = (err) =>
     fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a reset mail failed');
@@ -258,7 +265,10 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   });
 
   fastify.register(async (api) => {
-    await api.register(rateLimit, { global: false });
+    await api.register(rateLimit, {
+      global: false,
+      ...(kind === 'postgres' && { store: sharedRouteLimitStore(counters('routes'), now) }),
+    });
     await authRoutes(api, auth);
     await healthRoutes(api, db, HEALTH_TIMEOUT_MS);
     await api.register(async (scope) => dataRoutes(scope, records));
@@ -269,6 +279,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       perAddress: settings.uploadsPerDayPerAddress,
       perAccount: settings.uploadsPerDayPerAccount,
       now,
+      counters,
     });
     await publicGameRoutes(api, publicGames, {
       streams: { perProcess: settings.publicStreamsPerProcess, perGame: settings.publicStreamsPerGame },
@@ -310,7 +321,10 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       if (moved) fastify.log.info(`moved ${moved} images from ${imageFolder.root} into the database`);
       await fastify.listen({ port: settings.port, host: settings.host });
       listeningUrl = reachableUrl(fastify.server.address() as AddressInfo);
-      cleanup = setInterval(() => void tokensRepo.deleteExpired(now()).catch(() => undefined), 3600_000);
+      cleanup = setInterval(() => {
+        void tokensRepo.deleteExpired(now()).catch(() => undefined);
+        void countersRepo.deleteExpired(now()).catch(() => undefined);
+      }, 3600_000);
       cleanup.unref();
       return listeningUrl;
     },

@@ -61,6 +61,8 @@ export async function startTestServer(
     env?: Record<string, string>;
     /** A data folder holding files from before (left in place at stop); a new empty one by default. */
     dataDir?: string;
+    /** The server's clock (a test holds it still or moves it). */
+    now?: () => number;
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'basketball-server-')));
@@ -74,7 +76,7 @@ export async function startTestServer(
     DATA_DIR: dataDir,
     DATABASE_URL: options.databaseUrl ?? '',
   });
-  const app = createApp(settings);
+  const app = createApp(settings, { now: options.now });
   let url: string;
   try {
     url = await app.start();

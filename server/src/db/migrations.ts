@@ -160,6 +160,21 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  '0008_counters': {
+    // Abuse counters (sign-in failures, reset mails, uploads, per-address route limits) shared by the
+    // processes of one PostgreSQL database: one row per key and window. A row whose window has ended
+    // counts for nothing; the hourly clean-up deletes it, by the index.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('counters_reset_at').on('counters').column('reset_at').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -80,6 +80,15 @@ export interface ImageRow {
   created: string;
 }
 
+/** How often one key (an address, an account, both together) was counted in its current window. */
+export interface CounterRow {
+  /** The limit's name and a digest of what it counts (no e-mail or client address in the clear). */
+  key: string;
+  count: number;
+  /** When the window ends, in milliseconds since the epoch; the row counts for nothing after it. */
+  reset_at: number | string;
+}
+
 export interface Database {
   server_secrets: ServerSecretRow;
   images: ImageRow;
@@ -88,4 +97,5 @@ export interface Database {
   records: RecordRow;
   record_clocks: RecordClockRow;
   tickets: TicketRow;
+  counters: CounterRow;
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AppError } from '../errors';
 import { tokenFromHeader } from '../services/accessTokens';
+import { inMemory, type CounterSource } from '../services/counters';
 import type { ImageHost } from '../services/imageHost';
 import { RateLimiter } from '../services/rateLimiter';
 
@@ -11,6 +12,8 @@ export interface UploadQuota {
   perAddress: number;
   perAccount: number;
   now: () => number;
+  /** Where the quotas count (this process's memory unless given). */
+  counters?: CounterSource;
 }
 
 /** The signed-in account of an upload, when it names one (uploads need no sign-in). */
@@ -32,14 +35,17 @@ export async function imageRoutes(
   quota: UploadQuota,
 ): Promise<void> {
   // Uploads per client address and per account in a day: decoding and storing images is the costly part.
-  const perAddress = new RateLimiter(quota.perAddress, DAY, quota.now);
-  const perAccount = new RateLimiter(quota.perAccount, DAY, quota.now);
+  const counters = quota.counters ?? inMemory;
+  const perAddress = new RateLimiter(quota.perAddress, DAY, quota.now, counters('uploads-per-address'));
+  const perAccount = new RateLimiter(quota.perAccount, DAY, quota.now, counters('uploads-per-account'));
   const countUpload = async (request: FastifyRequest) => {
     try {
-      perAddress.hit(request.ip);
+      await perAddress.hit(request.ip);
       const account = await uploader(request);
-      if (account) perAccount.hit(account);
-    } catch {
+      if (account) await perAccount.hit(account);
+    } catch (err) {
+      // Only a quota passed is a 429; shared counters out of reach stay the database's 503.
+      if (!(err instanceof AppError && err.code === 'TOO_MANY_REQUESTS')) throw err;
       throw new AppError('TOO_MANY_REQUESTS', 'Too many uploads today. Please try again tomorrow.');
     }
   };

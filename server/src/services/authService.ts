@@ -7,7 +7,8 @@ import type { UsersRepository } from '../repositories/usersRepository';
 import type { AccessTokens } from './accessTokens';
 import type { Mailer } from './mailer';
 import { getDummyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
-import { LoginThrottle } from './loginThrottle';
+import { inMemory, type CounterSource } from './counters';
+import { LoginThrottle, LOGIN_LIMITS } from './loginThrottle';
 import { RateLimiter } from './rateLimiter';
 import type { SessionVersions } from './sessionVersions';
 import { hashToken, randomToken } from './secrets';
@@ -86,11 +87,13 @@ export class AuthService {
     /** Deletes every record of an account (teams, players, games, stats). */
     private readonly deleteRecordsOf: (userId: string) => Promise<void>,
     private readonly now: () => number = Date.now,
+    /** Where the limits count: this process's memory, or the database the processes share. */
+    counters: CounterSource = inMemory,
   ) {
-    this.loginThrottle = new LoginThrottle(now);
-    this.registerLimiter = new RateLimiter(5, 60 * MINUTE, now);
-    this.resetLimiter = new RateLimiter(3, 15 * MINUTE, now);
-    this.transferLimiter = new RateLimiter(5, 60 * MINUTE, now);
+    this.loginThrottle = new LoginThrottle(now, LOGIN_LIMITS, counters('sign-in'));
+    this.registerLimiter = new RateLimiter(5, 60 * MINUTE, now, counters('sign-ups'));
+    this.resetLimiter = new RateLimiter(3, 15 * MINUTE, now, counters('reset-mails'));
+    this.transferLimiter = new RateLimiter(5, 60 * MINUTE, now, counters('transfer-mails'));
   }
 
   async register(input: RegisterInput): Promise<Session> {
@@ -102,7 +105,7 @@ export class AuthService {
     if (!isAcceptablePassword(input.password)) {
       throw badRequest('The password needs at least 6 characters without spaces, with a letter and a digit');
     }
-    this.registerLimiter.hit(email);
+    await this.registerLimiter.hit(email);
     const stamp = new Date(this.now()).toISOString();
     const row: UserRow = {
       id: randomUUID(),
@@ -128,15 +131,15 @@ export class AuthService {
     clientAddress: string,
   ): Promise<Session> {
     const email = normalizeEmail(input.email);
-    this.loginThrottle.check(email, clientAddress);
+    await this.loginThrottle.check(email, clientAddress);
     const row = await this.users.findByEmail(email);
     // Hash even for an unknown address, so the answer time does not tell whether the account exists.
     const ok = await verifyPassword(input.password, row?.password_hash ?? (await getDummyHash()));
     if (!row || !ok) {
-      this.loginThrottle.failed(email, clientAddress);
+      await this.loginThrottle.failed(email, clientAddress);
       throw unauthorized('The e-mail or password is incorrect');
     }
-    this.loginThrottle.succeeded(email, clientAddress);
+    await this.loginThrottle.succeeded(email, clientAddress);
     return this.startSession(row, input.deviceId);
   }
 
@@ -195,7 +198,7 @@ export class AuthService {
   async requestPasswordReset(emailInput: string): Promise<void> {
     const email = normalizeEmail(emailInput);
     if (!isEmail(email)) throw badRequest('Please enter a valid e-mail address');
-    this.resetLimiter.hit(email);
+    await this.resetLimiter.hit(email);
     this.inBackground(this.mailResetLink(email));
   }
 
@@ -263,7 +266,7 @@ export class AuthService {
     if (!Number(row.legacy) || Number(row.migrated)) {
       throw new AppError('CONFLICT', 'This account has no earlier account waiting to be imported');
     }
-    this.transferLimiter.hit(row.id);
+    await this.transferLimiter.hit(row.id);
     const token = await this.issueToken(row.id, 'transfer', TRANSFER_TOKEN_MS);
     const link = `${this.publicUrl()}/account/transfer?token=${encodeURIComponent(token)}`;
     await this.mailer.send({

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { counterStores, type OpenCounters } from '../../test/counterStores';
 import { LoginThrottle, TooManyAttempts } from './loginThrottle';
 
 const limits = {
@@ -9,9 +10,9 @@ const limits = {
   accountWindowMs: 10_000,
 };
 
-function attempt(throttle: LoginThrottle, email: string, address: string): 'ok' | number {
+async function attempt(throttle: LoginThrottle, email: string, address: string): Promise<'ok' | number> {
   try {
-    throttle.check(email, address);
+    await throttle.check(email, address);
     return 'ok';
   } catch (err) {
     if (err instanceof TooManyAttempts) return err.retryAfterSeconds;
@@ -19,28 +20,47 @@ function attempt(throttle: LoginThrottle, email: string, address: string): 'ok' 
   }
 }
 
-describe('sign-in throttle', () => {
-  it('doubles the wait of one pair up to the longest delay, and forgets it after a success', () => {
+describe.each(counterStores)('sign-in throttle counting in $name', (store) => {
+  let open: OpenCounters;
+  beforeAll(async () => {
+    open = await store.open();
+  });
+  afterAll(async () => open?.close());
+
+  it('doubles the wait of one pair up to the longest delay, and forgets it after a success', async () => {
     let now = 0;
-    const throttle = new LoginThrottle(() => now, { ...limits, accountCeiling: 100 });
+    const throttle = new LoginThrottle(() => now, { ...limits, accountCeiling: 100 }, open.source('pair'));
     const waits: ('ok' | number)[] = [];
     for (let i = 0; i < 6; i++) {
-      while (attempt(throttle, 'a@example.org', '1.1.1.1') !== 'ok') now += 500;
-      throttle.failed('a@example.org', '1.1.1.1');
-      waits.push(attempt(throttle, 'a@example.org', '1.1.1.1'));
+      while ((await attempt(throttle, 'a@example.org', '1.1.1.1')) !== 'ok') now += 500;
+      await throttle.failed('a@example.org', '1.1.1.1');
+      waits.push(await attempt(throttle, 'a@example.org', '1.1.1.1'));
     }
     expect(waits).toEqual(['ok', 1, 2, 4, 4, 4]);
-    throttle.succeeded('a@example.org', '1.1.1.1');
-    expect(attempt(throttle, 'a@example.org', '1.1.1.1')).toBe('ok');
+    await throttle.succeeded('a@example.org', '1.1.1.1');
+    expect(await attempt(throttle, 'a@example.org', '1.1.1.1')).toBe('ok');
   });
 
-  it('holds every client address once the account reaches its ceiling, until the window ends', () => {
+  it('forgets the failures of a pair after a quiet while, not before', async () => {
     let now = 0;
-    const throttle = new LoginThrottle(() => now, limits);
-    for (let i = 0; i < 5; i++) throttle.failed('a@example.org', `10.0.0.${i}`);
-    expect(attempt(throttle, 'a@example.org', '192.0.2.1')).toBe(10);
-    expect(attempt(throttle, 'b@example.org', '10.0.0.1')).toBe('ok');
+    const throttle = new LoginThrottle(() => now, { ...limits, accountCeiling: 100 }, open.source('quiet'));
+    for (let i = 0; i < 3; i++) await throttle.failed('a@example.org', '1.1.1.1');
+    now = 59_999;
+    await throttle.failed('a@example.org', '1.1.1.1'); // the fourth, so two doublings: 4 s
+    now = 60_500; // past a minute from the first failure, not from the latest
+    expect(await attempt(throttle, 'a@example.org', '1.1.1.1')).toBe(4);
+    now = 59_999 + 60_000;
+    await throttle.failed('a@example.org', '1.1.1.1'); // the first again
+    expect(await attempt(throttle, 'a@example.org', '1.1.1.1')).toBe('ok');
+  });
+
+  it('holds every client address once the account reaches its ceiling, until the window ends', async () => {
+    let now = 0;
+    const throttle = new LoginThrottle(() => now, limits, open.source('ceiling'));
+    for (let i = 0; i < 5; i++) await throttle.failed('a@example.org', `10.0.0.${i}`);
+    expect(await attempt(throttle, 'a@example.org', '192.0.2.1')).toBe(10);
+    expect(await attempt(throttle, 'b@example.org', '10.0.0.1')).toBe('ok');
     now += 10_000;
-    expect(attempt(throttle, 'a@example.org', '192.0.2.1')).toBe('ok');
+    expect(await attempt(throttle, 'a@example.org', '192.0.2.1')).toBe('ok');
   });
 });

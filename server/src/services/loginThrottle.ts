@@ -3,8 +3,9 @@
 // pair waits twice as long as the one before (1 s, 2 s, 4 s, ... up to 15 minutes), so guessing from one
 // place gets slow fast while the owner, signing in from anywhere else, is not held up. Beside it a much
 // higher ceiling per account (all client addresses together, per hour) bounds guessing spread over many
-// addresses. Kept per process.
+// addresses. Counted in memory by one process, or in the database that several processes share.
 import { AppError } from '../errors';
+import { MemoryCounters, type Counters } from './counters';
 
 export interface ThrottleLimits {
   /** Failures of one pair before waiting starts. */
@@ -25,56 +26,53 @@ export const LOGIN_LIMITS: ThrottleLimits = {
   accountWindowMs: 3600_000,
 };
 
-const MAX_ENTRIES = 100_000;
-
 export class TooManyAttempts extends AppError {
   constructor(readonly retryAfterSeconds: number) {
     super('TOO_MANY_REQUESTS', 'Too many attempts. Please try again later.');
   }
 }
 
+/**
+ * A pair's failures are one sliding count (forgotten a quiet `forgetAfterMs` after the latest, so the
+ * latest failure is its end less that), an account's a fixed window; both under one limit's counters.
+ *
+ * With shared counters out of reach the throttle fails closed: the check throws the database's error,
+ * which the error handler answers 503 like any outage, so no sign-in goes through uncounted.
+ */
 export class LoginThrottle {
-  private readonly pairs = new Map<string, { failures: number; last: number }>();
-  private readonly accounts = new Map<string, { start: number; failures: number }>();
-
   constructor(
     private readonly now: () => number = Date.now,
     private readonly limits: ThrottleLimits = LOGIN_LIMITS,
+    private readonly counters: Counters = new MemoryCounters(200_000),
   ) {}
 
   /** Throws TooManyAttempts when this pair has to wait, or the account has reached its ceiling. */
-  check(email: string, clientAddress: string): void {
+  async check(email: string, clientAddress: string): Promise<void> {
     const now = this.now();
-    const account = this.accounts.get(email);
-    if (account && now - account.start < this.limits.accountWindowMs) {
-      if (account.failures >= this.limits.accountCeiling) {
-        throw new TooManyAttempts(Math.ceil((account.start + this.limits.accountWindowMs - now) / 1000));
-      }
+    const pairKey = keyOfPair(email, clientAddress);
+    const counts = await this.counters.read([keyOfAccount(email), pairKey], now);
+    const account = counts.get(keyOfAccount(email));
+    if (account && account.count >= this.limits.accountCeiling) {
+      throw new TooManyAttempts(Math.ceil((account.resetAt - now) / 1000));
     }
-    const pair = this.pairs.get(pairKey(email, clientAddress));
+    const pair = counts.get(pairKey);
     if (!pair) return;
-    const wait = pair.last + this.delayAfter(pair.failures) - now;
+    const last = pair.resetAt - this.limits.forgetAfterMs;
+    const wait = last + this.delayAfter(pair.count) - now;
     if (wait > 0) throw new TooManyAttempts(Math.ceil(wait / 1000));
   }
 
-  failed(email: string, clientAddress: string): void {
+  async failed(email: string, clientAddress: string): Promise<void> {
     const now = this.now();
-    if (this.pairs.size >= MAX_ENTRIES || this.accounts.size >= MAX_ENTRIES) this.prune(now);
-    const key = pairKey(email, clientAddress);
-    const pair = this.pairs.get(key);
-    const fresh = !pair || now - pair.last >= this.limits.forgetAfterMs;
-    this.pairs.set(key, { failures: fresh ? 1 : pair.failures + 1, last: now });
-    const account = this.accounts.get(email);
-    if (!account || now - account.start >= this.limits.accountWindowMs) {
-      this.accounts.set(email, { start: now, failures: 1 });
-    } else {
-      account.failures += 1;
-    }
+    await Promise.all([
+      this.counters.hit(keyOfPair(email, clientAddress), this.limits.forgetAfterMs, now, true),
+      this.counters.hit(keyOfAccount(email), this.limits.accountWindowMs, now),
+    ]);
   }
 
   /** The right password from this pair: its failures are forgotten. */
-  succeeded(email: string, clientAddress: string): void {
-    this.pairs.delete(pairKey(email, clientAddress));
+  async succeeded(email: string, clientAddress: string): Promise<void> {
+    await this.counters.forget(keyOfPair(email, clientAddress));
   }
 
   private delayAfter(failures: number): number {
@@ -82,20 +80,12 @@ export class LoginThrottle {
     const doublings = Math.min(failures - this.limits.freeFailures, 30);
     return Math.min(1000 * 2 ** doublings, this.limits.maxDelayMs);
   }
-
-  private prune(now: number): void {
-    for (const [key, pair] of this.pairs) {
-      if (now - pair.last >= this.limits.forgetAfterMs || this.pairs.size >= MAX_ENTRIES) {
-        this.pairs.delete(key);
-      }
-    }
-    for (const [key, account] of this.accounts) {
-      if (now - account.start >= this.limits.accountWindowMs) this.accounts.delete(key);
-    }
-    if (this.accounts.size >= MAX_ENTRIES) this.accounts.clear();
-  }
 }
 
-function pairKey(email: string, clientAddress: string): string {
-  return `${email}\n${clientAddress}`;
+function keyOfPair(email: string, clientAddress: string): string {
+  return `pair\n${email}\n${clientAddress}`;
+}
+
+function keyOfAccount(email: string): string {
+  return `account\n${email}`;
 }
