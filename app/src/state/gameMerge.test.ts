@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeGame, makePlayer } from './fixtures';
-import { mergeGames, stampGameChanges, type StoredGame } from './gameMerge';
+import { layRemoteGame, mergeGames, stampGameChanges, type StoredGame } from './gameMerge';
 import { checkIncomingRecord, gameSchema, MAX_FIELD_VERSIONS } from './recordSchemas';
 import type { Game, Player } from './records';
 import { formatStamp, nextStamp } from './versionStamps';
@@ -347,4 +347,41 @@ describe('copies of a game converge', () => {
       }
     }
   });
+});
+
+describe('another device’s game laid over the recording screen', () => {
+  const base = stampGameChanges(
+    undefined,
+    { ...makeGame({ id: 'g' }), playersInGame: court(0, 1) },
+    at(1, 'phone-a'),
+  );
+  // Phone A's screen: a move made (Cleo on) whose write is still waiting, and the clock ticked on.
+  const screen: Game = { ...base, playersInGame: court(0, 1, 2), currentClockTime: 470 };
+
+  it.each<[string, string, Change, Partial<Game>]>([
+    [
+      'its own earlier write, come back',
+      'phone-a',
+      { playersInGame: court(0) },
+      { playersInGame: court(0, 1, 2) },
+    ],
+    [
+      'another phone’s substitution',
+      'phone-b',
+      { playersInGame: court(3, 4) },
+      { playersInGame: court(3, 4) },
+    ],
+    [
+      'another phone’s game that left the clock alone',
+      'phone-b',
+      { location: 'Away' },
+      { currentClockTime: 470, location: 'Away' },
+    ],
+  ])(
+    'keeps what the screen has unless a newer stamp of another device says otherwise: %s',
+    (_case, device, change, shown) => {
+      const remote = stampGameChanges(base, { ...base, ...change }, at(5, device));
+      expect(layRemoteGame(screen, remote, 'phone-a')).toMatchObject(shown);
+    },
+  );
 });

@@ -236,9 +236,11 @@ export function mergeGames(a: Game, b: Game): StoredGame {
  * Another device's stored game laid over the game a screen shows: a group whose stamp is newer in
  * `remote` takes its values, every other group stays as the screen has it (its running clock, a move
  * not stored yet). Unlike `mergeGames`, an equal stamp keeps the screen's values: the screen may have
- * moved on from them (the clock ticks without a new stamp).
+ * moved on from them (the clock ticks without a new stamp). A group stamped by `ownDevice` (this
+ * phone's own write, come back from the server) never replaces the screen's: the screen is at least as
+ * new, and may hold a move whose write is still waiting its turn.
  */
-export function layRemoteGame(screen: Game, remote: Game): Game {
+export function layRemoteGame(screen: Game, remote: Game, ownDevice?: string): Game {
   const mine = view(screen);
   const theirs = view(remote);
   let result: Fields | null = null;
@@ -247,7 +249,7 @@ export function layRemoteGame(screen: Game, remote: Game): Game {
     const stamp = stampOf(theirs, group);
     const held = stampOf(mine, group);
     if (held !== '') stamps[group] = held;
-    if (!(stamp > held)) continue;
+    if (!(stamp > held) || (ownDevice !== undefined && deviceOf(stamp) === ownDevice)) continue;
     result ??= { ...mine.record };
     for (const field of fieldsOf(group, mine, theirs)) delete result[field];
     copyFields(theirs.record, fieldsOf(group, theirs), result);

@@ -38,7 +38,9 @@ export function dispatchRemoteChange(store: AppStore, change: RemoteChange): voi
     case 'games': {
       const recording = state.recordingGame.game?.id;
       for (const game of change.changed) {
-        if (ofSelectedTeam || String(game.id) === String(recording)) dispatch(gameRefreshed(game as Game));
+        if (ofSelectedTeam || String(game.id) === String(recording)) {
+          dispatch(gameRefreshed(game as Game, change.device));
+        }
       }
       if (ofSelectedTeam) for (const id of change.removed) dispatch(gameDeleted(id));
       return;

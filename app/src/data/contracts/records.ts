@@ -28,6 +28,8 @@ export interface RemoteChange {
   parent: string;
   changed: { id: unknown }[];
   removed: string[];
+  /** This phone's own name in version stamps: a stamp of it marks the phone's own earlier write. */
+  device?: string;
 }
 
 export interface SyncStatus {

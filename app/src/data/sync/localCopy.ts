@@ -39,6 +39,19 @@ function laidOver(kind: RecordKind, held: RecordValue | undefined, incoming: Rec
 
 const sameRecord = (a: RecordValue | undefined, b: RecordValue) => !!a && sameJson(a, b);
 
+/** What the server keeps beside a record's own fields. */
+const BOOKKEEPING = ['updatedAt', 'version', 'fieldVersions', 'userId', 'createdAt'] as const;
+
+/**
+ * Whether a game holds the same fields as before, whatever its stamps and times say: a merge that only
+ * moved those (the phone's own write, come back) is no change for the screens to hear of.
+ */
+function sameFields(a: RecordValue | undefined, b: RecordValue): boolean {
+  if (!a) return false;
+  const plain = (r: RecordValue) => ({ ...r, ...Object.fromEntries(BOOKKEEPING.map((f) => [f, undefined])) });
+  return sameJson(plain(a), plain(b));
+}
+
 /** A record as the copy keeps it: a stat with its game and team by id (the copy holds them once). */
 const kept = (kind: RecordKind, record: RecordValue): RecordValue => wireRecord(kind, record);
 
@@ -374,7 +387,7 @@ export class LocalCopy {
         // first), last in the other lists.
         const seq = local?.seq ?? (kind === 'stats' ? -this.localSeq() : this.localSeq());
         writes.push(records.put({ kind, id, parent, seq, record: kept(kind, record) }));
-        changed.push(record);
+        if (kind !== 'games' || !sameFields(local?.record, record)) changed.push(record);
       });
       const gone = await Promise.all(changes.deleted.map((id) => records.getKey([kind, id])));
       changes.deleted.forEach((id, i) => {
@@ -485,7 +498,9 @@ export class LocalCopy {
           seq: existing?.seq ?? this.localSeq(),
           record: kept(entry.kind, stored),
         });
-        word.changed.push({ kind: entry.kind, parent, record: stored });
+        if (entry.kind !== 'games' || !sameFields(existing?.record, stored)) {
+          word.changed.push({ kind: entry.kind, parent, record: stored });
+        }
       } else if (outcome.status === 'refused' && outcome.code === 410 && !waiting) {
         await records.delete([entry.kind, entry.id]);
         if (existing) word.removed.push({ kind: entry.kind, parent: existing.parent, id: entry.id });

@@ -14,6 +14,8 @@ export interface RemoteChange {
   parent: string;
   changed: RecordValue[];
   removed: string[];
+  /** This copy's name in version stamps. */
+  device?: string;
 }
 
 /** A list read from the server: what changed there, and the list as the local copy now holds it. */
@@ -35,12 +37,18 @@ export class Puller {
   /** Lists the screens show now, with how many screens show each. */
   private readonly watched = new Map<string, { kind: RecordKind; parent: string; count: number }>();
   private stopped = false;
+  private device: string | undefined;
 
   constructor(
     private readonly copy: LocalCopy,
     private readonly wire: SyncWire,
     private readonly canPull: () => boolean,
-  ) {}
+  ) {
+    void copy.deviceId().then(
+      (device) => (this.device = device),
+      () => undefined,
+    );
+  }
 
   /** Called after each pull that changed records the phone did not write itself. */
   onRemoteChange(listener: (change: RemoteChange) => void): () => void {
@@ -56,7 +64,7 @@ export class Puller {
     const listOf = (kind: RecordKind, parent: string) => {
       const key = listKey(kind, parent);
       let change = byList.get(key);
-      if (!change) byList.set(key, (change = { kind, parent, changed: [], removed: [] }));
+      if (!change) byList.set(key, (change = { kind, parent, changed: [], removed: [], device: this.device }));
       return change;
     };
     for (const { kind, parent, record } of word.changed) listOf(kind, parent).changed.push(record);
@@ -117,7 +125,9 @@ export class Puller {
         if (changed.length || removed.length) {
           onRefresh?.({ changed, removed });
           onRefresh = undefined;
-          for (const listener of [...this.changeListeners]) listener({ kind, parent, changed, removed });
+          for (const listener of [...this.changeListeners]) {
+            listener({ kind, parent, changed, removed, device: this.device });
+          }
         }
       } while (state.again);
     })().finally(() => {
@@ -164,7 +174,9 @@ export class Puller {
           fromServer?.();
           const { changed, removed } = answer.refresh;
           if (cursor !== null && (changed.length || removed.length)) {
-            for (const listener of [...this.changeListeners]) listener({ kind, parent, changed, removed });
+            for (const listener of [...this.changeListeners]) {
+            listener({ kind, parent, changed, removed, device: this.device });
+          }
           }
           return answer.merged as T[];
         }

@@ -7,7 +7,7 @@ export const gamesLoaded = (games: Game[]) => ({ type: GAMES_LOADED, games });
 export const gameUpdated = (game: Game) => ({ type: GAME_UPDATED, game });
 export const gameDeleted = (gameId: Id) => ({ type: GAME_DELETED, gameId });
 /** Another device changed the game: the lists take it, the recording screen lays it over its own. */
-export const gameRefreshed = (game: Game) => ({ type: GAME_REFRESHED, game });
+export const gameRefreshed = (game: Game, ownDevice?: string) => ({ type: GAME_REFRESHED, game, ownDevice });
 
 export { gamesLoaded as loaded, gameUpdated as updated, gameDeleted as deleted };
 

@@ -210,7 +210,7 @@ export function recordingGame(
       if (!a.game || state.game.id === undefined || state.game.id === null || a.game.id !== state.game.id) {
         return state;
       }
-      const game = layRemoteGame(state.game as Game, a.game);
+      const game = layRemoteGame(state.game as Game, a.game, a.ownDevice);
       return game === state.game ? state : { ...state, game };
     }
     case RECORDING_GAME_INITIALIZE_GAME:
