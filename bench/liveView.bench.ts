@@ -30,8 +30,7 @@ import { dirname, join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
+import { createPostgresSchema } from 'e2e/support';
 import { below, percentile, type Figure } from './figures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -102,27 +101,9 @@ interface LiveGame {
   stop(): Promise<void>;
 }
 
-/** A fresh schema of the PostgreSQL database at `baseUrl`: its address, and its removal. */
-async function freshSchema(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: baseUrl });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE SCHEMA ${schema}`);
-  const url = new URL(baseUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
-}
-
 async function liveGame(options: { processes?: number; databaseUrl?: string } = {}): Promise<LiveGame> {
   const processes = options.processes ?? 1;
-  const database = options.databaseUrl ? await freshSchema(options.databaseUrl) : undefined;
+  const database = options.databaseUrl ? await createPostgresSchema(options.databaseUrl, 'bench') : undefined;
   const dataDirs: string[] = [];
   const children: ChildProcess[] = [];
   const urls: string[] = [];
@@ -141,7 +122,7 @@ async function liveGame(options: { processes?: number; databaseUrl?: string } = 
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'silent',
-      DATABASE_URL: database?.url ?? '',
+      DATABASE_URL: database?.databaseUrl ?? '',
       JWT_SECRET: 'live-bench-secret-of-enough-length-0123456789',
     });
     children.push(started.child);

@@ -2,3 +2,4 @@ export * from './app';
 export * from './browser';
 export * from './seed';
 export * from './unavailableSwitch';
+export * from './postgres';

@@ -104,7 +104,7 @@ export class RecordsService {
 
   /** Stored stats as callers read them: with whole copies of their game and team (see statCopies.ts). */
   private async wholeStats(docs: string[]): Promise<string[]> {
-    const { games, teams } = StatCopies.refsOf(docs);
+    const { games } = StatCopies.refsOf(docs);
     if (games.size === 0) return docs;
     const stored = async (kind: RecordKind, ids: Set<string>) => {
       const found = new Map<string, string>();
@@ -114,7 +114,10 @@ export class RecordsService {
       }
       return found;
     };
-    const copies = new StatCopies(await stored('games', games), await stored('teams', teams));
+    const gameDocs = await stored('games', games);
+    // A stat's team is nearly always a side of its game, whose copy the game holds: no look-up.
+    const elsewhere = new StatCopies(gameDocs).teamsElsewhere(docs);
+    const copies = new StatCopies(gameDocs, elsewhere.size ? await stored('teams', elsewhere) : undefined);
     return docs.map((doc) => copies.whole(doc));
   }
 
@@ -181,10 +184,9 @@ export class RecordsService {
     const statAnswers = results.flatMap((r, i) => (r.kind === 'stats' && 'doc' in r && r.doc ? [i] : []));
     if (statAnswers.length === 0) return results;
     const whole = await this.wholeStats(statAnswers.map((i) => (results[i] as { doc: string }).doc));
-    return results.map((r, i) => {
-      const at = statAnswers.indexOf(i);
-      return at < 0 ? r : ({ ...r, doc: whole[at] } as SyncResult);
-    });
+    const answered = results.slice();
+    statAnswers.forEach((i, at) => (answered[i] = { ...results[i], doc: whole[at] } as SyncResult));
+    return answered;
   }
 
   /** A change's stamp: undefined (stamped on writing) when it has none. */

@@ -53,6 +53,18 @@ export class StatCopies {
     return { games, teams };
   }
 
+  /** The teams of stored stats that are neither side of their game: only those need looking up. */
+  teamsElsewhere(docs: readonly string[]): Set<string> {
+    const teams = new Set<string>();
+    for (const doc of docs) {
+      const head = SLIM_HEAD.exec(doc);
+      if (!head) continue;
+      const teamId = String(JSON.parse(head[2]));
+      if (!this.teamOf(String(JSON.parse(head[1])), teamId)) teams.add(teamId);
+    }
+    return teams;
+  }
+
   whole(doc: string): string {
     const head = SLIM_HEAD.exec(doc);
     if (!head) return doc;

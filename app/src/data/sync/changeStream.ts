@@ -85,8 +85,8 @@ export class ChangeStream {
           else if (event.type === 'ready') {
             this.open = true;
             delay = this.retryFirstMs;
-            // The stream says nothing of what changed while it was closed: catch up.
-            void this.puller.pullWatched().catch(() => undefined);
+            // The stream says nothing of what changed while it was closed: catch up with what is behind.
+            void this.puller.pullWatched(event.seq).catch(() => undefined);
           } else {
             void this.puller.onNotice(event.notice).catch(() => undefined);
           }

@@ -14,6 +14,7 @@ import {
   parentOf,
   queueMutation,
   type DataDatabase,
+  type DataTransaction,
   type LocalRecord,
   type OutboxEntry,
   type RecordKind,
@@ -174,16 +175,33 @@ export class LocalCopy {
   }
 
   /**
-   * Writes the record to the local copy and the outbox; resolves once both are stored, with the record
-   * as stored. A game keeps what this phone did not change of the copy it holds (`stampGameChanges`).
+   * A local write of one record: stamped by the version clock, and made in the records and the outbox
+   * in one transaction with the clock's new value.
    */
-  put(kind: RecordKind, value: RecordValue, create: boolean): Promise<RecordValue> {
-    const id = String(value.id);
+  private localWrite<T>(
+    kind: RecordKind,
+    id: string,
+    work: (tx: DataTransaction, version: string) => Promise<T>,
+  ): Promise<T> {
     this.noteLocalWrite(kind, id);
     return this.enqueue(async (db) => {
       const version = this.stamp();
       const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
       await tx.objectStore('meta').put({ key: 'clock', value: version });
+      const result = await work(tx, version);
+      await tx.done;
+      this.setPending(await db.count('outbox'));
+      return result;
+    });
+  }
+
+  /**
+   * Writes the record to the local copy and the outbox; resolves once both are stored, with the record
+   * as stored. A game keeps what this phone did not change of the copy it holds (`stampGameChanges`).
+   */
+  put(kind: RecordKind, value: RecordValue, create: boolean): Promise<RecordValue> {
+    const id = String(value.id);
+    return this.localWrite(kind, id, async (tx, version) => {
       const records = tx.objectStore('records');
       const existing = await records.get([kind, id]);
       const record: RecordValue =
@@ -193,19 +211,13 @@ export class LocalCopy {
       const stored = kept(kind, record);
       await records.put({ kind, id, parent: parentOf(kind, record), seq: existing?.seq ?? this.localSeq(), record: stored });
       await queueMutation(tx, { kind, op: 'put', id, record: stored, create, version }, this.sentThrough);
-      await tx.done;
-      this.setPending(await db.count('outbox'));
       return record;
     });
   }
 
   remove(kind: RecordKind, idValue: unknown): Promise<void> {
     const id = String(idValue);
-    this.noteLocalWrite(kind, id);
-    return this.enqueue(async (db) => {
-      const version = this.stamp();
-      const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
-      await tx.objectStore('meta').put({ key: 'clock', value: version });
+    return this.localWrite(kind, id, async (tx, version) => {
       const records = tx.objectStore('records');
       await records.delete([kind, id]);
       // The server drops the stats of a deleted game; so does the local copy.
@@ -213,8 +225,6 @@ export class LocalCopy {
         for (const key of await records.index('byParent').getAllKeys(['stats', id])) await records.delete(key);
       }
       await queueMutation(tx, { kind, op: 'delete', id, create: false, version }, this.sentThrough);
-      await tx.done;
-      this.setPending(await db.count('outbox'));
     });
   }
 

@@ -88,8 +88,17 @@ export class Puller {
   }
 
   /** Pulls every list the screens show. */
-  async pullWatched(): Promise<void> {
-    await Promise.all([...this.watched.values()].map((w) => this.refresh(w.kind, w.parent)));
+  /**
+   * Pulls every list the screens show; with `seq` (the account's change counter, as the stream's
+   * `ready` tells it) only those whose cursor is behind it.
+   */
+  async pullWatched(seq?: number): Promise<void> {
+    await Promise.all(
+      [...this.watched.values()].map(async (w) => {
+        if (seq !== undefined && Number(await this.copy.cursor(w.kind, w.parent)) >= seq) return;
+        await this.refresh(w.kind, w.parent);
+      }),
+    );
   }
 
   /** A change stream's notice: the list it names is pulled when this phone holds it and is behind. */

@@ -174,12 +174,12 @@ export class SyncEngine implements SyncStatus {
     return this.puller.listLocalFirst<T>(kind, parent, onRefresh);
   }
 
-  /** A list a screen shows, kept up to date while watched. */
+  /**
+   * A list a screen shows, kept up to date while watched (the screen loads it itself, through the
+   * service's `getAll`).
+   */
   watchList(kind: RecordKind, parent: string): () => void {
-    const unwatch = this.puller.watch(kind, parent);
-    // A list the stream said nothing of since the screen last had it: catch up now.
-    if (!this.disposed) void this.puller.refresh(kind, parent).catch(() => undefined);
-    return unwatch;
+    return this.puller.watch(kind, parent);
   }
 
   onRemoteChange(listener: (change: RemoteChange) => void): () => void {
