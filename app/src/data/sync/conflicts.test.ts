@@ -71,6 +71,10 @@ describe('two phones of one account', () => {
     await b.sync.flush();
     online(phones[0]);
     expect(await a.sync.flush()).toMatchObject({ pending: 0 });
+    // The refusal's answer alone puts the stored record in the copy, before any pull asks for it.
+    offline(phones[0]);
+    expect((await a.stats.getAll(game.id)).map((s) => s.posX)).toEqual([22]);
+    online(phones[0]);
 
     for (const phone of [a, b]) {
       expect((await phone.stats.getAll(game.id)).map((s) => s.posX)).toEqual([22]);

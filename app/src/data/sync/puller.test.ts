@@ -110,6 +110,21 @@ describe('the puller', () => {
     expect(changes).toEqual([]);
   });
 
+  it('drops the stats of a game another phone deleted from the copy, not only the game', async () => {
+    const { phone, a, team, game } = await coachWithGame();
+    await Promise.all([a.games.getAll(team.id), a.stats.getAll(game.id)]);
+    const { b } = await secondPhone(phone, (s) => s.games.getAll(team.id));
+    await b.games.delete(game);
+    await b.sync.flush();
+
+    a.sync.watchList('games', String(team.id));
+    await a.sync.puller.pullWatched();
+    phone.network.emit({ type: 'none', isConnected: false });
+    expect((await a.games.getAll(team.id)).map((g) => g.id)).toEqual([]);
+    // Offline the stats come from the copy alone: none of the deleted game's may be left in it.
+    expect(await a.stats.getAll(game.id).catch(() => [])).toEqual([]);
+  });
+
   it('pulls on a notice only the list it names, and only when behind it', async () => {
     const { phone, a, team, game } = await coachWithGame();
     await a.stats.getAll(game.id);

@@ -1,4 +1,4 @@
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getKeyValueStore } from '../../platform/keyValueStorage';
 import { needsHomeScreenHint, type InstallEnvironment } from '../../platform/installPrompt';
@@ -52,7 +52,11 @@ describe('the "Add to Home Screen" hint', () => {
     ]);
     first.unmount();
     renderWithApp(<HomeScreenHint environment={() => env({})} />);
-    await getKeyValueStore().getItem(HOME_SCREEN_HINT_KEY);
+    // Let the second visit's own read of the store finish (and a render after it) before looking.
+    await act(async () => {
+      await getKeyValueStore().getItem(HOME_SCREEN_HINT_KEY);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(screen.queryByText('Add to Home Screen')).toBeNull();
   });
 });
