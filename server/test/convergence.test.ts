@@ -13,24 +13,10 @@ import { migrateToLatest } from '../src/db/migrations';
 import { RecordsRepository } from '../src/repositories/recordsRepository';
 import { RecordsService } from '../src/services/recordsService';
 import { databases, fixtures } from './helpers';
+import { historySeeds, seededRandom } from 'app/testing/seededRandom';
 
 const RUNS = 200;
-
-function random(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)],
-  };
-}
+const SUITE = 'records repository histories';
 
 type Kind = 'games' | 'stats';
 interface Change {
@@ -91,7 +77,7 @@ describe.each(databases)('convergence of shuffled histories over $name', (databa
   });
 
   async function run(seed: number): Promise<void> {
-    const rnd = random(seed);
+    const rnd = seededRandom(seed);
     let now = Date.UTC(2026, 2, 7, 19, 0);
     const service = new RecordsService(new RecordsRepository(open.db), () => now);
     const owner = `owner-${seed}`;
@@ -263,10 +249,7 @@ describe.each(databases)('convergence of shuffled histories over $name', (databa
   }
 
   it(`converges in ${RUNS} shuffled histories`, async () => {
-    const base = Number(process.env.CONVERGENCE_SEED ?? Math.floor(Math.random() * 1e9));
-    const runs = process.env.CONVERGENCE_SEED ? 1 : RUNS;
-    for (let i = 0; i < runs; i++) {
-      const seed = base + i;
+    for (const seed of historySeeds(SUITE, RUNS)) {
       try {
         await run(seed);
       } catch (err) {

@@ -13,20 +13,11 @@ import type { Game, GameStat, Team } from '../../state/records';
 import { createSecondWaveServices } from '../factories';
 import { UNAUTHORIZED } from '../storage/keys';
 import { disposeTracked, makePhone, signUp, startServer, tracked, type Phone } from './testHarness';
+import { historySeeds, seededRandom } from '../../testing/seededRandom';
 
 const RUNS = Number(process.env.CONVERGENCE_RUNS ?? 200);
+const SUITE = 'sync engines of two or three phones';
 
-function random(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)] };
-}
 
 let server: TestServer;
 let phones: Phone[];
@@ -70,7 +61,7 @@ const online = (phone: Phone) => phone.network.emit({ type: 'wifi', isConnected:
 const offline = (phone: Phone) => phone.network.emit({ type: 'none', isConnected: false });
 
 async function run(seed: number) {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const count = 2 + rnd.int(2);
   const used = phones.slice(0, count);
   used.forEach(online);
@@ -160,10 +151,7 @@ async function run(seed: number) {
 
 describe('sync engines of two or three phones', () => {
   it(`converge in ${RUNS} shuffled histories`, async () => {
-    const base = Number(process.env.CONVERGENCE_SEED ?? Math.floor(Math.random() * 1e9));
-    const runs = process.env.CONVERGENCE_SEED ? 1 : RUNS;
-    for (let i = 0; i < runs; i++) {
-      const seed = base + i;
+    for (const seed of historySeeds(SUITE, RUNS)) {
       try {
         await run(seed);
       } catch (err) {
