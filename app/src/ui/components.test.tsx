@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showAlert } from '../platform/alert';
 import { showNotice } from '../platform/notices';
 import { connectionChanges, registerTeamsService } from '../state';
@@ -10,7 +10,7 @@ import FloatingCreateButton from './FloatingCreateButton';
 import FormScreen, { type FormScreenHandle } from './FormScreen';
 import HeaderRightControl from './HeaderRightControl';
 import LoadingOverlay from './LoadingOverlay';
-import NoticeHost from './NoticeHost';
+import NoticeHost, { NOTICE_DURATION_MS, NOTICE_WHILE_OTHERS_WAIT_MS } from './NoticeHost';
 import SectionLabel from './SectionLabel';
 import Theme from './Theme';
 import { AppProviders, createAppStore } from '../testing/appStore';
@@ -113,26 +113,50 @@ describe('hosts', () => {
     expect(screen.getByRole('button', { name: 'OK' })).toBeVisible();
   });
 
-  it('notices show one at a time', async () => {
-    render(<NoticeHost />);
-    act(() => {
-      showNotice('Saved.', 'short');
-      showNotice('Game created.', 'long');
-    });
-    expect(await screen.findByText('Saved.')).toBeVisible();
-    expect(screen.queryByText('Game created.')).toBeNull();
-    expect(await screen.findByText('Game created.', {}, { timeout: 4000 })).toBeVisible();
-  });
+  describe('notices, on a fake clock', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    /** Past a notice's time while others wait, and its exit and the next one's entry. */
+    const advance = async (ms: number) => {
+      // In steps, so that React renders between the timers (the hide, the exit, the next entry).
+      for (let t = 0; t < ms; t += 50) await act(() => vi.advanceTimersByTimeAsync(50));
+    };
+    /** Whether `text` shows within `ms` of the fake clock. */
+    const showsWithin = async (text: string, ms: number) => {
+      for (let t = 0; t <= ms; t += 50) {
+        if (screen.queryByText(text)) return true;
+        await act(() => vi.advanceTimersByTimeAsync(50));
+      }
+      return false;
+    };
+    /** Its time while others wait, its exit and the next one's entry; far less than a long notice. */
+    const NEXT_WITHIN_MS = NOTICE_WHILE_OTHERS_WAIT_MS + 600;
 
-  it('a notice that others wait behind gives way after a second, so no backlog builds up', async () => {
-    render(<NoticeHost />);
-    act(() => {
-      for (let i = 1; i <= 5; i += 1) showNotice(`Player ${i} created.`, 'long');
+    it('show one at a time', async () => {
+      render(<NoticeHost />);
+      act(() => {
+        showNotice('Saved.', 'short');
+        showNotice('Game created.', 'long');
+      });
+      expect(screen.getByText('Saved.')).toBeVisible();
+      expect(screen.queryByText('Game created.')).toBeNull();
+      expect(await showsWithin('Game created.', NEXT_WITHIN_MS)).toBe(true);
+      expect(screen.queryByText('Saved.')).toBeNull();
     });
-    expect(await screen.findByText('Player 1 created.')).toBeVisible();
-    // Five long notices in a row would take 17.5 s one after another; the last shows within seconds.
-    expect(await screen.findByText('Player 5 created.', {}, { timeout: 6000 })).toBeVisible();
-  }, 10000);
+
+    it('give way after a second while others wait, so no backlog builds up; the last stays its time', async () => {
+      render(<NoticeHost />);
+      act(() => {
+        for (let i = 1; i <= 5; i += 1) showNotice(`Player ${i} created.`, 'long');
+      });
+      expect(screen.getByText('Player 1 created.')).toBeVisible();
+      for (let i = 2; i <= 5; i += 1) {
+        expect(await showsWithin(`Player ${i} created.`, NEXT_WITHIN_MS), `Player ${i}`).toBe(true);
+      }
+      await advance(NOTICE_DURATION_MS.long - 700);
+      expect(screen.getByText('Player 5 created.')).toBeVisible();
+    });
+  });
 });
 
 describe('HeaderRightControl', () => {
