@@ -12,6 +12,7 @@ import {
   seedScheduledGame,
   startApp,
   type RunningApp,
+  settled,
 } from './support';
 import { axeFindings, isSerious, type AxeFinding } from './support/axe';
 
@@ -37,7 +38,7 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 
 async function audit(screen: string) {
   // Let enter animations settle: axe reads colours as painted.
-  await page.waitForTimeout(400);
+  await settled(page);
   findings.push(...(await axeFindings(page, screen)));
   // One top-level heading and one main area on every screen.
   expect(await page.locator('h1:visible').count(), `${screen}: top-level headings`).toBe(1);
@@ -47,7 +48,7 @@ async function audit(screen: string) {
 /** Text at 200 %: the form still fits the width (it grows down, never sideways). */
 async function expectNoSidewaysScrollAtDoubleText(screen: string) {
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-  await page.waitForTimeout(200);
+  await settled(page);
   const overflow = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('main, main *')]
       .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1)

@@ -17,6 +17,7 @@ import {
   screenshot,
   startApp,
   type RunningApp,
+  settled,
 } from './support';
 import { snapshotAppDist, type DistSnapshot } from './support/distSnapshot';
 import { createPostgresSchema, testDatabaseUrl, type PostgresSchema } from './support/postgres';
@@ -165,7 +166,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
   const shot = async (nameOfShot: string) => {
     if (!shots) return;
     // Fonts, ripples and slide-ins settle before the picture is taken.
-    await page.waitForTimeout(250);
+    await settled(page);
     await screenshot(page, `journey-${nameOfShot}`);
   };
   const button = (text: string) => page.getByRole('button', { name: text, exact: true });
@@ -613,7 +614,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
           new RegExp(`${TEAM}\\s+${tally.ownScore}\\s+-\\s+${OPPONENT}\\s+${tally.oppScore}\\s+Final`),
         );
       if (shots) {
-        await publicPage.waitForTimeout(300);
+        await settled(publicPage);
         await screenshot(publicPage, 'journey-public-game');
       }
       await publicPage.close();

@@ -95,9 +95,11 @@ async function journey() {
 
   const clock = button(/^Game clock\b/);
   await tabTo(clock);
+  const stopped = await clock.textContent();
   await page.keyboard.press('Enter');
   await expect.poll(() => clock.getAttribute('data-running')).toBe('true');
-  await page.waitForTimeout(1200);
+  // Running: the time on the button moves on before the key stops it.
+  await expect.poll(() => clock.textContent()).not.toBe(stopped);
   await page.keyboard.press('Enter');
   await expect.poll(() => clock.getAttribute('data-running')).toBe('false');
 }

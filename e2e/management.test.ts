@@ -6,7 +6,15 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, OUTPUT_DIR, phoneContext, screenshot, startApp, type RunningApp } from './support';
+import {
+  launchBrowser,
+  OUTPUT_DIR,
+  phoneContext,
+  screenshot,
+  settled,
+  startApp,
+  type RunningApp,
+} from './support';
 
 const PASSWORD = 'a-long-password-1';
 // A 2×2 PNG, small enough to read at a glance, real enough for the image host to decode.
@@ -239,7 +247,7 @@ async function journey() {
   await textbox('Team Color').tap();
   const colorDialog = page.getByRole('dialog', { name: 'Select Team Color' });
   await colorDialog.getByRole('button', { name: 'Keep #324c66' }).waitFor();
-  await page.waitForTimeout(1100);
+  await settled(page);
   await screenshot(page, 'management-color-dialog');
   await colorDialog.getByRole('button', { name: 'Close' }).tap();
   await colorDialog.waitFor({ state: 'detached' });

@@ -11,6 +11,7 @@ import {
   seedScheduledGame,
   startApp,
   type RunningApp,
+  settled,
 } from './support';
 
 const PASSWORD = SEED_PASSWORD;
@@ -146,7 +147,7 @@ describe('recording a game in landscape', () => {
     await logRows().filter({ hasText: 'Field Goal Missed' }).tap();
     await button('Save').waitFor();
     await expect.poll(() => page.getByTestId('shot-marker').count()).toBe(1);
-    await page.waitForTimeout(400); // the screen's return transition
+    await settled(page); // the screen's return transition
     await screenshot(page, 'recording-edit-mode');
     await tapCourt(20, 85);
     await button('Save').tap();
@@ -176,7 +177,7 @@ describe('recording a game in landscape', () => {
     // it without a change.
     await longPress(clockButton());
     const dialog = page.getByRole('dialog');
-    await page.waitForTimeout(400); // the dialog's fade-in
+    await settled(page); // the dialog's fade-in
     expect(await dialog.getByRole('button', { name: 'Update' }).isVisible()).toBe(true);
     expect(await dialog.getByTestId('clock-dialog-time').inputValue()).toBe('7:57');
     await screenshot(page, 'recording-clock-dialog');

@@ -6,6 +6,7 @@ import {
   launchBrowser,
   phoneContext,
   screenshot,
+  settled,
   startApp,
   startUnavailableSwitch,
   type RunningApp,
@@ -50,7 +51,7 @@ describe('app shell on a phone', () => {
     await page.goto(app.url);
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     // The fonts and the form settle before the picture is taken.
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'shell-login');
 
     await page.getByRole('button', { name: 'Create Account' }).click();
@@ -62,7 +63,7 @@ describe('app shell on a phone', () => {
     await page.getByRole('button', { name: 'Sign Up' }).click();
 
     await heading('Create Your Team').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'shell-onboarding-team');
 
     await page.getByLabel('Name *').fill('Eagles');
@@ -77,13 +78,13 @@ describe('app shell on a phone', () => {
     await page.getByRole('button', { name: 'Create Team' }).click();
 
     await heading('Dashboard').waitFor({ timeout: 15000 });
-    await expect(page.getByText('Team created.')).toBeTruthy();
+    await page.getByText('Team created.').waitFor();
 
     await openDrawer();
     await expect(page.getByRole('combobox', { name: 'Current Team' }).textContent()).resolves.toContain(
       'Eagles',
     );
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'shell-drawer');
   });
 

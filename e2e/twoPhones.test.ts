@@ -13,6 +13,7 @@ import {
   startApp,
   type RunningApp,
   type SeededGame,
+  settled,
 } from './support';
 
 const REFUSED_NOTICE = 'A change was refused by the server and was not saved.';
@@ -76,7 +77,7 @@ async function signInAndOpen(page: Page) {
 async function moveShot(page: Page, xPercent: number, yPercent: number) {
   await page.getByTestId('game-log-row').first().tap();
   await page.getByRole('button', { name: 'Save', exact: true }).waitFor();
-  await page.waitForTimeout(400); // the screen's return transition
+  await settled(page); // the screen's return transition
   const court = page.getByRole('button', { name: 'Shot chart court' });
   const box = (await court.boundingBox())!;
   await court.tap({ position: { x: (box.width * xPercent) / 100, y: (box.height * yPercent) / 100 } });
