@@ -229,7 +229,7 @@ describe('the recording screen on every phone and tablet', () => {
       await page.setViewportSize({ width, height });
       await settle();
       const tablet = Math.min(width, height) >= 600;
-      const m = await measure(tablet ? 44 : 40);
+      const m = await measure(tablet ? 48 : 40);
       expect(m.problems).toEqual([]);
       expect(m.statButtons).toBe(13);
       expect(m.benchRowsShown >= 2 || /^\d+ more$/.test(m.benchNote)).toBe(true);
