@@ -10,6 +10,7 @@ import { uuid } from '../../platform/uuid';
 import type { Game, GameStat, Team } from '../../state/records';
 import { createSecondWaveServices } from '../factories';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
+import { REFUSED_UNKEPT_NOTICE } from './pusher';
 import { refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
 import { gameFields, statFields, teamFields } from '../../state/fixtures';
 import { makePhone, serviceSuite, signUp, tracked, type Phone } from './testHarness';
@@ -85,6 +86,31 @@ describe('two phones of one account', () => {
     expect(await refusedOn(phones[0])).toEqual([
       expect.objectContaining({ kind: 'stats', id: String(onA.id), status: 409, error: 'CONFLICT', record: expect.objectContaining({ posX: 11 }) }),
     ]);
+  });
+
+  it('keep a refused change whose list could not be written, and write it with the next flush', async () => {
+    const { phones, a, b, onA, onB } = await twoPhones();
+    phones.forEach(offline);
+    await a.stats.update({ ...onA, posX: 11 });
+    await aMinuteLater(() => b.stats.update({ ...onB, posX: 22 }));
+    online(phones[1]);
+    await b.sync.flush();
+    // As a full browser store answers a write.
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const storage = phones[0].storage;
+    const write = storage.saveDataByKey.bind(storage);
+    let fails = 1;
+    const save = vi
+      .spyOn(storage, 'saveDataByKey')
+      .mockImplementation((key, value) => (key === BAD_ERRORS_KEY && fails-- > 0 ? Promise.reject(full) : write(key, value)));
+    online(phones[0]);
+    await a.sync.flush();
+    expect(suite.notices).toContain(REFUSED_UNKEPT_NOTICE);
+    expect(fails).toBeLessThan(1);
+    // The next flush writes it: once, not lost and not twice.
+    await a.sync.flush();
+    expect((await refusedOn(phones[0]))?.map((r) => r.kind)).toEqual(['stats']);
+    save.mockRestore();
   });
 
   it('keep the newer edit when it comes back last, with nothing refused', async () => {

@@ -54,8 +54,14 @@ export const refusedNotice = (count: number) =>
     ? 'A change was refused by the server and was not saved.'
     : `${count} changes were refused by the server and were not saved.`;
 
+/** Told when the list of refused changes cannot be written: the changes then live only in memory. */
+export const REFUSED_UNKEPT_NOTICE =
+  'The refused changes could not be kept on this phone; they are held until the app is closed.';
+
 export class Pusher {
   private readonly batchSize: number;
+  /** Refused changes whose writing to the list failed: written with the next ones, never dropped. */
+  private unkept: RefusedMutation[] = [];
   private readonly batchBytes: number;
   /** Server failures (500) of a mutation sent alone, by outbox position. */
   private readonly failures = new Map<number, number>();
@@ -128,9 +134,10 @@ export class Pusher {
     } catch (e) {
       if (!isUnauthorized(e)) this.scheduleRetry();
     }
-    if (refused.length > 0) {
-      await this.recordRefused(refused);
-      showNotice(refusedNotice(refused.length), 'long');
+    if (refused.length > 0 || this.unkept.length > 0) {
+      const kept = await this.recordRefused(refused);
+      if (refused.length > 0) showNotice(refusedNotice(refused.length), 'long');
+      if (!kept) showNotice(REFUSED_UNKEPT_NOTICE, 'long');
     }
     result.pending = this.copy.pendingCount();
     return result;
@@ -180,13 +187,19 @@ export class Pusher {
     return [...first, ...(await this.send(batch.slice(half)))];
   }
 
-  private async recordRefused(refused: RefusedMutation[]): Promise<void> {
+  /** Adds the refused changes to the list support tickets carry; false when it could not be written. */
+  private async recordRefused(refused: RefusedMutation[]): Promise<boolean> {
+    const adding = [...this.unkept, ...refused];
     try {
-      const stored = await this.storage.getDataByKey<unknown[]>(BAD_ERRORS_KEY).catch(() => null);
+      const stored = await this.storage.getDataByKey<unknown[]>(BAD_ERRORS_KEY);
       const list = Array.isArray(stored) ? stored : [];
-      await this.storage.saveDataByKey(BAD_ERRORS_KEY, [...list, ...refused]);
+      await this.storage.saveDataByKey(BAD_ERRORS_KEY, [...list, ...adding]);
+      this.unkept = [];
+      return true;
     } catch {
-      // the notice still tells the user
+      // Reading as well as writing: a failed read must not turn into a write that drops the stored list.
+      this.unkept = adding;
+      return false;
     }
   }
 
