@@ -322,8 +322,13 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
       await fastify.listen({ port: settings.port, host: settings.host });
       listeningUrl = reachableUrl(fastify.server.address() as AddressInfo);
       cleanup = setInterval(() => {
-        void tokensRepo.deleteExpired(now()).catch(() => undefined);
-        void countersRepo.deleteExpired(now()).catch(() => undefined);
+        // The next hour tries again; a failure is still worth a line: tables that never shrink are found here.
+        void tokensRepo.deleteExpired(now()).catch((err: unknown) => {
+          fastify.log.error({ err }, 'expired tokens could not be deleted');
+        });
+        void countersRepo.deleteExpired(now()).catch((err: unknown) => {
+          fastify.log.error({ err }, 'expired counters could not be deleted');
+        });
       }, 3600_000);
       cleanup.unref();
       return listeningUrl;
