@@ -2,7 +2,10 @@
 // The puller against a real server: two phones of one account hold the same lists, one changes them,
 // the other pulls and is told exactly what changed, as its copy now holds it.
 import 'fake-indexeddb/auto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
+import { clearReportedFailures, reportedFailures } from '../failureReporter';
 import { uuid } from '../../platform/uuid';
 import { gameFields, makePlayer, statFields, teamFields } from '../../state/fixtures';
 import type { Game, GameStat, Player } from '../../state/records';
@@ -123,6 +126,28 @@ describe('the puller', () => {
     expect((await a.games.getAll(team.id)).map((g) => g.id)).toEqual([]);
     // Offline the stats come from the copy alone: none of the deleted game's may be left in it.
     expect(await a.stats.getAll(game.id).catch(() => [])).toEqual([]);
+  });
+
+  it('reports a refresh the server fails on where a support ticket finds it, and none for a lost link', async () => {
+    const { phone, a, team } = await coachWithGame();
+    await a.games.getAll(team.id);
+    clearReportedFailures();
+    phone.link.down = true;
+    await a.sync.puller.refresh('games', String(team.id));
+    expect(reportedFailures()).toEqual([]);
+    // A proxy in front whose server is gone answers 502.
+    const gateway = createServer((_req, res) => res.writeHead(502, { 'content-type': 'text/html' }).end('<h1>502</h1>'));
+    await new Promise<void>((done) => gateway.listen(0, '127.0.0.1', done));
+    try {
+      phone.link.down = false;
+      phone.link.target = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`;
+      await a.sync.puller.refresh('games', String(team.id));
+      expect(reportedFailures().map((f) => [f.context, f.code, f.message])).toEqual([
+        ['load games', 'INTERNAL', 'The server gave status 502 for the games'],
+      ]);
+    } finally {
+      gateway.close();
+    }
   });
 
   it('pulls on a notice only the list it names, and only when behind it', async () => {

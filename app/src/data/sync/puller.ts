@@ -3,6 +3,7 @@
 // notice of the change stream, by coming back online or to the foreground, and every so often while
 // the stream is down.
 import { ServiceError } from '../errors';
+import { reportFailure } from '../failureReporter';
 import type { ListRefresh } from '../contracts';
 import type { LocalCopy, ServerWord } from './localCopy';
 import type { RecordKind, RecordValue } from './localStore';
@@ -128,7 +129,13 @@ export class Puller {
         state.again = false;
         const cursor = await this.copy.cursor(kind, parent);
         if (cursor === null || !this.canPull() || this.stopped) return;
-        const answer = await this.fromServer(kind, parent, cursor).catch(() => null);
+        const answer = await this.fromServer(kind, parent, cursor).catch((e: unknown) => {
+          // No connection is the gym's normal and a lapsed sign-in has its own handler; anything else
+          // (the server failing, an answer that makes no sense) goes where a support ticket finds it.
+          const code = e instanceof ServiceError ? e.code : undefined;
+          if (code !== 'NETWORK' && code !== 'UNAUTHORIZED') reportFailure(`refresh ${kind}`, e);
+          return null;
+        });
         if (!answer) return;
         const { changed, removed } = answer.refresh;
         if (changed.length || removed.length) {

@@ -4,6 +4,7 @@
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import { authorizedRequest } from '../auth/authorizedRequest';
 import { codeForStatus, isUnauthorized, ServiceError, unauthorizedError } from '../errors';
+import { reportFailure } from '../failureReporter';
 import type { AuthService } from '../contracts';
 import type { OutboxEntry, RecordKind, RecordValue } from './localStore';
 
@@ -170,7 +171,12 @@ export class SyncWire {
       if (response.status >= 400 && response.status < 500)
         throw new ServiceError(codeForStatus(response.status), `Error loading ${kind}`);
       const answer = response.status === 200 ? await response.json<ChangesAnswer>().catch(() => null) : null;
-      if (!answer || !Array.isArray(answer.records) || !Array.isArray(answer.deleted)) return null;
+      if (!answer || !Array.isArray(answer.records) || !Array.isArray(answer.deleted)) {
+        // The caller answers from the local copy; the failure is kept where a support ticket finds it.
+        const what = response.status === 200 ? 'an unreadable answer' : `status ${response.status}`;
+        reportFailure(`load ${kind}`, new ServiceError(codeForStatus(response.status === 200 ? 500 : response.status), `The server gave ${what} for the ${kind}`));
+        return null;
+      }
       changes.records.push(...answer.records);
       changes.deleted.push(...answer.deleted.map((d) => String(d.id)));
       changes.cursor = String(answer.cursor);
