@@ -15,6 +15,7 @@ import { useServices } from '../../data/ServicesContext';
 import LoginForm from './LoginForm';
 import TermsModal from './TermsModal';
 import { expectedMessage } from '../../data/errors';
+import { reportFailure } from '../../data/failureReporter';
 
 const OK = [{ text: 'Ok' }];
 
@@ -73,6 +74,8 @@ export function Login() {
       dispatch(signUp(newUser));
     } catch (e) {
       setLoading(false);
+      // What the server said (a taken address, too many sign-ups) is kept for a support ticket.
+      reportFailure('sign up', e instanceof Error && e.cause !== undefined ? e.cause : e);
       const message = expectedMessage(e);
       if (message) showAlert('Uh-Oh!', message, OK);
       else showAlert('Unexpected Error', 'Please try again later.', OK);

@@ -17,6 +17,7 @@ import {
   isValidPassword,
 } from './validation';
 import { AppProviders, createAppStore } from '../../testing/appStore';
+import { reportedFailures } from '../../data/failureReporter';
 
 afterEach(cleanup);
 
@@ -242,6 +243,12 @@ describe('sign-in screen against the server', { timeout: 30000 }, () => {
     await user.click(screen.getByRole('button', { name: 'Sign Up' }));
     const alert = await screen.findByRole('dialog', { name: 'Uh-Oh!' });
     expect(within(alert).getByText('Error creating an account')).toBeVisible();
+    // The server's reason is kept for a support ticket.
+    expect(reportedFailures().at(-1)).toMatchObject({
+      context: 'sign up',
+      code: 'CONFLICT',
+      message: 'status 409: An account with this e-mail address exists already',
+    });
     await user.click(within(alert).getByRole('button', { name: 'Ok' }));
 
     await user.clear(field('Email'));

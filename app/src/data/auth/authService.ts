@@ -60,14 +60,19 @@ export class AuthService implements AuthServiceContract {
         middleName: middleName || '',
         deviceId,
       });
-    } catch {
-      throw expected('Error creating an account');
+    } catch (e) {
+      throw failure('Error creating an account', e);
     }
   }
 
   private async signIn(path: string, body: Record<string, unknown>): Promise<User> {
     const response = await this.http.request('POST', path, { body });
-    if (response.status !== 200) throw new ServiceError(codeForStatus(response.status), `status ${response.status}`);
+    if (response.status !== 200) {
+      // The server's own word, where it gave one, goes with the failure (a support ticket shows it).
+      const refusal = await response.json<{ message?: unknown }>().catch(() => null);
+      const said = typeof refusal?.message === 'string' ? `: ${refusal.message}` : '';
+      throw new ServiceError(codeForStatus(response.status), `status ${response.status}${said}`);
+    }
     const answer = await response.json<SignInAnswer>();
     this.user = answer.user;
     await this.storage.saveDataByKey(USER_KEY, answer.user);
