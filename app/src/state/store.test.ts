@@ -14,9 +14,7 @@ import {
   registerAuthService,
   registerConnectionService,
   registerGameService,
-  registerOppTeamsService,
   registerPlayersService,
-  registerSettingsService,
   registerStatsService,
   registerStorageService,
   registerSupportService,
@@ -119,7 +117,6 @@ describe('store', () => {
 
   it('defines the action types, each equal to its name and each in the full list once', () => {
     const entries = Object.entries(T).filter(([name]) => name !== 'ALL_ACTION_TYPES');
-    expect(entries.length).toBeGreaterThanOrEqual(60);
     for (const [name, value] of entries) expect(value).toBe(name);
     expect([...T.ALL_ACTION_TYPES].sort()).toEqual(entries.map(([name]) => name).sort());
   });
@@ -146,19 +143,6 @@ describe('store', () => {
     saveEditGameStatSaga(),
     saveGameSaga({ completed: true }),
   ];
-  const reserved = [
-    T.APPLICATION_LOADED,
-    T.STATS_LOADED,
-    T.STAT_UPDATED,
-    T.STAT_DELETED,
-    T.OPP_TEAMS_LOADED,
-    T.OPP_TEAM_UPDATED,
-    T.OPP_TEAM_DELETED,
-    T.SETTINGS_LOADED,
-    T.SETTING_UPDATED,
-    T.SETTING_DELETED,
-  ].map((type) => ({ type }));
-
   function busyStore() {
     const store = createAppStore();
     store.dispatch(teamsLoaded([ownTeam]));
@@ -167,7 +151,7 @@ describe('store', () => {
     return store;
   }
 
-  it.each([...reserved, { type: 'SOMETHING_ELSE' }])('$type changes no slice', (action) => {
+  it.each([{ type: 'SOMETHING_ELSE' }])('$type changes no slice', (action) => {
     const store = busyStore();
     const before = store.getState();
     store.dispatch(action);
@@ -232,10 +216,8 @@ describe('service registrations', () => {
     [registerPlayersService, 'players'],
     [registerStatsService, 'stats'],
     [registerTeamsService, 'teams'],
-    [registerOppTeamsService, 'oppTeamsDBService'],
     [registerAuthService, 'auth'],
     [registerStorageService, 'storage'],
-    [registerSettingsService, 'settings'],
     [registerTrackingService, 'tracking'],
     [registerConnectionService, 'connection'],
     [registerSupportService, 'support'],

@@ -1,12 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makePlayer } from './fixtures';
-import {
-  callMappedFunction,
-  getInitials,
-  getPlayerAvatarTitle,
-  getTimeFromSeconds,
-  isGameStatValid,
-} from './utils';
+import { getInitials, getPlayerAvatarTitle, getTimeFromSeconds, isGameStatValid } from './utils';
 
 describe('getInitials', () => {
   it.each([
@@ -34,35 +28,6 @@ describe('getPlayerAvatarTitle', () => {
     [{ jerseyNumber: '', firstName: 'mary', lastName: 'jones' }, 'MJ'],
   ])('%j gives %j', (fields, expected) => {
     expect(getPlayerAvatarTitle(makePlayer(fields))).toBe(expected);
-  });
-});
-
-describe('callMappedFunction', () => {
-  it('calls the operation on the map and returns its result', () => {
-    const map = {
-      value: 3,
-      triple(this: { value: number }) {
-        return this.value * 3;
-      },
-    };
-    expect(callMappedFunction(map, 'triple')).toBe(9);
-  });
-
-  it.each([
-    ['a missing map', undefined, 'go'],
-    ['a null map', null, 'go'],
-    ['a missing field', {}, 'go'],
-    ['a field without an operation', { go: 'text' }, 'go'],
-  ])('returns nothing for %s', (_what, map, key) => {
-    expect(callMappedFunction(map, key)).toBeUndefined();
-  });
-
-  it('calls nothing but the named field, without arguments', () => {
-    const go = vi.fn(() => 'done');
-    const other = vi.fn();
-    expect(callMappedFunction({ go, other }, 'go')).toBe('done');
-    expect(go).toHaveBeenCalledWith();
-    expect(other).not.toHaveBeenCalled();
   });
 });
 

@@ -28,14 +28,6 @@ export function getPlayerAvatarTitle(
   return getInitials(`${player?.firstName} ${player?.lastName}`);
 }
 
-/** Calls `map[key]` on `map` when it holds an operation; otherwise does nothing and returns undefined. */
-export function callMappedFunction(map: unknown, key: string): unknown {
-  if (map === null || map === undefined) return undefined;
-  const fn = (map as Record<string, unknown>)[key];
-  if (typeof fn !== 'function') return undefined;
-  return (fn as () => unknown).call(map);
-}
-
 /** A GameStat counts in scores, box scores and logs only with an id (not 0, not empty), a team and a stat. */
 export function isGameStatValid(gameStat: Partial<GameStat> | null | undefined): gameStat is GameStat {
   if (!gameStat) return false;

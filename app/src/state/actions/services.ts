@@ -1,11 +1,10 @@
-// Registration of the long-lived service objects in the `services` slice, one field per service.
+// Registration of the long-lived service objects: each action carries one service in its field, which the
+// service registry (data/serviceRegistry.ts) takes out of the action and keeps; the store never holds them.
 import {
   REGISTER_AUTH_SERVICE,
   REGISTER_CONNECTION_SERVICE,
   REGISTER_GAMES_DB_SERVICE,
-  REGISTER_OPP_TEAMS_DB_SERVICE,
   REGISTER_PLAYERS_DB_SERVICE,
-  REGISTER_SETTINGS_SERVICE,
   REGISTER_STATS_DB_SERVICE,
   REGISTER_STORAGE_SERVICE,
   REGISTER_SUPPORT_SERVICE,
@@ -25,10 +24,8 @@ export const registerGameService = registration(REGISTER_GAMES_DB_SERVICE, 'game
 export const registerPlayersService = registration(REGISTER_PLAYERS_DB_SERVICE, 'players');
 export const registerStatsService = registration(REGISTER_STATS_DB_SERVICE, 'stats');
 export const registerTeamsService = registration(REGISTER_TEAMS_DB_SERVICE, 'teams');
-export const registerOppTeamsService = registration(REGISTER_OPP_TEAMS_DB_SERVICE, 'oppTeamsDBService');
 export const registerAuthService = registration(REGISTER_AUTH_SERVICE, 'auth');
 export const registerStorageService = registration(REGISTER_STORAGE_SERVICE, 'storage');
-export const registerSettingsService = registration(REGISTER_SETTINGS_SERVICE, 'settings');
 export const registerTrackingService = registration(REGISTER_TRACKING_SERVICE, 'tracking');
 export const registerConnectionService = registration(REGISTER_CONNECTION_SERVICE, 'connection');
 export const registerSupportService = registration(REGISTER_SUPPORT_SERVICE, 'support');
@@ -38,10 +35,8 @@ export type ServicesAction =
   | ReturnType<typeof registerPlayersService>
   | ReturnType<typeof registerStatsService>
   | ReturnType<typeof registerTeamsService>
-  | ReturnType<typeof registerOppTeamsService>
   | ReturnType<typeof registerAuthService>
   | ReturnType<typeof registerStorageService>
-  | ReturnType<typeof registerSettingsService>
   | ReturnType<typeof registerTrackingService>
   | ReturnType<typeof registerConnectionService>
   | ReturnType<typeof registerSupportService>;
