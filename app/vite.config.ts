@@ -82,7 +82,10 @@ function buildOrigins(env: Record<string, string>): Plugin {
           env.VITE_GEOCODER_URL,
           tracking ? 'https://www.google-analytics.com' : undefined,
         ),
-        img: list(env.VITE_API_ENDPOINT, env.VITE_CLOUDINARY_RESOURCCE_ENDPOINT),
+        img: list(
+          env.VITE_API_ENDPOINT,
+          env.VITE_CLOUDINARY_RESOURCE_ENDPOINT || env.VITE_CLOUDINARY_RESOURCCE_ENDPOINT,
+        ),
         frame: ['https://www.youtube.com'],
       };
       this.emitFile({ type: 'asset', fileName: 'build-origins.json', source: JSON.stringify(origins) });

@@ -23,7 +23,7 @@ describe('configuration defaults', () => {
       GOOGLE_TRACKING_ID: '',
       CLOUDINARY_API: `${origin}/image-host/v1_1`,
       CLOUDINARY_CLOUD_NAME: 'local',
-      CLOUDINARY_RESOURCCE_ENDPOINT: `${origin}/image-host/local`,
+      CLOUDINARY_RESOURCE_ENDPOINT: `${origin}/image-host/local`,
       CLOUDINARY_UPLOAD_PRESET_UNSIGNED: 'localimg',
       CLOUDINARY_FOLDER_TEAM: 'team',
       CLOUDINARY_FOLDER_PLAYER: 'player',
@@ -42,7 +42,7 @@ describe('configuration defaults', () => {
       'GOOGLE_TRACKING_ID',
       'CLOUDINARY_API',
       'CLOUDINARY_CLOUD_NAME',
-      'CLOUDINARY_RESOURCCE_ENDPOINT',
+      'CLOUDINARY_RESOURCE_ENDPOINT',
       'CLOUDINARY_UPLOAD_PRESET_UNSIGNED',
       'CLOUDINARY_FOLDER_TEAM',
       'CLOUDINARY_FOLDER_PLAYER',
@@ -88,9 +88,16 @@ describe('build settings', () => {
     expect(config.ENVIRONMENT).toBe('STAGING');
     expect(config.PUBLIC_SHARE_URL).toBe('https://stats.example.org/game');
     expect(config.CLOUDINARY_API).toBe('https://stats.example.org/image-host/v1_1');
-    expect(config.CLOUDINARY_RESOURCCE_ENDPOINT).toBe('https://stats.example.org/image-host/club');
+    expect(config.CLOUDINARY_RESOURCE_ENDPOINT).toBe('https://stats.example.org/image-host/club');
     expect(config.GOOGLE_ADMOB_BANNER_ID_TEAMS).toBe('ca-app-pub-1/1234567890');
     expect(config.TUTORIAL_VIDEO_ID_3).toBe('abcdefghijk');
     expect(config.APP_VERSION).toBe('4.4');
+  });
+
+  it("still read the delivery address under the setting's earlier, misspelt name", async () => {
+    vi.stubEnv('VITE_CLOUDINARY_RESOURCCE_ENDPOINT', 'https://images.example.org/club/');
+    expect((await loadConfig()).CLOUDINARY_RESOURCE_ENDPOINT).toBe('https://images.example.org/club');
+    vi.stubEnv('VITE_CLOUDINARY_RESOURCE_ENDPOINT', 'https://cdn.example.org/club');
+    expect((await loadConfig()).CLOUDINARY_RESOURCE_ENDPOINT).toBe('https://cdn.example.org/club');
   });
 });

@@ -39,8 +39,11 @@ export const CLOUDINARY_API = withoutTrailingSlash(
 );
 export const CLOUDINARY_CLOUD_NAME = buildSetting('CLOUDINARY_CLOUD_NAME') ?? 'local';
 /** Delivery base of uploaded images: the host's delivery address, "/" and the cloud name. */
-export const CLOUDINARY_RESOURCCE_ENDPOINT = withoutTrailingSlash(
-  buildSetting('CLOUDINARY_RESOURCCE_ENDPOINT') ?? `${SERVER_ORIGIN}/image-host/${CLOUDINARY_CLOUD_NAME}`,
+export const CLOUDINARY_RESOURCE_ENDPOINT = withoutTrailingSlash(
+  buildSetting('CLOUDINARY_RESOURCE_ENDPOINT') ??
+    // The setting's earlier, misspelt name, which deployments may still set.
+    buildSetting('CLOUDINARY_RESOURCCE_ENDPOINT') ??
+    `${SERVER_ORIGIN}/image-host/${CLOUDINARY_CLOUD_NAME}`,
 );
 export const CLOUDINARY_UPLOAD_PRESET_UNSIGNED =
   buildSetting('CLOUDINARY_UPLOAD_PRESET_UNSIGNED') ?? 'localimg';

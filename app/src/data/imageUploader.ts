@@ -3,7 +3,7 @@ import { createHttpClient, type HttpClient } from '../platform/http';
 import {
   CLOUDINARY_API,
   CLOUDINARY_CLOUD_NAME,
-  CLOUDINARY_RESOURCCE_ENDPOINT,
+  CLOUDINARY_RESOURCE_ENDPOINT,
   CLOUDINARY_UPLOAD_PRESET_UNSIGNED,
 } from './config';
 import { codeForStatus, ServiceError } from './errors';
@@ -18,7 +18,7 @@ export interface ImageHostSettings {
 const configured = (): ImageHostSettings => ({
   api: CLOUDINARY_API,
   cloudName: CLOUDINARY_CLOUD_NAME,
-  resourceEndpoint: CLOUDINARY_RESOURCCE_ENDPOINT,
+  resourceEndpoint: CLOUDINARY_RESOURCE_ENDPOINT,
   uploadPreset: CLOUDINARY_UPLOAD_PRESET_UNSIGNED,
 });
 
