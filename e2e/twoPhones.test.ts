@@ -136,7 +136,7 @@ describe('two phones of one account', () => {
     const stored = await storedShot();
     expect(stored.posY).toBeLessThan(30);
     const refused = await older.page.evaluate(() =>
-      JSON.parse(localStorage.getItem('@quorvel:baderrors') ?? '[]'),
+      JSON.parse(localStorage.getItem('@stats:baderrors') ?? '[]'),
     );
     const lost = refused.filter((r: { id: string }) => r.id === statId);
     expect(lost, JSON.stringify(refused)).toEqual([

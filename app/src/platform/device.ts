@@ -38,8 +38,8 @@ export interface DeviceAdapter {
   getDeviceInfo(app: AppBuildInfo): Promise<DeviceInfo>;
 }
 
-const UNIQUE_ID_KEY = '@quorvel-device:uniqueId';
-const FIRST_INSTALL_KEY = '@quorvel-device:firstTimeInstall';
+const UNIQUE_ID_KEY = '@stats-device:uniqueId';
+const FIRST_INSTALL_KEY = '@stats-device:firstTimeInstall';
 
 interface UaDetails {
   systemName: string;

@@ -11,7 +11,7 @@ function usableLocalStorage(): Storage | null {
   try {
     const ls = globalThis.localStorage;
     if (!ls) return null;
-    const probe = '__quorvel_probe__';
+    const probe = '__stats_probe__';
     ls.setItem(probe, '1');
     ls.removeItem(probe);
     return ls;
@@ -20,9 +20,33 @@ function usableLocalStorage(): Storage | null {
   }
 }
 
+/**
+ * Keys kept under the app's former code name ("@quorvel:user", "@quorvel-device:uniqueId", the loaded
+ * lists of "quorvel-data:<user>") move to today's names once, their values untouched; a value already
+ * under the new name stays.
+ */
+export function renameFormerKeys(ls: Storage): void {
+  const former: string[] = [];
+  for (let i = 0; i < ls.length; i++) {
+    const key = ls.key(i);
+    if (key?.includes('quorvel')) former.push(key);
+  }
+  for (const key of former) {
+    const renamed = key.replace(/^@quorvel/, '@stats').replace('quorvel-data:', 'stats-data:');
+    const value = ls.getItem(key);
+    try {
+      if (value !== null && ls.getItem(renamed) === null) ls.setItem(renamed, value);
+      ls.removeItem(key);
+    } catch {
+      // A full store keeps the former key: the next start tries again, and nothing is lost meanwhile.
+    }
+  }
+}
+
 export function createWebKeyValueStore(): KeyValueStore {
   const ls = usableLocalStorage();
   if (!ls) return createMemoryKeyValueStore();
+  renameFormerKeys(ls);
   return {
     async getItem(key) {
       return ls.getItem(key);

@@ -5,7 +5,7 @@ import { wakeLockAvailable } from '../platform/keepAwake';
 import { getKeyValueStore } from '../platform/keyValueStorage';
 import { showNotice } from '../platform/notices';
 
-export const SCREEN_DIM_NOTICE_KEY = '@quorvel:screenDimNoticeShown';
+export const SCREEN_DIM_NOTICE_KEY = '@stats:screenDimNoticeShown';
 export const SCREEN_DIM_NOTICE =
   'This browser cannot keep the screen on: it may dim while you record. Tap it now and then, or raise the auto-lock time.';
 

@@ -21,13 +21,13 @@ describe('auth service against the server', () => {
     const phone = makePhone(server.url);
     const { user, email, password } = await signUp(phone);
     expect(user).toMatchObject({ email, firstName: 'Ann', lastName: 'Baker' });
-    expect(JSON.parse(phone.kv.entries.get('@quorvel:user')!)).toEqual(user);
-    const tokens = JSON.parse(phone.kv.entries.get('@quorvel:tokens')!);
+    expect(JSON.parse(phone.kv.entries.get('@stats:user')!)).toEqual(user);
+    const tokens = JSON.parse(phone.kv.entries.get('@stats:tokens')!);
     expect(Object.keys(tokens)).toEqual(['accessToken', 'refreshToken']);
 
     await phone.auth.logout();
-    expect(phone.kv.entries.has('@quorvel:user')).toBe(false);
-    expect(phone.kv.entries.has('@quorvel:tokens')).toBe(false);
+    expect(phone.kv.entries.has('@stats:user')).toBe(false);
+    expect(phone.kv.entries.has('@stats:tokens')).toBe(false);
 
     const again = makePhone(server.url, { kv: phone.kv });
     const signedIn = await again.auth.login(email, password);

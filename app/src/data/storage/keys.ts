@@ -2,7 +2,7 @@
 
 /** The text a service fails with when the server answers 401. */
 export const UNAUTHORIZED = 'UNAUTHORIZED' as const;
-export const STORAGE_PREFIX = '@quorvel';
+export const STORAGE_PREFIX = '@stats';
 export const USER_KEY = 'user';
 export const TOKENS_KEY = 'tokens';
 export const BAD_ERRORS_KEY = 'baderrors';

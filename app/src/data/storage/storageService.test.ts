@@ -6,17 +6,17 @@ describe('storage service', () => {
   it('namespaces keys and stores JSON text', async () => {
     const kv = createMemoryKeyValueStore();
     const storage = new StorageService(kv);
-    expect(storage.buildKey('game:date:range')).toBe('@quorvel:game:date:range');
+    expect(storage.buildKey('game:date:range')).toBe('@stats:game:date:range');
     expect(await storage.getDataByKey('never')).toBeNull();
     await storage.saveDataByKey('baderrors', [{ a: 1 }]);
-    expect(kv.entries.get('@quorvel:baderrors')).toBe('[{"a":1}]');
+    expect(kv.entries.get('@stats:baderrors')).toBe('[{"a":1}]');
     expect(await storage.getDataByKey('baderrors')).toEqual([{ a: 1 }]);
     await storage.removeKey('baderrors');
     expect(await storage.getDataByKey('baderrors')).toBeNull();
   });
 
   it('passes read and parse failures through and words write failures', async () => {
-    const kv = createMemoryKeyValueStore({ '@quorvel:broken': '{nope' });
+    const kv = createMemoryKeyValueStore({ '@stats:broken': '{nope' });
     const storage = new StorageService(kv);
     await expect(storage.getDataByKey('broken')).rejects.toBeInstanceOf(SyntaxError);
     kv.failWritesWith = new Error('quota exceeded');

@@ -63,7 +63,7 @@ describe('support service', () => {
     expect(Object.keys(ticket)).toEqual(['email', 'type', 'subject', 'message', 'deviceInfo', 'badErrors']);
     expect(ticket).toMatchObject({ email, type: 'Bug', subject: 'overlaid', message: 'On the bench panel' });
     expect(Object.keys(ticket.deviceInfo)).toEqual(DEVICE_FIELDS);
-    expect(ticket.deviceInfo.uniqueId).toBe(await phone.kv.getItem('@quorvel-device:uniqueId'));
+    expect(ticket.deviceInfo.uniqueId).toBe(await phone.kv.getItem('@stats-device:uniqueId'));
   });
 
   it('fails with UNAUTHORIZED on 401 and without tokens', async () => {

@@ -10,6 +10,7 @@ import { nextStamp } from '../../state/versionStamps';
 import type { StorageService } from '../contracts';
 import { LoadedLists } from './loadedLists';
 import {
+  formerDatabaseName,
   openDataDatabase,
   parentOf,
   queueMutation,
@@ -108,7 +109,7 @@ export class LocalCopy {
   constructor(databaseName: string, storage: StorageService) {
     this.databaseName = databaseName;
     this.loaded = new LoadedLists(storage, databaseName);
-    this.db = openDataDatabase(databaseName);
+    this.db = openDataDatabase(databaseName, formerDatabaseName(databaseName));
     this.ready = this.db.then(async (db) => {
       this.sentThrough = Number((await db.get('meta', 'sentThrough'))?.value ?? 0);
       const node = (await db.get('meta', 'node'))?.value;

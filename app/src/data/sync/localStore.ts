@@ -1,6 +1,6 @@
 // The phone's copy of one user's teams, players, games and stats, and the ordered outbox of changes not
 // yet acknowledged by the server, both in IndexedDB so that they survive a reload.
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 
 export type RecordKind = 'teams' | 'players' | 'games' | 'stats';
 export type RecordValue = { id: unknown } & Record<string, unknown>;
@@ -52,8 +52,23 @@ interface DataSchema extends DBSchema {
 export type DataDatabase = IDBPDatabase<DataSchema>;
 export type DataTransaction = IDBPTransaction<DataSchema, ('records' | 'outbox' | 'meta')[], 'readwrite'>;
 
-export function openDataDatabase(name: string): Promise<DataDatabase> {
-  return openDB<DataSchema>(name, 1, {
+/** The name of a user's copy; `formerDatabaseName` gives the one it had before the databases were renamed. */
+export const dataDatabaseName = (userId: string) => `stats-data:${userId}`;
+export function formerDatabaseName(name: string): string | undefined {
+  return name.startsWith('stats-data:') ? `quorvel-data:${name.slice('stats-data:'.length)}` : undefined;
+}
+
+const STORES = ['records', 'outbox', 'meta'] as const;
+/** Set in a copy once it has looked for a former copy to take in (and taken it): it never looks again. */
+const FORMER_CHECKED = 'formerCopyChecked';
+
+/**
+ * Opens the phone's copy under `name`. A copy the phone keeps under `formerName` (the name databases had
+ * before) moves into it first, records, outbox and cursors in one transaction, and then goes: an
+ * update of the app never loses a change still waiting to be sent.
+ */
+export async function openDataDatabase(name: string, formerName?: string): Promise<DataDatabase> {
+  const db = await openDB<DataSchema>(name, 1, {
     // Another tab's upgrade or the deletion of the site's data waits for this connection: give way, and
     // let later writes fail and say so rather than block the other side.
     blocking(_current, _blocked, event) {
@@ -67,6 +82,31 @@ export function openDataDatabase(name: string): Promise<DataDatabase> {
       db.createObjectStore('meta', { keyPath: 'key' });
     },
   });
+  if (formerName && formerName !== name && !(await db.get('meta', FORMER_CHECKED))) await takeFormer(db, formerName);
+  return db;
+}
+
+async function takeFormer(db: DataDatabase, formerName: string): Promise<void> {
+  // Opening a database that is not there makes an empty one: without the stores it is no former copy.
+  const former = await openDB(formerName);
+  let taken = false;
+  try {
+    const held = STORES.every((store) => former.objectStoreNames.contains(store));
+    const rows = held ? await Promise.all(STORES.map((store) => former.getAll(store))) : [];
+    const tx = db.transaction([...STORES], 'readwrite');
+    const writes: Promise<unknown>[] = [];
+    rows.forEach((list, i) => {
+      const store = tx.objectStore(STORES[i]);
+      // The copy is new (the mark is written with its first opening), so nothing here is overwritten.
+      for (const row of list) writes.push(store.put(row as never));
+    });
+    writes.push(tx.objectStore('meta').put({ key: FORMER_CHECKED, value: Date.now() }));
+    await Promise.all([...writes, tx.done]);
+    taken = true;
+  } finally {
+    former.close();
+    if (taken) await deleteDB(formerName).catch(() => undefined);
+  }
 }
 
 export function parentOf(kind: RecordKind, record: RecordValue): string {

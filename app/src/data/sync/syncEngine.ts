@@ -9,7 +9,7 @@ import { UNAUTHORIZED } from '../storage/keys';
 import type { AuthService, ConnectionService, ErrorHandlers, FlushResult, ListRefresh, StorageService, SyncStatus } from '../contracts';
 import { ChangeStream, type ChangeStreamOptions } from './changeStream';
 import { LocalCopy } from './localCopy';
-import type { RecordKind, RecordValue } from './localStore';
+import { dataDatabaseName, type RecordKind, type RecordValue } from './localStore';
 import { Puller, type RemoteChange } from './puller';
 import { Pusher, type PusherOptions } from './pusher';
 import { SyncWire } from './wire';
@@ -52,7 +52,7 @@ export class SyncEngine implements SyncStatus {
     this.connection = session.connection;
     this.errorHandlers = session.errorHandlers;
     this.userId = String(session.auth.user?.id ?? 'anonymous');
-    this.databaseName = options.databaseName ?? `quorvel-data:${this.userId}`;
+    this.databaseName = options.databaseName ?? dataDatabaseName(this.userId);
     this.copy = new LocalCopy(this.databaseName, session.storage);
     this.wire = new SyncWire(
       options.http ?? createHttpClient(API_ENDPOINT),

@@ -10,7 +10,7 @@ import {
   type InstallEnvironment,
 } from '../../platform/installPrompt';
 
-export const HOME_SCREEN_HINT_KEY = '@quorvel:homeScreenHintShown';
+export const HOME_SCREEN_HINT_KEY = '@stats:homeScreenHintShown';
 
 export function HomeScreenHint({
   environment = readInstallEnvironment,
