@@ -1,9 +1,8 @@
-// Tap to paint of two (or more) builds of the app side by side: `npx tsx bench/compareTap.ts DIR DIR`,
+// Tap to score of two (or more) builds of the app side by side: `npx tsx bench/compareTap.ts DIR DIR`,
 // each DIR a built app (a copy of app/dist). Each build is served by its own server and opened on its
-// own phone in one Chromium; held court taps (CPU slowed 4x) alternate between them in rounds, so that a
-// shared machine's changing speed falls on every build alike. COMPARE_ROUNDS, COMPARE_TAPS (taps per
-// build per round) and COMPARE_STATS (stats already in the game) change the sample; COMPARE_LIFTED=1
-// makes every other touch one lifted as it lands, as the tap benchmark does, and reports those apart.
+// own phone in one Chromium; court taps (a finger lifting after 80 ms, CPU slowed 4x) alternate between
+// them in rounds, so that a shared machine's changing speed falls on every build alike. COMPARE_ROUNDS,
+// COMPARE_TAPS (taps per build per round) and COMPARE_STATS (stats already in the game) change the sample.
 import { launchBrowser, startApp, type RunningApp } from 'e2e/support';
 import { courtTap, openRecordingScreen, type RecordingScreen } from './courtTap';
 import { percentile } from './figures';
@@ -16,16 +15,15 @@ if (dirs.length < 2) {
 const ROUNDS = Number(process.env.COMPARE_ROUNDS) || 10;
 const TAPS = Number(process.env.COMPARE_TAPS) || 10;
 const STATS = Number(process.env.COMPARE_STATS) || 600;
-const LIFTED = process.env.COMPARE_LIFTED === '1';
 
 interface Build {
   dir: string;
   app: RunningApp;
   screen: RecordingScreen;
   taps: number;
-  fromEvent: number[];
+  score: number[];
+  marker: number[];
   appWork: number[];
-  lifted: number[];
 }
 
 const browser = await launchBrowser();
@@ -38,9 +36,9 @@ try {
       app,
       screen: await openRecordingScreen(browser, app.url, STATS),
       taps: 0,
-      fromEvent: [],
+      score: [],
+      marker: [],
       appWork: [],
-      lifted: [],
     });
   }
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -48,31 +46,22 @@ try {
     for (const b of round % 2 ? [...builds].reverse() : builds) {
       await b.screen.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       for (let k = 0; k < TAPS; k += 1, b.taps += 1) {
-        const hold = !LIFTED || b.taps % 2 === 0;
-        const tap = await courtTap(b.screen, b.taps, hold);
-        if (!hold) {
-          b.lifted.push(tap.fromEvent);
-          continue;
-        }
-        b.fromEvent.push(tap.fromEvent);
-        b.appWork.push(tap.appWork);
+        const tap = await courtTap(b.screen, b.taps);
+        b.score.push(tap.score.fromEvent);
+        b.marker.push(tap.marker.fromEvent);
+        b.appWork.push(tap.score.appWork);
       }
       await b.screen.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
   }
-  console.log(
-    `${LIFTED ? 'court taps, every other one held' : 'held court taps'}, CPU slowed 4x, a game of ${STATS} stats, ${ROUNDS} rounds of ${TAPS} taps:`,
-  );
+  console.log(`court taps, CPU slowed 4x, a game of ${STATS} stats, ${ROUNDS} rounds of ${TAPS} taps:`);
   for (const b of builds) {
     const f = (s: number[], p: number) => percentile(s, p).toFixed(1);
     console.log(
-      `  ${b.dir}: tap to paint median ${f(b.fromEvent, 50)} ms, p95 ${f(b.fromEvent, 95)} ms; ` +
-        `app's own work median ${f(b.appWork, 50)} ms (${b.fromEvent.length} taps)`,
+      `  ${b.dir}: tap to score median ${f(b.score, 50)} ms, p95 ${f(b.score, 95)} ms; ` +
+        `tap to marker median ${f(b.marker, 50)} ms, p95 ${f(b.marker, 95)} ms; ` +
+        `app's own work median ${f(b.appWork, 50)} ms (${b.score.length} taps)`,
     );
-    if (LIFTED)
-      console.log(
-        `    lifted as they landed: median ${f(b.lifted, 50)} ms, p95 ${f(b.lifted, 95)} ms (${b.lifted.length} taps)`,
-      );
   }
 } finally {
   await browser.close();

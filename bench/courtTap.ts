@@ -9,21 +9,38 @@ import { seedGameWithStats } from './seedGame';
  * The in-page probe, as plain script text (the page runs it as written). `__armPaint()` starts watching
  * and must have returned before the touch is sent: input outranks other work in the page, so a probe
  * sent together with the touch can start after the touch was handled and see nothing. `__paint` then
- * answers the time from the court's pointerdown to the frame that shows both the new marker and the
- * new top row of the log.
+ * answers, from the court's pointerdown, the painted frame that first shows the new marker and the new
+ * top row of the log ("tap to marker") and the one that also shows the new score ("tap to score": the
+ * score, the fouls and "Undo" are brought up to date after the marker's frame, so this one comes later).
+ * Every shot of the benchmark is a made one, so that every tap changes the score.
  */
 export const PROBE = `
 window.__armPaint = () => {
   const court = document.querySelector('[aria-label="Shot chart court"]');
   const log = document.querySelector('[data-testid="game-log-list"]');
   const topRow = () => log.querySelector('[data-testid="game-log-row"]');
+  const scoreText = () => [...document.querySelectorAll('[data-testid="score"]')].map((e) => e.textContent).join('|');
   const firstRow = topRow();
+  const firstScore = scoreText();
   let start = 0;
   let dispatched = 0;
   let markerAdded = false;
+  let marker = null;
+  let scored = null;
+  /** Resolves with the time from the pointer event and from its handling to the frame after now. */
+  const frameTimes = (done) => requestAnimationFrame(() => {
+    // The first animation frame after the change paints it; the message after it runs once that frame
+    // has been produced.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      done([now - start, now - dispatched]);
+    };
+    channel.port2.postMessage(0);
+  });
   window.__paint = new Promise((resolve, reject) => {
     const timeout = setTimeout(() => {
-      const seen = { pressed: !!start, markerAdded, logRowAdded: topRow() !== firstRow };
+      const seen = { pressed: !!start, markerAdded, logRowAdded: topRow() !== firstRow, scored: scoreText() !== firstScore };
       observer.disconnect();
       reject(new Error('No paint: ' + JSON.stringify(seen)));
     }, 5000);
@@ -31,30 +48,33 @@ window.__armPaint = () => {
       start = e.timeStamp;
       dispatched = performance.now();
     }, { capture: true, once: true });
+    const finish = () => {
+      if (!marker?.frame || !scored?.frame) return;
+      observer.disconnect();
+      clearTimeout(timeout);
+      resolve({ marker: marker.frame, score: scored.frame });
+    };
+    /** Notes that a change is in the page now, and times the frame that paints it. */
+    const seen = () => {
+      const at = { changed: performance.now() - dispatched, frame: null };
+      frameTimes(([fromEvent, fromDispatch]) => {
+        at.frame = [fromEvent, fromDispatch, at.changed];
+        finish();
+      });
+      return at;
+    };
     const observer = new MutationObserver((records) => {
       for (const r of records) {
         for (const n of r.addedNodes) {
           if (n instanceof HTMLElement && n.dataset.testid === 'shot-marker') markerAdded = true;
         }
       }
-      if (start && markerAdded && topRow() !== firstRow) {
-        observer.disconnect();
-        const changed = performance.now() - dispatched;
-        // The first animation frame after the change paints it; the message after it runs once that
-        // frame has been produced.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            clearTimeout(timeout);
-            const now = performance.now();
-            resolve([now - start, now - dispatched, changed]);
-          };
-          channel.port2.postMessage(0);
-        });
-      }
+      if (!start) return;
+      const rowAdded = topRow() !== firstRow;
+      if (!marker && markerAdded && rowAdded) marker = seen();
+      if (!scored && rowAdded && scoreText() !== firstScore) scored = seen();
     });
-    observer.observe(court, { childList: true });
-    observer.observe(log, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 };
 `;
@@ -95,23 +115,41 @@ export async function openRecordingScreen(
   return { context, page, cdp, names: names.slice(0, 5), court: (await court.boundingBox())! };
 }
 
-// Shots: the stats that are placed with a court tap (every other stat records on its own tap).
-const SHOTS = ['FGM', 'FGMS', '3PM', '3PMS'];
+// Made shots, placed with a court tap (every other stat records on its own tap): each one changes the
+// score, so that each tap has a "tap to score".
+const SHOTS = ['FGM', '3PM'];
+/** How long a finger rests on the glass before it lifts (commonly 50 to 150 ms). */
+export const TOUCH_HOLD_MS = 80;
 
-export interface CourtTap {
-  /** From the pointer event's time stamp, from the start of its handling, and from that start to the changed page. */
+/** Times of one frame, in ms: from the pointer event's time stamp, from the start of its handling, and
+ * from that start to the changed page (the app's own work). */
+export interface FrameTimes {
   fromEvent: number;
   fromDispatch: number;
   appWork: number;
+}
+
+export interface CourtTap {
+  /** The frame showing the marker and the log row. */
+  marker: FrameTimes;
+  /** The frame showing the new score too. */
+  score: FrameTimes;
   /** Emulated touches that never reached the page and were repeated. */
   undelivered: number;
 }
 
+const times = ([fromEvent, fromDispatch, appWork]: number[]): FrameTimes => ({
+  fromEvent,
+  fromDispatch,
+  appWork,
+});
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
- * The `i`-th shot: a court player and a shot picked, then the court touched at a spot spread over it,
- * held until the frame is painted (`hold`) or lifted in the same instant.
+ * The `i`-th shot: a court player and a made shot picked, then the court touched at a spot spread over
+ * it and lifted TOUCH_HOLD_MS later, as a finger does.
  */
-export async function courtTap(screen: RecordingScreen, i: number, hold: boolean): Promise<CourtTap> {
+export async function courtTap(screen: RecordingScreen, i: number): Promise<CourtTap> {
   const { page, cdp, names, court: box } = screen;
   // The player panel's button: the offers that follow a shot name players too.
   const player = page
@@ -131,20 +169,13 @@ export async function courtTap(screen: RecordingScreen, i: number, hold: boolean
   for (let attempt = 0; ; attempt += 1) {
     await page.evaluate('window.__armPaint()');
     try {
-      let result: [number, number, number];
-      if (hold) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-        try {
-          result = await page.evaluate<[number, number, number]>('window.__paint');
-        } finally {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        }
-      } else {
-        await page.touchscreen.tap(x, y);
-        result = await page.evaluate<[number, number, number]>('window.__paint');
-      }
-      const [fromEvent, fromDispatch, appWork] = result;
-      return { fromEvent, fromDispatch, appWork, undelivered };
+      const painted = page.evaluate<{ marker: number[]; score: number[] }>('window.__paint');
+      painted.catch(() => undefined);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await sleep(TOUCH_HOLD_MS);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const result = await painted;
+      return { marker: times(result.marker), score: times(result.score), undelivered };
     } catch (e) {
       // An emulated touch that never reached the page (no pointerdown, nothing recorded) is the test
       // browser's, not a lost tap: touch again and say how often it happened.

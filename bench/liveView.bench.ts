@@ -30,6 +30,9 @@ import { dirname, join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { randomUUID } from 'node:crypto';
+import { STANDARD_STATS } from 'app/state/catalogue';
+import { makeGame, makeGameStat, makePlayer, makeTeam } from 'app/state/fixtures';
 import { createPostgresSchema } from 'e2e/support';
 import { below, percentile, type Figure } from './figures';
 
@@ -96,7 +99,7 @@ interface LiveGame {
   urls: string[];
   pids: number[];
   gameId: string;
-  /** PUTs stat `i` as the recorder; answers once the server has answered. */
+  /** Records a new stat as the recorder's phone does (a batch of one through /api/sync); answers once the server has. */
   write(i: number): Promise<void>;
   stop(): Promise<void>;
 }
@@ -149,40 +152,63 @@ async function liveGame(options: { processes?: number; databaseUrl?: string } = 
       password: 'bench123',
     });
     const token: string = session.accessToken;
-    const team = { id: 'live-team', name: 'Eagles', type: 'My Team' };
-    const game = { id: 'live-game', team, oppTeam: { id: 'live-opp', name: 'Hawks' }, periods: 4 };
+    const userId = String(session.user.id);
+    // Whole records with the ids a phone makes, written through the one path the app writes by.
+    const team = makeTeam({ id: randomUUID(), userId, name: 'Eagles' });
+    const oppTeam = makeTeam({ id: randomUUID(), userId, name: 'Hawks', type: 'Opponent Team' });
+    const players = Array.from({ length: 8 }, (_, n) =>
+      makePlayer({
+        id: randomUUID(),
+        userId,
+        teamId: team.id as string,
+        lastName: `Baker${n}`,
+        jerseyNumber: `${n}`,
+      }),
+    );
+    const game = makeGame({ id: randomUUID(), userId, team, oppTeam, periods: 4 });
     const stat = (i: number) => ({
-      id: `live-stat-${i}`,
-      game,
-      team: i % 3 ? team : game.oppTeam,
-      player:
-        i % 3
-          ? { id: `p${i % 8}`, firstName: 'Ann', lastName: `Baker${i % 8}`, jerseyNumber: `${i % 8}` }
-          : null,
-      stat: { id: 1, name: 'Field Goal Made', abbreviation: 'FGM', type: 'positive', value: 2 },
+      ...makeGameStat({
+        id: statId(i),
+        userId,
+        game,
+        team: i % 3 ? team : oppTeam,
+        player: i % 3 ? players[i % 8] : null,
+      }),
+      stat: STANDARD_STATS[0],
       posX: i % 100,
       posY: (i * 7) % 100,
       period: 1 + (i % 4),
       clockTime: 600 - (i % 600),
       createdAt: new Date(Date.parse('2026-03-07T19:30:00Z') + i * 5000).toISOString(),
     });
-    await call('PUT', `/api/teams/${team.id}`, team, token);
-    await call('PUT', `/api/games/${game.id}`, game, token);
-    const mutations = Array.from({ length: STATS }, (_, i) => ({
-      kind: 'stats',
+    const put = (kind: string, record: { id: unknown }) => ({
+      kind,
       op: 'put',
-      id: `live-stat-${i}`,
-      record: stat(i),
-    }));
-    await call('POST', '/api/sync', { mutations }, token);
+      id: String(record.id),
+      record,
+    });
+    const sync = async (mutations: ReturnType<typeof put>[]) => {
+      const answer = await call('POST', '/api/sync', { mutations }, token);
+      const refused = (answer.results as { status: number; message?: string }[]).filter(
+        (r) => r.status !== 200,
+      );
+      if (refused.length) throw new Error(`sync refused ${refused.length}: ${refused[0].message}`);
+    };
+    await sync([
+      put('teams', team),
+      put('teams', oppTeam),
+      ...players.map((pl) => put('players', pl)),
+      put('games', game),
+    ]);
+    await sync(Array.from({ length: STATS }, (_, i) => put('stats', stat(i))));
     const pids = children.map((child) => serverPid(child.pid!));
     return {
       url,
       pid: pids[0],
       urls,
       pids,
-      gameId: game.id,
-      write: async (i) => void (await call('PUT', `/api/stats/live-stat-${i}`, stat(i), token)),
+      gameId: String(game.id),
+      write: (i) => sync([put('stats', stat(i))]),
       stop,
     };
   } catch (e) {
@@ -233,7 +259,15 @@ function get(
   });
 }
 
-/** The newest stat a served view holds (the number of its id), from the view as sent. */
+/** Stat ids (UUIDs, as a phone makes them) and their place in the recorder's order. */
+const statNumbers = new Map<string, number>();
+function statId(i: number): string {
+  const id = randomUUID();
+  statNumbers.set(id, i);
+  return id;
+}
+
+/** The newest stat a served view holds (its place in the recorder's order), from the view as sent. */
 function newestStat(answer: Answer): number {
   const encoding = answer.headers['content-encoding'];
   const json =
@@ -243,7 +277,7 @@ function newestStat(answer: Answer): number {
         ? gunzipSync(answer.body)
         : answer.body;
   const view = JSON.parse(json.toString('utf8')) as { plays: { id: string }[] };
-  return Math.max(...view.plays.map((p) => Number(/(\d+)$/.exec(p.id)?.[1] ?? -1)));
+  return Math.max(...view.plays.map((p) => statNumbers.get(p.id) ?? -1));
 }
 
 interface StreamFigures {

@@ -1,16 +1,13 @@
-// Tap to paint on the recording screen, in Chromium on a landscape phone with its CPU slowed 4x: from
-// the pointer event on the court picture to the frame that shows the new marker and the new game log
-// row. Median and 95th percentile over 200 stats, on a game that already holds 600 and one that holds
-// 2,000 stats.
-//
-// A finger rests on the glass for a while (commonly 50 to 150 ms) before it lifts, and the app records
-// the stat when the finger lands. Half the taps are touches held until the frame is painted, then lifted,
-// as a finger does: their figures are the ones held to the targets. The other half lift in the same
-// instant as they land (what Playwright's tap() sends); Chromium then handles the lift before it draws
-// the next frame (and, where the page lets it make a tap of the touch, the mouse events and the click),
-// so those figures, printed beside the others, hold work that a phone does after the frame.
+// Tap to score on the recording screen, in Chromium on a landscape phone with its CPU slowed 4x: from
+// the pointer event on the court picture to the painted frame that shows the new score with the new
+// marker and game log row (the score, fouls and "Undo" are brought up to date after the marker's frame,
+// so this is the later of the two), and beside it "tap to marker", the frame of the marker and the log
+// row alone. Median and 95th percentile over 200 made shots, on a game that already holds 600 and one
+// that holds 2,000 stats. Each touch lifts 80 ms after it lands, as a finger does (commonly 50 to
+// 150 ms): the app records the stat when the finger lands, and the lift's handling falls in the
+// measured time when it comes before the frame.
 import { launchBrowser, startApp } from 'e2e/support';
-import { courtTap, openRecordingScreen } from './courtTap';
+import { courtTap, openRecordingScreen, TOUCH_HOLD_MS } from './courtTap';
 import { below, percentile, type Figure } from './figures';
 
 const STATS_MEASURED = Number(process.env.TAP_BENCH_STATS) || 200;
@@ -29,31 +26,16 @@ function summary(samples: number[]): Figures {
   return { median: percentile(samples, 50), p95: percentile(samples, 95), max: Math.max(...samples) };
 }
 
-interface Timings {
-  /** From the pointer event's own time stamp (when the browser took the touch) to the frame. */
-  fromEvent: Figures;
-  /** From the moment the page starts handling the pointer event to the frame. */
-  fromDispatch: Figures;
-  /** From the moment the page starts handling the pointer event to the changed DOM (the app's own work). */
-  appWork: Figures;
-}
-
 interface Measured {
-  /** Touches held until the frame was painted. */
-  held: Timings;
-  /** Touches lifted as they landed. */
-  lifted: Timings;
+  /** Pointer event to the frame showing the score (and marker and log row). */
+  score: Figures;
+  /** Pointer event to the frame showing the marker and the log row. */
+  marker: Figures;
+  /** The app's own work: the start of the pointer event's handling to the page showing the score. */
+  appWork: Figures;
   /** Emulated touches that never reached the page and were repeated. */
   undelivered: number;
 }
-
-type Samples = { fromEvent: number[]; fromDispatch: number[]; appWork: number[] };
-const samples = (): Samples => ({ fromEvent: [], fromDispatch: [], appWork: [] });
-const timings = (s: Samples): Timings => ({
-  fromEvent: summary(s.fromEvent),
-  fromDispatch: summary(s.fromDispatch),
-  appWork: summary(s.appWork),
-});
 
 async function measure(preloadedStats: number): Promise<Measured> {
   const app = await startApp();
@@ -61,21 +43,20 @@ async function measure(preloadedStats: number): Promise<Measured> {
   try {
     const screen = await openRecordingScreen(browser, app.url, preloadedStats);
     await screen.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const held = samples();
-    const lifted = samples();
+    const score: number[] = [];
+    const marker: number[] = [];
+    const appWork: number[] = [];
     let undelivered = 0;
     for (let i = 0; i < STATS_MEASURED; i += 1) {
-      const hold = i % 2 === 0;
-      const tap = await courtTap(screen, i, hold);
-      const into = hold ? held : lifted;
-      into.fromEvent.push(tap.fromEvent);
-      into.fromDispatch.push(tap.fromDispatch);
-      into.appWork.push(tap.appWork);
+      const tap = await courtTap(screen, i);
+      score.push(tap.score.fromEvent);
+      marker.push(tap.marker.fromEvent);
+      appWork.push(tap.score.appWork);
       undelivered += tap.undelivered;
     }
     await screen.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await screen.context.close();
-    return { held: timings(held), lifted: timings(lifted), undelivered };
+    return { score: summary(score), marker: summary(marker), appWork: summary(appWork), undelivered };
   } finally {
     await browser.close();
     await app.stop();
@@ -90,29 +71,19 @@ export async function run(): Promise<Figure[]> {
   for (const preloaded of PRELOADED) {
     const m = await measure(preloaded);
     console.log(
-      `tap to paint, CPU slowed ${CPU_SLOWDOWN}x, ${STATS_MEASURED} stats recorded on a game with ${preloaded} stats:`,
+      `CPU slowed ${CPU_SLOWDOWN}x, ${STATS_MEASURED} made shots recorded on a game with ${preloaded} stats, each touch lifted after ${TOUCH_HOLD_MS} ms:`,
     );
-    for (const [how, t] of [
-      ['finger held until the frame', m.held],
-      ['lifted as it landed', m.lifted],
-    ] as const) {
-      console.log(`  ${how}:`);
-      console.log(`    pointer event to painted frame:  ${show(t.fromEvent)}`);
-      console.log(`    handling start to painted frame: ${show(t.fromDispatch)}`);
-      console.log(`    handling start to changed page:  ${show(t.appWork)}`);
-    }
+    console.log(`  tap to score:  ${show(m.score)}`);
+    console.log(`  tap to marker: ${show(m.marker)}`);
+    console.log(`  the app's own work (handling start to the page showing the score): ${show(m.appWork)}`);
     if (m.undelivered)
       console.log(`  (${m.undelivered} emulated touches did not reach the page and were repeated)`);
-    const name = `tap to paint (CPU 4x), ${preloaded} stats`;
-    out.push(below(`${name}: median`, m.held.fromEvent.median, 'ms', TARGET_MEDIAN_MS));
-    out.push(below(`${name}: p95`, m.held.fromEvent.p95, 'ms', TARGET_P95_MS));
-    out.push({
-      name: `${name}, lifted at once: median`,
-      value: m.lifted.fromEvent.median,
-      unit: 'ms',
-      target: '',
-    });
-    out.push({ name: `${name}, lifted at once: p95`, value: m.lifted.fromEvent.p95, unit: 'ms', target: '' });
+    const name = `tap to score (CPU 4x), ${preloaded} stats`;
+    out.push(below(`${name}: median`, m.score.median, 'ms', TARGET_MEDIAN_MS));
+    out.push(below(`${name}: p95`, m.score.p95, 'ms', TARGET_P95_MS));
+    const markerName = `tap to marker (CPU 4x), ${preloaded} stats`;
+    out.push({ name: `${markerName}: median`, value: m.marker.median, unit: 'ms', target: '' });
+    out.push({ name: `${markerName}: p95`, value: m.marker.p95, unit: 'ms', target: '' });
   }
   return out;
 }
