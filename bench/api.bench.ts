@@ -15,12 +15,18 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 200;
 const DURATION_S = 5;
 const WARMUP_S = 1;
-// The open loop runs at this share of the stat route's closed-loop throughput, on as many connections.
-const OPEN_LOOP_LOAD = 0.5;
+// The open loop's fixed rate, on as many connections: a busy league night's stats and list reads of
+// many phones, far above a gym's and well below this machine's closed-loop throughput, and the same in
+// every run (a share of the run's own throughput moved with the machine's speed).
+const OPEN_LOOP_RATE = 1000;
 const OPEN_LOOP_WARMUP_S = 1;
 const OPEN_LOOP_DURATION_S = 4;
 // The stats go to this many games in turn: a game holds at most 5,000 stats, and a real one under 1,000.
 const GAMES = 50;
+
+/** Ids as a phone makes them (UUIDs), made from a prefix digit and a number so that each path is its own. */
+const uuid = (kind: number, n: number) => `${kind}0000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+const TEAM_ID = uuid(1, 0);
 
 const BARE_SERVER = `
 const fastify = require('fastify')();
@@ -137,9 +143,9 @@ export async function run(): Promise<Figure[]> {
       color: '#f05d46',
       address: { address: 'Main St 1' },
     };
-    await api(server.url, 'PUT', '/api/teams/bench-team', team, token);
+    await api(server.url, 'PUT', `/api/teams/${TEAM_ID}`, team, token);
     const game = {
-      team: { ...team, id: 'bench-team' },
+      team: { ...team, id: TEAM_ID },
       oppTeam: null,
       address: { address: 'Gym' },
       date: '2026-03-07T19:30:00.000Z',
@@ -154,13 +160,13 @@ export async function run(): Promise<Figure[]> {
       currentPeriod: 2,
       currentClockTime: 425,
     };
-    const gameIds = Array.from({ length: GAMES }, (_, i) => `bench-game-${String(i).padStart(2, '0')}`);
+    const gameIds = Array.from({ length: GAMES }, (_, i) => uuid(2, i));
     for (const id of gameIds) await api(server.url, 'PUT', `/api/games/${id}`, game, token);
     // A stat carries the whole recording game, with the five players on the court and their times.
     const players = Array.from({ length: 5 }, (_, i) => ({
-      id: `bench-player-${i}`,
+      id: uuid(3, i),
       userId: session.user.id,
-      teamId: 'bench-team',
+      teamId: TEAM_ID,
       firstName: 'Ann',
       lastName: `Baker ${i}`,
       jerseyNumber: String(i + 4),
@@ -190,9 +196,11 @@ export async function run(): Promise<Figure[]> {
     const auth = { authorization: `JWT ${token}` };
     // Warm both up (JIT, SQLite cache) before measuring.
     await load(bare.url, (n) => `/bare/w${n}`, statFor, {}, WARMUP_S);
-    await load(server.url, (n) => `/api/stats/w${n}`, statFor, auth, WARMUP_S);
+    await load(server.url, (n) => `/api/stats/${uuid(4, n)}`, statFor, auth, WARMUP_S);
     const bareResult = figures(await load(bare.url, (n) => `/bare/s${n}`, statFor, {}, DURATION_S));
-    const apiResult = figures(await load(server.url, (n) => `/api/stats/s${n}`, statFor, auth, DURATION_S));
+    const apiResult = figures(
+      await load(server.url, (n) => `/api/stats/${uuid(5, n)}`, statFor, auth, DURATION_S),
+    );
 
     const ratio = apiResult.requestsPerSecond / bareResult.requestsPerSecond;
     const line = (name: string, r: ReturnType<typeof figures>) =>
@@ -209,7 +217,7 @@ export async function run(): Promise<Figure[]> {
 
     // Requests start on a fixed schedule, spread evenly over the connections, whatever the answers do;
     // each latency counts from when its request was due, so queueing in front of a busy server counts.
-    const rate = Math.max(1, Math.round(apiResult.requestsPerSecond * OPEN_LOOP_LOAD));
+    const rate = OPEN_LOOP_RATE;
     const open = (url: string, pathFor: (n: number) => string, headers: Record<string, string>) =>
       openLoop({
         url,
@@ -222,13 +230,13 @@ export async function run(): Promise<Figure[]> {
         headers,
       });
     const bareOpen = await open(bare.url, (n) => `/bare/o${n}`, {});
-    const apiOpen = await open(server.url, (n) => `/api/stats/o${n}`, auth);
+    const apiOpen = await open(server.url, (n) => `/api/stats/${uuid(6, n)}`, auth);
     const openLine = (name: string, r: OpenLoopResult) =>
       `${name}: p50 ${r.p50Ms} ms, p90 ${r.p90Ms} ms, p99 ${r.p99Ms} ms, max ${r.maxMs} ms, ` +
       `${r.answered}/${r.sent} answered, errors ${r.errors}, timeouts ${r.timeouts}, ` +
       `client event-loop delay p99 ${r.clientDelayP99Ms} ms`;
     console.log(
-      `open loop: ${rate} req/s (${Math.round(OPEN_LOOP_LOAD * 100)} % of the stat PUT throughput) over ` +
+      `open loop: a fixed ${rate} req/s over ` +
         `${CONNECTIONS} keep-alive connections, ${OPEN_LOOP_DURATION_S} s after ${OPEN_LOOP_WARMUP_S} s warm-up`,
     );
     console.log(openLine('bare Fastify PUT', bareOpen));
