@@ -50,7 +50,7 @@ const ownTeam = makeTeam({ id: 't1', name: 'Lakers' });
 const oppTeam = makeTeam({ id: 't2', name: 'Rivals', type: 'Opponent Team' });
 
 describe('store', () => {
-  it('starts with the twelve slices in order and their initial values', () => {
+  it('starts with the thirteen slices in order and their initial values', () => {
     const state = createAppStore().getState();
     expect(Object.keys(state)).toEqual([
       'statTypes',
@@ -65,6 +65,7 @@ describe('store', () => {
       'teamsHashMap',
       'connection',
       'awareness',
+      'opponentPlayers',
     ]);
     expect(state.statTypes).toBe(STANDARD_STATS);
     expect(state).toMatchObject({
@@ -77,6 +78,7 @@ describe('store', () => {
       teamPlayers: [],
       teamsHashMap: {},
       connection: {},
+      opponentPlayers: { teamId: '', players: [] },
     });
     expect(state.recordingGame).toEqual({
       game: {},
