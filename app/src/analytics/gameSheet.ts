@@ -220,10 +220,11 @@ export function playByPlayCsv(plays: readonly Play[]): { header: string[]; rows:
   };
 }
 
-/** "#4 Ann Lee"; the name alone for a player without a number. */
+/** "#4 Ann Lee"; the name alone for a player without a number, the number alone without a name. */
 export function sheetPlayerName(p: Pick<SheetPlayerLine, 'jerseyNumber' | 'line'>): string {
   const name = p.line.name.trim();
-  return p.jerseyNumber ? `#${p.jerseyNumber} ${name}` : name;
+  if (!p.jerseyNumber) return name;
+  return name ? `#${p.jerseyNumber} ${name}` : `#${p.jerseyNumber}`;
 }
 
 /** A team's part of the box score as a page shows it. */
