@@ -30,6 +30,8 @@ function OpponentTeamRowView({ team, selected, onTeamSelected }: OpponentTeamRow
         type="button"
         aria-pressed={on}
         aria-haspopup={byPlayers ? 'dialog' : undefined}
+        // The picked number stands beside the name, with no space between the two parts to name it by.
+        aria-label={pickedHere ? `${team.name} #${pickedHere.jerseyNumber}` : undefined}
         style={selectButtonStyle}
         onClick={() => (byPlayers ? setPicking(true) : onTeamSelected(team))}
       >
