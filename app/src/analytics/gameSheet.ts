@@ -38,7 +38,9 @@ const isOwn = (game: Game, stat: GameStat) => String(stat.team.id) === String(ga
  */
 export function listsOpponentPlayers(game: Game, stats: readonly GameStat[]): boolean {
   if (!game.oppTeam) return false;
-  return game.opponentPlayers === true || stats.some((s) => isGameStatValid(s) && !!s.player && !isOwn(game, s));
+  return (
+    game.opponentPlayers === true || stats.some((s) => isGameStatValid(s) && !!s.player && !isOwn(game, s))
+  );
 }
 
 /** One line per player of `stats`, by jersey number, then name. */
@@ -154,7 +156,8 @@ export function boxScoreCsvRows(game: Game, sheet: GameSheet): CsvCell[][] {
   ]);
   if (sheet.totals) rows.push([ownName, '', 'Totals', ...values(sheet.totals)]);
   const oppName = game.oppTeam?.name ?? 'Opponent';
-  for (const p of sheet.oppPlayers) rows.push([oppName, p.jerseyNumber, p.line.name.trim(), ...values(p.line)]);
+  for (const p of sheet.oppPlayers)
+    rows.push([oppName, p.jerseyNumber, p.line.name.trim(), ...values(p.line)]);
   if (sheet.opponent) rows.push([oppName, '', 'Totals', ...values(sheet.opponent)]);
   return rows;
 }
@@ -247,7 +250,12 @@ export function getBoxScoreSections(game: Game, stats: readonly GameStat[]): Box
   const sheet = getGameSheet(game, stats);
   const named = (lines: SheetPlayerLine[]) => lines.map((p) => ({ ...p.line, name: sheetPlayerName(p) }));
   const sections: BoxScoreSheetSection[] = [
-    { title: game.team?.name ?? '', firstColumnName: 'Players', lines: named(sheet.players), totals: sheet.totals },
+    {
+      title: game.team?.name ?? '',
+      firstColumnName: 'Players',
+      lines: named(sheet.players),
+      totals: sheet.totals,
+    },
   ];
   if (!game.oppTeam) return sections;
   const title = game.oppTeam.name ?? '';

@@ -13,6 +13,7 @@ import { makeGame, makeGameStat, makePlayer, makeTeam } from '../state/fixtures'
 import type { Game, GameStat, Player } from '../state/records';
 import { getBoxScores, type BoxScoreLine } from './boxScore';
 import { boxScoreCsvRows, getBoxScoreSections, getGameSheet, getPlays } from './gameSheet';
+import { getSeasonStats } from './seasonStats';
 
 const hawks = makeTeam({ id: 't1', name: 'Hawks' });
 const owls = makeTeam({ id: 't2', name: 'Owls', type: 'Opponent Team' });
@@ -206,5 +207,23 @@ describe('the opponent in the box score', () => {
   it('counts +/- of the own players without the game, though an opponent player scored first', () => {
     const lines = getBoxScores(statsOf(byPlayers, true), 'player');
     expect(lines.find((l) => l.name === 'Ann Lee')?.plusMinus).toBe(-2);
+  });
+
+  it("adds up an opponent's players over the games against it, for scouting", () => {
+    const second = makeGame({ ...byPlayers, id: 'g2' });
+    const season = getSeasonStats(
+      [
+        { game: byPlayers, stats: statsOf(byPlayers, true) },
+        { game: second, stats: statsOf(second, true).filter((s) => s.player?.id !== 'o5') },
+      ],
+      'opponent',
+    );
+    expect(season.players.map((l) => [l.jerseyNumber, l.name, l.games, l.pts, l.pf])).toEqual([
+      ['5', 'Cole', 1, 1, 2],
+      ['23', '', 2, 10, 2],
+    ]);
+    expect([season.team.pts, season.team.dreb, season.opponents.pts, season.gameCount]).toEqual([
+      11, 2, 4, 2,
+    ]);
   });
 });

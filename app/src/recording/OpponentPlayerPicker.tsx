@@ -5,11 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import { addOpponentPlayerSaga, onPlayerSelected, onTeamSelected } from '../state/actions';
 import { getFoulStatus } from '../state/fouls';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import {
-  freeJerseyNumbers,
-  listedOpponentPlayers,
-  opponentPlayerLabel,
-} from '../state/opponentPlayers';
+import { freeJerseyNumbers, listedOpponentPlayers, opponentPlayerLabel } from '../state/opponentPlayers';
 import type { RootState } from '../state/reducers';
 import type { Player, Team } from '../state/records';
 import Theme from '../ui/Theme';
@@ -157,12 +153,7 @@ function OpponentPlayerPickerView({ team, open, onClose }: OpponentPlayerPickerP
       {adding ? (
         <div style={{ ...grid, gridTemplateColumns: 'repeat(auto-fill, minmax(48px, 1fr))' }}>
           {free.map((n) => (
-            <button
-              key={n}
-              type="button"
-              style={{ ...tile, alignItems: 'center' }}
-              onClick={() => add(n)}
-            >
+            <button key={n} type="button" style={{ ...tile, alignItems: 'center' }} onClick={() => add(n)}>
               {n}
             </button>
           ))}

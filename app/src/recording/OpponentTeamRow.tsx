@@ -38,7 +38,9 @@ function OpponentTeamRowView({ team, selected, onTeamSelected }: OpponentTeamRow
         <TeamAvatar team={team} size={34} />
         <span style={{ ...nameStyle, marginLeft: 6 }}>{team.name}</span>
         {pickedHere && (
-          <span style={{ ...nameStyle, marginLeft: 6, fontWeight: 700 }}>{`#${pickedHere.jerseyNumber}`}</span>
+          <span
+            style={{ ...nameStyle, marginLeft: 6, fontWeight: 700 }}
+          >{`#${pickedHere.jerseyNumber}`}</span>
         )}
       </button>
       {byPlayers && <OpponentPlayerPicker team={team} open={picking} onClose={() => setPicking(false)} />}

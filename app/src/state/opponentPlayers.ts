@@ -79,7 +79,11 @@ export function newOpponentPlayer(
 
 /** Whether a stat is an opponent player's: a player's stat for a team that is not its game's own team. */
 export function isOpponentPlayerStat(
-  stat: { player?: unknown; team?: Pick<Team, 'id'> | null; game?: Partial<Pick<Game, 'team'>> | null } | null,
+  stat: {
+    player?: unknown;
+    team?: Pick<Team, 'id'> | null;
+    game?: Partial<Pick<Game, 'team'>> | null;
+  } | null,
 ): boolean {
   const ownId = stat?.game?.team?.id;
   if (!stat?.player || !stat.team || ownId === undefined || ownId === null) return false;
