@@ -25,6 +25,9 @@ const pageErrors: string[] = [];
 beforeAll(async () => {
   app = await startApp();
   seeded = await seedScheduledGame(app.url, { emailPrefix: 'scorebook' });
+  // Played an hour ago: once completed, it is in the Season Stats' default range, which ends today.
+  seeded.game = { ...seeded.game, date: new Date(Date.now() - 3600000).toISOString() };
+  await seeded.put('games', seeded.game);
   browser = await launchBrowser();
   context = await phoneContext(browser, { landscape: true });
   page = await context.newPage();
@@ -47,6 +50,10 @@ async function shown(title: string) {
     .poll(() => dialog.evaluate((el) => getComputedStyle(el.parentElement ?? el).opacity))
     .toBe('1');
 }
+async function openDrawerItem(name: string) {
+  await button('Open menu').tap();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name, exact: true }).tap();
+}
 const newestLog = async () =>
   (await page.getByTestId('game-log-row').first().innerText()).replace(/\s+/g, ' ');
 
@@ -58,6 +65,20 @@ describe("the opponent's players", () => {
     await button('Sign In').click();
     const card = page.getByRole('button', { name: 'Open game Owls at Hawks' });
     await card.waitFor({ timeout: 30000 });
+
+    // Before the game: the opponent team's roster, a number with a name.
+    await openDrawerItem('Teams');
+    await page.getByRole('button', { name: 'Owls', exact: true }).tap();
+    await button('Players').tap();
+    await page.getByRole('textbox', { name: 'Jersey Number' }).fill('5');
+    await page.getByRole('textbox', { name: 'Name' }).fill('Cole');
+    await button('Add Player').tap();
+    await page.getByRole('list', { name: 'Players' }).getByText('#5 Cole', { exact: true }).waitFor();
+    await screenshot(page, 'opponent-roster-844x390');
+    await page.goBack();
+    await page.goBack();
+    await openDrawerItem('Dashboard');
+    await card.waitFor({ timeout: 20000 });
 
     // The setting, off by default, is turned on and saved with the game.
     await card.click();
@@ -78,6 +99,7 @@ describe("the opponent's players", () => {
     // The opponent row opens the picker; "Add number", then 23: two taps add #23 and pick him.
     await button('Owls').tap();
     await shown('Owls player');
+    await picker('Owls player').getByRole('button', { name: '#5 Cole' }).waitFor();
     await screenshot(page, 'opponent-picker-844x390');
     await button('Add number').tap();
     await shown('Add number');
@@ -107,8 +129,11 @@ describe("the opponent's players", () => {
     await page.setViewportSize({ width: 640, height: 300 });
     await screenshot(page, 'opponent-picker-640x300');
     for (const name of ['#23', 'Add number', 'Team', 'Cancel']) {
-      expect((await button(name).boundingBox())!.height, name).toBeGreaterThanOrEqual(40);
+      expect((await button(name).boundingBox())!.height, name).toBeGreaterThanOrEqual(48);
     }
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await screenshot(page, 'opponent-picker-1024x768');
+    await page.setViewportSize({ width: 640, height: 300 });
     await button('Add number').tap();
     await screenshot(page, 'opponent-add-number-640x300');
     await button('Back').tap();
@@ -154,6 +179,26 @@ describe("the opponent's players", () => {
     const lines = csv.slice(1).split('\r\n');
     expect(lines.find((l) => l.startsWith('Owls,23,'))).toMatch(/^Owls,23,,,2,2,1,1,100,/);
     expect(lines.find((l) => l.startsWith('Owls,,Totals'))).toMatch(/^Owls,,Totals,,2,2,1,1,100,/);
+
+    // Scouting: the opponent team's Season Stats, its players over the games against it.
+    await page.goBack();
+    await openDrawerItem('Teams');
+    await page.getByRole('button', { name: 'Owls', exact: true }).tap();
+    await button('Players').tap();
+    await page.getByRole('list', { name: 'Players' }).getByText('#23', { exact: true }).waitFor();
+    await button('Season Stats').tap();
+    const table = page.getByRole('table', { name: 'Season stats' });
+    await page.getByText('1 game', { exact: true }).waitFor({ timeout: 20000 });
+    const season = (name: string) =>
+      table
+        .getByRole('row')
+        .filter({ has: page.getByRole('rowheader', { name, exact: true }) })
+        .getByRole('cell')
+        .allTextContents();
+    // GP, MIN, PTS.
+    expect((await season('#23')).slice(0, 3)).toEqual(['1', '0:00', '2']);
+    expect((await season('Owls')).slice(0, 3)).toEqual(['1', '0:00', '2']);
+    await screenshot(page, 'opponent-season-844x390');
     expect(pageErrors).toEqual([]);
   });
 });

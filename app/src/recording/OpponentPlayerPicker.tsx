@@ -11,7 +11,6 @@ import type { Player, Team } from '../state/records';
 import Theme from '../ui/Theme';
 import { selectFoulsPerPlayer, selectPlayerFouls } from './awarenessSelectors';
 import FoulsLine from './FoulsLine';
-import { MIN_TAP_SIZE } from './statColors';
 
 export interface OpponentPlayerPickerProps {
   team: Team;
@@ -47,7 +46,8 @@ const grid: CSSProperties = {
   minHeight: 0,
 };
 const tile: CSSProperties = {
-  minHeight: MIN_TAP_SIZE,
+  // Tablet height everywhere: the dialog lies outside the screen that sizes its rows for the device.
+  minHeight: 48,
   minWidth: 0,
   border: '1px solid #9e9e9e',
   borderRadius: 4,
