@@ -12,6 +12,8 @@ const hawks = makeTeam({ id: 't1', name: 'Hawks' });
 const owls = makeTeam({ id: 't2', name: 'Owls', type: 'Opponent Team' });
 const no23 = makePlayer({ id: 'o23', teamId: 't2', firstName: '', lastName: '', jerseyNumber: '23' });
 const cole = makePlayer({ id: 'o5', teamId: 't2', firstName: '', lastName: 'Cole', jerseyNumber: '5' });
+// Added on another phone in this game: only its stat has come to this one.
+const elsewhere = makePlayer({ id: 'o12', teamId: 't2', firstName: '', lastName: '', jerseyNumber: '12' });
 const gone = makePlayer({ id: 'o9', teamId: 't2', lastName: 'Gone', jerseyNumber: '9', active: false });
 
 function renderRow(opponentPlayers: boolean) {
@@ -21,6 +23,7 @@ function renderRow(opponentPlayers: boolean) {
   const foul = (player: typeof no23) =>
     makeGameStat({ id: `f${++n}`, game, team: owls, player, stat: getStatById(PERSONAL_FOUL_STAT_ID)! });
   const stats = [
+    makeGameStat({ id: 'shot', game, team: owls, player: elsewhere }),
     ...Array.from({ length: 5 }, () => foul(no23)),
     ...Array.from({ length: 4 }, () => foul(cole)),
   ];
@@ -60,14 +63,16 @@ describe('the opponent row', () => {
     const numbers = within(picker).getAllByTestId('opponent-player');
     expect(numbers.map((b) => [b.textContent, b.dataset.fouls])).toEqual([
       ['#5 Cole4 PF · trouble', 'trouble'],
+      ['#12', 'clear'],
       ['#235 PF · OUT', 'out'],
     ]);
-    expect(within(picker).getByRole('button', { name: '#23' })).toBe(numbers[1]);
+    expect(within(picker).getByRole('button', { name: '#23' })).toBe(numbers[2]);
 
     fireEvent.click(within(picker).getByRole('button', { name: 'Add number' }));
     const adding = screen.getByRole('dialog', { name: 'Add number' });
     expect(within(adding).queryByRole('button', { name: '23' })).toBeNull();
     expect(within(adding).queryByRole('button', { name: '5' })).toBeNull();
+    expect(within(adding).queryByRole('button', { name: '12' })).toBeNull();
     // A number of a player no longer active is free again.
     expect(within(adding).getByRole('button', { name: '9' })).toBeTruthy();
     fireEvent.click(within(adding).getByRole('button', { name: 'Back' }));

@@ -7,7 +7,7 @@ import { getFoulStatus } from '../state/fouls';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { freeJerseyNumbers, listedOpponentPlayers, opponentPlayerLabel } from '../state/opponentPlayers';
 import type { RootState } from '../state/reducers';
-import type { Player, Team } from '../state/records';
+import type { GameStat, Player, Team } from '../state/records';
 import Theme from '../ui/Theme';
 import { selectFoulsPerPlayer, selectPlayerFouls } from './awarenessSelectors';
 import FoulsLine from './FoulsLine';
@@ -19,6 +19,22 @@ export interface OpponentPlayerPickerProps {
 }
 
 const selectRoster = (s: RootState) => s.opponentPlayers.players;
+const selectStats = (s: RootState) => s.recordingGame.gameStats;
+
+/** The roster with the team's players that only its stats name (added on another phone in this game). */
+function withPlayersOfStats(roster: readonly Player[], stats: readonly GameStat[], team: Team): Player[] {
+  const known = new Set(roster.map((p) => String(p.id)));
+  const more: Player[] = [];
+  for (const stat of stats) {
+    const player = stat?.player;
+    if (!player || String(stat.team?.id) !== String(team.id) || String(player.teamId) !== String(team.id))
+      continue;
+    if (known.has(String(player.id))) continue;
+    known.add(String(player.id));
+    more.push(player);
+  }
+  return more.length ? [...roster, ...more] : [...roster];
+}
 
 const bar: CSSProperties = {
   display: 'flex',
@@ -81,10 +97,16 @@ const ellipsis: CSSProperties = {
 
 function OpponentPlayerPickerView({ team, open, onClose }: OpponentPlayerPickerProps) {
   const dispatch = useAppDispatch();
-  const roster = useAppSelector(selectRoster);
+  const stored = useAppSelector(selectRoster);
+  const stats = useAppSelector(selectStats);
   const fouls = useAppSelector(selectPlayerFouls);
   const limit = useAppSelector(selectFoulsPerPlayer);
   const [adding, setAdding] = useState(false);
+  // Worked out only while the picker is open: the stats change with every tap.
+  const roster = useMemo(
+    () => (open ? withPlayersOfStats(stored, stats, team) : stored),
+    [open, stored, stats, team],
+  );
   const players = useMemo(() => listedOpponentPlayers(roster), [roster]);
   const free = useMemo(() => (adding ? freeJerseyNumbers(roster) : []), [adding, roster]);
 

@@ -43,7 +43,8 @@ function OpponentTeamRowView({ team, selected, onTeamSelected }: OpponentTeamRow
           >{`#${pickedHere.jerseyNumber}`}</span>
         )}
       </button>
-      {byPlayers && <OpponentPlayerPicker team={team} open={picking} onClose={() => setPicking(false)} />}
+      {/* Mounted only while open: closed, it reads nothing, so a recorded stat never renders it. */}
+      {byPlayers && picking && <OpponentPlayerPicker team={team} open onClose={() => setPicking(false)} />}
     </div>
   );
 }
