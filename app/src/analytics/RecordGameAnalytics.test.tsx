@@ -6,6 +6,7 @@ import { FIELD_GOAL_MADE_STAT_ID, PERSONAL_FOUL_STAT_ID } from '../state/catalog
 import { makeGame, makeGameStat, makePlayer, makeTeam } from '../state/fixtures';
 import type { GameStat } from '../state/records';
 import { renderWithApp } from '../testing/renderWithApp';
+import PrintableBoxScore from './PrintableBoxScore';
 import RecordGameAnalytics from './RecordGameAnalytics';
 
 const hawks = makeTeam({ id: 't1', name: 'Hawks' });
@@ -44,5 +45,22 @@ describe('in-game analytics', () => {
     renderWithApp(<RecordGameAnalytics />, { route: { params: { game, gameStats } } });
     expect(rows('Players box score')).toEqual([['Ann Lee', '--:--', '+2', '2']]);
     expect(rows(table)).toEqual(lines);
+  });
+});
+
+describe('the printed box score', () => {
+  it("lists the opponent's players by number above its totals", () => {
+    const game = makeGame({ team: hawks, oppTeam: owls, opponentPlayers: true, completed: true });
+    const gameStats = [makeGameStat({ id: 's1', game, team: owls, player: no23 })];
+    renderWithApp(<PrintableBoxScore game={game} stats={gameStats} />);
+    // The sheet shows only in print, so it is read as markup: the last table is the opponent's.
+    const opp = [...screen.getByTestId('print-sheet').querySelectorAll('table')].at(-1)!;
+    const cells = [...opp.querySelectorAll('tbody tr')].map((r) =>
+      [...r.children].slice(0, 3).map((c) => c.textContent),
+    );
+    expect(cells).toEqual([
+      ['23', '', ''],
+      ['', 'Totals', ''],
+    ]);
   });
 });
