@@ -1,20 +1,16 @@
 // The "Box Score" tab of the Game Summary: the score by period, the own team's jersey-numbered player
-// lines with a totals row, with an opponent the line of the stats recorded for the opponent, and the
-// lineups.
-import { useMemo } from 'react';
+// lines with a totals row, with an opponent its players likewise (where the game lists them) or the line
+// of the stats recorded for it, and the lineups.
+import { Fragment, useMemo } from 'react';
 import type { Game, GameStat } from '../state/records';
 import SectionLabel from '../ui/SectionLabel';
 import BoxScoreTable from './BoxScoreTable';
 import LineupsTable from './LineupsTable';
 import PeriodScoreTable from './PeriodScoreTable';
-import { getGameSheet, sheetPlayerName } from './gameSheet';
+import { getBoxScoreSections } from './gameSheet';
 
 export function BoxScoreSection({ game, stats }: { game: Game; stats: GameStat[] }) {
-  const sheet = useMemo(() => getGameSheet(game, stats), [game, stats]);
-  const playerLines = useMemo(
-    () => sheet.players.map((p) => ({ ...p.line, name: sheetPlayerName(p) })),
-    [sheet],
-  );
+  const sections = useMemo(() => getBoxScoreSections(game, stats), [game, stats]);
   const labelStyle = {
     color: '#000000',
     fontSize: 16,
@@ -24,23 +20,18 @@ export function BoxScoreSection({ game, stats }: { game: Game; stats: GameStat[]
   return (
     <div style={{ overflowY: 'auto', height: '100%', padding: '0 8px 24px' }}>
       <PeriodScoreTable game={game} stats={stats} />
-      <SectionLabel title={game.team?.name ?? ''} textStyle={labelStyle} />
-      <BoxScoreTable
-        data={playerLines}
-        totals={sheet.totals}
-        firstColumnName="Players"
-        firstColumnPropName="name"
-      />
-      {game.oppTeam && (
-        <>
-          <SectionLabel title={game.oppTeam.name} textStyle={labelStyle} />
+      {sections.map((section, i) => (
+        <Fragment key={i}>
+          <SectionLabel title={section.title} textStyle={labelStyle} />
           <BoxScoreTable
-            data={sheet.opponent ? [sheet.opponent] : []}
-            firstColumnName="Team"
+            data={section.lines}
+            totals={section.totals}
+            firstColumnName={section.firstColumnName}
             firstColumnPropName="name"
+            label={i > 0 && section.firstColumnName === 'Players' ? `${section.title} box score` : undefined}
           />
-        </>
-      )}
+        </Fragment>
+      ))}
       <LineupsTable game={game} stats={stats} />
     </div>
   );

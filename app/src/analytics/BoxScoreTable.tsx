@@ -21,6 +21,8 @@ export interface BoxScoreTableProps {
   maxHeight?: number | string;
   /** A last, bold row adding up the lines (its first cell reads "Totals"). */
   totals?: BoxScoreLine;
+  /** The table's name where "<first column> box score" would not tell it from another on the page. */
+  label?: string;
 }
 
 const FIRST_COLUMN_WIDTH = 124;
@@ -77,6 +79,7 @@ function BoxScoreTableView({
   firstColumnPropName,
   maxHeight,
   totals,
+  label,
 }: BoxScoreTableProps) {
   const header = useMemo(
     () => [firstColumnName, ...BOX_SCORE_COLUMNS.map((c) => c.columnName)],
@@ -96,7 +99,7 @@ function BoxScoreTableView({
       data-testid="box-score-table"
       tabIndex={0}
       role="region"
-      aria-label={`${firstColumnName} box score`}
+      aria-label={label ?? `${firstColumnName} box score`}
     >
       <table style={{ borderCollapse: 'separate', borderSpacing: 0, tableLayout: 'fixed' }}>
         <thead>

@@ -97,6 +97,12 @@ export function PrintableBoxScore({ game, stats }: { game: Game; stats: readonly
     line: p.line,
   }));
   if (sheet.totals) ownRows.push({ number: '', name: 'Totals', line: sheet.totals, totals: true });
+  const oppRows: Row[] = sheet.oppPlayers.map((p) => ({
+    number: p.jerseyNumber,
+    name: p.line.name.trim(),
+    line: p.line,
+  }));
+  if (sheet.opponent) oppRows.push({ number: '', name: 'Totals', line: sheet.opponent, totals: true });
   return createPortal(
     <div className="print-sheet" data-testid="print-sheet">
       <style>{PRINT_CSS}</style>
@@ -112,9 +118,7 @@ export function PrintableBoxScore({ game, stats }: { game: Game; stats: readonly
       <h2>{own}</h2>
       <LinesTable rows={ownRows} />
       <h2>{opponent}</h2>
-      <LinesTable
-        rows={sheet.opponent ? [{ number: '', name: 'Totals', line: sheet.opponent, totals: true }] : []}
-      />
+      <LinesTable rows={oppRows} />
     </div>,
     document.body,
   );

@@ -13,6 +13,7 @@ import LineupsTable from './LineupsTable';
 import PeriodScoreTable from './PeriodScoreTable';
 import ShotChart from './ShotChart';
 import { getBoxScores } from './boxScore';
+import { getBoxScoreSections, listsOpponentPlayers, type BoxScoreSheetSection } from './gameSheet';
 
 const teamLabel = { color: '#000000', fontSize: 16 };
 
@@ -20,11 +21,24 @@ export function RecordGameAnalytics() {
   const { params } = useRoute<{ game?: Game; gameStats?: GameStat[] }>();
   const game = params?.game;
   // Computed once: the screen shows the game at the moment it was opened.
-  const [lines] = useState(() => ({
-    players: getBoxScores(params?.gameStats ?? [], 'player', game?.playersTimeInGame ?? []),
-    opponent: getBoxScores(params?.gameStats ?? [], 'team'),
-    stats: params?.gameStats ?? [],
-  }));
+  const [lines] = useState(() => {
+    const stats = params?.gameStats ?? [];
+    // The opponent's players, where the game lists them, come in a section of their own.
+    const oppPlayers: BoxScoreSheetSection | undefined =
+      game && listsOpponentPlayers(game, stats) ? getBoxScoreSections(game, stats)[1] : undefined;
+    const ownId = String(game?.team?.id);
+    return {
+      players: getBoxScores(
+        oppPlayers ? stats.filter((s) => String(s.team?.id) === ownId) : stats,
+        'player',
+        game?.playersTimeInGame ?? [],
+      ),
+      opponent: oppPlayers ? oppPlayers.lines : getBoxScores(stats, 'team'),
+      opponentTotals: oppPlayers?.totals,
+      oppByPlayers: !!oppPlayers,
+      stats,
+    };
+  });
   useScreenTracking('RecordGameAnalytics', 'RecordGameMenu', 'Analytics');
 
   return (
@@ -56,7 +70,13 @@ export function RecordGameAnalytics() {
         {game?.oppTeam && (
           <>
             <SectionLabel title={game.oppTeam.name} textStyle={teamLabel} />
-            <BoxScoreTable data={lines.opponent} firstColumnName="Team" firstColumnPropName="name" />
+            <BoxScoreTable
+              data={lines.opponent}
+              totals={lines.opponentTotals}
+              firstColumnName={lines.oppByPlayers ? 'Players' : 'Team'}
+              firstColumnPropName="name"
+              label={lines.oppByPlayers ? `${game.oppTeam.name} box score` : undefined}
+            />
           </>
         )}
         {game && <LineupsTable game={game} stats={lines.stats} />}

@@ -16,7 +16,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import CloseIcon from '@mui/icons-material/Close';
 import { endOfDay, parseISO, startOfDay } from 'date-fns';
 import { useAppSelector } from '../state/hooks';
-import type { Game, GameStat } from '../state/records';
+import type { Game, GameStat, Team } from '../state/records';
 import { useServices } from '../data/ServicesContext';
 import { showNotice } from '../platform/notices';
 import { shareFile } from '../platform/share';
@@ -24,6 +24,7 @@ import EmptyStateMessage from '../ui/EmptyStateMessage';
 import Theme from '../ui/Theme';
 import { formatDate, formatShortDate } from '../ui/dates';
 import { useHeaderOptions, useScreenTracking } from '../ui/screenParts';
+import { useRoute } from '../ui/navigation';
 import { DateField, GAME_DATE_RANGE_KEY, getDefaultDateRange, parseStoredDateRange } from '../management';
 import SeasonTable, { type SeasonSort } from './SeasonTable';
 import { csvFileName, toCsv } from './csv';
@@ -148,24 +149,30 @@ function PlayerGamesDialog({
 export function SeasonStats() {
   const team = useAppSelector((s) => s.selections.selectedTeam);
   const allGames = useAppSelector((s) => s.games);
+  // Opened for an opponent team: its players over the selected team's games against it.
+  const opponent = useRoute<{ opponent?: Team }>().params?.opponent;
   const [range, setRange] = useStoredRange();
   const [gameType, setGameType] = useState(SEASON_TYPE);
   const [mode, setMode] = useState<SeasonMode>('totals');
   const [sort, setSort] = useState<SeasonSort>({ by: 'PTS', descending: true });
   const [selected, setSelected] = useState<SeasonLine | null>(null);
   useScreenTracking('SeasonStats');
-  useHeaderOptions();
+  useHeaderOptions(opponent ? { title: `${opponent.name} Season Stats` } : {}, [opponent?.name]);
 
   const games = useMemo(
     () =>
       range
         ? selectSeasonGames(
-            allGames.filter((g) => String(g.team?.id) === String(team?.id)),
+            allGames.filter(
+              (g) =>
+                String(g.team?.id) === String(team?.id) &&
+                (!opponent || String(g.oppTeam?.id) === String(opponent.id)),
+            ),
             range,
             gameType === ALL_TYPES ? null : gameType,
           )
         : [],
-    [allGames, team?.id, range, gameType],
+    [allGames, team?.id, opponent, range, gameType],
   );
   const { loaded, pending } = useGameStats(games);
   const counted = useMemo(
@@ -177,7 +184,15 @@ export function SeasonStats() {
     [games, loaded],
   );
   const failed = games.filter((g) => loaded[String(g.id)] === 'failed').length;
-  const season = useMemo(() => getSeasonStats(counted), [counted]);
+  const season = useMemo(() => {
+    if (!opponent) return getSeasonStats(counted);
+    const theirs = getSeasonStats(counted, 'opponent');
+    return {
+      ...theirs,
+      team: { ...theirs.team, name: opponent.name },
+      opponents: { ...theirs.opponents, name: team?.name ?? 'Opponents' },
+    };
+  }, [counted, opponent, team?.name]);
   const columns = useMemo(() => getSeasonColumns(true), []);
   const players = useMemo(
     () => sortSeasonLines(season.players, columns, sort, mode),
@@ -190,7 +205,11 @@ export function SeasonStats() {
     );
   const onExport = async () => {
     const { header, rows } = seasonCsv({ ...season, players }, mode, columns);
-    const name = csvFileName(team?.name ?? '', 'season', mode === 'averages' ? 'per game' : 'totals');
+    const name = csvFileName(
+      (opponent ?? team)?.name ?? '',
+      'season',
+      mode === 'averages' ? 'per game' : 'totals',
+    );
     const outcome = await shareFile({ name, type: 'text/csv;charset=utf-8', text: toCsv(header, rows) });
     if (outcome === 'failed') showNotice('The file could not be saved on this device.', 'long');
   };

@@ -1,4 +1,5 @@
 // One play-by-play row of the Game Summary: the period and game clock, who, what, and the score after.
+import { isOpponentPlayerStat, opponentPlayerWho } from '../state/opponentPlayers';
 import type { GameStat } from '../state/records';
 import Theme from '../ui/Theme';
 import type { Play } from './gameSheet';
@@ -6,6 +7,8 @@ import type { Play } from './gameSheet';
 export function getSummaryStatWho(gameStat: GameStat): string {
   const player = gameStat.player;
   if (!player) return gameStat.team?.name ?? '';
+  // The opponent's players: "#23 Owls", or "#23 Lee" when named, as the recording log reads.
+  if (isOpponentPlayerStat(gameStat)) return opponentPlayerWho(player, gameStat.team);
   const initial = player.firstName ? `${player.firstName.charAt(0).toUpperCase()}. ` : '';
   return `#${player.jerseyNumber ?? ''} ${initial}${player.lastName ?? ''}`;
 }

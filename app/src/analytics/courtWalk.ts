@@ -29,7 +29,8 @@ function createdAtMillis(stat: GameStat): number {
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /**
- * The own team is the game's team, or without a game the team of the player stats. A basket recorded at
+ * The own team is the game's team, or without a game the team of the players who come on the court
+ * (else of the player stats). A basket recorded at
  * the moment (same period and clock) of a substitution counts for the court its scorer stood on.
  */
 export function walkCourt(game: WalkGame | null | undefined, gameStats: Stats, visitor: CourtVisitor): void {
@@ -38,7 +39,11 @@ export function walkCourt(game: WalkGame | null | undefined, gameStats: Stats, v
     .map((stat, index) => ({ stat, index, t: createdAtMillis(stat) }))
     .sort((a, b) => a.t - b.t || a.index - b.index)
     .map((entry) => entry.stat);
-  const ownId: Id | undefined = game?.team?.id ?? valid.find((s) => s.player)?.team.id;
+  // Only the own team's players come on and off the court; the opponent's players may score first.
+  const isCourtStat = (s: GameStat) =>
+    !!s.player && (Number(s.stat.id) === ENTER_COURT_STAT_ID || Number(s.stat.id) === LEAVE_COURT_STAT_ID);
+  const ownId: Id | undefined =
+    game?.team?.id ?? (valid.find(isCourtStat) ?? valid.find((s) => s.player))?.team.id;
 
   let court = new Map<string, Player>();
   let moment = '';

@@ -1,6 +1,7 @@
 // A finished game as a box score reads on paper: jersey-numbered player lines with a totals row for the
-// own team, one line for the opponent, and the play-by-play on the game clock with the running score.
-// The summary screen, its printable page and its CSV files all come from here.
+// own team; for the opponent its players by number with a totals row where the game records them, else
+// one line; and the play-by-play on the game clock with the running score. The summary screen, its
+// printable page, its CSV files and the in-game analytics all come from here.
 import { periodLabel, periodOf } from '../state/gamePeriods';
 import { getTimeFromSeconds, isGameStatValid } from '../state/utils';
 import type { Game, GameStat, Player } from '../state/records';
@@ -18,42 +19,76 @@ export interface GameSheet {
   players: SheetPlayerLine[];
   /** Every stat of the own team, its players' and its own, as one line. */
   totals: BoxScoreLine | undefined;
-  /** The stats recorded for the opponent (they carry no player). */
+  /**
+   * The opponent's line: where its players are listed, every stat of the opponent, its players' and
+   * its own (the totals row under `oppPlayers`); else the stats recorded for the opponent team.
+   */
   opponent: BoxScoreLine | undefined;
+  /** The opponent's players by number, where the game records them; empty otherwise. */
+  oppPlayers: SheetPlayerLine[];
+  /** Whether the opponent is listed by its players with a totals row, rather than as one team line. */
+  oppByPlayers: boolean;
 }
 
 const isOwn = (game: Game, stat: GameStat) => String(stat.team.id) === String(game.team?.id);
 
-export function getGameSheet(game: Game, stats: readonly GameStat[]): GameSheet {
-  const valid = stats.filter((s) => isGameStatValid(s));
-  const own = valid.filter((s) => isOwn(game, s));
+/**
+ * Whether the opponent's box score lists its players: the game records them, or some of its stats name
+ * an opponent player (a game that stopped recording them keeps their lines).
+ */
+export function listsOpponentPlayers(game: Game, stats: readonly GameStat[]): boolean {
+  if (!game.oppTeam) return false;
+  return (
+    game.opponentPlayers === true || stats.some((s) => isGameStatValid(s) && !!s.player && !isOwn(game, s))
+  );
+}
+
+/** One line per player of `stats`, by jersey number, then name. */
+function numberedLines(
+  stats: readonly GameStat[],
+  playersTimeInGame: Game['playersTimeInGame'],
+  plusMinus: ReadonlyMap<string, number>,
+): SheetPlayerLine[] {
   const byPlayer = new Map<string, { player: Player; stats: GameStat[] }>();
-  for (const stat of own) {
+  for (const stat of stats) {
     if (!stat.player) continue;
     const id = String(stat.player.id);
     const entry = byPlayer.get(id) ?? { player: stat.player, stats: [] };
     entry.stats.push(stat);
     byPlayer.set(id, entry);
   }
-  // +/- needs the whole game: who was on the court at each basket of either team.
-  const plusMinus = getPlusMinus(game, valid);
   const players: SheetPlayerLine[] = [];
   for (const [playerId, entry] of byPlayer) {
-    const line = getBoxScores(entry.stats, 'player', game.playersTimeInGame ?? [])[0];
+    const line = getBoxScores(entry.stats, 'player', playersTimeInGame ?? [])[0];
     if (!line) continue;
     line.plusMinus = plusMinus.get(playerId) ?? 0;
     players.push({ playerId, jerseyNumber: entry.player.jerseyNumber ?? '', line });
   }
   players.sort(
     (a, b) =>
-      (Number(a.jerseyNumber) || 0) - (Number(b.jerseyNumber) || 0) || a.line.name.localeCompare(b.line.name),
+      (Number(a.jerseyNumber) || 0) - (Number(b.jerseyNumber) || 0) ||
+      a.jerseyNumber.length - b.jerseyNumber.length ||
+      a.line.name.localeCompare(b.line.name),
   );
+  return players;
+}
+
+export function getGameSheet(game: Game, stats: readonly GameStat[]): GameSheet {
+  const valid = stats.filter((s) => isGameStatValid(s));
+  const own = valid.filter((s) => isOwn(game, s));
+  const theirs = valid.filter((s) => !isOwn(game, s));
+  // +/- needs the whole game: who was on the court at each basket of either team.
+  const plusMinus = getPlusMinus(game, valid);
+  const players = numberedLines(own, game.playersTimeInGame, plusMinus);
   const totals = getBoxScores(
     own.map((s) => ({ ...s, player: null })),
     'team',
   )[0];
+  const oppByPlayers = listsOpponentPlayers(game, valid);
+  // The opponent's court is not kept, so its players have no time and no +/- of their own.
+  const oppPlayers = oppByPlayers ? numberedLines(theirs, [], new Map()) : [];
   const opponent = getBoxScores(
-    valid.filter((s) => !isOwn(game, s)),
+    oppByPlayers ? theirs.map((s) => ({ ...s, player: null })) : theirs,
     'team',
   )[0];
   // The team's time is its players' time added up, as box scores print it (200:00 for five players
@@ -68,7 +103,7 @@ export function getGameSheet(game: Game, stats: readonly GameStat[]): GameSheet 
   const margin = (totals?.pts ?? 0) - (opponent?.pts ?? 0);
   if (totals) totals.plusMinus = margin;
   if (opponent) opponent.plusMinus = -margin;
-  return { players, totals, opponent };
+  return { players, totals, opponent, oppPlayers, oppByPlayers };
 }
 
 /** The field holding the attempts behind each percentage field. */
@@ -120,7 +155,10 @@ export function boxScoreCsvRows(game: Game, sheet: GameSheet): CsvCell[][] {
     ...values(p.line),
   ]);
   if (sheet.totals) rows.push([ownName, '', 'Totals', ...values(sheet.totals)]);
-  if (sheet.opponent) rows.push([game.oppTeam?.name ?? 'Opponent', '', 'Totals', ...values(sheet.opponent)]);
+  const oppName = game.oppTeam?.name ?? 'Opponent';
+  for (const p of sheet.oppPlayers)
+    rows.push([oppName, p.jerseyNumber, p.line.name.trim(), ...values(p.line)]);
+  if (sheet.opponent) rows.push([oppName, '', 'Totals', ...values(sheet.opponent)]);
   return rows;
 }
 
@@ -185,8 +223,46 @@ export function playByPlayCsv(plays: readonly Play[]): { header: string[]; rows:
   };
 }
 
-/** "#4 Ann Lee"; the name alone for a player without a number. */
+/** "#4 Ann Lee"; the name alone for a player without a number, the number alone without a name. */
 export function sheetPlayerName(p: Pick<SheetPlayerLine, 'jerseyNumber' | 'line'>): string {
   const name = p.line.name.trim();
-  return p.jerseyNumber ? `#${p.jerseyNumber} ${name}` : name;
+  if (!p.jerseyNumber) return name;
+  return name ? `#${p.jerseyNumber} ${name}` : `#${p.jerseyNumber}`;
+}
+
+/** A team's part of the box score as a page shows it. */
+export interface BoxScoreSheetSection {
+  /** The team's name. */
+  title: string;
+  /** "Players" over jersey-numbered player lines; "Team" over the opponent's one team line. */
+  firstColumnName: 'Players' | 'Team';
+  /** The lines, each named as shown ("#4 Ann Lee", "#23"; "Team" for a team line). */
+  lines: BoxScoreLine[];
+  /** The totals row under player lines. */
+  totals: BoxScoreLine | undefined;
+}
+
+/**
+ * The box score as pages show it: the own team's players by number with a totals row; then, for a
+ * game with an opponent, its players likewise where the game lists them, else its one team line.
+ */
+export function getBoxScoreSections(game: Game, stats: readonly GameStat[]): BoxScoreSheetSection[] {
+  const sheet = getGameSheet(game, stats);
+  const named = (lines: SheetPlayerLine[]) => lines.map((p) => ({ ...p.line, name: sheetPlayerName(p) }));
+  const sections: BoxScoreSheetSection[] = [
+    {
+      title: game.team?.name ?? '',
+      firstColumnName: 'Players',
+      lines: named(sheet.players),
+      totals: sheet.totals,
+    },
+  ];
+  if (!game.oppTeam) return sections;
+  const title = game.oppTeam.name ?? '';
+  sections.push(
+    sheet.oppByPlayers
+      ? { title, firstColumnName: 'Players', lines: named(sheet.oppPlayers), totals: sheet.opponent }
+      : { title, firstColumnName: 'Team', lines: sheet.opponent ? [sheet.opponent] : [], totals: undefined },
+  );
+  return sections;
 }

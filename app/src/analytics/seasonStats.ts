@@ -1,6 +1,7 @@
 // A team's numbers over a run of completed games: per player and for both sides, as totals or per-game
 // averages. Every game is counted with the game summary's box score code, then the lines are added up.
 import type { Game, GameStat, Player } from '../state/records';
+import { byJerseyNumber } from '../state/opponentPlayers';
 import { getPercentage } from './boxScore';
 import { csvHeaderOf, getGameSheet } from './gameSheet';
 
@@ -80,30 +81,36 @@ function secondsOf(game: Game, playerId: string): number {
  * Totals of the given games, each read as its game summary reads it. A player counts a game when he has
  * a stat in it (court entries included) or time on the court. The team's line is the summary's totals
  * row (its players' stats and its own), the opponents' line that of every other team; their +/- is the
- * margin.
+ * margin. For the opponent's side (a scouting view of an opponent team over the games against it) the
+ * players are the opponent's, by number, the team's line the opponent's and the other line the own team's.
  */
-export function getSeasonStats(games: readonly SeasonGame[]): SeasonStats {
+export function getSeasonStats(games: readonly SeasonGame[], side: 'own' | 'opponent' = 'own'): SeasonStats {
   const players = new Map<string, SeasonLine>();
   const gameLines = new Map<string, PlayerGameLine[]>();
   const team = emptyLine('team', 'Team');
   const opponents = emptyLine('opponents', 'Opponents');
+  const theirs = side === 'opponent';
 
   for (const { game, stats } of games) {
-    const sheet = getGameSheet(game, stats);
+    const whole = getGameSheet(game, stats);
+    const sheet = theirs
+      ? { players: whole.oppPlayers, totals: whole.opponent, opponent: whole.totals }
+      : whole;
     const lines = new Map<string, SeasonLine>();
     for (const { playerId, jerseyNumber, line: box } of sheet.players) {
       const line = emptyLine(playerId, box.name.trim(), jerseyNumber);
       add(line, box);
       lines.set(playerId, line);
     }
-    for (const player of game.playersInGame ?? []) {
+    // The opponent's court is not kept: its players count the games they have stats in.
+    for (const player of theirs ? [] : (game.playersInGame ?? [])) {
       const id = String(player?.id);
       if (player && !lines.has(id) && secondsOf(game, id) > 0)
         lines.set(id, emptyLine(id, playerName(player), player.jerseyNumber ?? ''));
     }
     for (const [id, line] of lines) {
       line.games = 1;
-      line.seconds = secondsOf(game, id);
+      line.seconds = theirs ? 0 : secondsOf(game, id);
       const total = players.get(id) ?? emptyLine(id, line.name, line.jerseyNumber);
       add(total, line);
       total.games += 1;
@@ -122,7 +129,8 @@ export function getSeasonStats(games: readonly SeasonGame[]): SeasonStats {
     opponents.games += 1;
   }
 
-  const list = [...players.values()].sort((a, b) => a.name.localeCompare(b.name));
+  // The opponent's players are known by number, some by number alone.
+  const list = [...players.values()].sort(theirs ? byJerseyNumber : (a, b) => a.name.localeCompare(b.name));
   return { players: list, team, opponents, gameCount: games.length, gameLines };
 }
 

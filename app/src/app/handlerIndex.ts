@@ -1,4 +1,4 @@
-// The eleven root effect handlers, in the order the store starts them. Each takes every action of its
+// The thirteen root effect handlers, in the order the store starts them. Each takes every action of its
 // type and runs one worker per action; every worker catches its own failures.
 import { gameClockSaga, saveRecordingGameSaga } from '../recording/gameSavingSagas';
 import { editGameStatSaga, saveEditGameStatSaga } from '../recording/statEditingSagas';
@@ -9,6 +9,7 @@ import {
 } from '../recording/statRecordingSagas';
 import { playerToBenchSaga, playerToCourtSaga } from '../recording/substitutionSagas';
 import { linkedPlaySaga, undoSaga } from '../recording/awarenessSagas';
+import { addOpponentPlayerSaga, loadOpponentPlayersSaga } from '../recording/opponentPlayerSagas';
 
 export const handlerIndex = [
   recordGameStatSaga,
@@ -22,4 +23,6 @@ export const handlerIndex = [
   gameClockSaga,
   linkedPlaySaga,
   undoSaga,
+  loadOpponentPlayersSaga,
+  addOpponentPlayerSaga,
 ];

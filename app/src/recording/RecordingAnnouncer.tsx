@@ -2,6 +2,7 @@
 // ("Ann Baker, Field Goal Made, 12 to 10"), each substitution, each start and stop of the clock.
 import { useEffect, useRef, useState } from 'react';
 import { getGameScore } from '../state/score';
+import { isOpponentPlayerStat, opponentPlayerWho } from '../state/opponentPlayers';
 import { useAppSelectorAfterFrame } from '../ui/afterFrame';
 import { selectRecordingGame } from './selectors';
 import type { GameStat, Player } from '../state/records';
@@ -10,7 +11,11 @@ import { visuallyHidden } from '../ui/visuallyHidden';
 const fullName = (p: Pick<Player, 'firstName' | 'lastName'>) => `${p.firstName} ${p.lastName}`;
 
 function statText(stat: GameStat, score: { score: number; oppScore: number }): string {
-  const who = stat.player ? fullName(stat.player) : stat.team?.name;
+  const who = !stat.player
+    ? stat.team?.name
+    : isOpponentPlayerStat(stat)
+      ? opponentPlayerWho(stat.player, stat.team)
+      : fullName(stat.player);
   return `${who}, ${stat.stat?.name}, ${score.score} to ${score.oppScore}`;
 }
 

@@ -1,9 +1,11 @@
 // Texts of a play-by-play row: who, and when (the game clock, else the wall-clock time).
+import { isOpponentPlayerStat, opponentPlayerWho } from '../state/opponentPlayers';
 import type { GameStat, Team } from '../state/records';
 import { getTimeFromSeconds } from '../state/utils';
 
 export function getLogWho(stat: GameStat, team: Pick<Team, 'name'> | undefined): string {
   const player = stat.player;
+  if (player && isOpponentPlayerStat(stat)) return opponentPlayerWho(player, team ?? stat.team);
   if (player) {
     const jersey = player.jerseyNumber ? player.jerseyNumber : '';
     const initial = player.firstName ? player.firstName.charAt(0).toUpperCase() : '';

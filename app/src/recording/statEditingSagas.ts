@@ -8,6 +8,7 @@ import { onStatEditSelected, onStatEditUpdated, onTeamStatEditSelected } from '.
 import type { GameStat, Team } from '../state/records';
 import { showNotice } from '../platform/notices';
 import { registeredServices } from '../data/serviceRegistry';
+import { teamOfPlayer } from '../state/opponentPlayers';
 import { selectRecordingGame, type AnyState } from './selectors';
 import { reportFailure } from '../data/failureReporter';
 
@@ -43,7 +44,7 @@ export function* saveEditGameStatWorker(_action: { type: string }) {
     const toStore: GameStat = { ...editModeGameStatToEdit };
     if (playerSelected) {
       toStore.player = { ...playerSelected };
-      toStore.team = { ...game.team };
+      toStore.team = { ...teamOfPlayer(game, playerSelected) };
     } else if (teamSelected) {
       toStore.player = null;
       toStore.team = { ...teamSelected };

@@ -30,6 +30,7 @@ import {
   SHOT_STAT_IDS,
 } from '../state/catalogue';
 import type { GameStat, Player, StatDefinition, Team } from '../state/records';
+import { teamOfPlayer } from '../state/opponentPlayers';
 import { showNotice } from '../platform/notices';
 import { registeredServices } from '../data/serviceRegistry';
 import { type NewRecord, type StatsService } from '../data/contracts';
@@ -118,7 +119,8 @@ export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
     const gameStat = {
       userId: String(user.id),
       game,
-      team: player ? { ...game.team } : { ...(team as Team) },
+      // An opponent player's stat is the opponent team's, as a team stat of it is.
+      team: player ? { ...teamOfPlayer(game, player) } : { ...(team as Team) },
       player: player ? { ...player } : null,
       stat,
       posX,

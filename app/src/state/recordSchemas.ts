@@ -116,6 +116,8 @@ export const gameSchema = z.object({
   timeoutsPer: z.optional(z.enum(['game', 'half'])),
   /** Rebounds, assists and the other stats without a shot ask for the court spot too. */
   askCourtSpot: z.optional(z.boolean()),
+  /** The opponent's stats go to its players by jersey number; absent: to the opponent team alone. */
+  opponentPlayers: z.optional(z.boolean()),
   fieldVersions: z.optional(fieldVersionsSchema),
 });
 
@@ -190,6 +192,7 @@ const incomingGame = z.looseObject({
   doubleBonusFouls: optional(count(100)),
   timeoutsPer: optional(z.enum(['game', 'half'])),
   askCourtSpot: optional(z.boolean()),
+  opponentPlayers: optional(z.boolean()),
   fieldVersions: optional(fieldVersionsSchema),
 });
 

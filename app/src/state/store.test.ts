@@ -48,7 +48,7 @@ const ownTeam = makeTeam({ id: 't1', name: 'Lakers' });
 const oppTeam = makeTeam({ id: 't2', name: 'Rivals', type: 'Opponent Team' });
 
 describe('store', () => {
-  it('starts with the twelve slices in order and their initial values', () => {
+  it('starts with the thirteen slices in order and their initial values', () => {
     const state = createAppStore().getState();
     expect(Object.keys(state)).toEqual([
       'statTypes',
@@ -63,6 +63,7 @@ describe('store', () => {
       'teamsHashMap',
       'connection',
       'awareness',
+      'opponentPlayers',
     ]);
     expect(state.statTypes).toBe(STANDARD_STATS);
     expect(state).toMatchObject({
@@ -75,6 +76,7 @@ describe('store', () => {
       teamPlayers: [],
       teamsHashMap: {},
       connection: {},
+      opponentPlayers: { teamId: '', players: [] },
     });
     expect(state.recordingGame).toEqual({
       game: {},

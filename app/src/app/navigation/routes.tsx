@@ -35,6 +35,7 @@ const EditPlayer = lazy(() => import('../../management/players/EditPlayer'));
 const Teams = lazy(() => import('../../management/teams/Teams'));
 const CreateTeam = lazy(() => import('../../management/teams/CreateTeam'));
 const EditTeam = lazy(() => import('../../management/teams/EditTeam'));
+const OpponentPlayers = lazy(() => import('../../management/teams/OpponentPlayers'));
 
 export const MainStack: StackDef = {
   id: 'MainStack',
@@ -50,12 +51,14 @@ export const MainStack: StackDef = {
     RecordGame: { component: RecordGame, title: 'Record Game', header: 'none', orientation: 'landscape' },
     RecordGameAnalytics: { component: RecordGameAnalytics, title: 'Analytics', header: 'standard' },
     SeasonStats: { component: SeasonStats, title: 'Season Stats', header: 'drawer' },
+    OpponentSeasonStats: { component: SeasonStats, title: 'Season Stats', header: 'standard' },
     Players: { component: Players, title: 'Players', header: 'drawer' },
     CreatePlayer: { component: CreatePlayer, title: 'Create Player', header: 'standard' },
     EditPlayer: { component: EditPlayer, header: 'standard' },
     Teams: { component: Teams, title: 'Teams', header: 'drawer' },
     CreateTeam: { component: CreateTeam, title: 'Create Team', header: 'standard' },
     EditTeam: { component: EditTeam, header: 'standard' },
+    OpponentPlayers: { component: OpponentPlayers, title: 'Players', header: 'standard' },
     Account: { component: Account, title: 'Account', header: 'drawer' },
     Support: { component: Support, title: 'Need Help?', header: 'drawer' },
     Tutorial: { component: Tutorial, title: 'Tutorials', header: 'drawer' },

@@ -1,7 +1,9 @@
 // The fields both game forms show: date and time, game type, periods and their length, address,
 // location, and the additional details that fold in and out.
 import { useState } from 'react';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import type { Address } from '../../state/records';
@@ -154,6 +156,16 @@ export function GameSettingsFields({
             value={settings.askCourtSpot ? 'Yes' : 'No'}
             options={YES_NO}
             onChange={(value) => onChange({ askCourtSpot: value === 'Yes' })}
+          />
+          <FormControlLabel
+            label="Opponent players"
+            sx={{ minHeight: 48, mt: 1 }}
+            control={
+              <Switch
+                checked={settings.opponentPlayers === true}
+                onChange={(e) => onChange({ opponentPlayers: e.target.checked })}
+              />
+            }
           />
           <SelectField
             label="Completed"

@@ -54,6 +54,7 @@ export interface GameSettings {
   /** "Game" or "Half". */
   timeoutsPer?: string;
   askCourtSpot?: boolean;
+  opponentPlayers?: boolean;
 }
 
 /** The bonus thresholds the form shows: the chosen ones, else the defaults of the periods. */
@@ -86,5 +87,6 @@ export function settingsToGameFields(s: GameSettings) {
         : toDecimal(s.doubleBonusFouls),
     timeoutsPer: s.timeoutsPer === 'Half' ? ('half' as const) : undefined,
     askCourtSpot: s.askCourtSpot ? true : undefined,
+    opponentPlayers: s.opponentPlayers ? true : undefined,
   };
 }

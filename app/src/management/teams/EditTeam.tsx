@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { teamDeleted, teamUpdated } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { Team } from '../../state/records';
+import { OPPONENT_TEAM_TYPE } from '../../state/catalogue';
 import { showNotice } from '../../platform/notices';
 import { showAlert } from '../../platform/alert';
 import { isListNotLoaded, NOT_AVAILABLE_OFFLINE } from '../../data/contracts/notLoaded';
@@ -106,6 +107,11 @@ export function EditTeam() {
         onEditTeam={onEditTeam}
         onDeleteTeam={onDeleteTeam}
         onValidationError={() => frame.current?.scrollToTop()}
+        onPlayers={
+          team.type === OPPONENT_TEAM_TYPE
+            ? () => navigation.navigate('OpponentPlayers', { team })
+            : undefined
+        }
       />
     </FormScreen>
   );

@@ -16,11 +16,19 @@ export interface EditTeamFormProps {
   onEditTeam: (team: Team, imageData: string | null) => void;
   onDeleteTeam: (team: Team) => void;
   onValidationError?: () => void;
+  /** An opponent team's roster, entered before its games. */
+  onPlayers?: () => void;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export function EditTeamForm({ team, onEditTeam, onDeleteTeam, onValidationError }: EditTeamFormProps) {
+export function EditTeamForm({
+  team,
+  onEditTeam,
+  onDeleteTeam,
+  onValidationError,
+  onPlayers,
+}: EditTeamFormProps) {
   const trackEvent = useTrackEvent();
   const [teamName, setTeamName] = useState(() => text(team.name));
   const [teamLevel, setTeamLevel] = useState(() => text(team.level));
@@ -96,6 +104,11 @@ export function EditTeamForm({ team, onEditTeam, onDeleteTeam, onValidationError
         error={errors.address}
         onAddressSelected={setAddress}
       />
+      {onPlayers && (
+        <FormButton color="black" onClick={onPlayers} spaceAbove={20}>
+          Players
+        </FormButton>
+      )}
       <FormButton onClick={save}>Save</FormButton>
       <FormButton color="deleteRed" onClick={remove}>
         Delete

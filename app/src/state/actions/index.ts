@@ -9,6 +9,7 @@ import type { RecordingAction, RecordingTriggerAction } from './recording';
 import type { ServicesAction } from './services';
 import type { TeamsAction } from './teams';
 import type { TeamSelectedAction } from './teamSelected';
+import type { OpponentPlayersAction } from './opponentPlayers';
 
 export * from './auth';
 export * from './connection';
@@ -19,6 +20,7 @@ export * from './teamSelected';
 export * from './services';
 export * from './recording';
 export * from './awareness';
+export * from './opponentPlayers';
 
 export * as authActions from './auth';
 export * as gameActions from './games';
@@ -40,4 +42,5 @@ export type AppAction =
   | RecordingAction
   | RecordingTriggerAction
   | ConnectionAction
-  | AwarenessAction;
+  | AwarenessAction
+  | OpponentPlayersAction;

@@ -54,7 +54,10 @@ const MISSED = [FIELD_GOAL_MISS_STAT_ID, THREE_POINT_MISS_STAT_ID, FREE_THROW_MI
 export function offerAfter(stat: GameStat): LinkedPlayOffer | null {
   const statId = Number(stat.stat?.id);
   const base = { shotId: stat.id, shooterTeamId: stat.team.id, shooterId: stat.player?.id ?? null };
-  if (MADE.includes(statId) && stat.player) return { kind: 'assist', ...base };
+  // The offer lists the own court: an opponent player's basket has no assist to offer from it.
+  const opp = stat.game?.oppTeam;
+  const byOpponent = !!opp && String(stat.team.id) === String(opp.id);
+  if (MADE.includes(statId) && stat.player && !byOpponent) return { kind: 'assist', ...base };
   if (MISSED.includes(statId)) return { kind: 'rebound', ...base };
   return null;
 }

@@ -1,4 +1,4 @@
-// The root reducer: twelve slices, combined in this order. Service objects are not state: they are
+// The root reducer: thirteen slices, combined in this order. Service objects are not state: they are
 // registered outside the store (see data/serviceRegistry.ts).
 import { combineReducers } from '@reduxjs/toolkit';
 import { STANDARD_STATS } from '../catalogue';
@@ -8,6 +8,7 @@ import { connection } from './connection';
 import { games, teamPlayers, teams, teamsHashMap } from './lists';
 import { getInitialRecordingGameState, recordingGame } from './recordingGame';
 import { initialSelectionsState, selections } from './selections';
+import { initialOpponentPlayersState, opponentPlayers } from './opponentPlayers';
 import { gamePlayers, statEntries, statTypes } from './simple';
 
 export const rootReducer = combineReducers({
@@ -23,6 +24,7 @@ export const rootReducer = combineReducers({
   teamsHashMap,
   connection,
   awareness,
+  opponentPlayers,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -41,6 +43,7 @@ export function getInitialState(): Omit<RootState, 'gamePlayers'> {
     teamsHashMap: {},
     connection: {},
     awareness: { ...initialAwarenessState },
+    opponentPlayers: { ...initialOpponentPlayersState },
   };
 }
 
@@ -50,3 +53,4 @@ export type { ConnectionState } from './connection';
 export type { TeamsHashMap } from './lists';
 export type { RecordingGameState } from './recordingGame';
 export type { SelectionsState } from './selections';
+export type { OpponentPlayersState } from './opponentPlayers';
