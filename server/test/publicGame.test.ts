@@ -163,6 +163,9 @@ describe.each(databases)('public game page over $name', (database) => {
     expect(doc.getElementById('team-name')!.textContent).toBe(evilTeam.name);
     expect((dom.window as any).hacked).toBeUndefined();
     expect(doc.querySelectorAll('img')).toHaveLength(0);
+    // The page the script brought up to date is the page the server renders now: one rendering for both.
+    const fresh = new JSDOM(await (await fetch(`${server.url}/game?id=${game.id}`)).text()).window.document;
+    expect(doc.querySelector('main')!.innerHTML).toBe(fresh.querySelector('main')!.innerHTML);
     await expect.poll(() => timers.length).toBe(1); // keeps polling while the game runs
 
     await owner.put(`/api/games/${game.id}`, { ...game, completed: true });

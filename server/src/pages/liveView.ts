@@ -138,6 +138,9 @@ table.periods td:last-child{font-weight:700}
 .key.own{border-color:#0d47a1;background:#0d47a1}.key.opp{border-color:#212121;background:#212121}.key.miss{background:transparent;border-color:#424242}
 ol{list-style:none;margin:0;padding:0}
 #plays li{display:grid;grid-template-columns:4.25em minmax(0,1fr) minmax(0,max-content) 3.75em;gap:8px;align-items:baseline;padding:7px 0 7px 8px;border-bottom:1px solid #eee;border-left:3px solid #1565c0;font-size:.9rem;white-space:nowrap}
+@media (max-width:560px){#plays li{grid-template-columns:4.25em minmax(0,1fr) 3.75em;row-gap:0}#plays li .what{grid-column:2;grid-row:2;text-align:left;color:#424242}#plays li .run{grid-column:3;grid-row:1/3;align-self:center}}
+@media (min-width:760px){main{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);column-gap:16px;align-items:start}main>*{grid-column:1/-1}main>.half{grid-column:auto}}
+@media (orientation:landscape) and (max-height:500px){.pts{font-size:2rem}.dash{padding-top:2rem}.team{min-height:0}.figures div{display:inline}.figures div+div:before{content:" · "}.figures .bonus:before{content:none}}
 #plays li.opp{border-left-color:#9e9e9e}
 #plays li.empty{display:block;border-left:0;padding-left:0;color:#616161}
 #plays li span{overflow:hidden;text-overflow:ellipsis}
@@ -379,7 +382,6 @@ export function renderGame(view: PublicGame, now: number): Element[] {
       h('h2', {}, 'Scoring By Period'),
       h('div', { id: 'periods' }, periodTable(view)),
     ),
-    h('div', { class: 'card' }, h('h2', {}, 'Shot Chart'), h('div', { id: 'shots' }, shotChart(view))),
     h(
       'div',
       { class: 'card' },
@@ -390,7 +392,8 @@ export function renderGame(view: PublicGame, now: number): Element[] {
         view.boxScores.map((box) => boxTable(view.columns, box)),
       ),
     ),
-    h('div', { class: 'card' }, h('h2', {}, 'Play By Play'), h('ol', { id: 'plays' }, plays)),
+    h('div', { class: 'card half' }, h('h2', {}, 'Shot Chart'), h('div', { id: 'shots' }, shotChart(view))),
+    h('div', { class: 'card half' }, h('h2', {}, 'Play By Play'), h('ol', { id: 'plays' }, plays)),
   ];
   if (view.teamPage) {
     const link = h(
