@@ -15,7 +15,15 @@ export function PublicNamesSwitch({
   return (
     <FormControlLabel
       sx={{ minHeight: 48, mt: 1 }}
-      control={<Switch checked={checked} onChange={(e) => onChange(e.target.checked)} />}
+      control={
+        <Switch
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+          // The input keeps to the thumb (the whole label row toggles it anyway) and the switch clips
+          // nothing: as it comes, its clipped input makes it an area that scrolls sideways.
+          sx={{ overflow: 'visible', '& .MuiSwitch-input': { left: 0, width: '100%' } }}
+        />
+      }
       label={PUBLIC_NAMES_LABEL}
     />
   );
