@@ -177,7 +177,7 @@ describe('the public page of a game being recorded', () => {
       [18, {}, 0, 0, 2],
     ];
     let at = Date.parse('2026-03-07T19:31:00.000Z');
-    for (const [statId, player, posX, posY, period] of plays) {
+    for (const [i, [statId, player, posX, posY, period]] of plays.entries()) {
       const opp = !('id' in player);
       const stat = makeGameStat({
         statId,
@@ -189,7 +189,7 @@ describe('the public page of a game being recorded', () => {
         posX,
         posY,
         period,
-        clockTime: 420 - (at % 97),
+        clockTime: 470 - 37 * (i % 4),
         createdAt: new Date((at += 60_000)).toISOString(),
       });
       await seeded.put('stats', stat as never);
@@ -205,7 +205,10 @@ describe('the public page of a game being recorded', () => {
       { width: 844, height: 390 },
     ]) {
       await viewer.setViewportSize(size);
-      await screenshot(viewer, `live-page-${size.width}x${size.height}`);
+      await viewer.screenshot({
+        path: join(REPO_ROOT, 'e2e', 'output', `live-page-${size.width}x${size.height}.png`),
+        fullPage: true,
+      });
       expect(await viewer.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
         size.width,
       );

@@ -120,7 +120,7 @@ h3{font-size:.95rem;margin:12px 0 6px;white-space:nowrap;overflow:hidden;text-ov
 .scroll:focus-visible{outline:3px solid #324c66;outline-offset:2px}
 .scroll{overflow-x:auto;-webkit-overflow-scrolling:touch;border:1px solid #e0e0e0;border-radius:4px}
 table{table-layout:fixed;width:0;border-collapse:separate;border-spacing:0;font-size:.8125rem;white-space:nowrap;font-variant-numeric:tabular-nums}
-th,td{width:3.375rem;padding:6px 5px;text-align:right;border-bottom:1px solid #eee;overflow:hidden;text-overflow:ellipsis}
+th,td{width:3.625rem;padding:6px 5px;text-align:right;border-bottom:1px solid #eee;overflow:hidden;text-overflow:ellipsis}
 th{font-weight:700;background:#f5f5f5;color:#212121;border-bottom-color:#bdbdbd}
 tbody th{font-weight:400;background:#fff;color:inherit;border-bottom-color:#eee}
 tbody tr:last-child td,tbody tr:last-child th{border-bottom:0}
@@ -137,8 +137,9 @@ table.periods td:last-child{font-weight:700}
 .key{display:inline-block;width:10px;height:10px;border-radius:50%;margin-right:6px;vertical-align:-1px;border:2px solid}
 .key.own{border-color:#0d47a1;background:#0d47a1}.key.opp{border-color:#212121;background:#212121}.key.miss{background:transparent;border-color:#424242}
 ol{list-style:none;margin:0;padding:0}
-#plays li{display:grid;grid-template-columns:4.25em minmax(0,1fr) minmax(0,max-content) 3.75em;gap:8px;align-items:baseline;padding:7px 0 7px 8px;border-bottom:1px solid #eee;border-left:3px solid #1565c0;font-size:.9rem;white-space:nowrap}
-@media (max-width:560px){#plays li{grid-template-columns:4.25em minmax(0,1fr) 3.75em;row-gap:0}#plays li .what{grid-column:2;grid-row:2;text-align:left;color:#424242}#plays li .run{grid-column:3;grid-row:1/3;align-self:center}}
+#plays li{display:grid;grid-template-columns:4.25em minmax(0,1fr) 3.75em;column-gap:8px;align-items:baseline;padding:7px 0 7px 8px;border-bottom:1px solid #eee;border-left:3px solid #1565c0;font-size:.9rem;white-space:nowrap}
+#plays li .what{grid-column:2;grid-row:2;color:#424242}
+#plays li .run{grid-column:3;grid-row:1/3;align-self:center}
 @media (min-width:760px){main{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);column-gap:16px;align-items:start}main>*{grid-column:1/-1}main>.half{grid-column:auto}}
 @media (orientation:landscape) and (max-height:500px){.pts{font-size:2rem}.dash{padding-top:2rem}.team{min-height:0}.figures div{display:inline}.figures div+div:before{content:" · "}.figures .bonus:before{content:none}}
 #plays li.opp{border-left-color:#9e9e9e}
@@ -146,7 +147,6 @@ ol{list-style:none;margin:0;padding:0}
 #plays li span{overflow:hidden;text-overflow:ellipsis}
 .when{color:#616161;font-variant-numeric:tabular-nums}
 .who{font-weight:600}
-.what{text-align:right}
 .run{text-align:right;color:#616161;font-variant-numeric:tabular-nums}
 .run.scored{color:#212121;font-weight:700}
 a{color:#0d47a1}

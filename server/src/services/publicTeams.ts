@@ -15,7 +15,7 @@ import { parseId } from './recordValidation';
 import { randomToken } from './secrets';
 import type { SecretsRepository } from '../repositories/secretsRepository';
 
-/** The most games a team page lists (the latest ones): a season or two. */
+/** The most games a team page lists (the first recorded): several seasons. */
 export const TEAM_PAGE_GAMES = 200;
 /** Games looked at in parallel: a page of a long season costs a few round trips, not one per game. */
 const GAMES_AT_ONCE = 8;
