@@ -110,7 +110,7 @@ export const GAME_STYLE = `
 .team{font-weight:600;font-size:1.05rem;line-height:1.25;overflow-wrap:anywhere;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;min-height:2.5em}
 .pts{font-size:2.6rem;font-weight:700;line-height:1.15;font-variant-numeric:tabular-nums}
 .dash{font-size:2rem;color:#616161;padding-top:2.6rem}
-.figures{font-size:.8125rem;color:#424242;font-variant-numeric:tabular-nums;line-height:1.5}
+.figures{font-size:.8125rem;color:#424242;font-variant-numeric:tabular-nums;line-height:1.5;margin-top:6px}
 .bonus{display:inline-block;margin-top:2px;padding:0 8px;border-radius:10px;background:#fff3e0;color:#8a3c00;font-weight:700}
 .status{display:table;margin:8px auto 0;padding:2px 12px;border-radius:12px;background:#e3f2fd;color:#0d47a1;font-weight:700;font-variant-numeric:tabular-nums}
 .meta{text-align:center;color:#616161;font-size:.875rem;margin-top:4px}
@@ -141,7 +141,7 @@ ol{list-style:none;margin:0;padding:0}
 #plays li .what{grid-column:2;grid-row:2;color:#424242}
 #plays li .run{grid-column:3;grid-row:1/3;align-self:center}
 @media (min-width:760px){main{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);column-gap:16px;align-items:start}main>*{grid-column:1/-1}main>.half{grid-column:auto}}
-@media (orientation:landscape) and (max-height:500px){.pts{font-size:2rem}.dash{padding-top:2rem}.team{min-height:0}.figures div{display:inline}.figures div+div:before{content:" · "}.figures .bonus:before{content:none}}
+@media (orientation:landscape) and (max-height:500px){.pts{font-size:2rem}.dash{padding-top:1.6rem}.team{min-height:0}.figures div{display:inline}.figures div+div:before{content:" · "}.figures .bonus:before{content:none}}
 #plays li.opp{border-left-color:#9e9e9e}
 #plays li.empty{display:block;border-left:0;padding-left:0;color:#616161}
 #plays li span{overflow:hidden;text-overflow:ellipsis}
@@ -187,7 +187,6 @@ function scoreboard(view: PublicGame, now: number): Element {
         { class: 'side' },
         h('div', { class: 'team', id: 'team-name' }, view.game.teamName),
         h('div', { class: 'pts', id: 'score' }, String(view.score)),
-        figuresOf(view, true),
       ),
       h('div', { class: 'dash' }, '-'),
       h(
@@ -195,10 +194,11 @@ function scoreboard(view: PublicGame, now: number): Element {
         { class: 'side' },
         h('div', { class: 'team', id: 'opp-name' }, view.game.oppTeamName),
         h('div', { class: 'pts', id: 'opp-score' }, String(view.oppScore)),
-        figuresOf(view, false),
       ),
     ),
     h('div', { class: 'status', id: 'status', role: 'timer', 'aria-live': 'off' }, statusAt(view, now)),
+    // Under each side's score, after the status: the score and the clock read first.
+    h('div', { class: 'teams' }, figuresOf(view, true), h('div', {}), figuresOf(view, false)),
     h('div', { class: 'meta', id: 'meta' }, meta),
   );
 }
