@@ -298,6 +298,16 @@ describe.each(databases)('public game view served from memory over $name', (data
     }
   });
 
+  it('opens a team page on either process, whichever made its link', async () => {
+    const owner = await signedInClient(urls[0]);
+    const t = fixtures('either');
+    await owner.put(`/api/teams/${t.team.id}`, t.team);
+    await owner.put(`/api/games/${t.game.id}`, t.game);
+    const link = (await (await fetch(`${urls[0]}/api/public/games/${t.game.id}`)).json()).teamPage;
+    expect(link).toContain(encodeURIComponent(t.team.id));
+    for (const url of urls) expect((await fetch(url + link)).status, url).toBe(200);
+  });
+
   describe('the running game clock', () => {
     let owner: Awaited<ReturnType<typeof signedInClient>>;
     const c = fixtures('clock');
