@@ -2,7 +2,8 @@
 const FEATURES = '(management|recording|analytics|account)';
 // Tests may also use the test support in app/src/testing/, which wires the whole app.
 const TEST_SUPPORT = '^app/src/testing/';
-const PURE_ANALYTICS = '^app/src/analytics/(boxScore|plusMinus|courtWalk|lineups|periodScores)\\.ts$';
+const PURE_ANALYTICS =
+  '^app/src/analytics/(boxScore|plusMinus|courtWalk|lineups|periodScores|shotChart|gameSheet|csv|seasonStats)\\.ts$';
 
 module.exports = {
   forbidden: [
@@ -36,7 +37,7 @@ module.exports = {
       name: 'pure-modules-shared-with-the-server',
       severity: 'error',
       comment:
-        'The box score, +/-, lineups and period scores are computed on the server too: no React, no browser adapter.',
+        'The box score, +/-, lineups, period scores, play-by-play and shots are computed on the server too: no React, no browser adapter.',
       from: { path: PURE_ANALYTICS },
       to: {
         path: ['node_modules/(react|react-dom|react-redux|@mui|@emotion)/', '^app/src/(?!state/)'],

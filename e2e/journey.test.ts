@@ -604,7 +604,13 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       const rows = new Map<string, string[]>(
         view.boxScores.flatMap((s: { rows: string[][] }) => s.rows.map((r) => [r[0], r.slice(2, -1)])),
       );
-      for (const line of lines()) expect(rows.get(line), line).toEqual(tally.cells(line));
+      // The public view names players by initial and number ("A. Reed #4"), as the team did not choose
+      // full names, and shows "—" for a percentage without an attempt, as the summary does.
+      const publicName = (line: string) => {
+        const player = PLAYERS.find((p) => `${p.first} ${p.last}` === line);
+        return player ? `${player.first[0]}. ${player.last} #${player.jersey}` : line;
+      };
+      for (const line of lines()) expect(rows.get(publicName(line)), line).toEqual(summaryCells(line));
 
       const publicPage = await context.newPage();
       await publicPage.goto(`${app.url}/game?id=${gameId}`);

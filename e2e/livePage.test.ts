@@ -6,9 +6,12 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { makeGameStat } from 'app/state/fixtures';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { join } from 'node:path';
 import {
   launchBrowser,
   phoneContext,
+  REPO_ROOT,
+  screenshot,
   SEED_PASSWORD,
   seedScheduledGame,
   startApp,
@@ -53,8 +56,17 @@ async function recordBasket(page: Page, player: string) {
  * The page of a viewer who is not signed in; a marker on its window shows it was never reloaded.
  * `streams` collects the statuses of the page's event-stream answers.
  */
-async function viewerOn(url: string, gameId: string, streams: number[] = []): Promise<Page> {
+async function viewerOn(
+  url: string,
+  gameId: string,
+  streams: number[] = [],
+  pausedAt?: number,
+): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
+  if (pausedAt !== undefined) {
+    await page.clock.install({ time: pausedAt });
+    await page.clock.pauseAt(pausedAt + 1000);
+  }
   page.on('response', (res) => {
     if (new URL(res.url()).pathname.endsWith('/events')) streams.push(res.status());
   });
@@ -86,13 +98,23 @@ describe('the public page of a game being recorded', () => {
 
     await recordBasket(recorder, player);
     await expectScoreWithin5s(viewer, '2');
-    await expect.poll(() => viewer.locator('#plays li').first().textContent()).toContain('Field Goal Made');
+    const play = viewer.locator('#plays li').first();
+    await expect.poll(() => play.textContent()).toContain('Field Goal Made');
+    // The play-by-play runs the score, the shot is marked on the court, the player named by initial.
+    expect(await play.locator('.run').textContent()).toBe('2\u20130');
+    expect(await play.locator('.who').textContent()).toBe(
+      `${seeded.players[0].firstName[0]}. ${seeded.players[0].lastName} #${seeded.players[0].jerseyNumber}`,
+    );
+    const marker = viewer.locator('#shots circle.shot.own.made');
+    await expect.poll(() => marker.count()).toBe(1);
+    expect(await marker.locator('title').textContent()).toContain('Field Goal Made');
   });
 
   it('follows a stat over its event stream within 2 seconds and runs the game clock', async () => {
     const seeded = await seedScheduledGame(app.url, { emailPrefix: 'live-stream' });
     const streams: number[] = [];
-    const viewer = await viewerOn(app.url, seeded.game.id, streams);
+    // The page's time is the test's: it moves only when the test runs it on.
+    const viewer = await viewerOn(app.url, seeded.game.id, streams, Date.now());
     await expect.poll(() => streams).toContain(200);
     expect(await viewer.locator('#status').textContent()).toBe('Not started');
 
@@ -116,12 +138,87 @@ describe('the public page of a game being recorded', () => {
     });
     const status = viewer.locator('#status');
     await expect.poll(() => status.textContent(), { timeout: 2000 }).toMatch(/^Q1 [78]:\d\d$/);
-    const shown = await status.textContent();
-    await expect.poll(() => status.textContent(), { timeout: 3000 }).not.toBe(shown);
-    expect(await status.textContent()).toMatch(/^Q1 7:\d\d$/);
+    const seconds = (text: string | null) => {
+      const [, m, s] = /(\d+):(\d\d)$/.exec(text ?? '')!;
+      return 60 * Number(m) + Number(s);
+    };
+    const shown = seconds(await status.textContent());
+    // Between changes the page counts the clock down by itself, a second for each second.
+    let run = 0;
+    for (const step of [1, 9, 12]) {
+      await viewer.clock.runFor(step * 1000);
+      run += step;
+      expect(seconds(await status.textContent())).toBe(shown - run);
+    }
     expect(await viewer.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
       true,
     );
+  });
+
+  it('fits the phone upright and turned, with no page-wide scrolling, and links the team page', async () => {
+    const seeded = await seedScheduledGame(app.url, { emailPrefix: 'live-phone' });
+    await seeded.put('games', {
+      ...seeded.game,
+      currentPeriod: 2,
+      currentClockTime: 312,
+      fullTimeouts: 3,
+      halfTimeouts: 0,
+    });
+    const [ava, bea, cleo] = seeded.players;
+    const plays: [number, object, number, number, number][] = [
+      // stat id, player (null: the opponent), x, y, period
+      [1, ava, 48, 14, 1],
+      [3, bea, 18, 52, 1],
+      [2, cleo, 70, 30, 1],
+      [1, {}, 55, 20, 1],
+      [8, bea, 0, 0, 2],
+      [4, {}, 85, 60, 2],
+      [5, ava, 50, 43, 2],
+      [18, {}, 0, 0, 2],
+    ];
+    let at = Date.parse('2026-03-07T19:31:00.000Z');
+    for (const [i, [statId, player, posX, posY, period]] of plays.entries()) {
+      const opp = !('id' in player);
+      const stat = makeGameStat({
+        statId,
+        id: randomUUID(),
+        userId: seeded.userId,
+        game: seeded.game as never,
+        team: (opp ? seeded.oppTeam : seeded.team) as never,
+        player: (opp ? null : player) as never,
+        posX,
+        posY,
+        period,
+        clockTime: 470 - 37 * (i % 4),
+        createdAt: new Date((at += 60_000)).toISOString(),
+      });
+      await seeded.put('stats', stat as never);
+    }
+    const viewer = await viewerOn(app.url, seeded.game.id);
+    expect(await viewer.locator('#score').textContent()).toBe('6');
+    expect(await viewer.locator('#shots circle.shot').count()).toBe(5);
+    expect(await viewer.locator('#own-figures').textContent()).toContain('Fouls 1');
+    expect(await viewer.locator('#opp-figures').textContent()).toContain('Timeouts left 2');
+    await viewer.screenshot({ path: join(REPO_ROOT, 'docs', 'live-page.png'), fullPage: true });
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
+      await viewer.setViewportSize(size);
+      await viewer.screenshot({
+        path: join(REPO_ROOT, 'e2e', 'output', `live-page-${size.width}x${size.height}.png`),
+        fullPage: true,
+      });
+      expect(await viewer.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        size.width,
+      );
+      const link = viewer.getByRole('link', { name: `${seeded.team.name}: schedule and results` });
+      expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+    }
+    await viewer.getByRole('link', { name: `${seeded.team.name}: schedule and results` }).tap();
+    await viewer.getByRole('heading', { name: 'Schedule and results' }).waitFor();
+    await screenshot(viewer, 'live-team-page');
+    expect(await viewer.locator('#schedule li').count()).toBe(1);
   });
 });
 

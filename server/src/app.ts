@@ -39,6 +39,7 @@ import { ImageHost } from './services/imageHost';
 import { FolderImageStore, moveImages } from './services/imageStore';
 import { createMailer } from './services/mailer';
 import { PublicGames } from './services/publicGames';
+import { PublicTeams, TeamLinks } from './services/publicTeams';
 import { RecordsService } from './services/recordsService';
 import { SessionVersions } from './services/sessionVersions';
 import { TooManyAttempts } from './services/loginThrottle';
@@ -169,7 +170,9 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   );
   notices.onGap?.(() => void streams.resync());
   const records = new RecordsService(recordsRepo, now, notices);
-  const publicGames = new PublicGames(recordsRepo, { now, notices });
+  const teamLinks = new TeamLinks(new SecretsRepository(db));
+  const publicGames = new PublicGames(recordsRepo, { now, notices, teamPage: (id) => teamLinks.path(id) });
+  const publicTeams = new PublicTeams(recordsRepo, publicGames, teamLinks);
   const tickets = new TicketsService(new TicketsRepository(db), now);
   // On PostgreSQL images live in the database, for every process; files from before move in at start.
   const imageFolder = new FolderImageStore(join(settings.dataDir, 'images'));
@@ -195,7 +198,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     if (
       request.method !== 'GET' &&
       request.method !== 'HEAD' &&
-      /^\/api\/(sync|stats|games)\b/.test(request.url)
+      /^\/api\/(sync|stats|games|teams)\b/.test(request.url)
     ) {
       publicGames.recheckAll();
     }
@@ -284,6 +287,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     await publicGameRoutes(api, publicGames, {
       streams: { perProcess: settings.publicStreamsPerProcess, perGame: settings.publicStreamsPerGame },
       now,
+      teams: publicTeams,
     });
   });
   if (appBuilt) fastify.register(async (scope) => appRoutes(scope, settings.appDistDir));

@@ -80,14 +80,26 @@ describe.each(databases)('public game page over $name', (database) => {
     });
     expect(view.columns.slice(0, 4)).toEqual(['Players', 'TIME', 'EFF', 'PTS']);
     expect(view.boxScores.map((b: any) => [b.title, b.rows.map((r: string[]) => r.slice(0, 4))])).toEqual([
-      [evilTeam.name, [['Ann Baker', '--:--', '+5', '5']]],
+      [evilTeam.name, [['A. Baker #7', '--:--', '+5', '5']]],
       ['Hawks', [['Team', '--:--', '+1', '1']]],
     ]);
-    expect(view.plays.map((p: any) => [p.when, p.who, p.what])).toEqual([
-      ['Q2 7:05', 'Hawks', 'Free Throw Made'],
-      ['Q2 7:10', '#7 A. Baker', '3 Point Made'],
-      ['Q1 9:50', '#7 A. Baker', 'Field Goal Made'],
+    // Each side's totals; a percentage without an attempt is "—", as in the app.
+    expect(view.boxScores.map((b: any) => b.totals.slice(0, 10))).toEqual([
+      ['Totals', '--:--', '+5', '5', '2', '2', '100%', '1', '1', '100%'],
+      ['Totals', '--:--', '+1', '1', '0', '0', '—', '0', '0', '—'],
     ]);
+    expect(view.boxScores[0].jerseyNumbers).toEqual(['7']);
+    // The play-by-play carries the score after each play.
+    expect(view.plays.map((p: any) => [p.when, p.who, p.what, p.score, p.oppScore])).toEqual([
+      ['Q2 7:05', 'Hawks', 'Free Throw Made', 5, 1],
+      ['Q2 7:10', 'A. Baker #7', '3 Point Made', 5, 0],
+      ['Q1 9:50', 'A. Baker #7', 'Field Goal Made', 2, 0],
+    ]);
+    expect(view.shots.map((s: any) => [s.id, s.made, s.three, s.own])).toEqual([
+      ['s1', true, false, true],
+      ['s2', true, true, true],
+    ]);
+    expect(view.teamPage).toMatch(/^\/team\?id=[^&]+&key=[\w-]{22}$/);
     expect(view.columns.at(-1)).toBe('+/-');
     expect(view.periodScores.slice(0, 2)).toEqual([
       { period: 1, label: 'Q1', score: 2, oppScore: 0 },
@@ -151,6 +163,9 @@ describe.each(databases)('public game page over $name', (database) => {
     expect(doc.getElementById('team-name')!.textContent).toBe(evilTeam.name);
     expect((dom.window as any).hacked).toBeUndefined();
     expect(doc.querySelectorAll('img')).toHaveLength(0);
+    // The page the script brought up to date is the page the server renders now: one rendering for both.
+    const fresh = new JSDOM(await (await fetch(`${server.url}/game?id=${game.id}`)).text()).window.document;
+    expect(doc.querySelector('main')!.innerHTML).toBe(fresh.querySelector('main')!.innerHTML);
     await expect.poll(() => timers.length).toBe(1); // keeps polling while the game runs
 
     await owner.put(`/api/games/${game.id}`, { ...game, completed: true });
@@ -281,6 +296,16 @@ describe.each(databases)('public game view served from memory over $name', (data
       clock += CHANGE_CHECK_MS;
       expect(await (await fetch(viewer)).json(), name).toMatchObject({ score });
     }
+  });
+
+  it('opens a team page on either process, whichever made its link', async () => {
+    const owner = await signedInClient(urls[0]);
+    const t = fixtures('either');
+    await owner.put(`/api/teams/${t.team.id}`, t.team);
+    await owner.put(`/api/games/${t.game.id}`, t.game);
+    const link = (await (await fetch(`${urls[0]}/api/public/games/${t.game.id}`)).json()).teamPage;
+    expect(link).toContain(encodeURIComponent(t.team.id));
+    for (const url of urls) expect((await fetch(url + link)).status, url).toBe(200);
   });
 
   describe('the running game clock', () => {

@@ -22,6 +22,27 @@ const THREE_RY = 6.75 * Y;
 const CORNER_X = 0.9 * X;
 /** Where the arc meets the straight corner lines: a three from above it is no corner three. */
 const CORNER_Y = BASKET_Y + THREE_RY * Math.sqrt(1 - ((50 - CORNER_X) / THREE_RX) ** 2);
+const FT_RX = 1.8 * X;
+const FT_RY = 1.8 * Y;
+
+/**
+ * The court's markings as SVG path data in the picture's percent (a 100 × 100 view box drawn to the
+ * court's box), for drawings that are no React component, such as the public game page.
+ */
+export const COURT_LINES = {
+  /** The painted lane, from the baseline to the free-throw line. */
+  lane: `M ${50 - LANE_HALF} 0 H ${50 + LANE_HALF} V ${LANE_DEPTH} H ${50 - LANE_HALF} Z`,
+  /** The free-throw circle's half outside the lane (solid) and inside it (dashed). */
+  freeThrowOuter: `M ${50 - FT_RX} ${LANE_DEPTH} A ${FT_RX} ${FT_RY} 0 0 0 ${50 + FT_RX} ${LANE_DEPTH}`,
+  freeThrowInner: `M ${50 - FT_RX} ${LANE_DEPTH} A ${FT_RX} ${FT_RY} 0 0 1 ${50 + FT_RX} ${LANE_DEPTH}`,
+  three: `M ${CORNER_X} 0 L ${CORNER_X} ${CORNER_Y} A ${THREE_RX} ${THREE_RY} 0 0 0 ${100 - CORNER_X} ${CORNER_Y} L ${100 - CORNER_X} 0`,
+  restricted: `M ${50 - 1.25 * X} ${BASKET_Y} A ${1.25 * X} ${1.25 * Y} 0 0 0 ${50 + 1.25 * X} ${BASKET_Y}`,
+  backboard: `M ${50 - 0.9 * X} ${1.2 * Y} H ${50 + 0.9 * X}`,
+  rim: { cx: 50, cy: BASKET_Y, rx: 0.225 * X, ry: 0.225 * Y },
+  centre: `M ${50 - FT_RX} 100 A ${FT_RX} ${FT_RY} 0 0 1 ${50 + FT_RX} 100`,
+  /** Width to height of the picture: 15 m across, 13.5 m from the baseline to the half-court line. */
+  aspect: 15 / 13.5,
+} as const;
 
 export type ShotZone = 'paint' | 'midRange' | 'three' | 'cornerThree';
 

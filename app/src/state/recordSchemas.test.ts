@@ -6,6 +6,8 @@ describe('record schemas', () => {
   it('accept the records the app makes, in full and as the server is sent them', () => {
     const stat = makeGameStat({ game: makeGame({ playersInGame: [makePlayer()] }) });
     expect(teamSchema.safeParse(makeTeam()).success).toBe(true);
+    expect(teamSchema.safeParse({ ...makeTeam(), showFullNames: true }).success).toBe(true);
+    expect(checkIncomingRecord('teams', { name: 'Owls', showFullNames: false })).toBeNull();
     expect(playerSchema.safeParse(makePlayer()).success).toBe(true);
     expect(gameSchema.safeParse(stat.game).success).toBe(true);
     expect(gameStatSchema.safeParse(stat).success).toBe(true);
@@ -15,6 +17,7 @@ describe('record schemas', () => {
 
   it.each([
     ['teams', { name: '  ' }, 'Field name: is required'],
+    ['teams', { name: 'Owls', showFullNames: 'yes' }, 'Field showFullNames'],
     ['stats', { ...makeGameStat(), posX: '10' }, 'Field posX'],
     ['stats', { ...makeGameStat(), stat: { id: 1, value: {} } }, 'Field stat.value'],
     ['games', { team: { id: 't' }, periods: 1e9 }, 'Field periods'],

@@ -42,6 +42,8 @@ export const teamSchema = z.object({
   address: addressSchema,
   image: z.optional(text(2_000)),
   active: z.boolean(),
+  /** The public pages name the team's players in full; absent or false: initial, last name and number. */
+  showFullNames: z.optional(z.boolean()),
 });
 
 export const playerSchema = z.object({
@@ -151,6 +153,7 @@ const incomingTeam = z.looseObject({
   image: optional(text(2_000)),
   address: optional(addressSchema),
   active: optional(z.boolean()),
+  showFullNames: optional(z.boolean()),
 });
 
 const incomingPlayer = z.looseObject({

@@ -366,13 +366,21 @@ export class RecordsRepository {
           .where('s.game', '=', gameId)
           .whereRef('s.owner', '=', 'g.owner')
           .as('latest'),
+        // The game's team names its players in full or not: its change is a change of the view.
+        eb
+          .selectFrom('records as t')
+          .select('t.seq')
+          .where('t.kind', '=', 'teams')
+          .whereRef('t.id', '=', 'g.team')
+          .whereRef('t.owner', '=', 'g.owner')
+          .as('teamSeq'),
       ])
       .where('g.kind', '=', 'games')
       .where('g.id', '=', gameId)
       .where('g.deleted', '=', 0)
       .executeTakeFirst();
     if (!row) return undefined;
-    return `${row.owner}|${String(row.seq)}|${String(row.n ?? 0)}|${String(row.latest ?? '')}`;
+    return `${row.owner}|${String(row.seq)}|${String(row.n ?? 0)}|${String(row.latest ?? '')}|${String(row.teamSeq ?? '')}`;
   }
 
   /** Everything an account recorded, tombstones and its change counter included (its deletion). */

@@ -1,9 +1,10 @@
 // The public game page and its JSON; no sign-in, the game id is the capability.
 import type { FastifyInstance } from 'fastify';
 import { AppError, type ErrorBody } from '../errors';
-import { GAME_STYLE, gameScript, gameTitle, renderGameBody, SERVER_TIME_HEADER } from '../pages/gamePage';
+import { gamePage, SERVER_TIME_HEADER, teamPage } from '../pages/gamePage';
 import { sendNotFoundPage, sendPage } from '../pages/html';
-import { statusAt, type PublicGames } from '../services/publicGames';
+import type { PublicGames } from '../services/publicGames';
+import type { PublicTeams } from '../services/publicTeams';
 import { viewEvent, ViewStreams, type StreamLimits } from './publicGameEvents';
 
 const perAddress = { rateLimit: { max: 600, timeWindow: '1 minute' } };
@@ -27,6 +28,7 @@ export interface PublicGameRoutesOptions {
   streams: StreamLimits;
   /** The server's wall clock. */
   now: () => number;
+  teams: PublicTeams;
 }
 
 export async function publicGameRoutes(
@@ -95,17 +97,26 @@ export async function publicGameRoutes(
   fastify.get<{ Querystring: { id?: string } }>('/game', { config: perAddress }, async (request, reply) => {
     try {
       const { view, etag } = await games.served(request.query.id);
-      const serverTime = options.now();
-      return sendPage(reply, {
-        title: gameTitle(view),
-        body: renderGameBody({ ...view, status: statusAt(view, serverTime) }),
-        script: gameScript(view, { etag, serverTime }),
-        style: GAME_STYLE,
-      });
+      return sendPage(reply, await gamePage(view, etag, options.now()));
     } catch (err) {
       if (err instanceof AppError && err.code === 'NOT_FOUND')
         return sendNotFoundPage(reply, 'There is no such game.');
       throw err;
     }
   });
+
+  fastify.get<{ Querystring: { id?: string; key?: string } }>(
+    '/team',
+    { config: perAddress },
+    async (request, reply) => {
+      try {
+        const team = await options.teams.team(request.query.id, request.query.key);
+        return sendPage(reply, await teamPage(team));
+      } catch (err) {
+        if (err instanceof AppError && err.code === 'NOT_FOUND')
+          return sendNotFoundPage(reply, 'There is no such team page.');
+        throw err;
+      }
+    },
+  );
 }

@@ -1,15 +1,22 @@
 // The public view of one game (the game id is the capability): teams, score, period and clock, box
-// scores and play-by-play, computed with the app's own score and box score rules. Only what the page
-// shows leaves the server: no owner, e-mail addresses or birthdays of players.
+// scores, play-by-play with the running score, shots, team fouls and timeouts, computed with the app's
+// own rules. Only what the page shows leaves the server: no owner, e-mail addresses or birthdays of
+// players, and players' names as initial, last name and number unless their team shows full names.
 import {
   BOX_SCORE_COLUMNS,
   formatBoxScoreCell,
   getBoxScores,
   type BoxScoreLine,
 } from 'app/analytics/boxScore';
-import { getPeriodScores, type PeriodScore } from 'app/analytics/periodScores';
-import type { Game, GameStat } from 'app/state/records';
+import { ATTEMPTS_OF, getPlays } from 'app/analytics/gameSheet';
+import { getPeriodScores } from 'app/analytics/periodScores';
+import { getPlusMinus } from 'app/analytics/plusMinus';
+import { NO_ATTEMPT_TEXT } from 'app/analytics/seasonStats';
+import { OPPONENT, getShots } from 'app/analytics/shotChart';
+import { getBonusRule, getBonusState, getTeamFouls } from 'app/state/fouls';
+import type { Game, GameStat, Player, Team } from 'app/state/records';
 import { getGameScore } from 'app/state/score';
+import { getTimeoutsLeft } from 'app/state/timeouts';
 import { getTimeFromSeconds, isGameStatValid } from 'app/state/utils';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
@@ -20,55 +27,10 @@ import type { ChangeNotice, ChangeNotices } from './changeNotices';
 import { parseId } from './recordValidation';
 import { StatCopies } from './statCopies';
 import { periodLabel } from 'app/state/gamePeriods';
+import type { BoxScoreSection, Play, PublicGame, PublicShot } from './publicView';
 
-export interface BoxScoreSection {
-  title: string;
-  lines: BoxScoreLine[];
-  /** Cell texts per line, first the name, then one per column of `columns`. */
-  rows: string[][];
-}
-
-export interface Play {
-  id: string;
-  who: string;
-  what: string;
-  /** Period and game clock when recorded, for example "Q2 7:05". */
-  when: string;
-  own: boolean;
-}
-
-export interface PublicGame {
-  game: {
-    id: string;
-    teamName: string;
-    oppTeamName: string;
-    location: string;
-    date: string;
-    gameType: string;
-    completed: boolean;
-    periods: number | null;
-    currentPeriod: number | null;
-    currentClockTime: number | null;
-    /** The current period as the status names it ("Q2", "OT1"); null before the game started. */
-    periodLabel: string | null;
-    /**
-     * While the clock runs: the wall time (ms since the epoch, by the recording phone's clock) at which
-     * `currentClockTime` was exact; the clock has run a second for every second since. Null while the
-     * clock is stopped and once the game is completed.
-     */
-    clockStartedAt: number | null;
-  };
-  score: number;
-  oppScore: number;
-  /** "Final", the period and clock of a game in progress, or "Not started". */
-  status: string;
-  columns: string[];
-  boxScores: BoxScoreSection[];
-  /** Points of both teams per period, overtime included. */
-  periodScores: PeriodScore[];
-  /** Newest first. */
-  plays: Play[];
-}
+export type { BoxScoreSection, Play, PublicGame, PublicShot } from './publicView';
+export { clockSecondsAt, statusAt } from './publicView';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
@@ -78,26 +40,110 @@ function periodText(period: number, periods: number | null): string {
   return periods === null ? `P${period}` : periodLabel({ periods }, period);
 }
 
-function who(stat: GameStat): string {
-  const player = stat.player;
-  if (!player) return text(stat.team?.name);
-  const jersey = text(player.jerseyNumber);
-  const first = text(player.firstName);
-  return `#${jersey} ${first ? `${first.charAt(0).toUpperCase()}. ` : ''}${text(player.lastName)}`;
+/**
+ * A player as the public pages name them: "A. Baker #7", or "Ann Baker #7" when their team shows full
+ * names. Most players are minors and the links travel: a full name is the coach's choice, not a default.
+ */
+export function publicPlayerName(player: Partial<Player>, fullNames: boolean): string {
+  const first = text(player.firstName).trim();
+  const last = text(player.lastName).trim();
+  const name = fullNames
+    ? [first, last].filter(Boolean).join(' ')
+    : [first ? `${first.charAt(0).toUpperCase()}.` : '', last].filter(Boolean).join(' ');
+  const jersey = text(player.jerseyNumber).trim();
+  return jersey ? `${name} #${jersey}`.trim() : name;
 }
 
-function section(title: string, lines: BoxScoreLine[]): BoxScoreSection {
+/** Without an attempt a percentage shows "—", as the app's box score: "0%" would read as all missed. */
+function cells(line: BoxScoreLine): string[] {
+  return BOX_SCORE_COLUMNS.map((c) => {
+    const attempts = ATTEMPTS_OF[c.propName];
+    return attempts && !line[attempts] ? NO_ATTEMPT_TEXT : formatBoxScoreCell(line, c.propName);
+  });
+}
+
+interface SideLine {
+  line: BoxScoreLine;
+  jerseyNumber: string;
+}
+
+/**
+ * One side's box score: a line per player (by jersey number), a line of the stats recorded for the team
+ * itself, and the side's totals with its margin. Lines come from the app's box score; only the names
+ * are the public ones.
+ */
+function side(
+  game: Game,
+  title: string,
+  own: boolean,
+  stats: readonly GameStat[],
+  plusMinus: Map<string, number>,
+  margin: number,
+  fullNames: boolean,
+): BoxScoreSection {
+  const times = Array.isArray(game.playersTimeInGame) ? game.playersTimeInGame : [];
+  const byPlayer = new Map<string, { player: Player; stats: GameStat[] }>();
+  const teamStats: GameStat[] = [];
+  for (const stat of stats) {
+    if (!stat.player) {
+      teamStats.push(stat);
+      continue;
+    }
+    const id = String(stat.player.id);
+    const entry = byPlayer.get(id) ?? { player: stat.player, stats: [] };
+    entry.stats.push(stat);
+    byPlayer.set(id, entry);
+  }
+  const lines: SideLine[] = [];
+  for (const [id, entry] of byPlayer) {
+    const line = getBoxScores(entry.stats, 'player', times)[0];
+    if (!line) continue;
+    line.name = publicPlayerName(entry.player, fullNames);
+    line.plusMinus = plusMinus.get(id) ?? 0;
+    lines.push({ line, jerseyNumber: text(entry.player.jerseyNumber) });
+  }
+  lines.sort(
+    (a, b) =>
+      (Number(a.jerseyNumber) || 0) - (Number(b.jerseyNumber) || 0) || a.line.name.localeCompare(b.line.name),
+  );
+  const teamLine = getBoxScores(teamStats, 'team')[0];
+  if (teamLine) {
+    teamLine.plusMinus = margin;
+    lines.push({ line: teamLine, jerseyNumber: '' });
+  }
+  const totals = getBoxScores(
+    stats.map((s) => ({ ...s, player: null })),
+    'team',
+  )[0];
+  if (totals) {
+    let seconds = 0;
+    for (const entry of times)
+      if (entry && byPlayer.has(String(entry.playerId))) seconds += Number(entry.totalSeconds) || 0;
+    if (seconds > 0) totals.time = getTimeFromSeconds(seconds);
+    totals.plusMinus = margin;
+  }
   return {
     title,
-    lines,
-    rows: lines.map((line) => [
-      line.name,
-      ...BOX_SCORE_COLUMNS.map((c) => formatBoxScoreCell(line, c.propName)),
-    ]),
+    lines: lines.map((l) => l.line),
+    rows: lines.map((l) => [l.line.name, ...cells(l.line)]),
+    jerseyNumbers: lines.map((l) => l.jerseyNumber),
+    totals: totals ? ['Totals', ...cells(totals)] : null,
+    own,
   };
 }
 
-export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): PublicGame {
+export interface PublicGameOptions {
+  /** The game's team shows its players' full names. */
+  showFullNames?: boolean;
+  /** The path of the team's public page. */
+  teamPage?: string | null;
+}
+
+export function buildPublicGame(
+  game: Game,
+  statsNewestFirst: GameStat[],
+  options: PublicGameOptions = {},
+): PublicGame {
   const stats = statsNewestFirst.filter((s) => isGameStatValid(s));
   const oldestFirst = [...stats].reverse();
   const { score, oppScore } = getGameScore(game, stats);
@@ -114,13 +160,67 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
 
   const teamName = text(game.team?.name) || 'Team';
   const oppTeamName = game.oppTeam ? text(game.oppTeam.name) || 'Opponent' : 'Opponent';
-  const playerLines = getBoxScores(
-    oldestFirst,
-    'player',
-    Array.isArray(game.playersTimeInGame) ? game.playersTimeInGame : [],
-  );
-  const boxScores = [section(teamName, playerLines)];
-  if (game.oppTeam) boxScores.push(section(oppTeamName, getBoxScores(oldestFirst, 'team')));
+  const ownId = String(game.team?.id);
+  const isOwn = (s: GameStat) => String(s.team.id) === ownId;
+  // Only the own team chooses full names: an opponent's players are named by initial.
+  const fullNames = (s: GameStat) => isOwn(s) && options.showFullNames === true;
+  const nameOf = (s: GameStat) => (s.player ? publicPlayerName(s.player, fullNames(s)) : text(s.team?.name));
+  const plusMinus = getPlusMinus(game, oldestFirst);
+  const boxScores = [
+    side(
+      game,
+      teamName,
+      true,
+      oldestFirst.filter(isOwn),
+      plusMinus,
+      score - oppScore,
+      options.showFullNames === true,
+    ),
+  ];
+  if (game.oppTeam) {
+    const oppStats = oldestFirst.filter((s) => !isOwn(s));
+    boxScores.push(side(game, oppTeamName, false, oppStats, plusMinus, oppScore - score, false));
+  }
+
+  const when = (s: GameStat) => {
+    const period = num(s.period);
+    const clock = num(s.clockTime);
+    return `${period !== null ? `${periodText(period, periods)} ` : ''}${clock !== null ? getTimeFromSeconds(clock) : '--:--'}`;
+  };
+  const plays: Play[] = getPlays(game, oldestFirst)
+    .reverse()
+    .map((p) => ({
+      id: String(p.stat.id),
+      who: nameOf(p.stat),
+      what: text(p.stat.stat?.name),
+      when: when(p.stat),
+      own: isOwn(p.stat),
+      jerseyNumber: p.jerseyNumber,
+      points: p.points,
+      score: p.score,
+      oppScore: p.oppScore,
+    }));
+  const order = new Map(oldestFirst.map((s, i) => [s, i]));
+  const all = { who: null, period: null };
+  const shots: PublicShot[] = [
+    ...getShots(game.team?.id, oldestFirst, all),
+    ...getShots(game.team?.id, oldestFirst, { ...all, who: OPPONENT }),
+  ]
+    .sort((a, b) => (order.get(a.stat) ?? 0) - (order.get(b.stat) ?? 0))
+    .map((shot) => ({
+      id: String(shot.stat.id),
+      x: Math.min(100, Math.max(0, Number(shot.stat.posX) || 0)),
+      y: Math.min(100, Math.max(0, Number(shot.stat.posY) || 0)),
+      made: shot.made,
+      three: shot.three,
+      own: isOwn(shot.stat),
+      label: [nameOf(shot.stat), text(shot.stat.stat.name), when(shot.stat)].filter(Boolean).join(', '),
+    }));
+
+  const period = currentPeriod ?? 1;
+  const fouls = getTeamFouls(game, stats, period);
+  const rule = getBonusRule(game);
+  const allotted = (Number(game.fullTimeouts) || 0) + (Number(game.halfTimeouts) || 0) > 0;
 
   return {
     game: {
@@ -143,38 +243,19 @@ export function buildPublicGame(game: Game, statsNewestFirst: GameStat[]): Publi
     columns: ['Players', ...BOX_SCORE_COLUMNS.map((c) => c.columnName)],
     boxScores,
     periodScores: getPeriodScores(game, stats),
-    plays: stats.map((s) => {
-      const period = num(s.period);
-      const clock = num(s.clockTime);
-      return {
-        id: String(s.id),
-        who: who(s),
-        what: text(s.stat?.name),
-        when: `${period !== null ? `${periodText(period, periods)} ` : ''}${clock !== null ? getTimeFromSeconds(clock) : '--:--'}`,
-        own: s.team?.id === game.team?.id,
-      };
-    }),
+    plays,
+    shots,
+    teamFouls: fouls,
+    // A side shoots the bonus from the other side's fouls.
+    bonus: { own: getBonusState(rule, fouls.opp), opp: getBonusState(rule, fouls.own) },
+    timeoutsLeft: allotted
+      ? {
+          own: getTimeoutsLeft(game, stats, game.team?.id, period).total,
+          opp: getTimeoutsLeft(game, stats, game.oppTeam?.id, period).total,
+        }
+      : null,
+    teamPage: options.teamPage ?? null,
   };
-}
-
-/**
- * The seconds a game's clock shows at wall time `now`: counted down from `currentClockTime` while it
- * runs, never below 0:00; null when the view has no clock value.
- */
-export function clockSecondsAt(game: PublicGame['game'], now: number): number | null {
-  const { currentClockTime, clockStartedAt } = game;
-  if (currentClockTime === null) return null;
-  if (clockStartedAt === null) return currentClockTime;
-  const due = Math.max(0, Math.floor((now - clockStartedAt) / 1000));
-  return Math.max(0, currentClockTime - due);
-}
-
-/** The status line as of wall time `now`: a running clock has moved on since the view was built. */
-export function statusAt(view: PublicGame, now: number): string {
-  const seconds = clockSecondsAt(view.game, now);
-  if (view.game.clockStartedAt === null || view.game.periodLabel === null || seconds === null)
-    return view.status;
-  return `${view.game.periodLabel} ${getTimeFromSeconds(seconds)}`;
 }
 
 /** One game's view as served: its JSON, compressed forms made once, and an entity tag. */
@@ -219,6 +300,8 @@ export interface PublicGamesOptions {
   notices?: ChangeNotices;
   /** How often watched games are checked for a change however it was made (no notice needed). */
   watchCheckMs?: number;
+  /** The path of a team's public page, linked from its games' pages. */
+  teamPage?: (teamId: string) => Promise<string>;
 }
 
 /**
@@ -240,6 +323,7 @@ export class PublicGames {
   private readonly now: () => number;
   private readonly watchCheckMs: number;
   private readonly notices?: ChangeNotices;
+  private readonly teamPage?: (teamId: string) => Promise<string>;
   private readonly unsubscribe?: () => void;
   private watchTimer?: NodeJS.Timeout;
   private sweepTimer?: NodeJS.Timeout;
@@ -252,6 +336,7 @@ export class PublicGames {
     this.now = options.now ?? Date.now;
     this.watchCheckMs = options.watchCheckMs ?? CHANGE_CHECK_MS;
     this.notices = options.notices;
+    this.teamPage = options.teamPage;
     this.unsubscribe = options.notices?.subscribe((notice) => this.noticed(notice));
   }
 
@@ -409,7 +494,14 @@ export class PublicGames {
     const stats = (await this.repo.listStatsOfGame(id, row.owner)).map(
       (doc) => JSON.parse(copies.whole(doc)) as GameStat,
     );
-    const view = buildPublicGame(JSON.parse(row.doc) as Game, stats);
+    const game = JSON.parse(row.doc) as Game;
+    // The stored team decides how its players are named (a game holds a copy from when it was made).
+    const teamRow = row.team === null ? undefined : await this.repo.find('teams', row.team);
+    const team = teamRow?.owner === row.owner ? (JSON.parse(teamRow.doc) as Partial<Team>) : undefined;
+    const view = buildPublicGame(game, stats, {
+      showFullNames: team?.showFullNames === true,
+      teamPage: team && this.teamPage ? await this.teamPage(teamRow!.id) : null,
+    });
     const json = JSON.stringify(view);
     const [brotli, gzipped] = await Promise.all([
       br(json, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),

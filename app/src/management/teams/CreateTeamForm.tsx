@@ -10,6 +10,7 @@ import SelectField from '../fields/SelectField';
 import { FormButton, FormSection, useTrackEvent, useUserIdText } from '../formParts';
 import ImageSelector from '../images/ImageSelector';
 import { getImageDataUri, type PickedImage } from '../images/imageData';
+import PublicNamesSwitch from './PublicNamesSwitch';
 import TeamColorField from './TeamColorField';
 import { checkTeamFields, type TeamErrors } from './teamChecks';
 
@@ -38,6 +39,7 @@ export function CreateTeamForm({ onCreateTeam, onValidationError }: CreateTeamFo
   const [teamColor, setTeamColor] = useState(Theme.color.secondary);
   const [address, setAddress] = useState<Address>({ address: '' });
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
+  const [showFullNames, setShowFullNames] = useState(false);
   const [errors, setErrors] = useState<TeamErrors>({});
 
   const create = () => {
@@ -61,6 +63,8 @@ export function CreateTeamForm({ onCreateTeam, onValidationError }: CreateTeamFo
       level: teamLevel,
       color,
       address,
+      // Only an own team's players are named on its public pages; absent means off.
+      ...(teamType === MY_TEAM_TYPE && showFullNames && { showFullNames: true }),
     };
     onCreateTeam(team, getImageDataUri(selectedImage));
   };
@@ -103,6 +107,7 @@ export function CreateTeamForm({ onCreateTeam, onValidationError }: CreateTeamFo
         error={errors.teamColor}
         onColorSelected={setTeamColor}
       />
+      {teamType === MY_TEAM_TYPE && <PublicNamesSwitch checked={showFullNames} onChange={setShowFullNames} />}
       <FormSection title="Location Details" />
       <AddressField
         label="Address *"

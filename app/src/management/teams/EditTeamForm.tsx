@@ -1,13 +1,14 @@
 // The fields of an existing team, with "Save" and "Delete"; its type cannot be changed.
 import { useState } from 'react';
 import TextField from '@mui/material/TextField';
-import { LEVEL_TYPES } from '../../state/catalogue';
+import { LEVEL_TYPES, MY_TEAM_TYPE } from '../../state/catalogue';
 import type { Address, Team } from '../../state/records';
 import AddressField from '../fields/AddressField';
 import SelectField from '../fields/SelectField';
 import { FormButton, FormSection, useTrackEvent } from '../formParts';
 import ImageSelector from '../images/ImageSelector';
 import { getImageDataUri, type PickedImage } from '../images/imageData';
+import PublicNamesSwitch from './PublicNamesSwitch';
 import TeamColorField from './TeamColorField';
 import { checkTeamFields, type TeamErrors } from './teamChecks';
 
@@ -38,6 +39,7 @@ export function EditTeamForm({
   const [newImage, setNewImage] = useState<PickedImage | null>(null);
   const [newImageSelected, setNewImageSelected] = useState(false);
   const [errors, setErrors] = useState<TeamErrors>({});
+  const [showFullNames, setShowFullNames] = useState(() => team.showFullNames === true);
 
   const save = () => {
     trackEvent('Team', 'Edit');
@@ -56,6 +58,8 @@ export function EditTeamForm({
       level: teamLevel,
       color,
       address: address ?? { address: '' },
+      // Stored teams without the setting keep it absent (off) until it is switched on.
+      ...((showFullNames || team.showFullNames !== undefined) && { showFullNames }),
     };
     onEditTeam(edited, newImageSelected ? getImageDataUri(newImage) : null);
   };
@@ -98,6 +102,9 @@ export function EditTeamForm({
         error={errors.teamColor}
         onColorSelected={setTeamColor}
       />
+      {team.type === MY_TEAM_TYPE && (
+        <PublicNamesSwitch checked={showFullNames} onChange={setShowFullNames} />
+      )}
       <FormSection title="Location Details" />
       <AddressField
         value={address?.address ? address.address : ''}

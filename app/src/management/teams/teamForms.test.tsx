@@ -160,3 +160,40 @@ describe('EditTeamForm', () => {
     expect(within(dialog).queryByRole('button', { name: /^Keep/ })).toBeNull();
   });
 });
+
+describe('"Show full names on the public page"', () => {
+  const switchOf = () => screen.getByRole('switch', { name: 'Show full names on the public page' });
+
+  it('is off for a new own team and a stored one without it, and stores the choice', async () => {
+    const onCreateTeam = vi.fn();
+    renderWithApp(<CreateTeamForm onCreateTeam={onCreateTeam} />, { connected: false });
+    expect(switchOf()).not.toBeChecked();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), 'Owls');
+    await choose('Level *', 'College');
+    const address = screen.getByRole('textbox', { name: 'Address *' });
+    await userEvent.type(address, 'North Gym');
+    fireEvent.blur(address);
+    await userEvent.click(switchOf());
+    await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
+    expect(onCreateTeam).toHaveBeenCalledWith(expect.objectContaining({ showFullNames: true }), null);
+    // An opponent's players are never named on the team's pages: no switch for one.
+    await choose('Type', 'Opponent Team');
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it('edits the setting of a stored team', async () => {
+    const onEditTeam = vi.fn();
+    const stored = team({ id: 3, name: 'Eagles', address: { address: 'North Gym' } });
+    renderWithApp(<EditTeamForm team={stored} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, {
+      connected: false,
+    });
+    expect(switchOf()).not.toBeChecked();
+    await userEvent.click(switchOf());
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onEditTeam).toHaveBeenLastCalledWith({ ...stored, showFullNames: true }, null);
+    await userEvent.click(switchOf());
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    // Switched back, the setting stays absent as it was: absent is off.
+    expect(onEditTeam).toHaveBeenLastCalledWith(stored, null);
+  });
+});
