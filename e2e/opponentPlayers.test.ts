@@ -180,6 +180,15 @@ describe("the opponent's players", () => {
     expect(lines.find((l) => l.startsWith('Owls,23,'))).toMatch(/^Owls,23,,,2,2,1,1,100,/);
     expect(lines.find((l) => l.startsWith('Owls,,Totals'))).toMatch(/^Owls,,Totals,,2,2,1,1,100,/);
 
+    // The public page lists #23 under the opponent, with its points and foul, and in the plays.
+    const publicPage = await context.newPage();
+    await publicPage.goto(`${app.url}/game?id=${encodeURIComponent(String(seeded.game.id))}`);
+    const publicBox = publicPage.getByRole('region', { name: 'Owls box score' });
+    const publicRow = await publicBox.getByRole('row').filter({ hasText: '#23' }).innerText();
+    expect(publicRow).toMatch(/\b2\b/);
+    expect(await publicPage.locator('body').innerText()).toContain('#23 Owls');
+    await publicPage.close();
+
     // Scouting: the opponent team's Season Stats, its players over the games against it.
     await page.goBack();
     await openDrawerItem('Teams');

@@ -164,7 +164,12 @@ export function buildPublicGame(
   const isOwn = (s: GameStat) => String(s.team.id) === ownId;
   // Only the own team chooses full names: an opponent's players are named by initial.
   const fullNames = (s: GameStat) => isOwn(s) && options.showFullNames === true;
-  const nameOf = (s: GameStat) => (s.player ? publicPlayerName(s.player, fullNames(s)) : text(s.team?.name));
+  const nameOf = (s: GameStat) => {
+    if (!s.player) return text(s.team?.name);
+    const name = publicPlayerName(s.player, fullNames(s));
+    // An opponent's player known by number alone reads with the team, as in the app's log: "#23 Owls".
+    return name.startsWith('#') ? `${name} ${text(s.team?.name)}`.trim() : name;
+  };
   const plusMinus = getPlusMinus(game, oldestFirst);
   const boxScores = [
     side(
