@@ -34,6 +34,7 @@ import { AccessTokens } from './services/accessTokens';
 import { AuthService } from './services/authService';
 import type { ChangeNotices } from './services/changeNotices';
 import { ChangeStreams, STREAMS_PER_ACCOUNT, STREAMS_PER_DEVICE } from './services/changeStreams';
+import { clientKey } from './services/clientAddress';
 import { inDatabase, inMemory } from './services/counters';
 import { ImageHost } from './services/imageHost';
 import { FolderImageStore, moveImages } from './services/imageStore';
@@ -267,6 +268,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   fastify.register(async (api) => {
     await api.register(rateLimit, {
       global: false,
+      keyGenerator: (request) => clientKey(request.ip),
       ...(kind === 'postgres' && { store: sharedRouteLimitStore(counters('routes'), now) }),
     });
     await authRoutes(api, auth);

@@ -341,6 +341,48 @@ describe.each(databases)('sessions and sign-in throttling over $name', (database
     expect(longer.headers.get('retry-after')).toBe('2');
   });
 
+  it('lets the right password in from a new address after 100 failures from 20, and a reset clears the rest', async () => {
+    const owner = await signedInClient(url, 'right1pass');
+    const email = owner.user.email as string;
+    for (let a = 0; a < 20; a++) {
+      for (let i = 0; i < 5; i++)
+        expect((await signIn(email, `wrong${i}x`, `203.0.113.${a}`)).status).toBe(401);
+    }
+    // Past the account's ceiling: an address that failed waits the hour out, even with the right password.
+    const held = await signIn(email, 'right1pass', '203.0.113.3');
+    expect(held.status).toBe(429);
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(60);
+    // One that has not failed gets its attempt: one wrong guess, then it waits too.
+    expect((await signIn(email, 'wrong9x', '192.0.2.50')).status).toBe(401);
+    expect((await signIn(email, 'right1pass', '192.0.2.50')).status).toBe(429);
+    expect((await signIn(email, 'right1pass', '192.0.2.51')).status).toBe(200);
+
+    await apps[0].services.auth.requestPasswordReset(email, '192.0.2.51');
+    await apps[0].services.auth.settled();
+    const mail = (await readMails(dataDir)).filter((m) => m.to === email).at(-1);
+    const token = new URL(linkIn(mail!.text)).searchParams.get('token')!;
+    const reset = await new Client(url).post('/api/password/reset/confirm', {
+      token,
+      password: 'second2pass',
+    });
+    expect(reset.status).toBe(200);
+    expect((await signIn(email, 'second2pass', '203.0.113.3')).status).toBe(200);
+  });
+
+  it("limits reset mails per address and client, so that others cannot use up the owner's", async () => {
+    const email = (await signedInClient(url)).user.email as string;
+    const reset = (address: string) =>
+      new Client(url).request('POST', '/api/password/reset', { email }, from(address));
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await reset('203.0.113.99')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await reset('2001:db8:7:7::1')).status).toBe(200);
+    // One IPv6 client is its /64.
+    for (let i = 2; i < 4; i++) expect((await reset(`2001:db8:7:7::${i}`)).status).toBe(200);
+    expect((await reset('2001:db8:7:7:ffff::1')).status).toBe(429);
+    expect((await reset('198.51.100.8')).status).toBe(200);
+  });
+
   it('ends every session, access tokens included, when the password is changed', async () => {
     const email = (await signedInClient(url, 'first1pass')).user.email;
     const phone = (await signIn(email, 'first1pass')).body;

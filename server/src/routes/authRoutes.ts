@@ -107,7 +107,7 @@ export async function authRoutes(fastify: FastifyInstance, auth: AuthService): P
       schema: { body: { type: 'object', required: ['email'], properties: { email: str(254) } } },
     },
     async (request) => {
-      await auth.requestPasswordReset(request.body.email);
+      await auth.requestPasswordReset(request.body.email, request.ip);
       return { ok: true };
     },
   );

@@ -8,6 +8,7 @@ import type { AccessTokens } from './accessTokens';
 import type { Mailer } from './mailer';
 import { getDummyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
 import { inMemory, type CounterSource } from './counters';
+import { clientKey } from './clientAddress';
 import { LoginThrottle, LOGIN_LIMITS } from './loginThrottle';
 import { RateLimiter } from './rateLimiter';
 import type { SessionVersions } from './sessionVersions';
@@ -71,6 +72,7 @@ export class AuthService {
   private readonly loginThrottle: LoginThrottle;
   private readonly registerLimiter: RateLimiter;
   private readonly resetLimiter: RateLimiter;
+  private readonly resetClientLimiter: RateLimiter;
   private readonly transferLimiter: RateLimiter;
   private readonly pending = new Set<Promise<void>>();
   /** Where failures of work done after the answer go (the log). */
@@ -92,7 +94,10 @@ export class AuthService {
   ) {
     this.loginThrottle = new LoginThrottle(now, LOGIN_LIMITS, counters('sign-in'));
     this.registerLimiter = new RateLimiter(5, 60 * MINUTE, now, counters('sign-ups'));
+    // Per address and client together, so that nobody elsewhere can use up the owner's own reset mails;
+    // per client as well, so that one client cannot mail every address it knows.
     this.resetLimiter = new RateLimiter(3, 15 * MINUTE, now, counters('reset-mails'));
+    this.resetClientLimiter = new RateLimiter(30, 60 * MINUTE, now, counters('reset-mails-per-client'));
     this.transferLimiter = new RateLimiter(5, 60 * MINUTE, now, counters('transfer-mails'));
   }
 
@@ -195,10 +200,12 @@ export class AuthService {
    * Mails a reset link when the address has an account. The look-up and the mail happen after the
    * answer, so the answer takes the same time whether the address exists or not.
    */
-  async requestPasswordReset(emailInput: string): Promise<void> {
+  async requestPasswordReset(emailInput: string, clientAddress = ''): Promise<void> {
     const email = normalizeEmail(emailInput);
     if (!isEmail(email)) throw badRequest('Please enter a valid e-mail address');
-    await this.resetLimiter.hit(email);
+    const client = clientKey(clientAddress);
+    await this.resetLimiter.hit(`${email}\n${client}`);
+    await this.resetClientLimiter.hit(client);
     this.inBackground(this.mailResetLink(email));
   }
 
@@ -240,6 +247,9 @@ export class AuthService {
     const used = await this.tokens.consume(hashToken(token), 'reset', this.now());
     if (!used) throw badRequest('The reset link is invalid, expired or used already');
     await this.setPasswordEndingSessions(used.user_id, await hashPassword(password));
+    // Whoever held the reset link reads the account's mail: the failures counted against it are over.
+    const row = await this.users.findById(used.user_id);
+    if (row) await this.loginThrottle.cleared(row.email);
   }
 
   /** A new password ends every open session (access and refresh tokens) and any other reset link. */
