@@ -7,6 +7,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+import { guardConnections } from './connectionGuard';
 import { openDatabase } from './db/connect';
 import { isDatabaseUnavailable } from './db/unavailable';
 import { createChangeNotices } from './db/pgChangeNotices';
@@ -120,6 +121,13 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     logController: new RequestLog(),
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  // Behind a proxy every connection is the proxy's: the proxy holds each client to its share.
+  guardConnections(fastify.server, {
+    total: settings.connectionsMax,
+    perAddress: settings.trustProxy === false ? settings.connectionsPerAddress : undefined,
+    firstRequestMs: settings.connectionFirstRequestMs,
   });
 
   const now = options.now ?? Date.now;
