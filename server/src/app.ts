@@ -179,7 +179,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   notices.onGap?.(() => void streams.resync());
   const records = new RecordsService(recordsRepo, now, notices);
   const publicGames = new PublicGames(recordsRepo, { now, notices });
-  const tickets = new TicketsService(new TicketsRepository(db), now);
+  const tickets = new TicketsService(new TicketsRepository(db), now, counters('tickets'));
   // On PostgreSQL images live in the database, for every process; files from before move in at start.
   const imageFolder = new FolderImageStore(join(settings.dataDir, 'images'));
   const imageStore = kind === 'postgres' ? new ImagesRepository(db) : imageFolder;

@@ -278,6 +278,26 @@ describe.each(databases)('accounts over $name', (database) => {
     expect((await client.post('/api/support/tickets', { ...ticket, subject: '   ' })).status).toBe(400);
     expect((await new Client(server.url).post('/api/support/tickets', ticket)).status).toBe(401);
   });
+  it('takes ten support tickets an hour from an account, of at most 256 kB, with a valid e-mail', async () => {
+    const client = await signedInClient(server.url);
+    const ticket = { email: client.user.email, type: 'Bug', subject: 'Clock', message: 'It stopped.' };
+    expect((await client.post('/api/support/tickets', { ...ticket, email: 'not an address' })).status).toBe(
+      400,
+    );
+    const big = await client.post('/api/support/tickets', { ...ticket, message: 'x'.repeat(256 * 1024) });
+    expect(big.status).toBe(413);
+    const statuses = [];
+    for (let i = 0; i < 11; i++) statuses.push((await client.post('/api/support/tickets', ticket)).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(200), 429]);
+    expect((await client.post('/api/support/tickets', ticket)).body).toEqual({
+      error: 'TOO_MANY_REQUESTS',
+      message: 'Too many support requests. Please try again in an hour.',
+    });
+    const other = await signedInClient(server.url);
+    expect((await other.post('/api/support/tickets', { ...ticket, email: other.user.email })).status).toBe(
+      200,
+    );
+  });
 });
 
 describe.each(databases)('sessions and sign-in throttling over $name', (database) => {

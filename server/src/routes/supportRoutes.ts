@@ -6,7 +6,7 @@ import { requireUser } from './authHook';
 export async function supportRoutes(fastify: FastifyInstance, tickets: TicketsService): Promise<void> {
   fastify.post(
     '/api/support/tickets',
-    { onRequest: requireUser, bodyLimit: 2 * 1024 * 1024 },
+    { onRequest: requireUser, bodyLimit: 256 * 1024 },
     async (request) => tickets.create(request.userId, request.body),
   );
 }
