@@ -161,9 +161,10 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     (userId) => recordsRepo.deleteAllOfOwner(userId),
     now,
     counters,
+    settings.signUpsPerAddress,
   );
   auth.onBackgroundError = (err) =>
-    fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a reset mail failed');
+    fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a mail failed');
   const notices = createChangeNotices(kind, settings, {
     onError: (err) => fastify.log.warn({ err: { message: (err as Error)?.message } }, 'change notices'),
   });

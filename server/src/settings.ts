@@ -39,6 +39,8 @@ export interface Settings {
   /** Open event streams of public game pages, in this process and per game; past them pages poll. */
   publicStreamsPerProcess: number;
   publicStreamsPerGame: number;
+  /** Accounts one client address may make in an hour. */
+  signUpsPerAddress: number;
   /** Open connections in all, and per client address (counted only where no proxy is trusted). */
   connectionsMax: number;
   connectionsPerAddress: number;
@@ -129,6 +131,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       nonEmpty(env.PUBLIC_STREAMS_PER_GAME),
       5_000,
     ),
+    signUpsPerAddress: positiveInteger('SIGNUPS_PER_ADDRESS', nonEmpty(env.SIGNUPS_PER_ADDRESS), 20),
     connectionsMax: positiveInteger('CONNECTIONS_MAX', nonEmpty(env.CONNECTIONS_MAX), defaultConnectionCap()),
     connectionsPerAddress: positiveInteger(
       'CONNECTIONS_PER_ADDRESS',

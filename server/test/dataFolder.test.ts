@@ -28,7 +28,7 @@ describe('the data folder', () => {
   it('is 0700, and the database, its journal, the secret and the mails are 0600', async () => {
     const email = (await signedInClient(server.url)).user.email as string;
     expect((await new Client(server.url).post('/api/password/reset', { email })).status).toBe(200);
-    expect(await server.readMails()).toHaveLength(1);
+    expect(await server.readMails()).toHaveLength(2);
     const mails = await readdir(join(dataDir, 'mail'));
     const modes = {
       folder: await modeOf(dataDir),
