@@ -648,7 +648,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await button('Open menu').tap();
       await page
         .getByRole('navigation', { name: 'Main menu' })
-        .getByRole('button', { name: 'Sign Out' })
+        .getByRole('button', { name: 'Sign Out', exact: true })
         .tap();
       await button('Sign In').waitFor();
       await signIn();

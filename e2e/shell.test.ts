@@ -104,7 +104,7 @@ describe('app shell on a phone', () => {
     await heading('Dashboard').waitFor({ timeout: 15000 });
 
     await openDrawer();
-    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     // A reset leaves nothing behind: going back does not reopen the main area.
     expect(await heading('Dashboard').isVisible()).toBe(false);

@@ -7,6 +7,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+import { guardConnections } from './connectionGuard';
 import { openDatabase } from './db/connect';
 import { isDatabaseUnavailable } from './db/unavailable';
 import { createChangeNotices } from './db/pgChangeNotices';
@@ -34,6 +35,7 @@ import { AccessTokens } from './services/accessTokens';
 import { AuthService } from './services/authService';
 import type { ChangeNotices } from './services/changeNotices';
 import { ChangeStreams, STREAMS_PER_ACCOUNT, STREAMS_PER_DEVICE } from './services/changeStreams';
+import { clientKey } from './services/clientAddress';
 import { inDatabase, inMemory } from './services/counters';
 import { ImageHost } from './services/imageHost';
 import { FolderImageStore, moveImages } from './services/imageStore';
@@ -122,6 +124,13 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
+  // Behind a proxy every connection is the proxy's: the proxy holds each client to its share.
+  guardConnections(fastify.server, {
+    total: settings.connectionsMax,
+    perAddress: settings.trustProxy === false ? settings.connectionsPerAddress : undefined,
+    firstRequestMs: settings.connectionFirstRequestMs,
+  });
+
   const now = options.now ?? Date.now;
   const { db, kind, checkpointer } = openDatabase({
     ...settings,
@@ -153,9 +162,10 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     (userId) => recordsRepo.deleteAllOfOwner(userId),
     now,
     counters,
+    settings.signUpsPerAddress,
   );
   auth.onBackgroundError = (err) =>
-    fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a reset mail failed');
+    fastify.log.error({ err: { message: (err as Error)?.message } }, 'sending a mail failed');
   const notices = createChangeNotices(kind, settings, {
     onError: (err) => fastify.log.warn({ err: { message: (err as Error)?.message } }, 'change notices'),
   });
@@ -173,7 +183,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   const teamLinks = new TeamLinks(new SecretsRepository(db));
   const publicGames = new PublicGames(recordsRepo, { now, notices, teamPage: (id) => teamLinks.path(id) });
   const publicTeams = new PublicTeams(recordsRepo, publicGames, teamLinks);
-  const tickets = new TicketsService(new TicketsRepository(db), now);
+  const tickets = new TicketsService(new TicketsRepository(db), now, counters('tickets'));
   // On PostgreSQL images live in the database, for every process; files from before move in at start.
   const imageFolder = new FolderImageStore(join(settings.dataDir, 'images'));
   const imageStore = kind === 'postgres' ? new ImagesRepository(db) : imageFolder;
@@ -270,6 +280,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   fastify.register(async (api) => {
     await api.register(rateLimit, {
       global: false,
+      keyGenerator: (request) => clientKey(request.ip),
       ...(kind === 'postgres' && { store: sharedRouteLimitStore(counters('routes'), now) }),
     });
     await authRoutes(api, auth);

@@ -1,6 +1,7 @@
 // Server settings, read once from the environment; every setting has a safe default.
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultConnectionCap } from './connectionGuard';
 
 export interface Settings {
   port: number;
@@ -38,6 +39,13 @@ export interface Settings {
   /** Open event streams of public game pages, in this process and per game; past them pages poll. */
   publicStreamsPerProcess: number;
   publicStreamsPerGame: number;
+  /** Accounts one client address may make in an hour. */
+  signUpsPerAddress: number;
+  /** Open connections in all, and per client address (counted only where no proxy is trusted). */
+  connectionsMax: number;
+  connectionsPerAddress: number;
+  /** How long a new connection may stay before it sends a request's headers, in milliseconds. */
+  connectionFirstRequestMs: number;
 }
 
 function positiveInteger(name: string, value: string | undefined, fallback: number): number {
@@ -122,6 +130,18 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       'PUBLIC_STREAMS_PER_GAME',
       nonEmpty(env.PUBLIC_STREAMS_PER_GAME),
       5_000,
+    ),
+    signUpsPerAddress: positiveInteger('SIGNUPS_PER_ADDRESS', nonEmpty(env.SIGNUPS_PER_ADDRESS), 20),
+    connectionsMax: positiveInteger('CONNECTIONS_MAX', nonEmpty(env.CONNECTIONS_MAX), defaultConnectionCap()),
+    connectionsPerAddress: positiveInteger(
+      'CONNECTIONS_PER_ADDRESS',
+      nonEmpty(env.CONNECTIONS_PER_ADDRESS),
+      500,
+    ),
+    connectionFirstRequestMs: positiveInteger(
+      'CONNECTION_FIRST_REQUEST_MS',
+      nonEmpty(env.CONNECTION_FIRST_REQUEST_MS),
+      10_000,
     ),
   };
 }

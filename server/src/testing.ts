@@ -70,6 +70,8 @@ export async function startTestServer(
     options.dataDir ? Promise.resolve() : rm(dataDir, { recursive: true, force: true });
   const settings = loadSettings({
     LOG_LEVEL: 'silent',
+    // Suites sign up many accounts from one address; the limit's own test sets it.
+    SIGNUPS_PER_ADDRESS: '100000',
     ...options.env,
     PORT: '0',
     HOST: '127.0.0.1',

@@ -278,6 +278,138 @@ describe.each(databases)('accounts over $name', (database) => {
     expect((await client.post('/api/support/tickets', { ...ticket, subject: '   ' })).status).toBe(400);
     expect((await new Client(server.url).post('/api/support/tickets', ticket)).status).toBe(401);
   });
+  it('ends the refresh token given at sign-out, every sign-in at "sign out everywhere", a chain at reuse', async () => {
+    const email = (await signedInClient(server.url, 'first1pass')).user.email as string;
+    const client = new Client(server.url);
+    const signIn = async () =>
+      (await client.post('/api/auth/basic/login', { email, password: 'first1pass' })).body as {
+        accessToken: string;
+        refreshToken: string;
+      };
+    const refresh = (refreshToken: string) => client.post('/api/auth/refresh', { refreshToken });
+
+    const [phone, tablet] = [await signIn(), await signIn()];
+    expect(await client.post('/api/auth/logout', { refreshToken: phone.refreshToken })).toMatchObject({
+      status: 200,
+      body: { ok: true },
+    });
+    expect((await refresh(phone.refreshToken)).status).toBe(401);
+    expect((await client.post('/api/auth/logout', { refreshToken: 'unknown' })).status).toBe(200);
+    // A rotated token sent again ends its whole chain, the newest token included; other sign-ins stay.
+    const rotated = (await refresh(tablet.refreshToken)).body.refreshToken as string;
+    expect((await refresh(tablet.refreshToken)).status).toBe(401);
+    expect((await refresh(rotated)).status).toBe(401);
+
+    const [one, two] = [await signIn(), await signIn()];
+    const everywhere = await Object.assign(new Client(server.url), { token: one.accessToken }).post(
+      '/api/auth/logout-all',
+      {},
+    );
+    expect(everywhere.status).toBe(200);
+    for (const session of [one, two]) {
+      expect(
+        (await Object.assign(new Client(server.url), { token: session.accessToken }).get('/api/teams'))
+          .status,
+      ).toBe(401);
+      expect((await refresh(session.refreshToken)).status).toBe(401);
+    }
+    expect((await new Client(server.url).post('/api/auth/logout-all', {})).status).toBe(401);
+    expect((await signIn()).accessToken).toEqual(expect.any(String));
+  });
+
+  it('confirms the address by the mailed link, mailing nothing the sign-up typed but the address', async () => {
+    const email = uniqueEmail('confirm');
+    const typed = { firstName: 'Eve\nhttps://evil.example/x', lastName: 'Click here', middleName: 'now' };
+    const registered = await new Client(server.url).post('/api/auth/basic/register', {
+      email,
+      ...typed,
+      password: 'first1pass',
+    });
+    expect(registered.body.user.emailConfirmed).toBe(false);
+    const user = Object.assign(new Client(server.url), { token: registered.body.accessToken });
+    // The app is usable meanwhile.
+    expect((await user.get('/api/teams')).status).toBe(200);
+    await new Client(server.url).post('/api/password/reset', { email });
+    await server.markLegacy(email);
+    expect((await user.post('/api/account/transfer', {})).status).toBe(200);
+    const mails = (await server.readMails()).filter((m) => m.to === email);
+    expect(mails.map((m) => m.subject).sort()).toEqual([
+      'Confirm your e-mail address',
+      'Import your account',
+      'Reset your password',
+    ]);
+    for (const mail of mails) {
+      for (const text of ['Eve', 'evil.example', 'Click here', 'now']) expect(mail.text).not.toContain(text);
+    }
+
+    const link = linkIn(mails.find((m) => m.subject === 'Confirm your e-mail address')!.text);
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    // Opening the link alone (a mail scanner) confirms nothing; the page's button does.
+    expect((await user.get('/api/auth/me')).body.user.emailConfirmed).toBe(false);
+    const confirm = () =>
+      fetch(`${server.url}/account/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: new URL(link).searchParams.get('token')! }).toString(),
+      });
+    expect((await confirm()).status).toBe(200);
+    expect((await user.get('/api/auth/me')).body.user.emailConfirmed).toBe(true);
+    expect((await confirm()).status).toBe(400);
+  });
+
+  it("lets the address's owner take over an account someone else made with it, by a reset", async () => {
+    const email = uniqueEmail('squatted');
+    const squatter = await new Client(server.url).post('/api/auth/basic/register', {
+      email,
+      firstName: 'Not',
+      lastName: 'Owner',
+      password: 'squat1pass',
+    });
+    await new Client(server.url).post('/api/password/reset', { email });
+    const mail = (await server.readMails()).find(
+      (m) => m.to === email && m.subject === 'Reset your password',
+    )!;
+    const token = new URL(linkIn(mail.text)).searchParams.get('token')!;
+    expect(
+      (await new Client(server.url).post('/api/password/reset/confirm', { token, password: 'owner1pass' }))
+        .status,
+    ).toBe(200);
+
+    const held = Object.assign(new Client(server.url), { token: squatter.body.accessToken });
+    expect((await held.get('/api/teams')).status).toBe(401);
+    expect((await held.post('/api/auth/refresh', { refreshToken: squatter.body.refreshToken })).status).toBe(
+      401,
+    );
+    expect((await held.post('/api/auth/basic/login', { email, password: 'squat1pass' })).status).toBe(401);
+    const owner = await new Client(server.url).post('/api/auth/basic/login', {
+      email,
+      password: 'owner1pass',
+    });
+    expect(owner.status).toBe(200);
+    expect(owner.body.user.emailConfirmed).toBe(true);
+  });
+
+  it('takes ten support tickets an hour from an account, of at most 256 kB, with a valid e-mail', async () => {
+    const client = await signedInClient(server.url);
+    const ticket = { email: client.user.email, type: 'Bug', subject: 'Clock', message: 'It stopped.' };
+    expect((await client.post('/api/support/tickets', { ...ticket, email: 'not an address' })).status).toBe(
+      400,
+    );
+    const big = await client.post('/api/support/tickets', { ...ticket, message: 'x'.repeat(256 * 1024) });
+    expect(big.status).toBe(413);
+    const statuses = [];
+    for (let i = 0; i < 11; i++) statuses.push((await client.post('/api/support/tickets', ticket)).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(200), 429]);
+    expect((await client.post('/api/support/tickets', ticket)).body).toEqual({
+      error: 'TOO_MANY_REQUESTS',
+      message: 'Too many support requests. Please try again in an hour.',
+    });
+    const other = await signedInClient(server.url);
+    expect((await other.post('/api/support/tickets', { ...ticket, email: other.user.email })).status).toBe(
+      200,
+    );
+  });
 });
 
 describe.each(databases)('sessions and sign-in throttling over $name', (database) => {
@@ -341,6 +473,64 @@ describe.each(databases)('sessions and sign-in throttling over $name', (database
     expect(longer.headers.get('retry-after')).toBe('2');
   });
 
+  it('lets the right password in from a new address after 100 failures from 20, and a reset clears the rest', async () => {
+    const owner = await signedInClient(url, 'right1pass');
+    const email = owner.user.email as string;
+    for (let a = 0; a < 20; a++) {
+      for (let i = 0; i < 5; i++)
+        expect((await signIn(email, `wrong${i}x`, `203.0.113.${a}`)).status).toBe(401);
+    }
+    // Past the account's ceiling: an address that failed waits the hour out, even with the right password.
+    const held = await signIn(email, 'right1pass', '203.0.113.3');
+    expect(held.status).toBe(429);
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(60);
+    // One that has not failed gets its attempt: one wrong guess, then it waits too.
+    expect((await signIn(email, 'wrong9x', '192.0.2.50')).status).toBe(401);
+    expect((await signIn(email, 'right1pass', '192.0.2.50')).status).toBe(429);
+    expect((await signIn(email, 'right1pass', '192.0.2.51')).status).toBe(200);
+
+    await apps[0].services.auth.requestPasswordReset(email, '192.0.2.51');
+    await apps[0].services.auth.settled();
+    const mail = (await readMails(dataDir))
+      .filter((m) => m.to === email && m.subject === 'Reset your password')
+      .at(-1);
+    const token = new URL(linkIn(mail!.text)).searchParams.get('token')!;
+    const reset = await new Client(url).post('/api/password/reset/confirm', {
+      token,
+      password: 'second2pass',
+    });
+    expect(reset.status).toBe(200);
+    expect((await signIn(email, 'second2pass', '203.0.113.3')).status).toBe(200);
+  });
+
+  it('limits sign-ups per client address', async () => {
+    const signUp = (address: string) =>
+      new Client(url).request(
+        'POST',
+        '/api/auth/basic/register',
+        { email: uniqueEmail('many'), firstName: 'Pat', lastName: 'Coach', password: 'first1pass' },
+        from(address),
+      );
+    const statuses = [];
+    for (let i = 0; i <= 20; i++) statuses.push((await signUp('203.0.113.77')).status);
+    expect(statuses).toEqual([...Array<number>(20).fill(200), 429]);
+    expect((await signUp('203.0.113.78')).status).toBe(200);
+  });
+
+  it("limits reset mails per address and client, so that others cannot use up the owner's", async () => {
+    const email = (await signedInClient(url)).user.email as string;
+    const reset = (address: string) =>
+      new Client(url).request('POST', '/api/password/reset', { email }, from(address));
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await reset('203.0.113.99')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await reset('2001:db8:7:7::1')).status).toBe(200);
+    // One IPv6 client is its /64.
+    for (let i = 2; i < 4; i++) expect((await reset(`2001:db8:7:7::${i}`)).status).toBe(200);
+    expect((await reset('2001:db8:7:7:ffff::1')).status).toBe(429);
+    expect((await reset('198.51.100.8')).status).toBe(200);
+  });
+
   it('ends every session, access tokens included, when the password is changed', async () => {
     const email = (await signedInClient(url, 'first1pass')).user.email;
     const phone = (await signIn(email, 'first1pass')).body;
@@ -377,7 +567,9 @@ describe.each(databases)('sessions and sign-in throttling over $name', (database
     expect((await user.get('/api/teams')).status).toBe(200);
     await apps[0].services.auth.requestPasswordReset(user.user.email);
     await apps[0].services.auth.settled();
-    const mail = (await readMails(dataDir)).find((m) => m.to === user.user.email);
+    const mail = (await readMails(dataDir)).find(
+      (m) => m.to === user.user.email && m.subject === 'Reset your password',
+    );
     const token = new URL(linkIn(mail!.text)).searchParams.get('token')!;
     const confirmed = await new Client(url).post('/api/password/reset/confirm', {
       token,
@@ -439,7 +631,8 @@ describe('token lifetimes', () => {
 
       await client.post('/api/password/reset', { email });
       await app.services.auth.settled();
-      const token = new URL(linkIn((await readMails(dataDir))[0].text)).searchParams.get('token')!;
+      const resetMail = (await readMails(dataDir)).find((m) => m.subject === 'Reset your password')!;
+      const token = new URL(linkIn(resetMail.text)).searchParams.get('token')!;
       clock += minutes(61);
       expect((await client.post('/api/password/reset/confirm', { token, password: 'later1pw' })).status).toBe(
         400,
@@ -472,7 +665,7 @@ describe('logging', () => {
       await client.post('/api/auth/basic/login', { email, password: 'wrong1pw' });
       await client.post('/api/password/reset', { email });
       await app.services.auth.settled();
-      const link = linkIn((await readMails(dataDir))[0].text);
+      const link = linkIn((await readMails(dataDir)).find((m) => m.subject === 'Reset your password')!.text);
       await fetch(link);
       const token = new URL(link).searchParams.get('token')!;
       await fetch(new URL('/password/reset', url), {

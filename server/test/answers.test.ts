@@ -83,9 +83,14 @@ describe.each(databases)('answers over $name', (database) => {
     const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
       .png()
       .toBuffer();
+    const { token } = await signedInClient(server.url);
     const res = await rawRequest(`${server.url}/image-host/v1_1/local/image/upload`, {
       method: 'POST',
-      headers: { host: 'attacker.example', 'content-type': 'application/json' },
+      headers: {
+        host: 'attacker.example',
+        'content-type': 'application/json',
+        authorization: `JWT ${token!}`,
+      },
       body: JSON.stringify({
         file: `data:image/png;base64,${png.toString('base64')}`,
         upload_preset: 'localimg',
@@ -104,7 +109,9 @@ describe.each(databases)('answers over $name', (database) => {
       headers: { host: 'attacker.example', 'content-type': 'application/json' },
       body: JSON.stringify({ email: user.user.email }),
     });
-    const mail = (await server.readMails()).find((m) => m.to === user.user.email);
+    const mail = (await server.readMails()).find(
+      (m) => m.to === user.user.email && m.subject === 'Reset your password',
+    );
     expect(mail?.text).toContain('https://stats.example.org/password/reset?token=');
   });
 
@@ -116,7 +123,9 @@ describe.each(databases)('answers over $name', (database) => {
     if (state.legacy) await server.markLegacy(user.user.email);
     if (state.migrated) {
       expect((await user.post('/api/account/transfer', {})).status).toBe(200);
-      const mail = (await server.readMails()).find((m) => m.to === user.user.email);
+      const mail = (await server.readMails()).find(
+        (m) => m.to === user.user.email && m.subject === 'Import your account',
+      );
       const token = new URL(/https?:\/\/\S+/.exec(mail!.text)![0]).searchParams.get('token')!;
       const confirmed = await fetch(`${server.url}/account/transfer`, {
         method: 'POST',
@@ -164,12 +173,14 @@ describe('password reset with a mail server that does not answer', () => {
     const server = await startTestServer({ env: { SMTP_URL: `smtp://127.0.0.1:${port}` } });
     try {
       const user = await signedInClient(server.url);
+      // The sign-up's confirmation mail.
+      await vi.waitFor(() => expect(connections).toHaveLength(1));
       const anonymous = new Client(server.url);
       for (const email of [user.user.email, uniqueEmail('nobody')]) {
         expect((await anonymous.post('/api/password/reset', { email })).status).toBe(200);
       }
       // The mail to the existing address is under way while the answer is already given.
-      await vi.waitFor(() => expect(connections).toHaveLength(1));
+      await vi.waitFor(() => expect(connections).toHaveLength(2));
     } finally {
       for (const socket of connections) socket.destroy();
       smtp.close();

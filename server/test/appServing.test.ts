@@ -8,6 +8,9 @@ import { startTestServer, type TestServer } from '../src/testing';
 import { rawRequest } from './rawHttp';
 
 const SCRIPT = `console.log(${JSON.stringify('a fairly long line of the app bundle '.repeat(100))});`;
+const PADDING = `/* ${'x'.repeat(2000)} */`;
+const NO_CACHE = 'no-cache';
+const FOR_GOOD = 'public, max-age=31536000, immutable';
 
 describe('serving the built app', () => {
   let server: TestServer;
@@ -15,12 +18,20 @@ describe('serving the built app', () => {
   beforeAll(async () => {
     dist = await mkdtemp(join(tmpdir(), 'app-dist-'));
     await mkdir(join(dist, 'assets'));
-    await writeFile(join(dist, 'index.html'), '<!doctype html><title>App</title><div id="root"></div>');
-    await writeFile(join(dist, 'sw.js'), 'self.skipWaiting();');
-    await writeFile(join(dist, 'manifest.webmanifest'), '{}');
-    await writeFile(join(dist, 'assets', 'index-abc123.js'), SCRIPT);
-    await writeFile(join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync(SCRIPT));
-    await writeFile(join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(SCRIPT));
+    // Each text file with the compressed variants the build writes beside it.
+    const withVariants = async (file: string, text: string) => {
+      await writeFile(join(dist, file), text);
+      await writeFile(join(dist, `${file}.br`), brotliCompressSync(text));
+      await writeFile(join(dist, `${file}.gz`), gzipSync(text));
+    };
+    await withVariants('index.html', `<!doctype html><title>App</title><div id="root"></div>${PADDING}`);
+    await withVariants('sw.js', `self.skipWaiting();${PADDING}`);
+    await withVariants('registerSW.js', `navigator.serviceWorker.register('/sw.js');${PADDING}`);
+    await withVariants('workbox-5a6b7c.js', `self.workbox = {};${PADDING}`);
+    await withVariants('manifest.webmanifest', `{"name":"App"}${' '.repeat(2000)}`);
+    await withVariants(join('assets', 'index-abc123.js'), SCRIPT);
+    await withVariants(join('assets', 'index-abc123.css'), `body{margin:0}${PADDING}`);
+    await writeFile(join(dist, 'icon-192.png'), Buffer.from([137, 80, 78, 71]));
     await writeFile(
       join(dist, 'build-origins.json'),
       JSON.stringify({ connect: ['https://geo.example.org', 'bad origin; script-src *'], img: [] }),
@@ -86,4 +97,34 @@ describe('serving the built app', () => {
       expect(decode(res.body).toString('utf8')).toBe(SCRIPT);
     },
   );
+
+  it.each([
+    ['/', NO_CACHE, true],
+    ['/index.html', NO_CACHE, true],
+    ['/Dashboard', NO_CACHE, true],
+    ['/sw.js', NO_CACHE, false],
+    ['/registerSW.js', NO_CACHE, false],
+    ['/workbox-5a6b7c.js', NO_CACHE, false],
+    ['/manifest.webmanifest', NO_CACHE, false],
+    ['/assets/index-abc123.js', FOR_GOOD, false],
+    ['/assets/index-abc123.css', FOR_GOOD, false],
+    ['/icon-192.png', 'public, max-age=3600', false],
+  ])('sends %s with the same headers however it is encoded', async (path, cacheControl, shell) => {
+    const answers = await Promise.all(
+      ['br, gzip', 'gzip', 'identity'].map((accepted) =>
+        rawRequest(server.url + path, { headers: { accept: 'text/html', 'accept-encoding': accepted } }),
+      ),
+    );
+    const [asBrowser] = answers;
+    expect(asBrowser.status).toBe(200);
+    if (!path.endsWith('.png')) expect(asBrowser.headers['content-encoding']).toBe('br');
+    for (const answer of answers) {
+      expect(answer.headers['cache-control'], String(answer.headers['content-encoding'])).toBe(cacheControl);
+      expect(answer.headers['content-type']).toBe(asBrowser.headers['content-type']);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      const policy = answer.headers['content-security-policy'];
+      if (shell) expect(policy).toContain("frame-ancestors 'none'");
+      else expect(policy).toBeUndefined();
+    }
+  });
 });

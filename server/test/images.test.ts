@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing';
 import { Client, databases, signedInClient } from './helpers';
+import { claimedPng } from './imageHeaders';
 
 const postgres = databases.find((d) => d.name === 'PostgreSQL');
 
@@ -25,7 +26,7 @@ describe.each(databases)('image host over $name', (database) => {
     const prepared = await database.prepare();
     drop = prepared.drop;
     server = await startTestServer({ databaseUrl: prepared.databaseUrl });
-    client = new Client(server.url);
+    client = await signedInClient(server.url);
   });
   afterAll(async () => {
     await server?.stop();
@@ -36,7 +37,7 @@ describe.each(databases)('image host over $name', (database) => {
     ['a large photo', 1200, 800, 'jpeg', 200, 133],
     ['a small picture, not enlarged', 50, 100, 'png', 50, 100],
     ['a one-pixel-wide strip, not enlarged', 1, 327, 'png', 1, 327],
-    ['a very tall picture, within the height cap', 400, 20000, 'png', 40, 2000],
+    ['a very tall picture, within the height cap', 400, 8000, 'png', 100, 2000],
   ] as const)(
     'uploads %s and delivers it as a JPEG at most 200 pixels wide',
     async (_name, width, height, format, expectedWidth, expectedHeight) => {
@@ -79,12 +80,52 @@ describe.each(databases)('image host over $name', (database) => {
     ['a folder with an absolute path', { folder: '/tmp' }, 400],
     ['a folder of the wrong type', { folder: ['team'] }, 400],
     ['an oversized file', { file: `data:image/png;base64,${'A'.repeat(16 * 1024 * 1024)}` }, 413],
+    ['a side over 8,000 pixels', { file: claimedPng(8001, 10) }, 413],
+    ['a height over 8,000 pixels', { file: claimedPng(1, 39_000_000) }, 413],
+    ['over 24 megapixels', { file: claimedPng(5000, 4801) }, 413],
   ])('refuses an upload with %s', async (_name, change, status) => {
     const { cloud = 'local', ...fields } = change as Record<string, unknown>;
     const body = { file: await dataUri(10, 10), upload_preset: 'localimg', folder: 'team', ...fields };
     const res = await client.post(`/image-host/v1_1/${cloud as string}/image/upload`, body);
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ error: expect.any(String) });
+  });
+
+  it('takes the largest picture allowed and says what is too large', async () => {
+    const largest = await client.post('/image-host/v1_1/local/image/upload', {
+      file: await dataUri(6000, 4000, 'jpeg'),
+      upload_preset: 'localimg',
+      folder: 'team',
+    });
+    expect(largest.status, largest.text).toBe(200);
+    const bomb = await client.post('/image-host/v1_1/local/image/upload', {
+      file: claimedPng(1, 39_000_000),
+      upload_preset: 'localimg',
+      folder: 'team',
+    });
+    expect(bomb.body).toEqual({
+      error: 'PAYLOAD_TOO_LARGE',
+      message:
+        'The picture is 1 × 39,000,000 pixels; at most 8,000 pixels a side and 24 megapixels are taken',
+    });
+  });
+
+  it('takes uploads from signed-in users only, before reading the body', async () => {
+    const body = { file: await dataUri(10, 10), upload_preset: 'localimg', folder: 'team' };
+    for (const anonymous of [
+      new Client(server.url),
+      Object.assign(new Client(server.url), { token: 'x.y.z' }),
+    ]) {
+      const res = await anonymous.post('/image-host/v1_1/local/image/upload', body);
+      expect(res.status).toBe(401);
+      expect(res.body).toMatchObject({ error: 'UNAUTHORIZED' });
+    }
+    // Not even a body too large is read.
+    const huge = await new Client(server.url).post(
+      '/image-host/v1_1/local/image/upload',
+      'x'.repeat(20 << 20),
+    );
+    expect(huge.status).toBe(401);
   });
 
   it.each([
@@ -117,7 +158,11 @@ describe.each(databases)('image upload quota over $name', (database) => {
   });
 
   it('counts uploads per account and per client address in a day, then answers 429', async () => {
-    const account = await signedInClient(server.url);
+    const [first, second, third] = [
+      await signedInClient(server.url),
+      await signedInClient(server.url),
+      await signedInClient(server.url),
+    ];
     const file = await dataUri(8, 8);
     const upload = (from: string, client: Client) =>
       client.request(
@@ -126,19 +171,21 @@ describe.each(databases)('image upload quota over $name', (database) => {
         { file, upload_preset: 'localimg', folder: 'team' },
         { 'x-forwarded-for': from },
       );
-    const anonymous = new Client(server.url);
     const statuses = [
-      await upload('203.0.113.1', account),
-      await upload('203.0.113.1', account),
-      await upload('203.0.113.1', account), // the account's third
-      await upload('203.0.113.2', account), // from elsewhere, still the account's fourth
-      await upload('203.0.113.2', anonymous),
-      await upload('203.0.113.2', anonymous),
-      await upload('203.0.113.2', anonymous), // the address's fourth
+      await upload('203.0.113.1', first),
+      await upload('203.0.113.1', first),
+      await upload('203.0.113.1', first), // the account's third
+      await upload('203.0.113.2', first), // from elsewhere, still the account's fourth
+      await upload('203.0.113.2', second),
+      await upload('203.0.113.2', second),
+      await upload('203.0.113.2', third), // the address's fourth
     ].map((r) => r.status);
     expect(statuses).toEqual([200, 200, 429, 429, 200, 200, 429]);
-    const refused = await upload('203.0.113.2', anonymous);
-    expect(refused.body).toEqual({ error: 'TOO_MANY_REQUESTS', message: expect.stringContaining('uploads') });
+    const refused = await upload('203.0.113.2', third);
+    expect(refused.body).toEqual({
+      error: 'TOO_MANY_REQUESTS',
+      message: 'Too many uploads today. Please try again tomorrow.',
+    });
   });
 });
 
@@ -156,7 +203,9 @@ describe.skipIf(!postgres)('images on two processes sharing one PostgreSQL datab
     return { res, bytes: Buffer.from(await res.arrayBuffer()) };
   };
   const upload = async (server: TestServer) => {
-    const res = await new Client(server.url).post('/image-host/v1_1/local/image/upload', {
+    const res = await (
+      await signedInClient(server.url)
+    ).post('/image-host/v1_1/local/image/upload', {
       file: await dataUri(300, 120),
       upload_preset: 'localimg',
       folder: 'team/logos',

@@ -60,8 +60,8 @@ describe.skipIf(!postgres)('two processes on one PostgreSQL database', () => {
     {
       limit: 'image uploads of one client address',
       allowed: UPLOADS_PER_ADDRESS,
-      send: (server: TestServer) =>
-        new Client(server.url).post('/image-host/v1_1/local/image/upload', {
+      send: async (server: TestServer) =>
+        (await signedInClient(server.url)).post('/image-host/v1_1/local/image/upload', {
           file: ONE_PIXEL_PNG,
           upload_preset: 'localimg',
           folder: 'team',
@@ -108,7 +108,8 @@ describe.skipIf(!postgres)('a PostgreSQL server whose database is out of reach',
     through.port = String(link.port);
     const server = await startTestServer({ databaseUrl: through.toString() });
     try {
-      const email = (await signedInClient(server.url)).user.email as string;
+      const user = await signedInClient(server.url);
+      const email = user.user.email as string;
       const client = new Client(server.url);
       const requests: [string, unknown][] = [
         ['/api/auth/basic/login', { email, password: 'wrong1pass' }],
@@ -118,7 +119,7 @@ describe.skipIf(!postgres)('a PostgreSQL server whose database is out of reach',
       ];
       link.cut();
       for (const [path, body] of requests) {
-        const res = await client.post(path, body);
+        const res = await (path.startsWith('/image-host/') ? user : client).post(path, body);
         expect(res.status, `${path}: ${res.text}`).toBe(503);
         expect(res.body).toMatchObject({ error: 'SERVICE_UNAVAILABLE' });
         expect(res.headers.get('retry-after')).toBeTruthy();

@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from 'server/testing';
 import { createHttpClient, type FetchLike } from '../platform/http';
-import { upload, type ImageHostSettings } from './imageUploader';
+import { upload, uploadRefusal, type ImageHostSettings } from './imageUploader';
+import type { AuthTokens } from './contracts';
 
 // A 2 x 2 red PNG.
 const PNG =
@@ -11,8 +12,17 @@ const PNG =
 
 let server: TestServer;
 let settings: ImageHostSettings;
+let auth: { getTokens(): Promise<AuthTokens>; refreshTokens(): Promise<AuthTokens> };
+const http = createHttpClient('');
 beforeAll(async () => {
   server = await startTestServer();
+  const signedUp = await fetch(`${server.url}/api/auth/basic/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'uploader@example.org', firstName: 'Pat', lastName: 'Coach', password: 'secret12' }),
+  });
+  const tokens = (await signedUp.json()) as AuthTokens;
+  auth = { getTokens: async () => tokens, refreshTokens: async () => tokens };
   settings = {
     api: `${server.url}/image-host/v1_1`,
     cloudName: 'local',
@@ -26,7 +36,7 @@ afterAll(async () => {
 
 describe('upload', () => {
   it('answers the address of a 200-pixel-wide JPEG that the host delivers', async () => {
-    const url = await upload(`data:image/jpeg;base64,${PNG}`, 'player', settings);
+    const url = await upload(`data:image/jpeg;base64,${PNG}`, 'player', settings, http, auth);
     expect(url).toMatch(new RegExp(`^${settings.resourceEndpoint}/image/upload/w_200/.+\\.jpg$`));
     const image = await fetch(url);
     expect(image.status).toBe(200);
@@ -69,9 +79,22 @@ describe('upload', () => {
     ).rejects.toBeDefined();
   });
 
-  it('is refused by the host with another preset', async () => {
-    await expect(
-      upload(`data:image/jpeg;base64,${PNG}`, 'team', { ...settings, uploadPreset: 'other123' }),
-    ).rejects.toMatchObject({ message: 'Error saving image' });
+  it('is refused by the host with another preset, and says what the host said', async () => {
+    const refused = await upload(
+      `data:image/jpeg;base64,${PNG}`,
+      'team',
+      { ...settings, uploadPreset: 'other123' },
+      http,
+      auth,
+    ).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ message: 'Error saving image', code: 'BAD_REQUEST' });
+    expect(uploadRefusal(refused)).toBe('Upload preset not found');
+  });
+
+  it('is refused without a signed-in user', async () => {
+    await expect(upload(`data:image/jpeg;base64,${PNG}`, 'team', settings)).rejects.toMatchObject({
+      message: 'Error saving image',
+      code: 'UNAUTHORIZED',
+    });
   });
 });

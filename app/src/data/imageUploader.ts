@@ -7,6 +7,14 @@ import {
   CLOUDINARY_UPLOAD_PRESET_UNSIGNED,
 } from './config';
 import { codeForStatus, ServiceError } from './errors';
+import type { AuthService } from './contracts';
+import { authorizedRequest } from './auth/authorizedRequest';
+
+/** What the host said about a refused upload, when it said something (the picture too large, busy). */
+export function uploadRefusal(e: unknown): string | null {
+  const cause = e instanceof ServiceError ? e.cause : undefined;
+  return cause instanceof Error && cause.message ? cause.message : null;
+}
 
 export interface ImageHostSettings {
   api: string;
@@ -22,19 +30,29 @@ const configured = (): ImageHostSettings => ({
   uploadPreset: CLOUDINARY_UPLOAD_PRESET_UNSIGNED,
 });
 
-/** Fails with "Error saving image" on any status but 200, and on a network failure or unreadable answer. */
+/**
+ * Fails with "Error saving image" on any status but 200, and on a network failure or unreadable answer;
+ * the host's own words on a refusal are the failure's cause. With `auth` the upload carries the signed-in
+ * user's access token (the built-in host takes uploads from signed-in users only).
+ */
 export async function upload(
   file: string,
   folder: string,
   settings: ImageHostSettings = configured(),
   http: HttpClient = createHttpClient(''),
+  auth?: Pick<AuthService, 'getTokens' | 'refreshTokens'>,
 ): Promise<string> {
   const body = { folder, file, upload_preset: settings.uploadPreset };
-  const response = await http.request('POST', `${settings.api}/${settings.cloudName}/image/upload`, {
-    body,
-    headers: { 'content-type': 'application/json' },
-  });
-  if (response.status !== 200) throw new ServiceError(codeForStatus(response.status), 'Error saving image');
+  const url = `${settings.api}/${settings.cloudName}/image/upload`;
+  const options = { body, headers: { 'content-type': 'application/json' } };
+  const response = auth
+    ? await authorizedRequest(auth, http, 'POST', url, options)
+    : await http.request('POST', url, options);
+  if (response.status !== 200) {
+    const said = await response.json<{ message?: unknown }>().catch(() => null);
+    const cause = typeof said?.message === 'string' && response.status !== 500 ? new Error(said.message) : undefined;
+    throw new ServiceError(codeForStatus(response.status), 'Error saving image', { cause });
+  }
   const answer = await response.json<{ public_id?: unknown }>();
   if (typeof answer?.public_id !== 'string') throw new ServiceError('INTERNAL', 'The image host answered without a picture id');
   return `${settings.resourceEndpoint}/image/upload/w_200/${answer.public_id}.jpg`;

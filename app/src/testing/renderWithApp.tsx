@@ -13,6 +13,7 @@ import {
   registerPlayersService,
   registerStatsService,
   registerStorageService,
+  registerAuthService,
   registerTeamsService,
   registerTrackingService,
   signIn,
@@ -87,6 +88,7 @@ export interface AppSetup {
     teams?: unknown;
     stats?: unknown;
     storage?: unknown;
+    auth?: unknown;
   };
   route?: Partial<Route>;
 }
@@ -110,6 +112,7 @@ export function renderWithApp(ui: ReactNode, setup: AppSetup = {}) {
   if (s.teams) store.dispatch(registerTeamsService(s.teams));
   if (s.stats) store.dispatch(registerStatsService(s.stats));
   if (s.storage) store.dispatch(registerStorageService(s.storage));
+  if (s.auth) store.dispatch(registerAuthService(s.auth));
 
   const navigation = fakeNavigation();
   const route: Route = { key: 'test', name: 'Test', params: {}, ...setup.route } as Route;

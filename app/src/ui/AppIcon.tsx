@@ -14,6 +14,7 @@ import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
 import ContactSupportOutlinedIcon from '@mui/icons-material/ContactSupportOutlined';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import LogoutIcon from '@mui/icons-material/Logout';
+import PhonelinkEraseIcon from '@mui/icons-material/PhonelinkErase';
 import MenuIcon from '@mui/icons-material/Menu';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
@@ -34,6 +35,7 @@ const ICONS: Record<string, ComponentType<SvgIconProps>> = {
   'comment-question-outline': ContactSupportOutlinedIcon,
   'transit-transfer': SyncAltIcon,
   logout: LogoutIcon,
+  'cellphone-remove': PhonelinkEraseIcon,
   menu: MenuIcon,
   jersey: JerseyIcon,
   'cloud-off': CloudOffIcon,

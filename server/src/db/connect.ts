@@ -1,9 +1,9 @@
 // Opens the database: better-sqlite3 (WAL) in the data folder, or a PostgreSQL pool from DATABASE_URL.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { privateFile, privateFolder } from '../privateFiles';
 import type { Database } from './schema';
 import { startWalCheckpointer, type WalCheckpointer } from './walCheckpointer';
 
@@ -59,8 +59,11 @@ export function openDatabase(options: {
     pool.on('connect', (client) => client.on('error', dropped));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
-  mkdirSync(options.dataDir, { recursive: true });
+  privateFolder(options.dataDir);
   const path = join(options.dataDir, 'basketball.sqlite');
+  // SQLite gives its journal files the database file's mode: made 0600 first, they are 0600 too.
+  privateFile(path, true);
+  for (const journal of ['-wal', '-shm']) privateFile(path + journal);
   const file = new SqliteDatabase(path);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');

@@ -175,6 +175,24 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('counters_reset_at').on('counters').column('reset_at').execute();
     },
   },
+
+  '0010_confirmed_addresses_and_token_chains': {
+    // An account's address is confirmed once a link mailed to it is opened (the confirmation or a reset).
+    // A refresh token is kept, marked used, once it has been traded: one used again means a copy of it is
+    // in other hands, and every token of its chain (one sign-in of one device) ends.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('email_confirmed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('tokens').addColumn('chain', 'text').execute();
+      await db.schema
+        .alterTable('tokens')
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('tokens_chain').on('tokens').column('chain').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -12,11 +12,13 @@ export interface UserRow {
   migrated: number;
   /** Raised to end every session of the account (access tokens carry the value they were issued under). */
   session_version: number;
+  /** 0 or 1: a link mailed to the address was opened (confirmation or password reset). */
+  email_confirmed: number;
   created: string;
   updated: string;
 }
 
-export type TokenPurpose = 'refresh' | 'reset' | 'transfer';
+export type TokenPurpose = 'refresh' | 'reset' | 'transfer' | 'confirm';
 
 export interface TokenRow {
   /** SHA-256 of the token handed out; the token itself is never stored. */
@@ -27,6 +29,10 @@ export interface TokenRow {
   /** Milliseconds since the epoch. */
   expires_at: number | string;
   created: string;
+  /** Refresh tokens: the hash of the first token of the sign-in they were traded from. */
+  chain?: string | null;
+  /** Refresh tokens: 1 once traded for a new pair (kept to tell a reuse). */
+  used?: number;
 }
 
 export type RecordKind = 'teams' | 'players' | 'games' | 'stats';

@@ -64,6 +64,41 @@ export async function accountPages(fastify: FastifyInstance, auth: AuthService):
     });
   });
 
+  // Opening the mailed link shows a button; only pressing it confirms, so that a mail scanner fetching
+  // the link confirms nothing.
+  fastify.get<{ Querystring: { token?: string } }>('/account/confirm', async (request, reply) => {
+    const token = typeof request.query.token === 'string' ? request.query.token : '';
+    if (!token || !(await auth.isConfirmTokenValid(token))) {
+      return sendPage(reply, { status: 400, title: 'Confirm e-mail', body: invalidLink('confirmation') });
+    }
+    return sendPage(reply, {
+      title: 'Confirm e-mail',
+      body: card(
+        'Confirm your e-mail address',
+        `<form method="post" action="/account/confirm">` +
+          `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
+          `<button type="submit">Confirm my address</button></form>`,
+      ),
+    });
+  });
+
+  fastify.post<{ Body: Record<string, string> }>('/account/confirm', async (request, reply) => {
+    try {
+      await auth.confirmEmail(String(request.body?.token ?? ''));
+    } catch (err) {
+      if (!(err instanceof AppError)) throw err;
+      return sendPage(reply, {
+        status: err.status,
+        title: 'Confirm e-mail',
+        body: invalidLink('confirmation'),
+      });
+    }
+    return sendPage(reply, {
+      title: 'E-mail confirmed',
+      body: card('E-mail confirmed', '<p>Your e-mail address is confirmed. Thank you.</p>'),
+    });
+  });
+
   fastify.get<{ Querystring: { token?: string } }>('/account/transfer', async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
     if (!token || !(await auth.isTransferTokenValid(token))) {

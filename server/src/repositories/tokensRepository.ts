@@ -27,6 +27,60 @@ export class TokensRepository {
       .executeTakeFirst();
   }
 
+  /**
+   * Trades a refresh token: marks it used and answers its account, device and chain, in one statement,
+   * so that of two requests racing with one token only one gets it. A token used already answers
+   * `reused` with its chain (the caller ends the chain); an unknown or expired one answers undefined.
+   */
+  async trade(
+    tokenHash: string,
+    nowMs: number,
+  ): Promise<
+    | { reused: false; user_id: string; device_id: string | null; chain: string }
+    | { reused: true; chain: string }
+    | undefined
+  > {
+    const row = await this.db
+      .updateTable('tokens')
+      .set({ used: 1 })
+      .where('token_hash', '=', tokenHash)
+      .where('purpose', '=', 'refresh')
+      .where('used', '=', 0)
+      .where('expires_at', '>', nowMs)
+      .returning(['user_id', 'device_id', 'chain'])
+      .executeTakeFirst();
+    if (row)
+      return { reused: false, user_id: row.user_id, device_id: row.device_id, chain: row.chain ?? tokenHash };
+    const used = await this.db
+      .selectFrom('tokens')
+      .select('chain')
+      .where('token_hash', '=', tokenHash)
+      .where('purpose', '=', 'refresh')
+      .where('used', '=', 1)
+      .executeTakeFirst();
+    return used ? { reused: true, chain: used.chain ?? tokenHash } : undefined;
+  }
+
+  /** The chain a refresh token belongs to, used or not. */
+  async chainOf(tokenHash: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('tokens')
+      .select('chain')
+      .where('token_hash', '=', tokenHash)
+      .where('purpose', '=', 'refresh')
+      .executeTakeFirst();
+    return row ? (row.chain ?? tokenHash) : undefined;
+  }
+
+  /** Ends every refresh token of a chain (one sign-in of one device). */
+  async deleteChain(chain: string): Promise<void> {
+    await this.db
+      .deleteFrom('tokens')
+      .where('purpose', '=', 'refresh')
+      .where((eb) => eb.or([eb('chain', '=', chain), eb('token_hash', '=', chain)]))
+      .execute();
+  }
+
   /** Whether a token is valid, without using it up (for pages that show a form first). */
   async isValid(tokenHash: string, purpose: TokenPurpose, nowMs: number): Promise<boolean> {
     const row = await this.db
@@ -34,6 +88,7 @@ export class TokensRepository {
       .select('user_id')
       .where('token_hash', '=', tokenHash)
       .where('purpose', '=', purpose)
+      .where('used', '=', 0)
       .where('expires_at', '>', nowMs)
       .executeTakeFirst();
     return row !== undefined;

@@ -52,6 +52,25 @@ export class UsersRepository {
     return row ? Number(row.session_version) : undefined;
   }
 
+  /** Ends every session of the account; answers the new session version (undefined: no such account). */
+  async endSessions(id: string, now: string): Promise<number | undefined> {
+    const row = await this.db
+      .updateTable('users')
+      .set((eb) => ({ updated: now, session_version: eb('session_version', '+', 1) }))
+      .where('id', '=', id)
+      .returning('session_version')
+      .executeTakeFirst();
+    return row ? Number(row.session_version) : undefined;
+  }
+
+  async confirmEmail(id: string, now: string): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ email_confirmed: 1, updated: now })
+      .where('id', '=', id)
+      .execute();
+  }
+
   async delete(id: string): Promise<void> {
     await this.db.deleteFrom('users').where('id', '=', id).execute();
   }

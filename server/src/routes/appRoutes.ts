@@ -65,11 +65,13 @@ export async function appRoutes(fastify: FastifyInstance, distDir: string): Prom
     wildcard: true,
     cacheControl: false,
     preCompressed: true,
-    setHeaders(reply, path) {
-      if (/(^|[/\\])index\.html$/.test(path)) reply.header('content-security-policy', policy);
-      if (ALWAYS_REVALIDATE.test(path.replace(/\\/g, '/'))) {
+    setHeaders(reply, sentPath) {
+      // A compressed variant (`index.html.br`) is the file it was made from, with that file's headers.
+      const path = sentPath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+      if (/(^|\/)index\.html$/.test(path)) reply.header('content-security-policy', policy);
+      if (ALWAYS_REVALIDATE.test(path)) {
         reply.header('cache-control', 'no-cache');
-      } else if (/[/\\]assets[/\\]/.test(path)) {
+      } else if (/\/assets\//.test(path)) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
       } else {
         reply.header('cache-control', 'public, max-age=3600');

@@ -36,7 +36,7 @@ export async function authRoutes(fastify: FastifyInstance, auth: AuthService): P
         },
       },
     },
-    async (request) => auth.register(request.body),
+    async (request) => auth.register(request.body, request.ip),
   );
 
   fastify.post<{ Body: { email: string; password: string; deviceId?: string } }>(
@@ -64,6 +64,25 @@ export async function authRoutes(fastify: FastifyInstance, auth: AuthService): P
     },
     async (request) => auth.refresh(request.body.refreshToken),
   );
+
+  fastify.post<{ Body: { refreshToken: string } }>(
+    '/api/auth/logout',
+    {
+      config: perAddress,
+      schema: {
+        body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: str(200) } },
+      },
+    },
+    async (request) => {
+      await auth.logout(request.body.refreshToken);
+      return { ok: true };
+    },
+  );
+
+  fastify.post('/api/auth/logout-all', { onRequest: requireUser, config: perAddress }, async (request) => {
+    await auth.logoutEverywhere(request.userId);
+    return { ok: true };
+  });
 
   fastify.get('/api/auth/me', { onRequest: requireUser }, async (request) => ({
     user: await auth.me(request.userId),
@@ -107,7 +126,7 @@ export async function authRoutes(fastify: FastifyInstance, auth: AuthService): P
       schema: { body: { type: 'object', required: ['email'], properties: { email: str(254) } } },
     },
     async (request) => {
-      await auth.requestPasswordReset(request.body.email);
+      await auth.requestPasswordReset(request.body.email, request.ip);
       return { ok: true };
     },
   );

@@ -1,10 +1,11 @@
 // Upload and delivery addresses of the built-in image host.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AppError } from '../errors';
-import { tokenFromHeader } from '../services/accessTokens';
+import { clientKey } from '../services/clientAddress';
 import { inMemory, type CounterSource } from '../services/counters';
 import type { ImageHost } from '../services/imageHost';
 import { RateLimiter } from '../services/rateLimiter';
+import { requireUser } from './authHook';
 
 const DAY = 24 * 3600_000;
 
@@ -14,17 +15,6 @@ export interface UploadQuota {
   now: () => number;
   /** Where the quotas count (this process's memory unless given). */
   counters?: CounterSource;
-}
-
-/** The signed-in account of an upload, when it names one (uploads need no sign-in). */
-async function uploader(request: FastifyRequest): Promise<string | undefined> {
-  const token = tokenFromHeader(request.headers.authorization);
-  if (!token) return undefined;
-  try {
-    return (await request.server.accessTokens.verify(token)).userId;
-  } catch {
-    return undefined;
-  }
 }
 
 /** `publicUrl` is the server's configured address: links never come from the request's Host header. */
@@ -40,9 +30,8 @@ export async function imageRoutes(
   const perAccount = new RateLimiter(quota.perAccount, DAY, quota.now, counters('uploads-per-account'));
   const countUpload = async (request: FastifyRequest) => {
     try {
-      await perAddress.hit(request.ip);
-      const account = await uploader(request);
-      if (account) await perAccount.hit(account);
+      await perAddress.hit(clientKey(request.ip));
+      await perAccount.hit(request.userId);
     } catch (err) {
       // Only a quota passed is a 429; shared counters out of reach stay the database's 503.
       if (!(err instanceof AppError && err.code === 'TOO_MANY_REQUESTS')) throw err;
@@ -52,7 +41,22 @@ export async function imageRoutes(
 
   fastify.post<{ Params: { cloud: string } }>(
     '/image-host/v1_1/:cloud/image/upload',
-    { bodyLimit: 15 * 1024 * 1024, config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    {
+      // Before the body is read: an upload without a sign-in costs nothing.
+      onRequest: requireUser,
+      bodyLimit: 15 * 1024 * 1024,
+      config: {
+        rateLimit: {
+          max: 60,
+          timeWindow: '1 minute',
+          errorResponseBuilder: (_request, context) => ({
+            statusCode: 429,
+            error: 'TOO_MANY_REQUESTS',
+            message: `Too many uploads at once. Please try again in ${context.after}.`,
+          }),
+        },
+      },
+    },
     async (request) => {
       await countUpload(request);
       return images.upload(request.params.cloud, request.body, publicUrl());

@@ -8,6 +8,7 @@ import type { AccessTokens } from './accessTokens';
 import type { Mailer } from './mailer';
 import { getDummyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
 import { inMemory, type CounterSource } from './counters';
+import { clientKey } from './clientAddress';
 import { LoginThrottle, LOGIN_LIMITS } from './loginThrottle';
 import { RateLimiter } from './rateLimiter';
 import type { SessionVersions } from './sessionVersions';
@@ -17,6 +18,7 @@ import { EMAIL_REGEX } from 'app/state/fieldRules';
 const REFRESH_TOKEN_MS = 30 * 24 * 3600 * 1000;
 const RESET_TOKEN_MS = 60 * 60 * 1000;
 const TRANSFER_TOKEN_MS = 24 * 3600 * 1000;
+const CONFIRM_TOKEN_MS = 7 * 24 * 3600 * 1000;
 const MINUTE = 60 * 1000;
 
 export interface User {
@@ -27,6 +29,8 @@ export interface User {
   lastName: string;
   legacy: boolean;
   migrated: boolean;
+  /** A link mailed to the address was opened: the address is the account holder's. */
+  emailConfirmed: boolean;
   createdAt: string;
 }
 
@@ -63,6 +67,7 @@ export function toUser(row: UserRow): User {
     lastName: row.last_name,
     legacy: Boolean(Number(row.legacy)),
     migrated: Boolean(Number(row.migrated)),
+    emailConfirmed: Boolean(Number(row.email_confirmed)),
     createdAt: row.created,
   };
 }
@@ -71,6 +76,7 @@ export class AuthService {
   private readonly loginThrottle: LoginThrottle;
   private readonly registerLimiter: RateLimiter;
   private readonly resetLimiter: RateLimiter;
+  private readonly resetClientLimiter: RateLimiter;
   private readonly transferLimiter: RateLimiter;
   private readonly pending = new Set<Promise<void>>();
   /** Where failures of work done after the answer go (the log). */
@@ -89,14 +95,19 @@ export class AuthService {
     private readonly now: () => number = Date.now,
     /** Where the limits count: this process's memory, or the database the processes share. */
     counters: CounterSource = inMemory,
+    /** Sign-ups one client address may make in an hour. */
+    signUpsPerAddress = 20,
   ) {
     this.loginThrottle = new LoginThrottle(now, LOGIN_LIMITS, counters('sign-in'));
-    this.registerLimiter = new RateLimiter(5, 60 * MINUTE, now, counters('sign-ups'));
+    this.registerLimiter = new RateLimiter(signUpsPerAddress, 60 * MINUTE, now, counters('sign-ups'));
+    // Per address and client together, so that nobody elsewhere can use up the owner's own reset mails;
+    // per client as well, so that one client cannot mail every address it knows.
     this.resetLimiter = new RateLimiter(3, 15 * MINUTE, now, counters('reset-mails'));
+    this.resetClientLimiter = new RateLimiter(30, 60 * MINUTE, now, counters('reset-mails-per-client'));
     this.transferLimiter = new RateLimiter(5, 60 * MINUTE, now, counters('transfer-mails'));
   }
 
-  async register(input: RegisterInput): Promise<Session> {
+  async register(input: RegisterInput, clientAddress = ''): Promise<Session> {
     const email = normalizeEmail(input.email);
     if (!isEmail(email)) throw badRequest('Please enter a valid e-mail address');
     const firstName = input.firstName.trim();
@@ -105,7 +116,7 @@ export class AuthService {
     if (!isAcceptablePassword(input.password)) {
       throw badRequest('The password needs at least 6 characters without spaces, with a letter and a digit');
     }
-    await this.registerLimiter.hit(email);
+    await this.registerLimiter.hit(clientKey(clientAddress));
     const stamp = new Date(this.now()).toISOString();
     const row: UserRow = {
       id: randomUUID(),
@@ -117,12 +128,15 @@ export class AuthService {
       legacy: 0,
       migrated: 0,
       session_version: 0,
+      email_confirmed: 0,
       created: stamp,
       updated: stamp,
     };
     if (!(await this.users.insert(row))) {
       throw new AppError('CONFLICT', 'An account with this e-mail address exists already');
     }
+    // The app is usable at once; the address is the holder's only once the mailed link is opened.
+    this.inBackground(this.mailConfirmLink(row));
     return this.startSession(row, input.deviceId);
   }
 
@@ -176,13 +190,56 @@ export class AuthService {
     this.sessions.remember(userId, undefined);
   }
 
-  /** Exchanges a refresh token for a new pair; the used one stops working. */
+  /**
+   * Exchanges a refresh token for a new pair of the same chain; the used one stops working. A used one
+   * sent again was copied: the whole chain ends, the holder of the newest token included.
+   */
   async refresh(refreshToken: string): Promise<Session> {
-    const used = await this.tokens.consume(hashToken(refreshToken), 'refresh', this.now());
-    if (!used) throw unauthorized('The refresh token is invalid or used');
-    const row = await this.users.findById(used.user_id);
+    const traded = await this.tokens.trade(hashToken(refreshToken), this.now());
+    if (traded?.reused) await this.tokens.deleteChain(traded.chain);
+    if (!traded || traded.reused) throw unauthorized('The refresh token is invalid or used');
+    const row = await this.users.findById(traded.user_id);
     if (!row) throw unauthorized('The refresh token is invalid or used');
-    return this.startSession(row, used.device_id ?? undefined);
+    return this.startSession(row, traded.device_id ?? undefined, traded.chain);
+  }
+
+  /** Ends the sign-in a refresh token belongs to (this device's); an unknown token ends nothing. */
+  async logout(refreshToken: string): Promise<void> {
+    const chain = await this.tokens.chainOf(hashToken(refreshToken));
+    if (chain) await this.tokens.deleteChain(chain);
+  }
+
+  /** Ends every sign-in of the account, on every device: access and refresh tokens alike. */
+  async logoutEverywhere(userId: string): Promise<void> {
+    const version = await this.users.endSessions(userId, new Date(this.now()).toISOString());
+    if (version === undefined) throw unauthorized('The account no longer exists');
+    this.sessions.remember(userId, version);
+    await this.tokens.deleteForUser(userId, 'refresh');
+  }
+
+  async isConfirmTokenValid(token: string): Promise<boolean> {
+    return this.tokens.isValid(hashToken(token), 'confirm', this.now());
+  }
+
+  async confirmEmail(token: string): Promise<void> {
+    const used = await this.tokens.consume(hashToken(token), 'confirm', this.now());
+    if (!used) throw badRequest('The confirmation link is invalid, expired or used already');
+    await this.users.confirmEmail(used.user_id, new Date(this.now()).toISOString());
+  }
+
+  private async mailConfirmLink(row: UserRow): Promise<void> {
+    const token = await this.issueToken(row.id, 'confirm', CONFIRM_TOKEN_MS);
+    const link = `${this.publicUrl()}/account/confirm?token=${encodeURIComponent(token)}`;
+    // Nothing the signer-up typed but the address itself: the mail goes to an address they may not own.
+    await this.mailer.send({
+      to: row.email,
+      subject: 'Confirm your e-mail address',
+      text:
+        `Hello,\n\nan account of the basketball stats app was made with this e-mail address. ` +
+        `To confirm that the address is yours, open this link within 7 days:\n\n${link}\n\n` +
+        `If you did not make it, ignore this mail. Should you ever want the account, ask for a new ` +
+        `password with this address in the app: the account is then yours and every other sign-in ends.\n`,
+    });
   }
 
   async me(userId: string): Promise<User> {
@@ -195,10 +252,12 @@ export class AuthService {
    * Mails a reset link when the address has an account. The look-up and the mail happen after the
    * answer, so the answer takes the same time whether the address exists or not.
    */
-  async requestPasswordReset(emailInput: string): Promise<void> {
+  async requestPasswordReset(emailInput: string, clientAddress = ''): Promise<void> {
     const email = normalizeEmail(emailInput);
     if (!isEmail(email)) throw badRequest('Please enter a valid e-mail address');
-    await this.resetLimiter.hit(email);
+    const client = clientKey(clientAddress);
+    await this.resetLimiter.hit(`${email}\n${client}`);
+    await this.resetClientLimiter.hit(client);
     this.inBackground(this.mailResetLink(email));
   }
 
@@ -223,7 +282,7 @@ export class AuthService {
       to: row.email,
       subject: 'Reset your password',
       text:
-        `Hello ${row.first_name},\n\nsomeone asked to reset the password of your account. ` +
+        `Hello,\n\nsomeone asked to reset the password of the account of this e-mail address. ` +
         `To choose a new password, open this link within one hour:\n\n${link}\n\n` +
         `The link works once. If you did not ask for it, ignore this mail; your password stays as it is.\n`,
     });
@@ -239,7 +298,13 @@ export class AuthService {
     }
     const used = await this.tokens.consume(hashToken(token), 'reset', this.now());
     if (!used) throw badRequest('The reset link is invalid, expired or used already');
+    // Whoever held the link reads the address's mail: the account is theirs (an unconfirmed one taken
+    // over from whoever made it, every other sign-in ended), its address is confirmed, and the failures
+    // counted against it are over.
     await this.setPasswordEndingSessions(used.user_id, await hashPassword(password));
+    await this.users.confirmEmail(used.user_id, new Date(this.now()).toISOString());
+    const row = await this.users.findById(used.user_id);
+    if (row) await this.loginThrottle.cleared(row.email);
   }
 
   /** A new password ends every open session (access and refresh tokens) and any other reset link. */
@@ -273,7 +338,7 @@ export class AuthService {
       to: row.email,
       subject: 'Import your account',
       text:
-        `Hello ${row.first_name},\n\nto import the teams, players and games of your earlier account into ` +
+        `Hello,\n\nto import the teams, players and games of your earlier account into ` +
         `the new app, open this link within 24 hours and confirm the import:\n\n${link}\n\n` +
         `Keep the app open: it continues by itself once the import is done.\n`,
     });
@@ -296,17 +361,26 @@ export class AuthService {
     await this.users.setFlags(row.id, { legacy: legacy ? 1 : 0 }, new Date(this.now()).toISOString());
   }
 
-  private async startSession(row: UserRow, deviceId: string | undefined): Promise<Session> {
-    const refreshToken = await this.issueToken(row.id, 'refresh', REFRESH_TOKEN_MS, deviceId);
+  private async startSession(row: UserRow, deviceId: string | undefined, chain?: string): Promise<Session> {
+    const refreshToken = await this.issueToken(row.id, 'refresh', REFRESH_TOKEN_MS, deviceId, chain);
     const accessToken = await this.accessTokens.issue(row.id, Number(row.session_version ?? 0));
     return { user: toUser(row), accessToken, refreshToken };
   }
 
-  private async issueToken(userId: string, purpose: TokenPurpose, ttlMs: number, deviceId?: string) {
+  private async issueToken(
+    userId: string,
+    purpose: TokenPurpose,
+    ttlMs: number,
+    deviceId?: string,
+    chain?: string,
+  ) {
     const token = randomToken();
     const now = this.now();
+    const tokenHash = hashToken(token);
     await this.tokens.insert({
-      token_hash: hashToken(token),
+      token_hash: tokenHash,
+      // A refresh token starts its own chain, or continues the one it was traded in.
+      ...(purpose === 'refresh' && { chain: chain ?? tokenHash }),
       purpose,
       user_id: userId,
       device_id: deviceId ? deviceId.slice(0, 200) : null,

@@ -1,15 +1,25 @@
 // The built-in image host: unsigned uploads by preset into a folder, delivered as 200-pixel-wide JPEGs.
 import { randomBytes } from 'node:crypto';
-import sharp from 'sharp';
+import { availableParallelism } from 'node:os';
+import sharp, { type Metadata } from 'sharp';
 import { AppError, badRequest, notFound } from '../errors';
 import type { ImageStore } from './imageStore';
 import { isObject } from './recordValidation';
+import { WorkQueue } from './workQueue';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const DELIVERY_WIDTH = 200;
 /** The tallest rendition: with the width cap, at most 200 × 2,000 pixels leave the host. */
 export const DELIVERY_MAX_HEIGHT = 2000;
-const MAX_PIXELS = 40_000_000;
+/** The largest picture decoded, read from its header first: a phone's photo fits with room to spare. */
+export const MAX_IMAGE_SIDE = 8000;
+export const MAX_IMAGE_PIXELS = 24_000_000;
+/** Images decoded at once, and uploads waiting for their turn; past them an upload is answered 503. */
+const DECODING_AT_ONCE = 2;
+const DECODING_WAITING = 16;
+const DECODING_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+// One image is decoded on a few of libvips' threads, not on every core.
+sharp.concurrency(DECODING_THREADS);
 const SEGMENT = /^[A-Za-z0-9_-]{1,40}$/;
 const DELIVERY_PATH = /^(?:[A-Za-z0-9_-]{1,40}\/){0,3}[A-Za-z0-9_-]{1,64}\.jpg$/;
 const DATA_URI = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]+)$/i;
@@ -24,6 +34,12 @@ export interface UploadAnswer {
 }
 
 export class ImageHost {
+  private readonly decoding = new WorkQueue(
+    DECODING_AT_ONCE,
+    DECODING_WAITING,
+    'The server is busy with other pictures just now. Please try again shortly.',
+  );
+
   constructor(
     private readonly store: ImageStore,
     private readonly cloud: string,
@@ -43,7 +59,9 @@ export class ImageHost {
     if (bytes.length === 0) throw badRequest('The file is empty');
     if (bytes.length > MAX_IMAGE_BYTES) throw new AppError('PAYLOAD_TOO_LARGE', 'The image is too large');
 
-    const rendition = await this.render(bytes);
+    // The header is read outside the line, so that a picture too large is refused at once.
+    await this.checkHeader(bytes);
+    const rendition = await this.decoding.run(() => this.render(bytes));
     const id = randomBytes(15).toString('base64url');
     const publicId = folder.length ? `${folder.join('/')}/${id}` : id;
     const added = await this.store.add(`${this.cloud}/${publicId}.jpg`, {
@@ -83,11 +101,29 @@ export class ImageHost {
     return segments;
   }
 
+  /** Reads the header alone: a picture of a few kilobytes may claim billions of pixels. */
+  private async checkHeader(bytes: Buffer): Promise<void> {
+    let meta: Metadata;
+    try {
+      meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    } catch {
+      throw badRequest('The file is not an image that can be read');
+    }
+    if (!meta.format || meta.format === 'svg') throw badRequest('The file is not an image that can be read');
+    const { width = 0, height = 0 } = meta;
+    if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE || width * height > MAX_IMAGE_PIXELS) {
+      throw new AppError(
+        'PAYLOAD_TOO_LARGE',
+        `The picture is ${width.toLocaleString('en-US')} × ${height.toLocaleString('en-US')} pixels; ` +
+          `at most ${MAX_IMAGE_SIDE.toLocaleString('en-US')} pixels a side and ` +
+          `${MAX_IMAGE_PIXELS / 1_000_000} megapixels are taken`,
+      );
+    }
+  }
+
   private async render(bytes: Buffer): Promise<{ data: Buffer; width: number; height: number }> {
     try {
-      const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
-      const meta = await image.metadata();
-      if (!meta.format || meta.format === 'svg') throw new Error('unsupported');
+      const image = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' });
       const { data, info } = await image
         .rotate()
         // Shrunk to fit 200 px wide (and a bounded height), never enlarged.

@@ -30,7 +30,7 @@ export function createMailer(options: { smtpUrl?: string; from: string; mailDir:
   return {
     async send(mail) {
       const info = await transport.sendMail({ from: options.from, ...mail });
-      await mkdir(options.mailDir, { recursive: true });
+      await mkdir(options.mailDir, { recursive: true, mode: 0o700 });
       // Time first so that a directory listing sorts the mails in the order they were sent.
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.json`;
       await writeFile(join(options.mailDir, name), String(info.message), { mode: 0o600 });

@@ -1,7 +1,8 @@
 // Random tokens and the signing secret for access tokens.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { privateFile, privateFolder } from '../privateFiles';
 import type { SecretsRepository } from '../repositories/secretsRepository';
 
 /**
@@ -26,12 +27,13 @@ export function hashToken(token: string): string {
  */
 export function loadJwtSecret(setting: string | undefined, dataDir: string): Uint8Array {
   if (setting) return new TextEncoder().encode(setting);
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const file = join(dataDir, 'jwt-secret');
   try {
     writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    privateFile(file);
   }
   const secret = readFileSync(file, 'utf8').trim();
   if (secret.length < 32) throw new Error(`The token secret in ${file} is too short`);

@@ -1,21 +1,34 @@
 // Support tickets sent from the app's help screen, stored for the operator.
 import { randomUUID } from 'node:crypto';
-import { badRequest } from '../errors';
+import { AppError, badRequest } from '../errors';
 import type { TicketsRepository } from '../repositories/ticketsRepository';
+import { isEmail } from './authService';
+import { MemoryCounters, type Counters } from './counters';
+import { RateLimiter } from './rateLimiter';
 import { isObject } from './recordValidation';
+
+/** Tickets one account may send in an hour: enough for a bad day, not for filling the operator's table. */
+export const TICKETS_PER_HOUR = 10;
 
 export const TICKET_TYPES = ['Feedback', 'Bug', 'Suggestion', 'Other'];
 
 export class TicketsService {
+  private readonly perAccount: RateLimiter;
+
   constructor(
     private readonly repo: TicketsRepository,
     private readonly now: () => number = Date.now,
-  ) {}
+    counters: Counters = new MemoryCounters(),
+  ) {
+    this.perAccount = new RateLimiter(TICKETS_PER_HOUR, 3600_000, now, counters);
+  }
 
   async create(userId: string, body: unknown): Promise<{ id: string; createdAt: string }> {
     if (!isObject(body)) throw badRequest('The ticket must be a JSON record');
     const { email, type, subject, message } = body;
-    if (typeof email !== 'string' || email.length > 254) throw badRequest('Field email must be a text');
+    if (typeof email !== 'string' || !isEmail(email.trim())) {
+      throw badRequest('Field email must be a valid e-mail address');
+    }
     if (typeof type !== 'string' || !TICKET_TYPES.includes(type)) {
       throw badRequest(`Field type must be one of ${TICKET_TYPES.join(', ')}`);
     }
@@ -25,12 +38,18 @@ export class TicketsService {
       throw badRequest('Field deviceInfo must be a record');
     if (body.badErrors !== undefined && !Array.isArray(body.badErrors))
       throw badRequest('Field badErrors must be a list');
+    try {
+      await this.perAccount.hit(userId);
+    } catch (err) {
+      if (!(err instanceof AppError && err.code === 'TOO_MANY_REQUESTS')) throw err;
+      throw new AppError('TOO_MANY_REQUESTS', 'Too many support requests. Please try again in an hour.');
+    }
     const id = randomUUID();
     const createdAt = new Date(this.now()).toISOString();
     await this.repo.insert({
       id,
       user_id: userId,
-      email,
+      email: email.trim(),
       type,
       subject: subject.slice(0, 500),
       created: createdAt,

@@ -18,7 +18,7 @@ const headerRight = () => <HeaderRightControl />;
 export function NewUserCreatePlayer() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const { players } = useServices();
+  const { players, auth } = useServices();
   const selectedTeam = useAppSelector((s) => s.selections.selectedTeam);
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
@@ -27,7 +27,7 @@ export function NewUserCreatePlayer() {
 
   const onCreatePlayer = async (fields: PlayerFieldsRecord, imageData: string | null) => {
     setLoading(true);
-    const image = await uploadOrNotify(imageData, CLOUDINARY_FOLDER_PLAYER);
+    const image = await uploadOrNotify(imageData, CLOUDINARY_FOLDER_PLAYER, auth);
     try {
       if (!players) throw new Error('No players service');
       const player = players.create({ ...fields, ...(image ? { image } : {}), active: true });

@@ -3,7 +3,8 @@
 // button does nothing once the team is made.
 import { useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
-import { upload } from '../../data/imageUploader';
+import { upload, uploadRefusal } from '../../data/imageUploader';
+import type { AuthService } from '../../data/contracts';
 import { CreateTeamForm, type TeamFields } from '../../management';
 import { showNotice } from '../../platform/notices';
 import { teamSelected, teamUpdated, useAppDispatch } from '../../state';
@@ -16,12 +17,17 @@ export const OVERLAY_DELAY_MS = 1000;
 export const IMAGE_FAILED = 'Failed to save image. Please try again later.';
 
 /** Uploads a picked picture into `folder`; on failure tells the user and answers undefined. */
-export async function uploadOrNotify(imageData: string | null, folder: string): Promise<string | undefined> {
+export async function uploadOrNotify(
+  imageData: string | null,
+  folder: string,
+  auth?: Pick<AuthService, 'getTokens' | 'refreshTokens'>,
+): Promise<string | undefined> {
   if (!imageData) return undefined;
   try {
-    return await upload(imageData, folder);
-  } catch {
-    showNotice(IMAGE_FAILED, 'long');
+    return await upload(imageData, folder, undefined, undefined, auth);
+  } catch (e) {
+    const refusal = uploadRefusal(e);
+    showNotice(refusal ? `Failed to save image. ${refusal}` : IMAGE_FAILED, 'long');
     return undefined;
   }
 }
@@ -29,7 +35,7 @@ export async function uploadOrNotify(imageData: string | null, folder: string): 
 export function NewUserCreateTeam() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const { teams } = useServices();
+  const { teams, auth } = useServices();
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
   // Set from the first tap on: a second tap (or one after success) makes no second team.
@@ -40,7 +46,7 @@ export function NewUserCreateTeam() {
     if (started.current) return;
     started.current = true;
     setLoading(true);
-    const image = await uploadOrNotify(imageData, CLOUDINARY_FOLDER_TEAM);
+    const image = await uploadOrNotify(imageData, CLOUDINARY_FOLDER_TEAM, auth);
     try {
       if (!teams) throw new Error('No teams service');
       const team = teams.create({ ...fields, ...(image ? { image } : {}), active: true });

@@ -23,6 +23,7 @@ import { AppProviders, createAppStore } from '../../testing/appStore';
 import { phoneServices, seedTeams, startServerProcess } from '../../testing/shellTestHarness';
 import { makePhone, signUp } from '../../data/sync/testHarness';
 import { subscribeNotices } from '../../platform/notices';
+import { ServiceError } from '../../data/errors';
 import AlertHost from '../../ui/AlertHost';
 
 afterEach(cleanup);
@@ -65,7 +66,11 @@ function setup(options: { teams?: Team[]; selected?: Team; user?: Record<string,
   }) as typeof store.dispatch;
   const games = { getAll: vi.fn<(id: unknown) => Promise<Game[]>>() };
   const players = { getAll: vi.fn<(id: unknown) => Promise<Player[]>>() };
-  const auth = { logout: vi.fn(async () => undefined), user: null };
+  const auth = {
+    logout: vi.fn(async () => undefined),
+    logoutAll: vi.fn<() => Promise<void>>(async () => undefined),
+    user: null,
+  };
   const tracking = { trackEvent: vi.fn(), trackScreenView: vi.fn(), dryRun: true };
   dispatch(registerGameService(games));
   dispatch(registerPlayersService(players));
@@ -162,6 +167,7 @@ describe('DrawerContent items', () => {
       'Need Help?',
       'Tutorials',
       'Sign Out',
+      'Sign out everywhere',
     ];
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(names);
     await user.click(screen.getByRole('button', { name: 'Need Help?' }));
@@ -187,6 +193,37 @@ describe('DrawerContent items', () => {
     expect(tracking.trackEvent).toHaveBeenCalledWith('Authorization', 'Signout');
     expect(auth.logout).toHaveBeenCalled();
     expect(store.getState().auth.signedIn).toBe(false);
+  });
+
+  it('"Sign out everywhere" ends every sign-in on the server; without a connection it says so and stays', async () => {
+    const { user, store, auth, navigation } = setup({ selected: EAGLES });
+    const notices: string[] = [];
+    const unsubscribe = subscribeNotices((n) => notices.push(n.message));
+    try {
+      auth.logoutAll.mockRejectedValueOnce(
+        new ServiceError(
+          'NETWORK',
+          'Signing out everywhere needs a connection. Please try again when online.',
+          {
+            expected: true,
+          },
+        ),
+      );
+      await user.click(screen.getByRole('button', { name: 'Sign out everywhere' }));
+      await waitFor(() =>
+        expect(notices).toEqual(['Signing out everywhere needs a connection. Please try again when online.']),
+      );
+      expect(store.getState().auth.signedIn).toBe(true);
+      expect(navigation.reset).not.toHaveBeenCalled();
+
+      await user.click(screen.getByRole('button', { name: 'Sign out everywhere' }));
+      await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith('Login'));
+      expect(auth.logoutAll).toHaveBeenCalledTimes(2);
+      expect(auth.logout).not.toHaveBeenCalled();
+      expect(store.getState().auth.signedIn).toBe(false);
+    } finally {
+      unsubscribe();
+    }
   });
 });
 

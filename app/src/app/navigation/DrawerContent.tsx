@@ -79,7 +79,7 @@ export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
     if (team) void switchTeam(team);
   };
 
-  const doSignOut = () => startSignOut({ services, dispatch, navigation });
+  const doSignOut = (everywhere = false) => startSignOut({ services, dispatch, navigation, everywhere });
 
   const showImport = user?.legacy === true && user?.migrated !== true;
 
@@ -166,6 +166,12 @@ export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
             <AppIcon name="logout" iconType="material-community" />
           </ListItemIcon>
           <ListItemText primary="Sign Out" />
+        </ListRow>
+        <ListRow onClick={() => void doSignOut(true)}>
+          <ListItemIcon sx={{ minWidth: 44 }}>
+            <AppIcon name="cellphone-remove" iconType="material-community" />
+          </ListItemIcon>
+          <ListItemText primary="Sign out everywhere" />
         </ListRow>
       </List>
     </nav>

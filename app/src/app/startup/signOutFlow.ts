@@ -7,6 +7,7 @@ import { showNotice } from '../../platform/notices';
 import { signOut } from '../../state';
 import type { AppServices } from '../../data/contracts';
 import { deleteLocalCopy } from '../../data/sync/localCopyRemoval';
+import { expectedMessage } from '../../data/errors';
 import type { Navigation } from '../../ui/navigation';
 
 export const CHANGES_WAITING_TITLE = 'Changes Not Sent';
@@ -26,16 +27,23 @@ export function stillWaitingNotice(pending: number): string {
 
 interface SignOutParts {
   services: AppServices;
+  /** Every sign-in of the account ends, on every device ("Sign out everywhere"). */
+  everywhere?: boolean;
   dispatch: (action: { type: string }) => unknown;
   navigation: Pick<Navigation, 'reset'>;
 }
 
-async function finish({ services, dispatch, navigation }: SignOutParts, deleteCopy: boolean) {
-  if (!services.auth) return;
+async function finish({ services, dispatch, navigation, everywhere }: SignOutParts, deleteCopy: boolean) {
+  const auth = services.auth;
+  if (!auth) return;
   try {
-    await services.auth.logout();
-  } catch {
-    return; // still signed in: nothing else changes
+    if (everywhere && auth.logoutAll) await auth.logoutAll();
+    else await auth.logout();
+  } catch (e) {
+    // Still signed in: nothing else changes.
+    const message = expectedMessage(e);
+    if (everywhere && message) showNotice(message, 'long');
+    return;
   }
   dispatch(signOut());
   navigation.reset('Login');

@@ -258,7 +258,11 @@ describe('legacy welcome screen', { timeout: 20000 }, () => {
       ),
     ).toBeVisible();
     const mails = await readMails(server.dataDir);
-    expect(mails.filter((m) => m.to === email).map((m) => m.subject)).toEqual(['Import your account']);
+    expect(
+      mails
+        .filter((m) => m.to === email && m.subject !== 'Confirm your e-mail address')
+        .map((m) => m.subject),
+    ).toEqual(['Import your account']);
     unsubscribe();
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Node environment: the in-process server signs tokens with typed arrays that jsdom replaces.
+import { createServer, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from 'server/testing';
 import { createHttpClient, type FetchLike } from '../../platform/http';
@@ -38,6 +39,56 @@ describe('auth service against the server', () => {
     expect(await restarted.storage.getDataByKey('user')).toEqual(signedIn);
 
     await expect(again.auth.login(email, 'wrong password')).rejects.toMatchObject({ message: 'Error signing in', expected: true });
+  });
+
+  it('signing out ends the refresh token on the server, and never waits for the server to answer', async () => {
+    const phone = makePhone(server.url);
+    await signUp(phone);
+    const { refreshToken } = (await phone.auth.getTokens())!;
+    await phone.auth.logout();
+    const refresh = () =>
+      fetch(`${server.url}/api/auth/refresh`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      }).then((r) => r.status);
+    await expect.poll(refresh).toBe(401);
+    expect(phone.link.count('POST', '/api/auth/logout')).toBe(1);
+
+    // A server that takes the connection and never answers: signing out still completes.
+    const held: Socket[] = [];
+    const silent = createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const stuck = makePhone(server.url);
+      await signUp(stuck);
+      stuck.link.target = `http://127.0.0.1:${(silent.address() as { port: number }).port}`;
+      await stuck.auth.logout();
+      expect(stuck.kv.entries.has('@quorvel:tokens')).toBe(false);
+    } finally {
+      for (const socket of held) socket.destroy();
+      silent.close();
+    }
+  });
+
+  it('signs out everywhere: every sign-in of the account ends; without a connection nothing changes', async () => {
+    const phone = makePhone(server.url);
+    const { email, password } = await signUp(phone);
+    const tablet = makePhone(server.url);
+    await tablet.auth.login(email, password);
+
+    phone.link.down = true;
+    await expect(phone.auth.logoutAll!()).rejects.toMatchObject({
+      expected: true,
+      message: 'Signing out everywhere needs a connection. Please try again when online.',
+    });
+    expect(phone.kv.entries.has('@quorvel:tokens')).toBe(true);
+    phone.link.down = false;
+
+    await phone.auth.logoutAll!();
+    expect(phone.kv.entries.has('@quorvel:tokens')).toBe(false);
+    expect(phone.kv.entries.has('@quorvel:user')).toBe(false);
+    await expect(tablet.auth.refreshUser()).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
   });
 
   it('refreshes the user record and renews the tokens once for concurrent callers', async () => {

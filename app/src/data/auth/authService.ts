@@ -81,6 +81,31 @@ export class AuthService implements AuthServiceContract {
   }
 
   async logout(): Promise<void> {
+    const tokens = await this.getTokens().catch(() => null);
+    await this.forget();
+    const refreshToken = tokens?.refreshToken;
+    if (!refreshToken) return;
+    // Not waited for: a phone without a connection signs out as fast; the token then runs out by itself.
+    void this.http
+      .request('POST', '/api/auth/logout', {
+        body: { refreshToken },
+        signal: typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(30_000) : undefined,
+      })
+      .catch(() => undefined);
+  }
+
+  async logoutAll(): Promise<void> {
+    let status: number;
+    try {
+      status = (await authorizedRequest(this, this.http, 'POST', '/api/auth/logout-all', { body: {} })).status;
+    } catch (e) {
+      throw failure('Signing out everywhere needs a connection. Please try again when online.', e);
+    }
+    if (status !== 200) throw expected('Signing out everywhere failed. Please try again later.');
+    await this.forget();
+  }
+
+  private async forget(): Promise<void> {
     await this.storage.removeKey(USER_KEY);
     await this.storage.removeKey(TOKENS_KEY);
   }

@@ -36,8 +36,16 @@ export interface AuthService {
   login(email: string, password: string): Promise<User>;
   /** Fails with an expected ServiceError "Error creating an account". */
   signup(fields: SignupFields): Promise<User>;
-  /** Removes the stored user and tokens; no server call. */
+  /**
+   * Removes the stored user and tokens, then tells the server to end the sign-in's refresh token,
+   * without waiting for its answer (signing out never waits on the network).
+   */
   logout(): Promise<void>;
+  /**
+   * Ends every sign-in of the account on the server (every device), then removes the stored user and
+   * tokens. Fails with an expected ServiceError, the stored sign-in kept, when the server cannot be told.
+   */
+  logoutAll?(): Promise<void>;
   getTokens(): Promise<AuthTokens | null>;
   saveTokens(tokens: AuthTokens): Promise<void>;
   /** Fails with an expected ServiceError "Error sending forgot password". */

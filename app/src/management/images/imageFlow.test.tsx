@@ -10,8 +10,12 @@ import { setImagePicker } from './pickImage';
 import { ServiceError } from '../../data/errors';
 
 // The image host is outside the app: its answers are given here.
-const upload = vi.hoisted(() => vi.fn<(file: string, folder: string) => Promise<string>>());
-vi.mock('../../data/imageUploader', () => ({ upload }));
+const upload = vi.hoisted(() =>
+  vi.fn<(file: string, folder: string, ...rest: unknown[]) => Promise<string>>(),
+);
+vi.mock('../../data/imageUploader', async (actual) => ({ ...(await actual<object>()), upload }));
+// The signed-in user's tokens, which every upload carries.
+const auth = { getTokens: vi.fn(), refreshTokens: vi.fn() };
 
 const picked = { uri: 'blob:local/1', data: 'QUJD' };
 
@@ -56,7 +60,7 @@ describe('saving with a picture', () => {
     const players = fakeService<Player>();
     const { notices, store, navigation } = renderWithApp(<CreatePlayer />, {
       selectedTeam: eagles,
-      services: { players },
+      services: { players, auth },
     });
     await userEvent.click(screen.getByRole('button', { name: 'Choose player photo' }));
     await waitFor(() =>
@@ -70,7 +74,13 @@ describe('saving with a picture', () => {
     await userEvent.click(screen.getByRole('option', { name: 'Female' }));
     await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
     await waitFor(() => expect(store.getState().teamPlayers).toHaveLength(1));
-    expect(upload).toHaveBeenCalledWith(expect.stringMatching(/^data:image\/jpeg;base64,/), 'player');
+    expect(upload).toHaveBeenCalledWith(
+      expect.stringMatching(/^data:image\/jpeg;base64,/),
+      'player',
+      undefined,
+      undefined,
+      auth,
+    );
     expect(notices.map((n) => n.message)).toEqual([
       'Failed to save image. Please try again later.',
       'Player created.',
@@ -89,6 +99,37 @@ describe('saving with a picture', () => {
     });
   });
 
+  it('a picture the host refuses says what the host said', async () => {
+    setImagePicker(async () => picked);
+    upload.mockRejectedValue(
+      new ServiceError('PAYLOAD_TOO_LARGE', 'Error saving image', {
+        cause: new Error('The picture is 9,000 × 9,000 pixels; at most 8,000 pixels a side are taken'),
+      }),
+    );
+    const stored = team({
+      id: 3,
+      name: 'Owls',
+      type: 'My Team',
+      level: 'Other',
+      address: { address: 'Gym' },
+    });
+    const { notices } = renderWithApp(<EditTeam />, {
+      route: { params: { team: stored } },
+      teams: [stored],
+      services: { teams: fakeService<Team>(), auth },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Choose team logo' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Choose team logo' }).querySelector('img')).not.toBeNull(),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(notices.map((n) => n.message)).toContain(
+        'Failed to save image. The picture is 9,000 × 9,000 pixels; at most 8,000 pixels a side are taken',
+      ),
+    );
+  });
+
   it.each([
     ['My Team', 'Team created. Setting as selected team.', 'new-1'],
     ['Opponent Team', 'Team created.', 1],
@@ -100,7 +141,7 @@ describe('saving with a picture', () => {
       teams: [eagles],
       selectedTeam: eagles,
       games: [],
-      services: { teams },
+      services: { teams, auth },
       connected: true,
     });
     await userEvent.click(screen.getByRole('button', { name: 'Choose team logo' }));
@@ -118,7 +159,7 @@ describe('saving with a picture', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
     await waitFor(() => expect(notices.map((n) => n.message)).toEqual([notice]));
-    expect(upload).toHaveBeenCalledWith(expect.any(String), 'team');
+    expect(upload).toHaveBeenCalledWith(expect.any(String), 'team', undefined, undefined, auth);
     expect(store.getState().teams.at(-1)).toMatchObject({
       name: 'Wolves',
       type,

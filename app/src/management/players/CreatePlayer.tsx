@@ -14,7 +14,7 @@ import CreatePlayerForm, { type PlayerFieldsRecord } from './CreatePlayerForm';
 export function CreatePlayer() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const { players } = useServices();
+  const { players, auth } = useServices();
   const selectedTeam = useAppSelector((s) => s.selections.selectedTeam);
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
@@ -23,8 +23,12 @@ export function CreatePlayer() {
 
   const onCreatePlayer = async (fields: PlayerFieldsRecord, imageData: string | null) => {
     setLoading(true);
-    const withImage = await attachUploadedImage(fields, imageData, CLOUDINARY_FOLDER_PLAYER, () =>
-      setLoading(false),
+    const withImage = await attachUploadedImage(
+      fields,
+      imageData,
+      CLOUDINARY_FOLDER_PLAYER,
+      () => setLoading(false),
+      auth,
     );
     setLoading(true);
     try {

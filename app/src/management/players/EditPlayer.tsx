@@ -19,7 +19,7 @@ export function EditPlayer() {
   const { params } = useRoute<{ player: Player }>();
   const player = params.player;
   const dispatch = useAppDispatch();
-  const { players } = useServices();
+  const { players, auth } = useServices();
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
   useScreenTracking('EditPlayer');
@@ -27,8 +27,12 @@ export function EditPlayer() {
 
   const onEditPlayer = async (edited: Player, imageData: string | null) => {
     setLoading(true);
-    const withImage = await attachUploadedImage(edited, imageData, CLOUDINARY_FOLDER_PLAYER, () =>
-      setLoading(false),
+    const withImage = await attachUploadedImage(
+      edited,
+      imageData,
+      CLOUDINARY_FOLDER_PLAYER,
+      () => setLoading(false),
+      auth,
     );
     try {
       if (!players) throw new Error('No players service');

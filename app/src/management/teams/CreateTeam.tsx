@@ -16,7 +16,7 @@ import CreateTeamForm, { type TeamFields } from './CreateTeamForm';
 export function CreateTeam() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const { teams } = useServices();
+  const { teams, auth } = useServices();
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
   useScreenTracking('CreateTeam');
@@ -24,8 +24,12 @@ export function CreateTeam() {
 
   const onCreateTeam = async (fields: TeamFields, imageData: string | null) => {
     setLoading(true);
-    const withImage = await attachUploadedImage(fields, imageData, CLOUDINARY_FOLDER_TEAM, () =>
-      setLoading(false),
+    const withImage = await attachUploadedImage(
+      fields,
+      imageData,
+      CLOUDINARY_FOLDER_TEAM,
+      () => setLoading(false),
+      auth,
     );
     try {
       if (!teams) throw new Error('No teams service');

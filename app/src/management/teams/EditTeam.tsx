@@ -30,7 +30,7 @@ export function EditTeam() {
   const team = params.team;
   const dispatch = useAppDispatch();
   const services = useServices();
-  const { teams } = services;
+  const { teams, auth } = services;
   const allTeams = useAppSelector((s) => s.teams);
   const selectedTeamId = useAppSelector((s) => s.selections.selectedTeam.id);
   const [loading, setLoading] = useState(false);
@@ -40,8 +40,12 @@ export function EditTeam() {
 
   const onEditTeam = async (edited: Team, imageData: string | null) => {
     setLoading(true);
-    const withImage = await attachUploadedImage(edited, imageData, CLOUDINARY_FOLDER_TEAM, () =>
-      setLoading(false),
+    const withImage = await attachUploadedImage(
+      edited,
+      imageData,
+      CLOUDINARY_FOLDER_TEAM,
+      () => setLoading(false),
+      auth,
     );
     try {
       if (!teams) throw new Error('No teams service');
