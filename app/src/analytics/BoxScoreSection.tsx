@@ -7,6 +7,9 @@ import SectionLabel from '../ui/SectionLabel';
 import BoxScoreTable from './BoxScoreTable';
 import LineupsTable from './LineupsTable';
 import PeriodScoreTable from './PeriodScoreTable';
+import PlayingTimeTable from './PlayingTimeTable';
+import { useAppSelector } from '../state/hooks';
+import type { Player } from '../state/records';
 import { getGameSheet, sheetPlayerName } from './gameSheet';
 
 export function BoxScoreSection({ game, stats }: { game: Game; stats: GameStat[] }) {
@@ -15,6 +18,9 @@ export function BoxScoreSection({ game, stats }: { game: Game; stats: GameStat[]
     () => sheet.players.map((p) => ({ ...p.line, name: sheetPlayerName(p) })),
     [sheet],
   );
+  const selectedTeam = useAppSelector((s) => s.selections?.selectedTeam);
+  const teamPlayers = useAppSelector((s) => s.teamPlayers as Player[] | undefined);
+  const roster = String(selectedTeam?.id) === String(game.team?.id) ? teamPlayers : undefined;
   const labelStyle = {
     color: '#000000',
     fontSize: 16,
@@ -39,6 +45,12 @@ export function BoxScoreSection({ game, stats }: { game: Game; stats: GameStat[]
             firstColumnName="Team"
             firstColumnPropName="name"
           />
+        </>
+      )}
+      {game.equalPlayingTime && (
+        <>
+          <SectionLabel title="Playing time" textStyle={labelStyle} />
+          <PlayingTimeTable game={game} players={sheet.players} roster={roster} />
         </>
       )}
       <LineupsTable game={game} stats={stats} />

@@ -116,6 +116,10 @@ export const gameSchema = z.object({
   timeoutsPer: z.optional(z.enum(['game', 'half'])),
   /** Rebounds, assists and the other stats without a shot ask for the court spot too. */
   askCourtSpot: z.optional(z.boolean()),
+  /** The bench shows each player's minutes against an even share and who is owed most. */
+  equalPlayingTime: z.optional(z.boolean()),
+  /** Game-clock minutes on the bench after which a player is named in a notice; absent: 6. */
+  benchNoticeMinutes: z.optional(count(120)),
   fieldVersions: z.optional(fieldVersionsSchema),
 });
 
@@ -190,6 +194,8 @@ const incomingGame = z.looseObject({
   doubleBonusFouls: optional(count(100)),
   timeoutsPer: optional(z.enum(['game', 'half'])),
   askCourtSpot: optional(z.boolean()),
+  equalPlayingTime: optional(z.boolean()),
+  benchNoticeMinutes: optional(count(120)),
   fieldVersions: optional(fieldVersionsSchema),
 });
 

@@ -42,6 +42,8 @@ function settingsOf(game: Game): GameSettings {
     doubleBonusFouls: game.doubleBonusFouls === 0 ? NO_DOUBLE_BONUS : toText(game.doubleBonusFouls),
     timeoutsPer: game.timeoutsPer === 'half' ? 'Half' : 'Game',
     askCourtSpot: game.askCourtSpot === true,
+    equalPlayingTime: game.equalPlayingTime === true,
+    benchNoticeMinutes: toText(game.benchNoticeMinutes),
   };
 }
 

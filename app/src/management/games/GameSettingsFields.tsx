@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import type { Address } from '../../state/records';
+import { DEFAULT_BENCH_NOTICE_MINUTES } from '../../state/playingTime';
 import SectionLabel from '../../ui/SectionLabel';
 import Theme from '../../ui/Theme';
 import AddressField from '../fields/AddressField';
@@ -23,6 +24,9 @@ import {
   STANDARD_OVERTIME,
   TIMEOUTS,
   ASK_COURT_SPOT_LABEL,
+  BENCH_NOTICE_LABEL,
+  BENCH_NOTICE_MINUTES,
+  EQUAL_PLAYING_TIME_LABEL,
   BONUS_FOULS,
   DOUBLE_BONUS_FOULS,
   shownBonus,
@@ -155,6 +159,20 @@ export function GameSettingsFields({
             options={YES_NO}
             onChange={(value) => onChange({ askCourtSpot: value === 'Yes' })}
           />
+          <SelectField
+            label={EQUAL_PLAYING_TIME_LABEL}
+            value={settings.equalPlayingTime ? 'Yes' : 'No'}
+            options={YES_NO}
+            onChange={(value) => onChange({ equalPlayingTime: value === 'Yes' })}
+          />
+          {settings.equalPlayingTime && (
+            <SelectField
+              label={BENCH_NOTICE_LABEL}
+              value={settings.benchNoticeMinutes || String(DEFAULT_BENCH_NOTICE_MINUTES)}
+              options={BENCH_NOTICE_MINUTES}
+              onChange={(benchNoticeMinutes) => onChange({ benchNoticeMinutes })}
+            />
+          )}
           <SelectField
             label="Completed"
             value={completedToText(settings.completed)}
