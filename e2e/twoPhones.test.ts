@@ -189,6 +189,8 @@ describe('two phones live on one game', () => {
 
   async function renamePlayer(page: Page, from: string, firstName: string) {
     await page.getByRole('button', { name: new RegExp(from) }).tap();
+    // The player's page first; its edit control opens the form.
+    await page.getByRole('button', { name: new RegExp(`^Edit ${from}`) }).tap();
     await page.getByRole('textbox', { name: /^First Name/ }).fill(firstName);
     // The seeded last names carry digits, which the form does not take.
     await page.getByRole('textbox', { name: /^Last Name/ }).fill('Stone');

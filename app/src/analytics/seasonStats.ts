@@ -53,6 +53,8 @@ export interface SeasonStats {
   gameCount: number;
   /** Each player's lines, game by game, in the order the games were given. */
   gameLines: Map<string, PlayerGameLine[]>;
+  /** Each game's points (by game id): the team's totals row and the opponents' line. */
+  gamePoints: Map<string, { team: number; opponents: number }>;
 }
 
 function emptyLine(key: string, name: string, jerseyNumber = ''): SeasonLine {
@@ -85,6 +87,7 @@ function secondsOf(game: Game, playerId: string): number {
 export function getSeasonStats(games: readonly SeasonGame[]): SeasonStats {
   const players = new Map<string, SeasonLine>();
   const gameLines = new Map<string, PlayerGameLine[]>();
+  const gamePoints = new Map<string, { team: number; opponents: number }>();
   const team = emptyLine('team', 'Team');
   const opponents = emptyLine('opponents', 'Opponents');
 
@@ -115,6 +118,7 @@ export function getSeasonStats(games: readonly SeasonGame[]): SeasonStats {
       gameLines.set(id, [...(gameLines.get(id) ?? []), { game, line }]);
       team.seconds += line.seconds;
     }
+    gamePoints.set(String(game.id), { team: sheet.totals?.pts ?? 0, opponents: sheet.opponent?.pts ?? 0 });
     if (sheet.totals) add(team, sheet.totals);
     if (sheet.opponent) add(opponents, sheet.opponent);
     else opponents.plusMinus -= sheet.totals?.pts ?? 0;
@@ -123,7 +127,7 @@ export function getSeasonStats(games: readonly SeasonGame[]): SeasonStats {
   }
 
   const list = [...players.values()].sort((a, b) => a.name.localeCompare(b.name));
-  return { players: list, team, opponents, gameCount: games.length, gameLines };
+  return { players: list, team, opponents, gameCount: games.length, gameLines, gamePoints };
 }
 
 export type SeasonMode = 'totals' | 'averages';
