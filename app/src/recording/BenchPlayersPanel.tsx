@@ -20,13 +20,18 @@ function confirmFouledOut(player: Player, fouls: number, sendIn: () => void) {
   ]);
 }
 
+// Two lines at most, so that a narrow bench keeps its rows in view.
 const benchNoticeStyle = {
   flex: '0 0 auto',
-  padding: '2px 8px',
-  fontSize: 12,
-  lineHeight: '16px',
+  padding: '2px 6px',
+  fontSize: 11,
+  lineHeight: '14px',
   background: '#fff3cd',
   color: '#5c4400',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
 } as const;
 
 export interface BenchPlayersPanelProps {

@@ -14,6 +14,15 @@ export function findTotalSeconds(times: readonly PlayerTime[] | undefined, playe
 }
 
 const lineStyle = { fontSize: 11, color: '#555555', lineHeight: '14px', whiteSpace: 'nowrap' } as const;
+// A narrow row cuts the times off at its end rather than run them under the row's icon.
+const clipStyle = {
+  display: 'flex',
+  gap: 6,
+  minWidth: 0,
+  flex: '0 1 auto',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+} as const;
 
 function EvenShare({ playerId }: { playerId: Id }) {
   const text = useAppSelector((s) => {
@@ -36,7 +45,7 @@ function PlayerTimeLineView({ playerId }: { playerId: Id }) {
   const equal = useAppSelector((s) => selectEvenShare(s) !== null);
   if (!seconds && !equal) return null;
   return (
-    <>
+    <span style={clipStyle}>
       {seconds > 0 && (
         <span data-testid="court-time" style={lineStyle}>
           {`on ${getTimeFromSeconds(onFor)}`}
@@ -49,7 +58,7 @@ function PlayerTimeLineView({ playerId }: { playerId: Id }) {
           {getTimeFromSeconds(seconds)}
         </span>
       )}
-    </>
+    </span>
   );
 }
 
@@ -59,7 +68,7 @@ export const PlayerTimeLine = memo(PlayerTimeLineView);
 function BenchTimeLineView({ playerId }: { playerId: Id }) {
   const benched = useAppSelector((s) => selectSecondsWhereHeIs(s, playerId, false));
   return (
-    <span aria-hidden="true" style={{ display: 'flex', gap: 6, minWidth: 0 }}>
+    <span aria-hidden="true" style={clipStyle}>
       {benched > 0 && (
         <span data-testid="bench-time" style={lineStyle}>
           {`bench ${getTimeFromSeconds(benched)}`}

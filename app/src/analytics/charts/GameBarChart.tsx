@@ -77,6 +77,7 @@ export function GameBarChart({ title, categories, series, width, height }: GameB
         <AxisLeft
           scale={y}
           numTicks={4}
+          tickFormat={(value) => String(value)}
           stroke={AXIS_COLOR}
           tickStroke={AXIS_COLOR}
           tickLabelProps={() => ({ ...tickLabel(), textAnchor: 'end', dx: -2, dy: 3 })}
