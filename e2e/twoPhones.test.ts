@@ -196,6 +196,9 @@ describe('two phones live on one game', () => {
     await page.getByRole('textbox', { name: /^Last Name/ }).fill('Stone');
     await page.getByRole('button', { name: 'Save', exact: true }).tap();
     await page.getByText('Player edited.').waitFor();
+    // Back from the player's page to the list.
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.getByRole('list', { name: 'Players' }).waitFor();
   }
 
   it('end with the same name after both renamed a player offline, as the server holds it', async () => {
