@@ -27,6 +27,7 @@ import {
   type RunningApp,
   type SeededGame,
 } from './support';
+import { axeFindings } from './support/axe';
 
 const DOCS_DIR = join(REPO_ROOT, 'docs');
 
@@ -145,6 +146,7 @@ describe('playing time at the bench', () => {
       .poll(() => page.getByTestId('bench-notice').textContent())
       .toBe(`${name(7)} has sat over 6 min on the bench`);
     await screenshot(page, 'bench-equal-time-844x390');
+    expect(await axeFindings(page, 'bench with equal playing time')).toEqual([]);
     await page.setViewportSize({ width: 640, height: 300 });
     await benchRow(7).waitFor();
     await screenshot(page, 'bench-equal-time-640x300');
@@ -271,6 +273,7 @@ describe('a player page', () => {
     await expect.poll(() => shots.getByTestId('made-shot').count()).toBe(3);
     expect(await shots.getByTestId('missed-shot').count()).toBe(1);
     await page.screenshot({ path: join(DOCS_DIR, 'player-page.png') });
+    expect(await axeFindings(page, 'player page')).toEqual([]);
 
     // Each game of the list opens its summary, whose box score has the same points and minutes.
     for (const i of games.keys()) {
@@ -303,5 +306,21 @@ describe('a player page', () => {
       await page.getByRole('img', { name: 'Minutes per game', exact: true }).waitFor();
       await screenshot(page, `player-page-${width}x${height}`);
     }
+
+    // Season Stats charts the same two games for both sides.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Season Stats', exact: true })
+      .tap();
+    const trend = 'Points per game, team and opponents';
+    await page.getByRole('img', { name: trend, exact: true }).waitFor();
+    expect((await tableRows(trend)).map((r) => r.slice(1))).toEqual([
+      ['8', '2'],
+      ['2', '6'],
+    ]);
+    expect(await axeFindings(page, 'season stats')).toEqual([]);
   });
 });
