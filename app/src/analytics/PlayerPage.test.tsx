@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FIELD_GOAL_MADE_STAT_ID as FGM, FIELD_GOAL_MISS_STAT_ID as FGX } from '../state/catalogue';
 import { makeGame, makeGameStat, makePlayer } from '../state/fixtures';
 import type { Game, GameStat } from '../state/records';
 import { ListNotLoadedError } from '../data/contracts/notLoaded';
+import { playerDeleted } from '../state/actions';
 import { renderWithApp, team } from '../testing/renderWithApp';
 import PlayerPage from './PlayerPage';
 
@@ -36,13 +37,13 @@ const rows = (name: string) =>
     .map((r) => [...r.children].map((c) => c.textContent));
 
 describe('PlayerPage', { timeout: 20_000 }, () => {
-  it('counts the games it has, says which are not on the phone, and opens a game summary', async () => {
+  it('counts the games it has, says which are not on the phone, opens a game summary and goes when the player is deleted', async () => {
     // The third game's stats never came to this phone, and the server is out of reach.
     const load = vi.fn(async (id: string) => {
       if (id === 'g3') throw new ListNotLoadedError('stats', id);
       return stats[id] ?? [];
     });
-    const { navigation } = renderWithApp(<PlayerPage />, {
+    const { navigation, store } = renderWithApp(<PlayerPage />, {
       teams: [eagles, hawks],
       selectedTeam: eagles,
       players: [ann],
@@ -68,5 +69,10 @@ describe('PlayerPage', { timeout: 20_000 }, () => {
     const user = userEvent.setup();
     await user.click(within(screen.getByRole('list', { name: 'Games played' })).getAllByRole('button')[1]);
     expect(navigation.calls).toContainEqual({ method: 'navigate', args: ['GameSummary', { game: g2 }] });
+
+    // Deleted (from the edit form opened here): the page goes too.
+    expect(navigation.calls.filter((c) => c.method === 'goBack')).toEqual([]);
+    act(() => void store.dispatch(playerDeleted('p1')));
+    expect(navigation.calls.filter((c) => c.method === 'goBack')).toHaveLength(1);
   });
 });

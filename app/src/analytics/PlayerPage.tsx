@@ -2,7 +2,7 @@
 // the season's shot chart of his shots with the field-goal percentage per zone, and the games he played,
 // each opening its summary. The season is Season Stats' own: its stored range of dates and its season
 // games, each game's stats through the stats service, so games opened before count again offline.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import EditIcon from '@mui/icons-material/Edit';
@@ -81,10 +81,16 @@ export function PlayerPage() {
   const navigation = useNavigation();
   const { params } = useRoute<{ player: Player }>();
   // The stored player, so an edit made from here shows on coming back.
-  const player = useAppSelector(
-    (s) =>
-      (s.teamPlayers as Player[]).find((p) => String(p.id) === String(params.player.id)) ?? params.player,
+  const stored = useAppSelector((s) =>
+    ((s.teamPlayers as Player[] | undefined) ?? []).find((p) => String(p.id) === String(params.player.id)),
   );
+  const player = stored ?? params.player;
+  // Deleted from the edit form opened here: back to the list, not to a page of no one.
+  const wasStored = useRef(false);
+  useEffect(() => {
+    if (stored) wasStored.current = true;
+    else if (wasStored.current) navigation.goBack();
+  }, [stored, navigation]);
   const playerId = String(player.id);
   const name = playerName(player);
   const allGames = useAppSelector((s) => s.games);
