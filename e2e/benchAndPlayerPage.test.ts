@@ -322,5 +322,7 @@ describe('a player page', () => {
       ['2', '6'],
     ]);
     expect(await axeFindings(page, 'season stats')).toEqual([]);
+    await page.getByRole('img', { name: trend, exact: true }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'season-stats-trend');
   });
 });
