@@ -190,11 +190,16 @@ describe('two phones live on one game', () => {
 
   async function renamePlayer(page: Page, from: string, firstName: string) {
     await page.getByRole('button', { name: new RegExp(from) }).tap();
+    // The player's page first; its edit control opens the form.
+    await page.getByRole('button', { name: new RegExp(`^Edit ${from}`) }).tap();
     await page.getByRole('textbox', { name: /^First Name/ }).fill(firstName);
     // The seeded last names carry digits, which the form does not take.
     await page.getByRole('textbox', { name: /^Last Name/ }).fill('Stone');
     await page.getByRole('button', { name: 'Save', exact: true }).tap();
     await page.getByText('Player edited.').waitFor();
+    // Back from the player's page to the list.
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.getByRole('list', { name: 'Players' }).waitFor();
   }
 
   it('end with the same name after both renamed a player offline, as the server holds it', async () => {

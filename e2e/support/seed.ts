@@ -27,7 +27,7 @@ export interface SeededGame {
 
 export async function seedScheduledGame(
   url: string,
-  options: { emailPrefix?: string; minutesPerPeriod?: number } = {},
+  options: { emailPrefix?: string; minutesPerPeriod?: number; game?: Record<string, unknown> } = {},
 ): Promise<SeededGame> {
   const email = `${options.emailPrefix ?? 'coach'}.${Date.now()}.${randomUUID().slice(0, 8)}@example.test`;
   const reg = await fetch(`${url}/api/auth/basic/register`, {
@@ -78,6 +78,7 @@ export async function seedScheduledGame(
       date: new Date(Date.now() + 86400000).toISOString(),
       minutesPerPeriod: options.minutesPerPeriod ?? 8,
     }),
+    ...options.game,
     id: randomUUID(),
     createdAt,
   };

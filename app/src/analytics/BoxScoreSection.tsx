@@ -7,10 +7,17 @@ import SectionLabel from '../ui/SectionLabel';
 import BoxScoreTable from './BoxScoreTable';
 import LineupsTable from './LineupsTable';
 import PeriodScoreTable from './PeriodScoreTable';
-import { getBoxScoreSections } from './gameSheet';
+import PlayingTimeTable from './PlayingTimeTable';
+import { useAppSelector } from '../state/hooks';
+import type { Player } from '../state/records';
+import { getBoxScoreSections, getGameSheet } from './gameSheet';
 
 export function BoxScoreSection({ game, stats }: { game: Game; stats: GameStat[] }) {
   const sections = useMemo(() => getBoxScoreSections(game, stats), [game, stats]);
+  const sheet = useMemo(() => getGameSheet(game, stats), [game, stats]);
+  const selectedTeam = useAppSelector((s) => s.selections?.selectedTeam);
+  const teamPlayers = useAppSelector((s) => s.teamPlayers as Player[] | undefined);
+  const roster = String(selectedTeam?.id) === String(game.team?.id) ? teamPlayers : undefined;
   const labelStyle = {
     color: '#000000',
     fontSize: 16,
@@ -32,6 +39,12 @@ export function BoxScoreSection({ game, stats }: { game: Game; stats: GameStat[]
           />
         </Fragment>
       ))}
+      {game.equalPlayingTime && (
+        <>
+          <SectionLabel title="Playing time" textStyle={labelStyle} />
+          <PlayingTimeTable game={game} players={sheet.players} roster={roster} />
+        </>
+      )}
       <LineupsTable game={game} stats={stats} />
     </div>
   );

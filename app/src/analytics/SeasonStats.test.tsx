@@ -71,6 +71,14 @@ describe('SeasonStats', { timeout: 20_000 }, () => {
     expect(cellsOf('#5 Bea Moss').slice(0, 3)).toEqual(['1', '0:00', '0']);
     expect(cellsOf('Team')[2]).toBe('7');
     expect(cellsOf('Opponents')[2]).toBe('5');
+    // The trend: each game's points for and against, as a table beneath the chart.
+    const trend = await screen.findByRole('table', { name: 'Points per game, team and opponents' });
+    expect(
+      within(trend)
+        .getAllByRole('row')
+        .slice(1)
+        .map((r) => r.textContent),
+    ).toEqual(['01/10/26 Hawks52', '01/17/26 Hawks23']);
   });
 
   it("shows per-game figures, sorts by a column and opens a player's games", async () => {

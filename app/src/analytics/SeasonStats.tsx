@@ -2,7 +2,7 @@
 // games of the completed games' date range), per player and for both sides, as totals or per game.
 // Each game's stats come through the stats service, which keeps them in the local copy: a game opened
 // here once can be counted again offline.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -16,17 +16,19 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import CloseIcon from '@mui/icons-material/Close';
 import { endOfDay, parseISO, startOfDay } from 'date-fns';
 import { useAppSelector } from '../state/hooks';
-import type { Game, GameStat, Team } from '../state/records';
-import { useServices } from '../data/ServicesContext';
+import type { Game, Team } from '../state/records';
 import { showNotice } from '../platform/notices';
 import { shareFile } from '../platform/share';
 import EmptyStateMessage from '../ui/EmptyStateMessage';
 import Theme from '../ui/Theme';
-import { formatDate, formatShortDate } from '../ui/dates';
+import { formatDate, formatDayMonth, formatShortDate } from '../ui/dates';
 import { useHeaderOptions, useScreenTracking } from '../ui/screenParts';
 import { useRoute } from '../ui/navigation';
-import { DateField, GAME_DATE_RANGE_KEY, getDefaultDateRange, parseStoredDateRange } from '../management';
+import { DateField } from '../management';
 import SeasonTable, { type SeasonSort } from './SeasonTable';
+import GameChartFigure from './charts/GameChartFigure';
+import { teamPointsPerGame } from './playerSeason';
+import { useGameStats, useStoredRange } from './seasonData';
 import { csvFileName, toCsv } from './csv';
 import {
   PLAYER_COLUMN,
@@ -37,69 +39,10 @@ import {
   sortSeasonLines,
   type SeasonLine,
   type SeasonMode,
-  type SeasonRange,
 } from './seasonStats';
 
 const SEASON_TYPE = 'Season';
 const ALL_TYPES = 'All';
-/** Games whose stats load at once: enough to be quick, few enough not to crowd a slow link. */
-const PARALLEL_LOADS = 4;
-
-type Loaded = Record<string, GameStat[] | 'failed'>;
-
-/** Loads the stats of the games not loaded yet, a few at a time, reporting each game as it comes. */
-function useGameStats(games: readonly Game[]): { loaded: Loaded; pending: number } {
-  const { stats: statsService } = useServices();
-  const [loaded, setLoaded] = useState<Loaded>({});
-  const ids = games.map((g) => String(g.id)).join('\n');
-  useEffect(() => {
-    let active = true;
-    const queue = games.filter((g) => !(String(g.id) in loaded));
-    const worker = async () => {
-      for (let game = queue.shift(); game && active; game = queue.shift()) {
-        let result: GameStat[] | 'failed';
-        try {
-          if (!statsService) throw new Error('No stats service');
-          const list = await statsService.getAll(game.id);
-          result = Array.isArray(list) ? list : [];
-        } catch {
-          result = 'failed';
-        }
-        const key = String(game.id);
-        if (active) setLoaded((prev) => ({ ...prev, [key]: result }));
-      }
-    };
-    for (let i = 0; i < PARALLEL_LOADS; i += 1) void worker();
-    return () => {
-      active = false;
-    };
-    // Started again only when the list of games changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ids, statsService]);
-  const pending = games.filter((g) => !(String(g.id) in loaded)).length;
-  return { loaded, pending };
-}
-
-function useStoredRange(): [SeasonRange | null, (range: SeasonRange) => void] {
-  const { storage } = useServices();
-  const [range, setRange] = useState<SeasonRange | null>(null);
-  useEffect(() => {
-    let active = true;
-    (async () => {
-      let stored: SeasonRange | null = null;
-      try {
-        stored = parseStoredDateRange(storage ? await storage.getDataByKey(GAME_DATE_RANGE_KEY) : null);
-      } catch {
-        stored = null;
-      }
-      if (active) setRange(stored ?? getDefaultDateRange(new Date()));
-    })();
-    return () => {
-      active = false;
-    };
-  }, [storage]);
-  return [range, setRange];
-}
 
 function PlayerGamesDialog({
   player,
@@ -194,6 +137,14 @@ export function SeasonStats() {
     };
   }, [counted, opponent, team?.name]);
   const columns = useMemo(() => getSeasonColumns(true), []);
+  const trend = useMemo(
+    () =>
+      teamPointsPerGame(
+        counted.map((c) => c.game),
+        season,
+      ),
+    [counted, season],
+  );
   const players = useMemo(
     () => sortSeasonLines(season.players, columns, sort, mode),
     [season, columns, sort, mode],
@@ -322,6 +273,33 @@ export function SeasonStats() {
             onSort={onSort}
             onRowSelect={setSelected}
           />
+          {trend.length > 0 && (
+            // Kept in view while the wide table scrolls sideways.
+            <div
+              style={{
+                position: 'sticky',
+                left: 0,
+                width: 'min(640px, calc(100vw - 24px))',
+                padding: '0 12px',
+              }}
+            >
+              <GameChartFigure
+                title="Points per game, team and opponents"
+                categories={trend.map((t) => formatDayMonth(t.game.date))}
+                rowNames={trend.map((t) =>
+                  `${formatShortDate(t.game.date)} ${t.game.oppTeam?.name ?? ''}`.trim(),
+                )}
+                series={[
+                  {
+                    name: team?.name || 'Team',
+                    color: Theme.color.primary,
+                    values: trend.map((t) => t.team),
+                  },
+                  { name: 'Opponents', color: '#9e9e9e', values: trend.map((t) => t.opponents) },
+                ]}
+              />
+            </div>
+          )}
         </div>
       )}
       <PlayerGamesDialog

@@ -44,10 +44,14 @@ function ShotDot({ shot }: { shot: Shot }) {
 export interface ShotChartProps {
   game: Game;
   stats: readonly GameStat[];
+  /** Only this player's shots, without the choice of whose (a player's page). */
+  playerId?: string;
+  label?: string;
 }
 
-export function ShotChart({ game, stats }: ShotChartProps) {
-  const [who, setWho] = useState(ALL);
+export function ShotChart({ game, stats, playerId, label = 'Full-game shot chart' }: ShotChartProps) {
+  const [chosen, setWho] = useState(ALL);
+  const who = playerId ?? chosen;
   const [period, setPeriod] = useState(ALL);
   const players = useMemo(() => {
     const seen = new Map<string, string>();
@@ -72,24 +76,26 @@ export function ShotChart({ game, stats }: ShotChartProps) {
   const figures = useMemo(() => getZoneFigures(shots), [shots]);
 
   return (
-    <section aria-label="Full-game shot chart" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <section aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        <TextField
-          select
-          size="small"
-          label="Shots of"
-          value={who}
-          onChange={(e) => setWho(e.target.value)}
-          sx={{ flex: '1 1 160px' }}
-        >
-          <MenuItem value={ALL}>{game.team?.name || 'Team'}</MenuItem>
-          {players.map(([id, name]) => (
-            <MenuItem key={id} value={id}>
-              {name}
-            </MenuItem>
-          ))}
-          {game.oppTeam && <MenuItem value={OPPONENT}>{game.oppTeam.name}</MenuItem>}
-        </TextField>
+        {playerId === undefined && (
+          <TextField
+            select
+            size="small"
+            label="Shots of"
+            value={who}
+            onChange={(e) => setWho(e.target.value)}
+            sx={{ flex: '1 1 160px' }}
+          >
+            <MenuItem value={ALL}>{game.team?.name || 'Team'}</MenuItem>
+            {players.map(([id, name]) => (
+              <MenuItem key={id} value={id}>
+                {name}
+              </MenuItem>
+            ))}
+            {game.oppTeam && <MenuItem value={OPPONENT}>{game.oppTeam.name}</MenuItem>}
+          </TextField>
+        )}
         <TextField
           select
           size="small"

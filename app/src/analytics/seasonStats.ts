@@ -54,6 +54,8 @@ export interface SeasonStats {
   gameCount: number;
   /** Each player's lines, game by game, in the order the games were given. */
   gameLines: Map<string, PlayerGameLine[]>;
+  /** Each game's points (by game id): the team's totals row and the opponents' line. */
+  gamePoints: Map<string, { team: number; opponents: number }>;
 }
 
 function emptyLine(key: string, name: string, jerseyNumber = ''): SeasonLine {
@@ -87,6 +89,7 @@ function secondsOf(game: Game, playerId: string): number {
 export function getSeasonStats(games: readonly SeasonGame[], side: 'own' | 'opponent' = 'own'): SeasonStats {
   const players = new Map<string, SeasonLine>();
   const gameLines = new Map<string, PlayerGameLine[]>();
+  const gamePoints = new Map<string, { team: number; opponents: number }>();
   const team = emptyLine('team', 'Team');
   const opponents = emptyLine('opponents', 'Opponents');
   const theirs = side === 'opponent';
@@ -122,6 +125,7 @@ export function getSeasonStats(games: readonly SeasonGame[], side: 'own' | 'oppo
       gameLines.set(id, [...(gameLines.get(id) ?? []), { game, line }]);
       team.seconds += line.seconds;
     }
+    gamePoints.set(String(game.id), { team: sheet.totals?.pts ?? 0, opponents: sheet.opponent?.pts ?? 0 });
     if (sheet.totals) add(team, sheet.totals);
     if (sheet.opponent) add(opponents, sheet.opponent);
     else opponents.plusMinus -= sheet.totals?.pts ?? 0;
@@ -131,7 +135,7 @@ export function getSeasonStats(games: readonly SeasonGame[], side: 'own' | 'oppo
 
   // The opponent's players are known by number, some by number alone.
   const list = [...players.values()].sort(theirs ? byJerseyNumber : (a, b) => a.name.localeCompare(b.name));
-  return { players: list, team, opponents, gameCount: games.length, gameLines };
+  return { players: list, team, opponents, gameCount: games.length, gameLines, gamePoints };
 }
 
 export type SeasonMode = 'totals' | 'averages';

@@ -23,7 +23,7 @@ describe('list screens', () => {
     fireEvent.click(rows[0]);
     expect(navigation.calls).toContainEqual({
       method: 'navigate',
-      args: ['EditPlayer', { player: player('b', 'Amy') }],
+      args: ['PlayerPage', { player: player('b', 'Amy') }],
     });
   });
 

@@ -7,6 +7,7 @@ import FoulsLine, { usePlayerFouls } from './FoulsLine';
 import { nameStyle, rowStyle, selectButtonStyle } from './rowStyles';
 import { visuallyHidden } from '../ui/visuallyHidden';
 import { Glyph, SWAP_GLYPH } from './Glyph';
+import { BenchTimeLine } from './PlayerTimeLine';
 
 const benchIconStyle = { flex: '0 0 auto', color: '#414141', marginRight: 10 } as const;
 
@@ -44,7 +45,12 @@ function BenchPlayerRowView({
         {/* Named from its content, "Move Ann Baker to court": the name holds the name that is seen. */}
         <span style={visuallyHidden}>{swapping ? 'Keep\u00a0' : 'Move\u00a0'}</span>
         <PlayerAvatar player={player} color={teamColor} size={28} />
-        <span style={{ ...nameStyle, marginLeft: 6, flex: '1 1 auto' }}>{name}</span>
+        <span
+          style={{ display: 'flex', flexDirection: 'column', minWidth: 0, marginLeft: 6, flex: '1 1 auto' }}
+        >
+          <span style={nameStyle}>{name}</span>
+          <BenchTimeLine playerId={player.id} />
+        </span>
         <FoulsLine fouls={fouls.fouls} status={fouls.status} />
         <span style={{ ...visuallyHidden, display: 'block' }}>
           {swapping ? 'on the bench' : `to court${fouls.suffix}`}

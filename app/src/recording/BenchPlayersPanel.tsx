@@ -8,6 +8,7 @@ import type { Player, Team } from '../state/records';
 import BenchPlayerRow from './BenchPlayerRow';
 import PanelHeader from './PanelHeader';
 import { selectPlayersInGame, selectTeamPlayers } from './selectors';
+import { selectBenchNotice, selectEqualTimeBenchOrder } from './playingTimeSelectors';
 import { MAX_PLAYERS_ON_COURT } from './substitutionSagas';
 
 /** A player at the foul limit goes on only after a confirmation (a wrong count, a changed rule). */
@@ -18,6 +19,20 @@ function confirmFouledOut(player: Player, fouls: number, sendIn: () => void) {
     { text: 'Send in', style: 'destructive', onPress: sendIn },
   ]);
 }
+
+// Two lines at most, so that a narrow bench keeps its rows in view.
+const benchNoticeStyle = {
+  flex: '0 0 auto',
+  padding: '2px 6px',
+  fontSize: 11,
+  lineHeight: '14px',
+  background: '#fff3cd',
+  color: '#5c4400',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 export interface BenchPlayersPanelProps {
   onPlayerToCourt: (player: Player) => void;
@@ -63,10 +78,17 @@ function BenchPlayersPanelView({
   const teamPlayers = useAppSelector(selectTeamPlayers);
   const playersInGame = useAppSelector(selectPlayersInGame);
   const teamColor = useAppSelector((s) => (s.selections?.selectedTeam as Partial<Team> | undefined)?.color);
+  // With equal playing time the player owed most comes first; the order is a text, so the bench renders
+  // again only when it changes, not at every clock second.
+  const equalOrder = useAppSelector(selectEqualTimeBenchOrder);
+  const benchNotice = useAppSelector(selectBenchNotice);
   const benchList = useMemo(() => {
     const onCourt = new Set(playersInGame.map((p) => p.id));
-    return teamPlayers.filter((p) => !onCourt.has(p.id));
-  }, [teamPlayers, playersInGame]);
+    const bench = teamPlayers.filter((p) => !onCourt.has(p.id));
+    if (!equalOrder) return bench;
+    const rank = new Map(equalOrder.split('\n').map((id, i) => [id, i]));
+    return bench.sort((a, b) => (rank.get(String(a.id)) ?? 0) - (rank.get(String(b.id)) ?? 0));
+  }, [teamPlayers, playersInGame, equalOrder]);
 
   // The collapse follows the on-court list: it is reset whenever that list changes.
   const [collapsedFor, setCollapsedFor] = useState<{ list: Player[]; collapsed: boolean }>(() => ({
@@ -113,6 +135,11 @@ function BenchPlayersPanelView({
         onExpandClick={toggle}
         expandLabel={collapsed ? 'Expand bench' : 'Collapse bench'}
       />
+      {benchNotice && (
+        <div role="status" data-testid="bench-notice" style={benchNoticeStyle}>
+          {benchNotice}
+        </div>
+      )}
       {!collapsed && (
         <div ref={ref} data-testid="bench-list" style={{ overflowY: 'auto', minHeight: 0, flex: '1 1 auto' }}>
           {benchList.map((player) => (

@@ -120,6 +120,10 @@ export const gameSchema = z.object({
   askCourtSpot: z.optional(z.boolean()),
   /** The opponent's stats go to its players by jersey number; absent: to the opponent team alone. */
   opponentPlayers: z.optional(z.boolean()),
+  /** The bench shows each player's minutes against an even share and who is owed most. */
+  equalPlayingTime: z.optional(z.boolean()),
+  /** Game-clock minutes on the bench after which a player is named in a notice; absent: 6. */
+  benchNoticeMinutes: z.optional(count(120)),
   fieldVersions: z.optional(fieldVersionsSchema),
 });
 
@@ -196,6 +200,8 @@ const incomingGame = z.looseObject({
   timeoutsPer: optional(z.enum(['game', 'half'])),
   askCourtSpot: optional(z.boolean()),
   opponentPlayers: optional(z.boolean()),
+  equalPlayingTime: optional(z.boolean()),
+  benchNoticeMinutes: optional(count(120)),
   fieldVersions: optional(fieldVersionsSchema),
 });
 

@@ -32,6 +32,8 @@ export function formatCardDateTime(value: unknown, now: Date = new Date()): stri
   if (!date) return '';
   return format(date, date.getFullYear() === now.getFullYear() ? 'MM/dd h:mm aaa' : 'MM/dd/yy h:mm aaa');
 }
+/** 03/07 — a game under its bars in a chart. */
+export const formatDayMonth = (value: unknown) => formatted(value, 'MM/dd');
 /** 03/07/19 — completed-game card and summary header. */
 export const formatShortDate = (value: unknown) => formatted(value, 'MM/dd/yy');
 /** 03/07/2019 — date fields (birthday, completed range). */

@@ -32,6 +32,7 @@ const SeasonStats = lazy(() => import('../../analytics/SeasonStats'));
 const Players = lazy(() => import('../../management/players/Players'));
 const CreatePlayer = lazy(() => import('../../management/players/CreatePlayer'));
 const EditPlayer = lazy(() => import('../../management/players/EditPlayer'));
+const PlayerPage = lazy(() => import('../../analytics/PlayerPage'));
 const Teams = lazy(() => import('../../management/teams/Teams'));
 const CreateTeam = lazy(() => import('../../management/teams/CreateTeam'));
 const EditTeam = lazy(() => import('../../management/teams/EditTeam'));
@@ -55,6 +56,7 @@ export const MainStack: StackDef = {
     Players: { component: Players, title: 'Players', header: 'drawer' },
     CreatePlayer: { component: CreatePlayer, title: 'Create Player', header: 'standard' },
     EditPlayer: { component: EditPlayer, header: 'standard' },
+    PlayerPage: { component: PlayerPage, header: 'standard' },
     Teams: { component: Teams, title: 'Teams', header: 'drawer' },
     CreateTeam: { component: CreateTeam, title: 'Create Team', header: 'standard' },
     EditTeam: { component: EditTeam, header: 'standard' },

@@ -64,7 +64,7 @@ describe('auth service against the server', () => {
       await signUp(stuck);
       stuck.link.target = `http://127.0.0.1:${(silent.address() as { port: number }).port}`;
       await stuck.auth.logout();
-      expect(stuck.kv.entries.has('@quorvel:tokens')).toBe(false);
+      expect(stuck.kv.entries.has('@stats:tokens')).toBe(false);
     } finally {
       for (const socket of held) socket.destroy();
       silent.close();
@@ -82,12 +82,12 @@ describe('auth service against the server', () => {
       expected: true,
       message: 'Signing out everywhere needs a connection. Please try again when online.',
     });
-    expect(phone.kv.entries.has('@quorvel:tokens')).toBe(true);
+    expect(phone.kv.entries.has('@stats:tokens')).toBe(true);
     phone.link.down = false;
 
     await phone.auth.logoutAll!();
-    expect(phone.kv.entries.has('@quorvel:tokens')).toBe(false);
-    expect(phone.kv.entries.has('@quorvel:user')).toBe(false);
+    expect(phone.kv.entries.has('@stats:tokens')).toBe(false);
+    expect(phone.kv.entries.has('@stats:user')).toBe(false);
     await expect(tablet.auth.refreshUser()).rejects.toMatchObject({ code: 'UNAUTHORIZED' });
   });
 

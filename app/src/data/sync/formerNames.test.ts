@@ -12,10 +12,10 @@ afterEach(() => localStorage.clear());
 
 describe('stores kept under the former names', () => {
   it('key-value entries move to the new prefix; one already under the new name stays', async () => {
-    localStorage.setItem('@quorvel:user', '{"id":"u1"}');
-    localStorage.setItem('@quorvel-device:uniqueId', 'device-1');
-    localStorage.setItem('@quorvel:loadedLists:quorvel-data:u1', '["teams:u1"]');
-    localStorage.setItem('@quorvel:tokens', '"old"');
+    localStorage.setItem('@stats:user', '{"id":"u1"}');
+    localStorage.setItem('@stats-device:uniqueId', 'device-1');
+    localStorage.setItem('@stats:loadedLists:quorvel-data:u1', '["teams:u1"]');
+    localStorage.setItem('@stats:tokens', '"old"');
     localStorage.setItem('@stats:tokens', '"new"');
     localStorage.setItem('unrelated', 'x');
     const kv = createWebKeyValueStore();

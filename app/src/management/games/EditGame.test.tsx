@@ -64,6 +64,35 @@ describe('EditGameForm', () => {
     expect(onEditGame).toHaveBeenCalledWith({ ...baseGame, periods: 2, address: { address: 'New Gym' } });
   });
 
+  it('keeps the equal playing time setting and its bench notice minutes, which show only while it is on', async () => {
+    const onEditGame = vi.fn();
+    renderWithApp(
+      <EditGameForm
+        game={{ ...baseGame, equalPlayingTime: true, benchNoticeMinutes: 4 }}
+        onEditGame={onEditGame}
+        onRecordGame={vi.fn()}
+        onDeleteGame={vi.fn()}
+      />,
+      { connected: false },
+    );
+    const choose = async (label: string, option: string) => {
+      await userEvent.click(screen.getByRole('combobox', { name: label }));
+      await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+    };
+    await userEvent.click(screen.getByRole('button', { name: 'Show additional details' }));
+    expect(screen.getByRole('combobox', { name: 'Equal playing time' })).toHaveTextContent('Yes');
+    expect(screen.getByRole('combobox', { name: 'Bench Notice After Minutes' })).toHaveTextContent('4');
+    await choose('Bench Notice After Minutes', '8');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Game' }));
+    expect(onEditGame).toHaveBeenLastCalledWith(
+      expect.objectContaining({ equalPlayingTime: true, benchNoticeMinutes: 8 }),
+    );
+    await choose('Equal playing time', 'No');
+    expect(screen.queryByRole('combobox', { name: 'Bench Notice After Minutes' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Save Game' }));
+    expect(onEditGame.mock.lastCall?.[0].equalPlayingTime).toBeUndefined();
+  });
+
   it('titles the record button after the game as given and deletes only after the confirmation', async () => {
     const onDeleteGame = vi.fn();
     renderWithApp(

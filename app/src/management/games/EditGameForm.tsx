@@ -43,6 +43,8 @@ function settingsOf(game: Game): GameSettings {
     timeoutsPer: game.timeoutsPer === 'half' ? 'Half' : 'Game',
     askCourtSpot: game.askCourtSpot === true,
     opponentPlayers: game.opponentPlayers === true,
+    equalPlayingTime: game.equalPlayingTime === true,
+    benchNoticeMinutes: toText(game.benchNoticeMinutes),
   };
 }
 

@@ -7,6 +7,7 @@ import Switch from '@mui/material/Switch';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import type { Address } from '../../state/records';
+import { DEFAULT_BENCH_NOTICE_MINUTES } from '../../state/playingTime';
 import SectionLabel from '../../ui/SectionLabel';
 import Theme from '../../ui/Theme';
 import AddressField from '../fields/AddressField';
@@ -25,6 +26,9 @@ import {
   STANDARD_OVERTIME,
   TIMEOUTS,
   ASK_COURT_SPOT_LABEL,
+  BENCH_NOTICE_LABEL,
+  BENCH_NOTICE_MINUTES,
+  EQUAL_PLAYING_TIME_LABEL,
   BONUS_FOULS,
   DOUBLE_BONUS_FOULS,
   shownBonus,
@@ -167,6 +171,20 @@ export function GameSettingsFields({
               />
             }
           />
+          <SelectField
+            label={EQUAL_PLAYING_TIME_LABEL}
+            value={settings.equalPlayingTime ? 'Yes' : 'No'}
+            options={YES_NO}
+            onChange={(value) => onChange({ equalPlayingTime: value === 'Yes' })}
+          />
+          {settings.equalPlayingTime && (
+            <SelectField
+              label={BENCH_NOTICE_LABEL}
+              value={settings.benchNoticeMinutes || String(DEFAULT_BENCH_NOTICE_MINUTES)}
+              options={BENCH_NOTICE_MINUTES}
+              onChange={(benchNoticeMinutes) => onChange({ benchNoticeMinutes })}
+            />
+          )}
           <SelectField
             label="Completed"
             value={completedToText(settings.completed)}

@@ -48,3 +48,22 @@ describe('bonus, timeouts and court-spot settings', () => {
     expect(picked).toEqual(stored);
   });
 });
+
+describe('equal playing time settings', () => {
+  it.each([
+    ['off', {}, { equalPlayingTime: undefined, benchNoticeMinutes: undefined }],
+    [
+      'on, the default notice',
+      { equalPlayingTime: true },
+      { equalPlayingTime: true, benchNoticeMinutes: undefined },
+    ],
+    [
+      'on, a notice after 4 minutes',
+      { equalPlayingTime: true, benchNoticeMinutes: '4' },
+      { equalPlayingTime: true, benchNoticeMinutes: 4 },
+    ],
+  ])('%s', (_what, changes, stored) => {
+    const { equalPlayingTime, benchNoticeMinutes } = settingsToGameFields({ ...base, ...changes });
+    expect({ equalPlayingTime, benchNoticeMinutes }).toEqual(stored);
+  });
+});

@@ -25,6 +25,9 @@ export const DOUBLE_BONUS_FOULS: readonly string[] = Object.freeze([NO_DOUBLE_BO
 export const TIMEOUTS_PER: readonly string[] = Object.freeze(['Game', 'Half']);
 export const YES_NO: readonly string[] = Object.freeze(['No', 'Yes']);
 export const ASK_COURT_SPOT_LABEL = 'Ask for the court spot of every stat';
+export const EQUAL_PLAYING_TIME_LABEL = 'Equal playing time';
+export const BENCH_NOTICE_LABEL = 'Bench Notice After Minutes';
+export const BENCH_NOTICE_MINUTES = numbers(1, 20);
 
 export const periodsToNumber = (periods: string) => (periods === QUARTERS ? 4 : 2);
 export const periodsToText = (periods: unknown) => (periods === 4 ? QUARTERS : HALVES);
@@ -55,6 +58,9 @@ export interface GameSettings {
   timeoutsPer?: string;
   askCourtSpot?: boolean;
   opponentPlayers?: boolean;
+  equalPlayingTime?: boolean;
+  /** Minutes of game clock on the bench before a notice; empty: the default (6). */
+  benchNoticeMinutes?: string;
 }
 
 /** The bonus thresholds the form shows: the chosen ones, else the defaults of the periods. */
@@ -88,5 +94,7 @@ export function settingsToGameFields(s: GameSettings) {
     timeoutsPer: s.timeoutsPer === 'Half' ? ('half' as const) : undefined,
     askCourtSpot: s.askCourtSpot ? true : undefined,
     opponentPlayers: s.opponentPlayers ? true : undefined,
+    equalPlayingTime: s.equalPlayingTime ? true : undefined,
+    benchNoticeMinutes: s.benchNoticeMinutes ? toDecimal(s.benchNoticeMinutes) : undefined,
   };
 }

@@ -30,7 +30,7 @@ export function Players() {
       ) : (
         <List aria-label="Players" style={{ flex: 1, overflowY: 'auto', paddingBottom: 88 }}>
           {players.map((player) => (
-            <ListRow key={String(player.id)} onClick={() => navigation.navigate('EditPlayer', { player })}>
+            <ListRow key={String(player.id)} onClick={() => navigation.navigate('PlayerPage', { player })}>
               <ListItemAvatar>
                 <PlayerAvatar player={player} color={teamColor} />
               </ListItemAvatar>
