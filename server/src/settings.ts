@@ -38,6 +38,11 @@ export interface Settings {
   /** Open event streams of public game pages, in this process and per game; past them pages poll. */
   publicStreamsPerProcess: number;
   publicStreamsPerGame: number;
+  /** The most live records, and megabytes of their JSON, one account holds. */
+  accountRecordQuota: number;
+  accountQuotaMb: number;
+  /** 'uuid': a new record needs a UUID as its id; 'any': any id of letters, digits and `._:-`. */
+  newRecordIds: 'uuid' | 'any';
 }
 
 function positiveInteger(name: string, value: string | undefined, fallback: number): number {
@@ -123,5 +128,14 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       nonEmpty(env.PUBLIC_STREAMS_PER_GAME),
       5_000,
     ),
+    accountRecordQuota: positiveInteger('ACCOUNT_RECORD_QUOTA', nonEmpty(env.ACCOUNT_RECORD_QUOTA), 100_000),
+    accountQuotaMb: positiveInteger('ACCOUNT_QUOTA_MB', nonEmpty(env.ACCOUNT_QUOTA_MB), 100),
+    newRecordIds: parseNewRecordIds(nonEmpty(env.NEW_RECORD_IDS)),
   };
+}
+
+function parseNewRecordIds(value: string | undefined): 'uuid' | 'any' {
+  if (value === undefined || value === 'uuid') return 'uuid';
+  if (value === 'any') return 'any';
+  throw new Error('NEW_RECORD_IDS must be uuid or any');
 }

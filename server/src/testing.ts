@@ -70,6 +70,8 @@ export async function startTestServer(
     options.dataDir ? Promise.resolve() : rm(dataDir, { recursive: true, force: true });
   const settings = loadSettings({
     LOG_LEVEL: 'silent',
+    // The suites name their records readably ("poison-team"); `NEW_RECORD_IDS: 'uuid'` tests the rule.
+    NEW_RECORD_IDS: 'any',
     ...options.env,
     PORT: '0',
     HOST: '127.0.0.1',

@@ -18,6 +18,7 @@ import { notFound } from '../errors';
 import type { RecordsRepository } from '../repositories/recordsRepository';
 import type { ChangeNotice, ChangeNotices } from './changeNotices';
 import { parseId } from './recordValidation';
+import { readableGame, readableStat } from './storedRecords';
 import { StatCopies } from './statCopies';
 import { periodLabel } from 'app/state/gamePeriods';
 
@@ -406,10 +407,10 @@ export class PublicGames {
     if (!row) throw notFound('No such game');
     // Only the game owner's stats count: nobody else can slip stats into a shared game.
     const copies = new StatCopies(new Map([[id, row.doc]]));
-    const stats = (await this.repo.listStatsOfGame(id, row.owner)).map(
-      (doc) => JSON.parse(copies.whole(doc)) as GameStat,
-    );
-    const view = buildPublicGame(JSON.parse(row.doc) as Game, stats);
+    const stats = (await this.repo.listStatsOfGame(id, row.owner))
+      .map((doc) => readableStat(JSON.parse(copies.whole(doc))))
+      .filter((stat): stat is GameStat => stat !== null);
+    const view = buildPublicGame(readableGame(JSON.parse(row.doc)), stats);
     const json = JSON.stringify(view);
     const [brotli, gzipped] = await Promise.all([
       br(json, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),

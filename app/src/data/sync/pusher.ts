@@ -54,6 +54,15 @@ export const refusedNotice = (count: number) =>
     ? 'A change was refused by the server and was not saved.'
     : `${count} changes were refused by the server and were not saved.`;
 
+/** The server's refusal of a change that would take the account past its storage quota. */
+export const QUOTA_EXCEEDED = 'QUOTA_EXCEEDED';
+
+/** What the user is told of refused changes: with the server's words when the account is full. */
+export function refusalNotice(refused: readonly Pick<RefusedMutation, 'error' | 'message'>[]): string {
+  const full = refused.find((r) => r.error === QUOTA_EXCEEDED);
+  return full ? `${refusedNotice(refused.length)} ${full.message}`.trim() : refusedNotice(refused.length);
+}
+
 export class Pusher {
   private readonly batchSize: number;
   private readonly batchBytes: number;
@@ -130,7 +139,7 @@ export class Pusher {
     }
     if (refused.length > 0) {
       await this.recordRefused(refused);
-      showNotice(refusedNotice(refused.length), 'long');
+      showNotice(refusalNotice(refused), 'long');
     }
     result.pending = this.copy.pendingCount();
     return result;
