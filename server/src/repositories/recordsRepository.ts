@@ -488,6 +488,18 @@ export class RecordsRepository {
     return sizes;
   }
 
+  /** How many live records a list holds and how many characters of JSON they weigh. */
+  async listWeight(scope: ListScope): Promise<{ records: number; bytes: number }> {
+    const row = await this.scoped(scope)
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('records'),
+        eb.fn.coalesce(eb.fn.sum<number | string>(eb.fn('length', ['doc'])), eb.lit(0)).as('bytes'),
+      ])
+      .where('deleted', '=', 0)
+      .executeTakeFirst();
+    return { records: Number(row?.records ?? 0), bytes: Number(row?.bytes ?? 0) };
+  }
+
   /**
    * Up to `limit` live records of a list in its order (oldest first, stats newest first), starting after
    * the record `after` (its creation time and id); a list is read in such slices, never whole.

@@ -8,7 +8,7 @@ import type { RawJson } from './mutationBatch';
 const SLICE_ROWS = 100;
 
 /** The most characters of JSON a page of changes holds (one record more when a single one is larger). */
-export const CHANGES_PAGE_BYTES = 4 * 1024 * 1024;
+export const CHANGES_PAGE_BYTES = 2 * 1024 * 1024;
 
 /** The most characters of JSON a plain list answers; a larger one is asked for page by page. */
 export const PLAIN_LIST_BYTES = 8 * 1024 * 1024;
@@ -29,6 +29,10 @@ export async function plainList(
   scope: ListScope,
   bounds: PageBounds,
 ): Promise<RawJson> {
+  // Weighed first, so that a list far past the bounds is refused without a record of it being read.
+  const weight = await repo.listWeight(scope);
+  if (weight.records > bounds.records) throw tooLarge(`${bounds.records} records`);
+  if (weight.bytes > bounds.bytes) throw tooLarge(`${Math.round(bounds.bytes / (1024 * 1024))} MB`);
   const parts: string[] = [];
   let bytes = 2;
   let after: { created: string; id: string } | undefined;

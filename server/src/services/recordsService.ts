@@ -247,7 +247,9 @@ export function syncResultsJson(results: readonly SyncResult[]): RawJson {
 /** Checks the shape of a put's body; answers the columns and references of the record. */
 function checkPutBody(kind: RecordKind, id: string, body: unknown): ValidatedRecord {
   if (!isObject(body)) throw badRequest(`The ${KIND_NAMES[kind]} must be a JSON record`);
-  if (body.id !== undefined && body.id !== null && String(body.id) !== id) {
+  // Only a text or a number is an id: String() of any other value may run code of the body's own.
+  const named = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : body.id;
+  if (named !== undefined && named !== null && named !== id) {
     throw badRequest('The id in the record differs from the id in the address');
   }
   return validateRecord(kind, body);
