@@ -224,9 +224,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     global: true,
     threshold: 1024,
     encodings: ['br', 'gzip'],
-    brotliOptions: {
-      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 },
-    },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   fastify.decorate('accessTokens', accessTokens);
