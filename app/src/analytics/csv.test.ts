@@ -62,7 +62,7 @@ describe('CSV files read back', () => {
   });
 
   it.each([
-    [';=cmd|calc', "\"';=cmd|calc\""],
+    [';=cmd|calc', '"\';=cmd|calc"'],
     ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
     ['+1', '"\'+1"'],
     ['-1', '"\'-1"'],
