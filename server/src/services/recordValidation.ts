@@ -49,6 +49,8 @@ export interface ValidatedRecord {
   game: string | null;
   /** Records this one points to; each must not belong to another user. */
   refs: RecordRef[];
+  /** Characters of the record's JSON as sent. */
+  chars?: number;
 }
 
 const refId = (value: unknown) => parseId((value as JsonObject).id);
@@ -60,7 +62,8 @@ export const MAX_RECORD_BYTES = 64 * 1024;
 export function validateRecord(kind: RecordKind, record: JsonObject): ValidatedRecord {
   const bounded = checkJsonLimits(record);
   if (bounded) throw badRequest(bounded);
-  if (Buffer.byteLength(JSON.stringify(record)) > MAX_RECORD_BYTES) {
+  const json = JSON.stringify(record);
+  if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
     throw new AppError(
       'PAYLOAD_TOO_LARGE',
       `A record may hold at most ${MAX_RECORD_BYTES / 1024} kB of JSON`,
@@ -68,6 +71,10 @@ export function validateRecord(kind: RecordKind, record: JsonObject): ValidatedR
   }
   const problem = checkIncomingRecord(kind, record);
   if (problem) throw badRequest(problem);
+  return { ...columnsOf(kind, record), chars: json.length };
+}
+
+function columnsOf(kind: RecordKind, record: JsonObject): ValidatedRecord {
   switch (kind) {
     case 'teams':
       return { team: null, game: null, refs: [] };

@@ -127,5 +127,6 @@ export class WriteAdmission {
 
 /** About what the record weighs stored: a stat is stored without the copies of its game and team. */
 function storedSize(m: CheckedMutation & { op: 'put' }): number {
-  return m.kind === 'stats' ? slimStatText(m.body).length : JSON.stringify(m.body).length;
+  if (m.kind === 'stats') return slimStatText(m.body).length;
+  return m.validated.chars ?? JSON.stringify(m.body).length;
 }
