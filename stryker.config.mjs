@@ -9,7 +9,9 @@ const chosen = process.env.MUTATE ? [process.env.MUTATE] : Object.keys(areas);
 
 export default {
   testRunner: 'vitest',
-  vitest: { configFile: 'app/vitest.config.ts', related: true },
+  vitest: { configFile: 'app/vitest.mutate.config.ts', related: false },
+  // A mutant in a module's top level (a constant table) would need every test run again: left out.
+  ignoreStatic: true,
   plugins: ['@stryker-mutator/vitest-runner'],
   mutate: [...chosen.flatMap((area) => areas[area]), '!**/*.test.ts', '!**/*.test.tsx'],
   coverageAnalysis: 'perTest',

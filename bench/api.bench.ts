@@ -125,6 +125,8 @@ export async function run(): Promise<Figure[]> {
       DATA_DIR: dataDir,
       LOG_LEVEL: 'silent',
       DATABASE_URL: '',
+      // The benchmark's records have readable ids.
+      NEW_RECORD_IDS: 'any',
     });
     bare = await startChild(process.execPath, ['-e', BARE_SERVER], {});
 

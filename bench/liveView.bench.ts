@@ -127,6 +127,8 @@ async function liveGame(options: { processes?: number; databaseUrl?: string } = 
       LOG_LEVEL: 'silent',
       DATABASE_URL: database?.databaseUrl ?? '',
       JWT_SECRET: 'live-bench-secret-of-enough-length-0123456789',
+      // The benchmark's records have readable ids.
+      NEW_RECORD_IDS: 'any',
     });
     children.push(started.child);
     urls.push(started.url);

@@ -2,6 +2,7 @@
 // dashboard and drawer, the team, player and game lists and forms, recording at 844×390 and 640×300,
 // in-game analytics, the summary, support and the public game page. No serious or critical finding;
 // the moderate ones are printed.
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
@@ -95,7 +96,7 @@ async function walkThrough() {
   const seeded = await seedScheduledGame(app.url, { emailPrefix: 'axe' });
   const completed = {
     ...seeded.game,
-    id: `${seeded.game.id}-done`,
+    id: randomUUID(),
     date: new Date(Date.now() - 86400000).toISOString(),
     completed: true,
   };

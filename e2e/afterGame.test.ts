@@ -158,7 +158,8 @@ describe('after the game', () => {
     const file = await (await download).path();
     const csv = await readFile(file, 'utf8');
     expect(csv.charCodeAt(0)).toBe(0xfeff);
-    const lines = csv.slice(1).split('\r\n');
+    // Every text cell is quoted; the lines are compared by their cells' text.
+    const lines = csv.slice(1).replace(/"/g, '').split('\r\n');
     expect(lines[0]).toMatch(/^Team,#,Player,MIN,EFF,PTS,FGM,FGA,FG%/);
     expect(lines.find((l) => l.startsWith('Owls'))).toMatch(/^Owls,,Totals,,2,2,1,1,100,/);
 

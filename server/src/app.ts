@@ -1,6 +1,6 @@
 // Builds the server: one Fastify instance with the API, the account pages, the image host, the public
 // game page and the built app, over SQLite or PostgreSQL.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { constants as zlibConstants } from 'node:zlib';
@@ -48,6 +48,7 @@ import { TooManyAttempts } from './services/loginThrottle';
 import { sharedRouteLimitStore } from './services/routeLimitStore';
 import { loadJwtSecret, sharedJwtSecret } from './services/secrets';
 import { TicketsService } from './services/ticketsService';
+import { WriteAdmission } from './services/writeAdmission';
 import type { Settings } from './settings';
 
 const STOP_GRACE_MS = 1500;
@@ -121,6 +122,15 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
         : settings.trustProxy,
     logController: new RequestLog(),
     return503OnClosing: true,
+    // An address the router refuses (an id past 100 characters, a malformed escape) answers in the shape
+    // of every other refusal.
+    frameworkErrors: (err, _request, reply) => {
+      const status = err.statusCode ?? 400;
+      const message =
+        status === 414 ? 'A part of the address is longer than 100 characters' : 'The address is not valid';
+      const body: ErrorBody = { error: codeForStatus(status), message };
+      void (reply as FastifyReply).status(status).header('cache-control', 'no-store').send(body);
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
@@ -179,7 +189,15 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     },
   );
   notices.onGap?.(() => void streams.resync());
-  const records = new RecordsService(recordsRepo, now, notices);
+  const admission = new WriteAdmission(
+    recordsRepo,
+    {
+      newIds: settings.newRecordIds,
+      quota: { records: settings.accountRecordQuota, bytes: settings.accountQuotaMb * 1024 * 1024 },
+    },
+    now,
+  );
+  const records = new RecordsService(recordsRepo, now, notices, admission);
   const teamLinks = new TeamLinks(new SecretsRepository(db));
   const publicGames = new PublicGames(recordsRepo, { now, notices, teamPage: (id) => teamLinks.path(id) });
   const publicTeams = new PublicTeams(recordsRepo, publicGames, teamLinks);

@@ -46,6 +46,11 @@ export interface Settings {
   connectionsPerAddress: number;
   /** How long a new connection may stay before it sends a request's headers, in milliseconds. */
   connectionFirstRequestMs: number;
+  /** The most live records, and megabytes of their JSON, one account holds. */
+  accountRecordQuota: number;
+  accountQuotaMb: number;
+  /** 'uuid': a new record needs a UUID as its id; 'any': any id of letters, digits and `._:-`. */
+  newRecordIds: 'uuid' | 'any';
 }
 
 function positiveInteger(name: string, value: string | undefined, fallback: number): number {
@@ -143,5 +148,14 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       nonEmpty(env.CONNECTION_FIRST_REQUEST_MS),
       10_000,
     ),
+    accountRecordQuota: positiveInteger('ACCOUNT_RECORD_QUOTA', nonEmpty(env.ACCOUNT_RECORD_QUOTA), 100_000),
+    accountQuotaMb: positiveInteger('ACCOUNT_QUOTA_MB', nonEmpty(env.ACCOUNT_QUOTA_MB), 100),
+    newRecordIds: parseNewRecordIds(nonEmpty(env.NEW_RECORD_IDS)),
   };
+}
+
+function parseNewRecordIds(value: string | undefined): 'uuid' | 'any' {
+  if (value === undefined || value === 'uuid') return 'uuid';
+  if (value === 'any') return 'any';
+  throw new Error('NEW_RECORD_IDS must be uuid or any');
 }

@@ -72,6 +72,8 @@ export async function startTestServer(
     LOG_LEVEL: 'silent',
     // Suites sign up many accounts from one address; the limit's own test sets it.
     SIGNUPS_PER_ADDRESS: '100000',
+    // The suites name their records readably ("poison-team"); `NEW_RECORD_IDS: 'uuid'` tests the rule.
+    NEW_RECORD_IDS: 'any',
     ...options.env,
     PORT: '0',
     HOST: '127.0.0.1',

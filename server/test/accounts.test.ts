@@ -431,6 +431,7 @@ describe.each(databases)('sessions and sign-in throttling over $name', (database
         DATA_DIR: dataDir,
         LOG_LEVEL: 'silent',
         TRUST_PROXY: 'true',
+        NEW_RECORD_IDS: 'any',
         JWT_SECRET,
         DATABASE_URL: prepared.databaseUrl ?? '',
       });

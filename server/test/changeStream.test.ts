@@ -33,6 +33,7 @@ async function boot(env: Record<string, string> = {}, databaseUrl = ''): Promise
     JWT_SECRET,
     DATABASE_URL: databaseUrl,
     CHANGE_STREAM_HEARTBEAT_MS: '50',
+    NEW_RECORD_IDS: 'any',
     ...env,
   });
   const app = createApp(settings, { now: () => clock });

@@ -163,10 +163,10 @@ describe.each(databases)('data over $name', (database) => {
     });
     expect(res.status).toBe(200);
     expect(res.body.results.map((r: any) => r.status)).toEqual([
-      200, 200, 400, 403, 400, 400, 200, 200, 200, 200,
+      200, 200, 400, 404, 400, 400, 200, 200, 200, 200,
     ]);
     expect(res.body.results[2]).toMatchObject({ kind: 'players', id: 'sync-bad', error: 'BAD_REQUEST' });
-    expect(res.body.results[3]).toMatchObject({ error: 'FORBIDDEN' });
+    expect(res.body.results[3]).toMatchObject({ error: 'NOT_FOUND' });
     expect(res.body.results[8].record).toMatchObject({ id: f.stat.id, posX: 60, userId: client.user.id });
     expect(res.body.results[9]).toEqual({ kind: 'players', id: f.player.id, op: 'delete', status: 200 });
 
@@ -202,7 +202,7 @@ describe.each(databases)('data over $name', (database) => {
         .slice(60)
         .map((a) => a.status)
         .sort(),
-    ).toEqual([200, 403]);
+    ).toEqual([200, 404]);
     expect((await client.get(`/api/stats?gameId=${game.id}`)).body).toHaveLength(61);
     const winner = answers[60].status === 200 ? client : rival;
     expect((await winner.get('/api/teams/contested')).body.name).toBe(winner === client ? 'Mine' : 'Theirs');
@@ -234,16 +234,17 @@ describe.each(databases)('data over $name', (database) => {
         expect(read.status).toBe(404);
         expect(read.text).not.toContain('Eagles');
         const replace = await b.put(`/api/${kind}/${record.id}`, { ...record, name: 'Taken' });
-        expect(replace.status).toBe(403);
-        expect(replace.body).toMatchObject({ error: 'FORBIDDEN' });
-        expect((await b.delete(`/api/${kind}/${record.id}`)).status).toBe(403);
+        // The same answer as to the read: nothing tells that the id is another user's.
+        expect(replace.status).toBe(404);
+        expect(replace.body).toEqual(read.body);
+        expect((await b.delete(`/api/${kind}/${record.id}`)).body).toEqual(read.body);
         const sync = await b.post('/api/sync', {
           mutations: [
             { kind, op: 'delete', id: record.id },
             { kind, op: 'put', id: record.id, record },
           ],
         });
-        expect(sync.body.results.map((r: any) => r.status)).toEqual([403, 403]);
+        expect(sync.body.results.map((r: any) => r.status)).toEqual([404, 404]);
 
         expect((await a.client.get(`/api/${kind}/${record.id}`)).body).toEqual(before);
       },
@@ -255,7 +256,7 @@ describe.each(databases)('data over $name', (database) => {
       ['stats', `/api/stats?gameId=owner-a-game`],
     ])("another user cannot list %s of the owner's team or game", async (_kind, path) => {
       const res = await b.get(path);
-      expect(res.status).toBe(403);
+      expect(res.status).toBe(404);
       expect(res.text).not.toContain('Ann');
       expect((await b.get('/api/teams')).body.map((t: any) => t.id)).toEqual(['b-team']);
     });
@@ -285,7 +286,7 @@ describe.each(databases)('data over $name', (database) => {
       ],
     ])('another user cannot attach %s', async (_name, kind, record) => {
       const res = await b.put(`/api/${kind}/attach-${kind}-${Math.random().toString(36).slice(2)}`, record);
-      expect(res.status).toBe(403);
+      expect(res.status).toBe(404);
       expect((await a.client.get(`/api/stats?gameId=${a.game.id}`)).body).toHaveLength(1);
       expect((await a.client.get(`/api/players?teamId=${a.team.id}`)).body).toHaveLength(1);
     });

@@ -184,7 +184,7 @@ describe.each(databases)('public game page over $name', (database) => {
       team: { id: 'intruder-team', name: 'Intruders' },
       player: null,
     });
-    expect(res.status).toBe(403);
+    expect(res.status).toBe(404);
     const view = await (await fetch(`${server.url}/api/public/games/${game.id}`)).json();
     expect(view.plays.map((p: any) => p.id)).not.toContain('intruder-stat');
   });
@@ -229,6 +229,7 @@ describe.each(databases)('public game view served from memory over $name', (data
         LOG_LEVEL: 'silent',
         JWT_SECRET: 'a-test-only-signing-secret-of-enough-length',
         DATABASE_URL: prepared.databaseUrl ?? '',
+        NEW_RECORD_IDS: 'any',
       });
       apps.push(createApp(settings, { now: i === 0 ? () => clock : () => clock - 3600_000 }));
       urls.push(await apps[i].start());

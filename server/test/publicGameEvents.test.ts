@@ -176,6 +176,7 @@ describe.each(databases)('limits and stop of the public event streams over $name
         DATABASE_URL: prepared.databaseUrl ?? '',
         PUBLIC_STREAMS_MAX: '2',
         PUBLIC_STREAMS_PER_GAME: '1',
+        NEW_RECORD_IDS: 'any',
       });
       apps.push(createApp(settings));
       urls.push(await apps[i].start());

@@ -111,7 +111,7 @@ describe.each(databases)('public pages of a team over $name', (database) => {
     ] as const)
       expect((await owner.put(`/api/${kind}/${record.id}`, record)).status).toBeLessThan(300);
     const stranger = await signedInClient(server.url);
-    expect((await stranger.put(`/api/games/${game.id}`, { ...game, location: 'Taken' })).status).toBe(403);
+    expect((await stranger.put(`/api/games/${game.id}`, { ...game, location: 'Taken' })).status).toBe(404);
 
     const link = (await view()).teamPage as string;
     const { status, doc } = await page(link);

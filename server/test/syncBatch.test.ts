@@ -107,9 +107,9 @@ describe.each(databases)('sync batches over $name', (database) => {
         { kind: 'games', op: 'put', id: 'mine-g3', record: { ...mine.game, id: 'mine-g3', oppTeam: null } },
       ],
     });
-    expect(statuses(res)).toEqual([200, 403, 403, 403, 403, 200]);
-    expect(res.body.results[1].message).toBe('The game it refers to belongs to another user');
-    expect(res.body.results[2].message).toBe('This game belongs to another user');
+    expect(statuses(res)).toEqual([200, 404, 404, 404, 404, 200]);
+    expect(res.body.results[1].message).toBe('No such game: the one this stat refers to');
+    expect(res.body.results[2].message).toBe('No such game');
     expect((await owner.get(`/api/games/${f.game.id}`)).body).toEqual(created.body.results[1].record);
     expect((await intruder.get(`/api/games?teamId=${mine.team.id}`)).body.map((g: any) => g.id)).toEqual([
       'mine-g3',
@@ -132,12 +132,12 @@ describe.each(databases)('sync batches over $name', (database) => {
       if (i % 50 === 7)
         return { kind: 'stats', op: 'put', id, record: { ...f.stat, id, game: { id: 'long-foreign' } } };
       if (i % 50 === 8) return { kind: 'stats', op: 'put', id, record: { ...f.stat, id, stat: null } };
-      return { kind: 'stats', op: 'put', id, record: { ...f.stat, id, posX: i } };
+      return { kind: 'stats', op: 'put', id, record: { ...f.stat, id, posX: i % 100 } };
     });
     const res = await client.post('/api/sync', { mutations });
     expect(res.status).toBe(200);
     expect(res.body.results.map((r: any) => r.id)).toEqual(mutations.map((m) => m.id));
-    expect(statuses(res)).toEqual(mutations.map((_, i) => (i % 50 === 7 ? 403 : i % 50 === 8 ? 400 : 200)));
+    expect(statuses(res)).toEqual(mutations.map((_, i) => (i % 50 === 7 ? 404 : i % 50 === 8 ? 400 : 200)));
     const stored = (await client.get(`/api/stats?gameId=${f.game.id}`)).body;
     expect(stored).toHaveLength(210 - 10);
     const byId = new Map(stored.map((s: any) => [s.id, s]));
@@ -236,12 +236,12 @@ describe.each(databases)('a batch racing another user over $name', (database) =>
       ],
     });
     expect(results.map((r) => [r.id, r.status])).toEqual([
-      ['race-team', 403],
-      ['race-game', 403],
-      ['race-old-game', 403],
+      ['race-team', 404],
+      ['race-game', 404],
+      ['race-old-game', 404],
       ['race-free', 200],
     ]);
-    expect(results[1]).toMatchObject({ message: 'The team it refers to belongs to another user' });
+    expect(results[1]).toMatchObject({ message: 'No such team: the one this game refers to' });
     expect((await service.get('other', 'teams', 'race-team')).includes('"other"')).toBe(true);
     await expect(service.get('me', 'games', 'race-game')).rejects.toMatchObject({ status: 404 });
   });

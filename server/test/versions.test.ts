@@ -152,7 +152,7 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
         { kind: 'games', op: 'delete', id: game.id },
       ],
     });
-    expect([put.status, ...batch.body.results.map((r: any) => r.status)]).toEqual([403, 403, 403, 403]);
+    expect([put.status, ...batch.body.results.map((r: any) => r.status)]).toEqual([404, 404, 404, 404]);
     expect((await client.get(`/api/public/games/${game.id}`)).status).toBe(404);
   });
 

@@ -61,6 +61,21 @@ describe('CSV files read back', () => {
     ]);
   });
 
+  it.each([
+    [';=cmd|calc', '"\';=cmd|calc"'],
+    ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
+    ['+1', '"\'+1"'],
+    ['-1', '"\'-1"'],
+    ['@A1', '"\'@A1"'],
+    ['\t=1', '"\'\t=1"'],
+    ['\r=1', '"\'\r=1"'],
+    ['Ann; Lee', '"Ann; Lee"'],
+    ['plain', '"plain"'],
+    ['', '""'],
+  ])('writes the text %j as the cell %s', (text, written) => {
+    expect(toCsv(['Name'], [[text], [-3]])).toBe(`\uFEFF"Name"\r\n${written}\r\n-3\r\n`);
+  });
+
   it('box score: one header row, both teams, minutes and percentages as numbers, none without an attempt', () => {
     const sheet = getGameSheet(game, stats);
     const [header, ...rows] = readBack(toCsv(boxScoreCsvHeader(), boxScoreCsvRows(game, sheet)));

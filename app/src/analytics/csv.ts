@@ -1,21 +1,23 @@
 // CSV files for spreadsheets: UTF-8 with a byte-order mark (so they read the names right), CRLF line
-// ends, numbers as plain digits, and text that a spreadsheet would run as a formula made inert.
+// ends, numbers as plain digits, text quoted, and text that a spreadsheet would run as a formula made inert.
 export type CsvCell = string | number | null | undefined;
 
 const BOM = '\uFEFF';
 
 /**
  * Text starting with = + - @ (or a tab or carriage return, which some spreadsheets skip before one) is
- * read as a formula; a leading apostrophe makes it plain text. Numbers are never touched, so -3 stays -3.
+ * read as a formula, and so is text after a leading ; where the spreadsheet splits cells at semicolons;
+ * a leading apostrophe makes it plain text. Numbers are never touched, so -3 stays -3.
  */
 function inert(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return /^[=+\-@\t\r;]/.test(text) ? `'${text}` : text;
 }
 
+/** Text is always quoted, so that no separator, line end or quote in it splits the cell. */
 function cell(value: CsvCell): string {
   if (value === null || value === undefined) return '';
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : inert(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return `"${inert(value).replace(/"/g, '""')}"`;
 }
 
 /** One header row, then the rows. */

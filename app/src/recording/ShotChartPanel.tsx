@@ -48,9 +48,11 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
       if (e.button > 0) return;
       const rect = e.currentTarget.getBoundingClientRect();
       if (!rect.width || !rect.height) return;
+      // Held to the court: a press on a marker's pad past its edge is still a spot on it (the server
+      // takes spots from 0 to 100 % only).
       onShotChartSelection(
-        ((e.clientX - rect.left) / rect.width) * 100,
-        ((e.clientY - rect.top) / rect.height) * 100,
+        clamp(((e.clientX - rect.left) / rect.width) * 100),
+        clamp(((e.clientY - rect.top) / rect.height) * 100),
       );
     },
     [onShotChartSelection],

@@ -21,6 +21,18 @@ describe('record schemas', () => {
     ['stats', { ...makeGameStat(), posX: '10' }, 'Field posX'],
     ['stats', { ...makeGameStat(), stat: { id: 1, value: {} } }, 'Field stat.value'],
     ['games', { team: { id: 't' }, periods: 1e9 }, 'Field periods'],
+    [
+      'stats',
+      { ...makeGameStat(), player: { ...makePlayer(), firstName: {} } },
+      'Field player.firstName: must be a string',
+    ],
+    [
+      'stats',
+      { ...makeGameStat(), game: { id: 'g', currentPeriod: 0 } },
+      'Field game.currentPeriod: must be at least 1',
+    ],
+    ['games', { team: { id: 't' }, currentClockTime: 3601 }, 'Field currentClockTime: must be at most 3600'],
+    ['games', { team: { id: 't', name: [] } }, 'Field team.name: must be a string'],
   ] as const)('names the field of the first problem (%s)', (kind, record, message) => {
     expect(checkIncomingRecord(kind, record)).toContain(message);
   });

@@ -143,14 +143,29 @@ export const gameStatSchema = z.object({
 });
 
 // What the server accepts: records as older app versions sent them, so every field may be missing, but a
-// field that is there has its type; references to other records need only their id; unknown fields stay.
-const ref = z.looseObject({ id: idSchema });
+// field that is there has its type and lies within its bounds; the records a record embeds (a game's
+// teams and players on court, a stat's game, team and player) are checked as far as they carry fields;
+// unknown fields stay.
 const optional = <T extends z.ZodMiniType>(schema: T) => z.optional(z.nullable(schema));
-const common = { id: z.optional(idSchema), createdAt: z.optional(text(40)) };
+const common = { id: z.optional(idSchema), createdAt: z.optional(text(40)), userId: optional(text(100)) };
 
-const incomingTeam = z.looseObject({
-  ...common,
-  name: text(200).check(z.refine((s) => s.trim() !== '', 'is required')),
+/** A finite number from `min` to `max`. */
+const bounded = (min: number, max: number) => z.number().check(z.gte(min), z.lte(max));
+/** A whole number from `min` to `max`. */
+const whole = (min: number, max: number) => z.int().check(z.gte(min), z.lte(max));
+
+/** Seconds on a period's clock: a period lasts at most an hour. */
+export const CLOCK_SECONDS = { min: 0, max: 3_600 };
+/** Periods of a game, overtimes included. */
+export const PERIODS = { min: 1, max: 20 };
+/** A spot on the court picture, in percent of its width and height. */
+export const COURT_PERCENT = { min: 0, max: 100 };
+
+const clock = () => bounded(CLOCK_SECONDS.min, CLOCK_SECONDS.max);
+const period = () => whole(PERIODS.min, PERIODS.max);
+const courtSpot = () => bounded(COURT_PERCENT.min, COURT_PERCENT.max);
+
+const teamFields = {
   type: optional(text(100)),
   level: optional(text(100)),
   color: optional(text(40)),
@@ -158,43 +173,62 @@ const incomingTeam = z.looseObject({
   address: optional(addressSchema),
   active: optional(z.boolean()),
   showFullNames: optional(z.boolean()),
-});
+};
 
-const incomingPlayer = z.looseObject({
-  ...common,
-  teamId: idSchema,
+const playerFields = {
   firstName: optional(text(200)),
   lastName: optional(text(200)),
   jerseyNumber: optional(text(10)),
   position: optional(text(100)),
   gender: optional(text(100)),
   email: optional(text(320)),
+  birthday: optional(text(40)),
   image: optional(text(2_000)),
   active: optional(z.boolean()),
+};
+
+const incomingTeam = z.looseObject({
+  ...common,
+  ...teamFields,
+  name: text(200).check(z.refine((s) => s.trim() !== '', 'is required')),
 });
 
-const incomingGame = z.looseObject({
+/** A team inside another record: its id, and whatever else of it the record carries. */
+const embeddedTeam = z.looseObject({ ...common, ...teamFields, id: idSchema, name: optional(text(200)) });
+
+const incomingPlayer = z.looseObject({ ...common, ...playerFields, teamId: idSchema });
+
+const embeddedPlayer = z.looseObject({
   ...common,
-  team: ref,
-  oppTeam: optional(ref),
+  ...playerFields,
+  id: idSchema,
+  teamId: optional(idSchema),
+});
+
+const gameFields = {
   address: optional(addressSchema),
+  date: optional(text(40)),
   location: optional(text(100)),
   gameType: optional(text(100)),
-  periods: optional(count(20)),
-  minutesPerPeriod: optional(count(120)),
+  periods: optional(whole(PERIODS.min, PERIODS.max)),
+  minutesPerPeriod: optional(whole(0, 60)),
   foulsPerPlayer: optional(count(100)),
   fullTimeouts: optional(count(100)),
   halfTimeouts: optional(count(100)),
-  score: optional(z.number()),
-  oppScore: optional(z.number()),
-  currentPeriod: optional(count(40)),
-  currentClockTime: optional(z.number()),
-  clockStartedAt: optional(z.number()),
-  clockElapsedMs: optional(z.number()),
-  overtimeMinutes: optional(count(120)),
+  score: optional(whole(0, 10_000)),
+  oppScore: optional(whole(0, 10_000)),
+  currentPeriod: optional(period()),
+  currentClockTime: optional(clock()),
+  /** Wall time in ms since the epoch: before the year 5000. */
+  clockStartedAt: optional(bounded(0, 1e14)),
+  clockElapsedMs: optional(bounded(0, 3_600_000)),
+  overtimeMinutes: optional(whole(0, 60)),
   completed: optional(z.boolean()),
-  playersInGame: optional(z.array(z.unknown())),
-  playersTimeInGame: optional(z.array(z.unknown())),
+  playersInGame: optional(z.array(embeddedPlayer)),
+  playersTimeInGame: optional(
+    z.array(z.looseObject({ playerId: idSchema, totalSeconds: optional(bounded(0, 1_000_000)) })),
+  ),
+  legacy: optional(z.boolean()),
   bonusFouls: optional(count(100)),
   doubleBonusFouls: optional(count(100)),
   timeoutsPer: optional(z.enum(['game', 'half'])),
@@ -203,24 +237,39 @@ const incomingGame = z.looseObject({
   equalPlayingTime: optional(z.boolean()),
   benchNoticeMinutes: optional(count(120)),
   fieldVersions: optional(fieldVersionsSchema),
+};
+
+const incomingGame = z.looseObject({
+  ...common,
+  ...gameFields,
+  team: embeddedTeam,
+  oppTeam: optional(embeddedTeam),
+});
+
+const embeddedGame = z.looseObject({
+  ...common,
+  ...gameFields,
+  id: idSchema,
+  team: optional(embeddedTeam),
+  oppTeam: optional(embeddedTeam),
 });
 
 const incomingStat = z.looseObject({
   ...common,
-  game: ref,
-  team: ref,
-  player: optional(ref),
+  game: embeddedGame,
+  team: embeddedTeam,
+  player: optional(embeddedPlayer),
   stat: z.looseObject({
-    id: z.int(),
+    id: whole(0, 1_000_000),
     name: optional(text(200)),
     abbreviation: optional(text(40)),
     type: optional(text(40)),
-    value: optional(z.number()),
+    value: optional(bounded(-100, 100)),
   }),
-  posX: optional(z.number()),
-  posY: optional(z.number()),
-  period: optional(count(40)),
-  clockTime: optional(z.number()),
+  posX: optional(courtSpot()),
+  posY: optional(courtSpot()),
+  period: optional(period()),
+  clockTime: optional(clock()),
 });
 
 export type RecordKind = 'teams' | 'players' | 'games' | 'stats';
@@ -236,12 +285,40 @@ const INCOMING = new Map<RecordKind, z.ZodMiniType>([
 export function checkIncomingRecord(kind: RecordKind, record: unknown): string | null {
   const schema = INCOMING.get(kind);
   if (!schema) return `Unknown kind of record: ${kind}`;
-  const result = schema.safeParse(record);
+  const result = schema.safeParse(record, { reportInput: true });
   if (result.success) return null;
   const issue = result.error.issues[0];
   const path = issue.path.map(String).join('.');
-  return path ? `Field ${path}: ${issue.message}` : issue.message;
+  const message = describeIssue(issue);
+  return path ? `Field ${path}: ${message}` : message;
 }
+
+type Issue = z.core.$ZodIssue;
+
+/** What is wrong, in words; zod/mini carries no messages of its own ("Invalid input"). */
+function describeIssue(issue: Issue): string {
+  switch (issue.code) {
+    case 'invalid_type':
+      return issue.input === undefined ? 'is required' : `must be ${article(issue.expected)}`;
+    case 'too_big':
+      return issue.origin === 'string' || issue.origin === 'array'
+        ? `must hold at most ${String(issue.maximum)} ${issue.origin === 'string' ? 'characters' : 'items'}`
+        : `must be at most ${String(issue.maximum)}`;
+    case 'too_small':
+      return `must be at least ${String(issue.minimum)}`;
+    case 'invalid_format':
+      return 'is not in the expected form';
+    case 'invalid_value':
+      return `must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`;
+    case 'invalid_union':
+      return 'is neither a text id nor a whole number';
+    default:
+      return issue.message && issue.message !== 'Invalid input' ? issue.message : 'is not valid';
+  }
+}
+
+const article = (expected: string) =>
+  expected === 'int' ? 'a whole number' : expected === 'object' ? 'a record' : `a ${expected}`;
 
 export interface JsonLimits {
   maxDepth: number;
@@ -263,34 +340,41 @@ const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 /**
  * Bounds any JSON value before anything else walks it: depth, fields per object, items per list, string
  * length, no NUL in strings or keys, finite numbers, no key that could reach a prototype. Answers the
- * first problem found, or null. Never recurses deeper than `maxDepth`, however deep the value is.
+ * first problem found, naming its field ("Field deviceInfo.a: ..."), or null. Never recurses deeper than
+ * `maxDepth`, however deep the value is.
  */
 export function checkJsonLimits(value: unknown, limits: JsonLimits = RECORD_LIMITS): string | null {
-  const visit = (v: unknown, depth: number): string | null => {
+  const at = (path: readonly string[], problem: string) => {
+    if (path.length === 0) return problem.charAt(0).toUpperCase() + problem.slice(1);
+    const shown = path.length > 4 ? [...path.slice(0, 4), '…'] : path;
+    return `Field ${shown.join('.')}: ${problem}`;
+  };
+  const visit = (v: unknown, path: string[]): string | null => {
     if (typeof v === 'string') {
-      if (v.length > limits.maxStringLength) return 'A text of the record is too long';
-      return v.includes('\u0000') ? 'A text of the record contains a NUL character' : null;
+      if (v.length > limits.maxStringLength)
+        return at(path, `must hold at most ${limits.maxStringLength} characters`);
+      return v.includes('\u0000') ? at(path, 'must not contain a NUL character') : null;
     }
-    if (typeof v === 'number') return Number.isFinite(v) ? null : 'A number of the record is not finite';
+    if (typeof v === 'number') return Number.isFinite(v) ? null : at(path, 'must be a finite number');
     if (v === null || typeof v !== 'object') return null;
-    if (depth >= limits.maxDepth) return `The record is nested deeper than ${limits.maxDepth} levels`;
+    if (path.length >= limits.maxDepth) return at(path, `is nested deeper than ${limits.maxDepth} levels`);
     if (Array.isArray(v)) {
-      if (v.length > limits.maxItems) return `A list of the record has more than ${limits.maxItems} items`;
-      for (const item of v) {
-        const problem = visit(item, depth + 1);
+      if (v.length > limits.maxItems) return at(path, `must hold at most ${limits.maxItems} items`);
+      for (const [i, item] of v.entries()) {
+        const problem = visit(item, [...path, String(i)]);
         if (problem) return problem;
       }
       return null;
     }
     const keys = Object.keys(v);
-    if (keys.length > limits.maxKeys) return `An object of the record has more than ${limits.maxKeys} fields`;
+    if (keys.length > limits.maxKeys) return at(path, `must hold at most ${limits.maxKeys} fields`);
     for (const key of keys) {
-      if (FORBIDDEN_KEYS.has(key)) return `The record has a field named ${key}`;
-      if (key.length > 200 || key.includes('\u0000')) return 'The record has an invalid field name';
-      const problem = visit((v as Record<string, unknown>)[key], depth + 1);
+      if (FORBIDDEN_KEYS.has(key)) return at(path, `must not have a field named ${key}`);
+      if (key.length > 200 || key.includes('\u0000')) return at(path, 'has an invalid field name');
+      const problem = visit((v as Record<string, unknown>)[key], [...path, key]);
       if (problem) return problem;
     }
     return null;
   };
-  return visit(value, 0);
+  return visit(value, []);
 }

@@ -457,6 +457,103 @@ export class RecordsRepository {
     return { rows: rows.map((r) => ({ ...r, seq: Number(r.seq) })), cursor: Math.max(cursor, since), more };
   }
 
+  /** How many live records `owner` holds and how many characters of JSON they weigh. */
+  async usage(owner: string): Promise<{ records: number; bytes: number }> {
+    const row = await this.db
+      .selectFrom('records')
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('records'),
+        eb.fn.coalesce(eb.fn.sum<number | string>(eb.fn('length', ['doc'])), eb.lit(0)).as('bytes'),
+      ])
+      .where('owner', '=', owner)
+      .where('deleted', '=', 0)
+      .executeTakeFirst();
+    return { records: Number(row?.records ?? 0), bytes: Number(row?.bytes ?? 0) };
+  }
+
+  /** The owner and JSON length of each of the given records that is stored live, by `headKey`. */
+  async sizes(refs: readonly RecordRef[]): Promise<Map<string, { owner: string; bytes: number }>> {
+    const sizes = new Map<string, { owner: string; bytes: number }>();
+    const idsByKind = new Map<RecordKind, string[]>();
+    for (const { kind, id } of refs) {
+      let ids = idsByKind.get(kind);
+      if (!ids) idsByKind.set(kind, (ids = []));
+      ids.push(id);
+    }
+    for (const [kind, ids] of idsByKind) {
+      for (let start = 0; start < ids.length; start += IDS_PER_LOOKUP) {
+        const rows = await this.db
+          .selectFrom('records')
+          .select((eb) => ['id', 'owner', eb.fn<number | string>('length', ['doc']).as('bytes')])
+          .where('kind', '=', kind)
+          .where('id', 'in', ids.slice(start, start + IDS_PER_LOOKUP))
+          .where('deleted', '=', 0)
+          .execute();
+        for (const row of rows)
+          sizes.set(headKey(kind, row.id), { owner: row.owner, bytes: Number(row.bytes) });
+      }
+    }
+    return sizes;
+  }
+
+  /** How many live records a list holds and how many characters of JSON they weigh. */
+  async listWeight(scope: ListScope): Promise<{ records: number; bytes: number }> {
+    const row = await this.scoped(scope)
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('records'),
+        eb.fn.coalesce(eb.fn.sum<number | string>(eb.fn('length', ['doc'])), eb.lit(0)).as('bytes'),
+      ])
+      .where('deleted', '=', 0)
+      .executeTakeFirst();
+    return { records: Number(row?.records ?? 0), bytes: Number(row?.bytes ?? 0) };
+  }
+
+  /**
+   * Up to `limit` live records of a list in its order (oldest first, stats newest first), starting after
+   * the record `after` (its creation time and id); a list is read in such slices, never whole.
+   */
+  async listSlice(
+    scope: ListScope,
+    after: { created: string; id: string } | undefined,
+    limit: number,
+  ): Promise<{ created: string; id: string; doc: string }[]> {
+    const newestFirst = scope.kind === 'stats';
+    const beyond = newestFirst ? '<' : '>';
+    let query = this.scoped(scope).select(['created', 'id', 'doc']).where('deleted', '=', 0);
+    if (after) {
+      query = query.where((eb) =>
+        eb.or([
+          eb('created', beyond, after.created),
+          eb.and([eb('created', '=', after.created), eb('id', beyond, after.id)]),
+        ]),
+      );
+    }
+    query = newestFirst
+      ? query.orderBy('created', 'desc').orderBy('id', 'desc')
+      : query.orderBy('created').orderBy('id');
+    return query.limit(limit).execute();
+  }
+
+  /**
+   * Up to `limit` rows of a list written after change `after.seq` (and, within that change, after
+   * `after.id`), tombstones included, in the order of changes. `upTo` ends the slice at a change number.
+   */
+  async changesSlice(
+    scope: ListScope,
+    after: { seq: number; id: string },
+    limit: number,
+    upTo?: number,
+  ): Promise<ChangedRows['rows']> {
+    let query = this.scoped(scope)
+      .select(['id', 'doc', 'version', 'deleted', 'seq'])
+      .where((eb) =>
+        eb.or([eb('seq', '>', after.seq), eb.and([eb('seq', '=', after.seq), eb('id', '>', after.id)])]),
+      );
+    if (upTo !== undefined) query = query.where('seq', '<=', upTo);
+    const rows = await query.orderBy('seq').orderBy('id').limit(limit).execute();
+    return rows.map((r) => ({ ...r, seq: Number(r.seq) }));
+  }
+
   private scoped({ kind, owner, team, game }: ListScope) {
     let query = this.db.selectFrom('records').where('owner', '=', owner).where('kind', '=', kind);
     if (team !== undefined) query = query.where('team', '=', team);

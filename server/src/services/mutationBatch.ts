@@ -12,7 +12,7 @@ import { mergeGames } from 'app/state/gameMerge';
 import { sameJson } from 'app/state/sameJson';
 import type { Game } from 'app/state/records';
 import { nextStamp } from 'app/state/versionStamps';
-import { AppError, forbidden, type ErrorCode } from '../errors';
+import { AppError, notFound, type ErrorCode } from '../errors';
 import type { RecordKind, RecordRow } from '../db/schema';
 import {
   headKey,
@@ -90,7 +90,8 @@ const conflict = (kind: RecordKind, doc?: RawJson) =>
   new ConflictError(`A newer change of this ${KIND_NAMES[kind]} is stored`, doc);
 const gone = (kind: RecordKind) => new AppError('GONE', `This ${KIND_NAMES[kind]} was deleted`);
 const gameGone = () => new AppError('GONE', 'The game of this stat was deleted');
-const taken = (kind: RecordKind) => forbidden(`This ${KIND_NAMES[kind]} belongs to another user`);
+// Another user's record answers as a missing one, on a write as on a read: ids tell nothing of others.
+const taken = (kind: RecordKind) => notFound(`No such ${KIND_NAMES[kind]}`);
 const tooManyStats = () =>
   new AppError('PAYLOAD_TOO_LARGE', `A game holds at most ${MAX_STATS_PER_GAME} stats`);
 
@@ -451,5 +452,5 @@ export function assertNotForeign(owner: string, kind: RecordKind, id: string, he
   const foreign = heads.find((h) => h.owner !== owner);
   if (!foreign) return;
   if (foreign.kind === kind && foreign.id === id) throw taken(kind);
-  throw forbidden(`The ${KIND_NAMES[foreign.kind]} it refers to belongs to another user`);
+  throw notFound(`No such ${KIND_NAMES[foreign.kind]}: the one this ${KIND_NAMES[kind]} refers to`);
 }

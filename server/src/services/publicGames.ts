@@ -25,6 +25,7 @@ import { notFound } from '../errors';
 import type { RecordsRepository } from '../repositories/recordsRepository';
 import type { ChangeNotice, ChangeNotices } from './changeNotices';
 import { parseId } from './recordValidation';
+import { readableGame, readableStat } from './storedRecords';
 import { StatCopies } from './statCopies';
 import { periodLabel } from 'app/state/gamePeriods';
 import type { BoxScoreSection, Play, PublicGame, PublicShot } from './publicView';
@@ -496,10 +497,10 @@ export class PublicGames {
     if (!row) throw notFound('No such game');
     // Only the game owner's stats count: nobody else can slip stats into a shared game.
     const copies = new StatCopies(new Map([[id, row.doc]]));
-    const stats = (await this.repo.listStatsOfGame(id, row.owner)).map(
-      (doc) => JSON.parse(copies.whole(doc)) as GameStat,
-    );
-    const game = JSON.parse(row.doc) as Game;
+    const stats = (await this.repo.listStatsOfGame(id, row.owner))
+      .map((doc) => readableStat(JSON.parse(copies.whole(doc))))
+      .filter((stat): stat is GameStat => stat !== null);
+    const game = readableGame(JSON.parse(row.doc));
     // The stored team decides how its players are named (a game holds a copy from when it was made).
     const teamRow = row.team === null ? undefined : await this.repo.find('teams', row.team);
     const team = teamRow?.owner === row.owner ? (JSON.parse(teamRow.doc) as Partial<Team>) : undefined;

@@ -1,7 +1,7 @@
 // Checks of incoming team, player, game and stat records: bounded first (depth, size, no NUL, finite
 // numbers), then against the records' schemas. Fields the schemas do not name are kept as sent.
 import { checkIncomingRecord, checkJsonLimits } from 'app/state/recordSchemas';
-import { badRequest } from '../errors';
+import { AppError, badRequest } from '../errors';
 import type { RecordKind } from '../db/schema';
 import type { RecordRef } from '../repositories/recordsRepository';
 
@@ -34,7 +34,9 @@ const ID_PATTERN = /^[A-Za-z0-9._:-]{1,100}$/;
 /** Ids are made by the app (UUIDs); numbers are accepted and kept in their text form. */
 export function parseId(value: unknown, what = 'id'): string {
   const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
-  if (typeof text !== 'string' || !ID_PATTERN.test(text)) throw badRequest(`Invalid ${what}`);
+  if (typeof text !== 'string' || !ID_PATTERN.test(text)) {
+    throw badRequest(`Field ${what}: must be an id of 1 to 100 letters, digits and ._:-`);
+  }
   return text;
 }
 
@@ -47,14 +49,32 @@ export interface ValidatedRecord {
   game: string | null;
   /** Records this one points to; each must not belong to another user. */
   refs: RecordRef[];
+  /** Characters of the record's JSON as sent. */
+  chars?: number;
 }
 
 const refId = (value: unknown) => parseId((value as JsonObject).id);
 
+/** The most a record may weigh as it is sent, in bytes of JSON. */
+export const MAX_RECORD_BYTES = 64 * 1024;
+
 /** Checks the record and answers its columns and the records it points to. */
 export function validateRecord(kind: RecordKind, record: JsonObject): ValidatedRecord {
-  const problem = checkJsonLimits(record) ?? checkIncomingRecord(kind, record);
+  const bounded = checkJsonLimits(record);
+  if (bounded) throw badRequest(bounded);
+  const json = JSON.stringify(record);
+  if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
+    throw new AppError(
+      'PAYLOAD_TOO_LARGE',
+      `A record may hold at most ${MAX_RECORD_BYTES / 1024} kB of JSON`,
+    );
+  }
+  const problem = checkIncomingRecord(kind, record);
   if (problem) throw badRequest(problem);
+  return { ...columnsOf(kind, record), chars: json.length };
+}
+
+function columnsOf(kind: RecordKind, record: JsonObject): ValidatedRecord {
   switch (kind) {
     case 'teams':
       return { team: null, game: null, refs: [] };

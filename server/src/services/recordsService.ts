@@ -19,6 +19,8 @@ import {
   type SyncResult,
 } from './mutationBatch';
 import { StatCopies } from './statCopies';
+import { changesPage, CHANGES_PAGE_BYTES, plainList, PLAIN_LIST_BYTES } from './listPages';
+import type { WriteAdmission } from './writeAdmission';
 import {
   isObject,
   parseId,
@@ -59,6 +61,8 @@ export class RecordsService {
     private readonly repo: RecordsRepository,
     private readonly now: () => number = Date.now,
     private readonly notices?: ChangeNotices,
+    /** New records' ids and the account's storage quota; none: both unchecked. */
+    private readonly admission?: WriteAdmission,
   ) {}
 
   /** Answers the record as stored, as JSON text. */
@@ -135,29 +139,18 @@ export class RecordsService {
       scope.game = parseId(query.gameId, 'gameId');
       await this.checkNotForeign(owner, { kind: 'games', id: scope.game });
     }
+    const whole = (docs: string[]) => (kind === 'stats' ? this.wholeStats(docs) : docs);
     if (query.since === undefined) {
-      const listed = await this.repo.list(scope, MAX_LIST_RECORDS);
-      const docs = kind === 'stats' ? await this.wholeStats(listed) : listed;
-      if (docs.length > MAX_LIST_RECORDS) {
-        throw new AppError(
-          'PAYLOAD_TOO_LARGE',
-          `This list holds more than ${MAX_LIST_RECORDS} records: ask for it page by page with since`,
-        );
-      }
-      return `[${docs.join(',')}]`;
+      return plainList(this.repo, scope, { records: MAX_LIST_RECORDS, bytes: PLAIN_LIST_BYTES, whole });
     }
     if (typeof query.since !== 'string' || !/^\d{1,15}$/.test(query.since)) {
       throw badRequest('Field since must be the cursor of an earlier answer');
     }
-    const changes = await this.repo.changedSince(scope, Number(query.since), CHANGES_PAGE);
-    const records: string[] = [];
-    const deleted: string[] = [];
-    for (const row of changes.rows) {
-      if (row.deleted) deleted.push(JSON.stringify({ id: row.id, version: row.version }));
-      else records.push(row.doc);
-    }
-    if (kind === 'stats') records.splice(0, records.length, ...(await this.wholeStats(records)));
-    return `{"records":[${records.join(',')}],"deleted":[${deleted.join(',')}],"cursor":"${changes.cursor}","more":${changes.more}}`;
+    return changesPage(this.repo, scope, Number(query.since), {
+      records: CHANGES_PAGE,
+      bytes: CHANGES_PAGE_BYTES,
+      whole,
+    });
   }
 
   /** Applies the mutations in order in one transaction; see `applyBatch`. */
@@ -175,7 +168,8 @@ export class RecordsService {
   }
 
   /** Applies a batch and, once it is committed, tells of what it changed. */
-  private async apply(owner: string, mutations: BatchMutation[], device?: string): Promise<SyncResult[]> {
+  private async apply(owner: string, checked: BatchMutation[], device?: string): Promise<SyncResult[]> {
+    const mutations = this.admission ? await this.admission.admit(owner, checked) : checked;
     const { results, changes } = await this.repo.write((repo) =>
       applyBatch(repo, owner, mutations, this.now),
     );
@@ -253,7 +247,9 @@ export function syncResultsJson(results: readonly SyncResult[]): RawJson {
 /** Checks the shape of a put's body; answers the columns and references of the record. */
 function checkPutBody(kind: RecordKind, id: string, body: unknown): ValidatedRecord {
   if (!isObject(body)) throw badRequest(`The ${KIND_NAMES[kind]} must be a JSON record`);
-  if (body.id !== undefined && body.id !== null && String(body.id) !== id) {
+  // Only a text or a number is an id: String() of any other value may run code of the body's own.
+  const named = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : body.id;
+  if (named !== undefined && named !== null && named !== id) {
     throw badRequest('The id in the record differs from the id in the address');
   }
   return validateRecord(kind, body);

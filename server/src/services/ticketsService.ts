@@ -1,5 +1,6 @@
 // Support tickets sent from the app's help screen, stored for the operator.
 import { randomUUID } from 'node:crypto';
+import { checkJsonLimits } from 'app/state/recordSchemas';
 import { AppError, badRequest } from '../errors';
 import type { TicketsRepository } from '../repositories/ticketsRepository';
 import { isEmail } from './authService';
@@ -25,6 +26,9 @@ export class TicketsService {
 
   async create(userId: string, body: unknown): Promise<{ id: string; createdAt: string }> {
     if (!isObject(body)) throw badRequest('The ticket must be a JSON record');
+    // Bounded before anything walks it: a device description nested thousands deep is refused here.
+    const problem = checkJsonLimits(body);
+    if (problem) throw badRequest(problem);
     const { email, type, subject, message } = body;
     if (typeof email !== 'string' || !isEmail(email.trim())) {
       throw badRequest('Field email must be a valid e-mail address');
@@ -32,6 +36,10 @@ export class TicketsService {
     if (typeof type !== 'string' || !TICKET_TYPES.includes(type)) {
       throw badRequest(`Field type must be one of ${TICKET_TYPES.join(', ')}`);
     }
+    if (subject !== undefined && typeof subject !== 'string')
+      throw badRequest('Field subject must be a text');
+    if (message !== undefined && typeof message !== 'string')
+      throw badRequest('Field message must be a text');
     if (typeof subject !== 'string' || subject.trim() === '') throw badRequest('Please enter a subject.');
     if (typeof message !== 'string' || message.trim() === '') throw badRequest('Please enter a message.');
     if (body.deviceInfo !== undefined && !isObject(body.deviceInfo))

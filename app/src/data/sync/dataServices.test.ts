@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 import { createApp, type App } from 'server/app';
+import { startTestServer } from 'server/testing';
 import { loadSettings } from 'server/settings';
 import { uuid } from '../../platform/uuid';
 import type { GameStat, Team } from '../../state/records';
@@ -231,6 +232,22 @@ describe('offline-first data services', () => {
 
     await s.sync.flush();
     expect(suite.notices).toHaveLength(1);
+  });
+
+  it("tells the user, in the server's words, that the account is full", async () => {
+    const small = await startTestServer({ env: { JWT_SECRET: TEST_JWT_SECRET, ACCOUNT_RECORD_QUOTA: '2' } });
+    try {
+      const { phone, s, userId } = await signedInPhone(small.url);
+      for (const name of ['A', 'B', 'C']) s.teams.create({ ...teamFields(userId), name });
+      expect(await s.sync.flush()).toMatchObject({ pending: 0 });
+      expect(suite.notices).toEqual([
+        expect.stringMatching(/^A change was refused by the server and was not saved\. This account is full: it holds at most 2 records/),
+      ]);
+      const bad = await phone.storage.getDataByKey<RefusedMutation[]>(BAD_ERRORS_KEY);
+      expect(bad?.map((e) => [e.status, e.error])).toEqual([[413, 'QUOTA_EXCEEDED']]);
+    } finally {
+      await small.stop();
+    }
   });
 
   it('renews an expired access token once and goes on', async () => {

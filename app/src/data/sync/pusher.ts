@@ -57,6 +57,14 @@ export const refusedNotice = (count: number) =>
 /** Told when the list of refused changes cannot be written: the changes then live only in memory. */
 export const REFUSED_UNKEPT_NOTICE =
   'The refused changes could not be kept on this phone; they are held until the app is closed.';
+/** The server's refusal of a change that would take the account past its storage quota. */
+export const QUOTA_EXCEEDED = 'QUOTA_EXCEEDED';
+
+/** What the user is told of refused changes: with the server's words when the account is full. */
+export function refusalNotice(refused: readonly Pick<RefusedMutation, 'error' | 'message'>[]): string {
+  const full = refused.find((r) => r.error === QUOTA_EXCEEDED);
+  return full ? `${refusedNotice(refused.length)} ${full.message}`.trim() : refusedNotice(refused.length);
+}
 
 export class Pusher {
   private readonly batchSize: number;
@@ -136,7 +144,7 @@ export class Pusher {
     }
     if (refused.length > 0 || this.unkept.length > 0) {
       const kept = await this.recordRefused(refused);
-      if (refused.length > 0) showNotice(refusedNotice(refused.length), 'long');
+      if (refused.length > 0) showNotice(refusalNotice(refused), 'long');
       if (!kept) showNotice(REFUSED_UNKEPT_NOTICE, 'long');
     }
     result.pending = this.copy.pendingCount();

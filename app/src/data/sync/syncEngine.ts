@@ -14,7 +14,7 @@ import { Puller, type RemoteChange } from './puller';
 import { Pusher, type PusherOptions } from './pusher';
 import { SyncWire } from './wire';
 
-export { refusedNotice, type RefusedMutation } from './pusher';
+export { refusalNotice, refusedNotice, type RefusedMutation } from './pusher';
 export type { RemoteChange } from './puller';
 
 export interface SyncEngineOptions extends PusherOptions {
