@@ -1,4 +1,4 @@
-// The play-by-play log, newest first. While a stat is edited a bar with "Save" and "Cancel" and the stat
+// The play-by-play log, newest first. While a stat is edited a bar with "Save", "Cancel" and "Delete" and the stat
 // being edited lie over it. Only the rows in view (and a few either side) are in the page, placed in a
 // box as tall as the whole log, so a game of 2,000 stats renders and scrolls like one of twenty.
 import { useServices } from '../data/ServicesContext';
@@ -44,6 +44,7 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
   const dispatch = useAppDispatch();
   const rows = useAppSelector(selectLogStats);
   const editModeEnabled = useAppSelector((s) => s.recordingGame.editModeEnabled);
+  const editedId = useAppSelector((s) => s.recordingGame.editModeGameStatToEdit?.id);
   const teams = useAppSelector((s) => (s.teams as Team[] | undefined) ?? NO_TEAMS);
   const statsService = useServices().stats;
   const teamNames = useMemo(() => new Map(teams.map((t) => [t.id, t.name])), [teams]);
@@ -59,8 +60,8 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
     observeElementRect: observeListRect,
   });
 
-  const onLongPress = useCallback(
-    (stat: GameStat) => {
+  const confirmDelete = useCallback(
+    (stat: GameStat, afterDelete?: () => void) => {
       showAlert('Delete', 'Are you sure you want to delete this game stat?', [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -72,6 +73,7 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
                 if (!statsService) throw new Error('No stats service');
                 await statsService.delete(stat);
                 dispatch(onStatDeleted(stat));
+                afterDelete?.();
                 showNotice('Successfully deleted stat.', 'long');
               } catch {
                 showNotice('Error occured. Failed to delete stat.', 'long');
@@ -83,6 +85,13 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
     },
     [dispatch, statsService],
   );
+  const onLongPress = useCallback((stat: GameStat) => confirmDelete(stat), [confirmDelete]);
+  // The stat as stored, not the working copy: what is deleted is what the log shows.
+  const onDeleteEdited = useCallback(() => {
+    const id = editedId;
+    const stored = rows.find((s) => s.id === id);
+    if (stored) confirmDelete(stored, onCancelEditGameStat);
+  }, [confirmDelete, editedId, rows, onCancelEditGameStat]);
 
   const items = virtualizer.getVirtualItems();
   // The list grows a few rows at a time, not with every stat: when its height changes, the browser draws
@@ -142,7 +151,12 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
         </div>
       </div>
       {editModeEnabled && (
-        <LogEditBar teamNames={teamNames} onSave={onSaveEditGameStat} onCancel={onCancelEditGameStat} />
+        <LogEditBar
+          teamNames={teamNames}
+          onSave={onSaveEditGameStat}
+          onCancel={onCancelEditGameStat}
+          onDelete={onDeleteEdited}
+        />
       )}
     </section>
   );
