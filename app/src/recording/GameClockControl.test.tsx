@@ -119,24 +119,27 @@ describe('GameClockControl', () => {
     ['an absent period, as period 1', { currentPeriod: undefined }, 'End of Q1', 480],
     ['a null period, as period 1', { currentPeriod: null as unknown as number }, 'End of Q1', 480],
     ['period 1 of 2 halves of 20 min', { periods: 2, minutesPerPeriod: 20 }, 'End of H1', 1200],
-  ])('ends %s at 0:00 and starts the next one, with a full clock, on the next tap', (_, fields, text, full) => {
-    const { store, clock, g } = renderClock({ currentClockTime: 2, ...fields });
-    const seen: [number | undefined, number | undefined][] = [];
-    store.subscribe(() => seen.push([g().currentPeriod, g().currentClockTime]));
-    fireEvent.click(clock);
-    wait(5000);
-    expect([g().currentPeriod ?? 1, g().currentClockTime]).toEqual([1, 0]);
-    expect(clock).toHaveAttribute('data-running', 'false');
-    expect(screen.getByTestId('clock-period')).toHaveTextContent(text);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    // Only the two seconds that were left counted for the players.
-    expect(g().playersTimeInGame?.find((t) => t.playerId === 'p2')?.totalSeconds).toBe(2);
-    fireEvent.click(clock);
-    expect([g().currentPeriod, g().currentClockTime]).toEqual([2, full]);
-    expect(clock).toHaveAttribute('data-running', 'true');
-    expect(seen).not.toContainEqual([2, 0]);
-    expect(screen.getByTestId('clock-period')).toHaveTextContent('2ND');
-  });
+  ])(
+    'ends %s at 0:00 and starts the next one, with a full clock, on the next tap',
+    (_, fields, text, full) => {
+      const { store, clock, g } = renderClock({ currentClockTime: 2, ...fields });
+      const seen: [number | undefined, number | undefined][] = [];
+      store.subscribe(() => seen.push([g().currentPeriod, g().currentClockTime]));
+      fireEvent.click(clock);
+      wait(5000);
+      expect([g().currentPeriod ?? 1, g().currentClockTime]).toEqual([1, 0]);
+      expect(clock).toHaveAttribute('data-running', 'false');
+      expect(screen.getByTestId('clock-period')).toHaveTextContent(text);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // Only the two seconds that were left counted for the players.
+      expect(g().playersTimeInGame?.find((t) => t.playerId === 'p2')?.totalSeconds).toBe(2);
+      fireEvent.click(clock);
+      expect([g().currentPeriod, g().currentClockTime]).toEqual([2, full]);
+      expect(clock).toHaveAttribute('data-running', 'true');
+      expect(seen).not.toContainEqual([2, 0]);
+      expect(screen.getByTestId('clock-period')).toHaveTextContent('2ND');
+    },
+  );
 
   it.each([
     [4, 8, undefined, 240],

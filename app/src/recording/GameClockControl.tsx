@@ -215,9 +215,7 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
     setDialogOpen(true);
   };
 
-  const periodText = ended
-    ? `End of ${periodLabel({ periods }, period)}`
-    : getPeriodText(period, periods);
+  const periodText = ended ? `End of ${periodLabel({ periods }, period)}` : getPeriodText(period, periods);
   return (
     <div style={{ display: 'flex', width: '100%', height: '100%' }}>
       <button

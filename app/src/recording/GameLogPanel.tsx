@@ -12,6 +12,7 @@ import type { GameStat, Team } from '../state/records';
 import GameLogRow, { LOG_ROW_HEIGHT } from './GameLogRow';
 import LogEditBar from './LogEditBar';
 import PanelHeader from './PanelHeader';
+import UndoButton from './UndoButton';
 import './statRows.css';
 import { selectLogStats } from './selectors';
 
@@ -103,7 +104,7 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
       aria-label="Game Log"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
     >
-      <PanelHeader title="Game Log" />
+      <PanelHeader title="Game Log" action={<UndoButton />} />
       {/* The list lies over a box that the panel sizes, so that a new row lays out the list alone. */}
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         <div

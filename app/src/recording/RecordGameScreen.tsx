@@ -23,7 +23,6 @@ import BenchPlayersPanel from './BenchPlayersPanel';
 import CourtPlayersPanel from './CourtPlayersPanel';
 import GameLogPanel from './GameLogPanel';
 import LinkedPlayOffer from './LinkedPlayOffer';
-import UndoButton from './UndoButton';
 import Scoreboard from './Scoreboard';
 import ShotChartPanel from './ShotChartPanel';
 import StatPickerPanel from './StatPickerPanel';
@@ -219,7 +218,6 @@ export function RecordGameScreen() {
           >
             {log}
           </div>
-          <UndoButton />
         </Column>
       </div>
     </div>

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { linkedPlayDismissed, onPlayerSelected, onStatAdded, onStatDeleted, undoExpired } from './actions';
+import {
+  initializeGame,
+  linkedPlayDismissed,
+  onPlayerSelected,
+  onStatAdded,
+  onStatDeleted,
+  onStatsRefreshed,
+  undoTaken,
+} from './actions';
 import { makeGameStat, makePlayer, makeTeam } from './fixtures';
-import { awareness, initialAwarenessState, offerAfter } from './reducers/awareness';
+import { awareness, initialAwarenessState, offerAfter, UNDO_DEPTH } from './reducers/awareness';
+import { makeGame } from './fixtures';
 
 const opp = makeTeam({ id: 't2' });
 
@@ -30,14 +39,50 @@ describe('the linked-play offer', () => {
   });
 });
 
-describe('the undo offer', () => {
-  it('follows the newest stat; an older expiry leaves a newer offer alone', () => {
-    const first = awareness(initialAwarenessState, onStatAdded(makeGameStat({ id: 'a' })));
-    const second = awareness(first, onStatAdded(makeGameStat({ id: 'b' })));
-    expect(second.undo).toEqual({ statId: 'b', seq: 2 });
-    expect(awareness(second, undoExpired(1))).toBe(second);
-    expect(awareness(second, undoExpired(2)).undo).toBeNull();
-    expect(awareness(second, onStatDeleted(makeGameStat({ id: 'b' }))).undo).toBeNull();
-    expect(awareness(second, onStatDeleted(makeGameStat({ id: 'a' }))).undo).toEqual(second.undo);
+describe('the undo list', () => {
+  const recorded = (...ids: string[]) =>
+    ids.reduce((state, id) => awareness(state, onStatAdded(makeGameStat({ id }))), initialAwarenessState);
+
+  it.each([
+    ['each recorded stat goes first', recorded('a', 'b', 'c'), [], ['c', 'b', 'a']],
+    [
+      'a tap takes the newest; the next tap the one before',
+      recorded('a', 'b', 'c'),
+      [undoTaken('c')],
+      ['b', 'a'],
+    ],
+    [
+      'a deleted stat leaves it',
+      recorded('a', 'b', 'c'),
+      [onStatDeleted(makeGameStat({ id: 'b' }))],
+      ['c', 'a'],
+    ],
+    [
+      'a stat another phone deleted leaves it',
+      recorded('a', 'b'),
+      [onStatsRefreshed('g1', [], ['a'])],
+      ['b'],
+    ],
+    [
+      "a stat another phone recorded is not this phone's to undo",
+      recorded('a'),
+      [onStatsRefreshed('g1', [makeGameStat({ id: 'x' })], [])],
+      ['a'],
+    ],
+    ['another game starts it again', recorded('a', 'b'), [initializeGame(makeGame(), [], [])], []],
+  ] as [string, ReturnType<typeof recorded>, Parameters<typeof awareness>[1][], string[]][])(
+    '%s',
+    (_what, start, actions, expected) => {
+      expect(actions.reduce((state, action) => awareness(state, action), start).undo).toEqual(expected);
+    },
+  );
+
+  it(`keeps the newest ${UNDO_DEPTH}, at least 20`, () => {
+    expect(UNDO_DEPTH).toBeGreaterThanOrEqual(20);
+    const ids = Array.from({ length: UNDO_DEPTH + 5 }, (_, i) => `s${i}`);
+    const state = recorded(...ids);
+    expect(state.undo).toHaveLength(UNDO_DEPTH);
+    expect(state.undo[0]).toBe(ids.at(-1));
+    expect(state.undo.at(-1)).toBe(ids[5]);
   });
 });

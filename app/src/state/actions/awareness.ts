@@ -8,8 +8,8 @@ import {
 import type { Id, Player, Team } from '../records';
 
 export const linkedPlayDismissed = () => ({ type: RECORDING_GAME_LINKED_PLAY_DISMISSED });
-/** The undo offer numbered `seq` has run its time. */
-export const undoExpired = (seq: number) => ({ type: RECORDING_GAME_UNDO_EXPIRED, seq });
+/** The undo of stat `statId` was taken: it leaves the undo list at once, before its delete is done. */
+export const undoTaken = (statId: Id) => ({ type: RECORDING_GAME_UNDO_EXPIRED, statId });
 
 /** The offered play for an own player, or (a rebound) for the opponent team. */
 export const linkedPlaySaga = (pick: { player: Player } | { team: Team }) => ({
@@ -20,6 +20,6 @@ export const undoSaga = (statId: Id) => ({ type: RECORDING_GAME_UNDO_SAGA, paylo
 
 export type AwarenessAction =
   | ReturnType<typeof linkedPlayDismissed>
-  | ReturnType<typeof undoExpired>
+  | ReturnType<typeof undoTaken>
   | ReturnType<typeof linkedPlaySaga>
   | ReturnType<typeof undoSaga>;

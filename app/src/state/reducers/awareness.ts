@@ -1,5 +1,6 @@
 // What the recording screen offers after a stat: the linked play of a shot ("Assisted by" after a made
-// field goal, "Rebound by" after a miss) and the undo of the newest stat or substitution.
+// field goal, "Rebound by" after a miss) and the undo of the stats and substitutions recorded on this
+// phone in this game, newest first.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import {
   RECORDING_GAME_INITIALIZE_GAME,
@@ -7,6 +8,7 @@ import {
   RECORDING_GAME_PLAYER_SELECTED,
   RECORDING_GAME_STAT_ADDED,
   RECORDING_GAME_STAT_DELETED,
+  RECORDING_GAME_STATS_REFRESHED,
   RECORDING_GAME_STAT_EDIT_SELECTED,
   RECORDING_GAME_TEAM_SELECTED,
   RECORDING_GAME_TEAM_STAT_EDIT_SELECTED,
@@ -33,19 +35,21 @@ export interface LinkedPlayOffer {
   shooterId: Id | null;
 }
 
-export interface UndoTarget {
-  statId: Id;
-  /** Counts up with every recorded stat, so an expiry of an older offer leaves a newer one alone. */
-  seq: number;
-}
+/** How many of this phone's newest stats "Undo" can take back, one tap each. */
+export const UNDO_DEPTH = 50;
 
 export interface AwarenessState {
   offer: LinkedPlayOffer | null;
-  undo: UndoTarget | null;
-  seq: number;
+  /** Ids of the stats recorded on this phone in this game that are still there, newest first. */
+  undo: Id[];
 }
 
-export const initialAwarenessState: AwarenessState = { offer: null, undo: null, seq: 0 };
+export const initialAwarenessState: AwarenessState = { offer: null, undo: [] };
+
+function without(ids: Id[], gone: (id: Id) => boolean): Id[] {
+  const kept = ids.filter((id) => !gone(id));
+  return kept.length === ids.length ? ids : kept;
+}
 
 const MADE = [FIELD_GOAL_MADE_STAT_ID, THREE_POINT_MADE_STAT_ID];
 const MISSED = [FIELD_GOAL_MISS_STAT_ID, THREE_POINT_MISS_STAT_ID, FREE_THROW_MISS_STAT_ID];
@@ -67,13 +71,23 @@ export function awareness(
   switch (a.type) {
     case RECORDING_GAME_STAT_ADDED: {
       if (!a.stat?.team) return state;
-      const seq = state.seq + 1;
-      return { offer: offerAfter(a.stat), undo: { statId: a.stat.id, seq }, seq };
+      const id = a.stat.id;
+      return {
+        offer: offerAfter(a.stat),
+        undo: [id, ...state.undo.filter((i) => i !== id)].slice(0, UNDO_DEPTH),
+      };
     }
     case RECORDING_GAME_STAT_DELETED: {
       const id = a.stat?.id;
-      const undo = state.undo?.statId === id ? null : state.undo;
+      const undo = without(state.undo, (i) => i === id);
       const offer = state.offer?.shotId === id ? null : state.offer;
+      return undo === state.undo && offer === state.offer ? state : { ...state, undo, offer };
+    }
+    case RECORDING_GAME_STATS_REFRESHED: {
+      // Stats another phone deleted are no longer this phone's to undo.
+      const removed = new Set((a.removed ?? []).map(String));
+      const undo = without(state.undo, (i) => removed.has(String(i)));
+      const offer = state.offer && removed.has(String(state.offer.shotId)) ? null : state.offer;
       return undo === state.undo && offer === state.offer ? state : { ...state, undo, offer };
     }
     case RECORDING_GAME_PLAYER_SELECTED:
@@ -82,11 +96,14 @@ export function awareness(
     case RECORDING_GAME_TEAM_STAT_EDIT_SELECTED:
     case RECORDING_GAME_LINKED_PLAY_DISMISSED:
       return state.offer ? { ...state, offer: null } : state;
-    case RECORDING_GAME_UNDO_EXPIRED:
-      return state.undo && state.undo.seq === a.seq ? { ...state, undo: null } : state;
+    case RECORDING_GAME_UNDO_EXPIRED: {
+      // The undo of this stat is under way: the next tap takes the one before it.
+      const undo = without(state.undo, (i) => i === a.statId);
+      return undo === state.undo ? state : { ...state, undo };
+    }
     case RECORDING_GAME_INITIALIZE_GAME:
     case SIGN_OUT:
-      return { ...initialAwarenessState, seq: state.seq };
+      return initialAwarenessState;
     default:
       return state;
   }
