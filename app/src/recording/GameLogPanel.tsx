@@ -12,9 +12,11 @@ import type { GameStat, Team } from '../state/records';
 import GameLogRow, { LOG_ROW_HEIGHT } from './GameLogRow';
 import LogEditBar from './LogEditBar';
 import PanelHeader from './PanelHeader';
-import UndoButton from './UndoButton';
 import './statRows.css';
 import { selectLogStats } from './selectors';
+import { isMark, withPeriodMarks } from './logTexts';
+
+
 
 export interface GameLogPanelProps {
   onEditGameStat: (stat: GameStat) => void;
@@ -43,14 +45,22 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, onRect:
 
 function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGameStat }: GameLogPanelProps) {
   const dispatch = useAppDispatch();
-  const rows = useAppSelector(selectLogStats);
+  const stats = useAppSelector(selectLogStats);
+  const periods = useAppSelector((s) => s.recordingGame.game?.periods);
+  const rows = useMemo(() => withPeriodMarks(stats, { periods }), [stats, periods]);
   const editModeEnabled = useAppSelector((s) => s.recordingGame.editModeEnabled);
   const editedId = useAppSelector((s) => s.recordingGame.editModeGameStatToEdit?.id);
   const teams = useAppSelector((s) => (s.teams as Team[] | undefined) ?? NO_TEAMS);
   const statsService = useServices().stats;
   const teamNames = useMemo(() => new Map(teams.map((t) => [t.id, t.name])), [teams]);
   const listRef = useRef<HTMLDivElement>(null);
-  const rowKey = useCallback((index: number) => String(rows[index].id), [rows]);
+  const rowKey = useCallback(
+    (index: number) => {
+      const entry = rows[index];
+      return isMark(entry) ? entry.key : String(entry.id);
+    },
+    [rows],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => listRef.current,
@@ -90,9 +100,9 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
   // The stat as stored, not the working copy: what is deleted is what the log shows.
   const onDeleteEdited = useCallback(() => {
     const id = editedId;
-    const stored = rows.find((s) => s.id === id);
+    const stored = stats.find((s) => s.id === id);
     if (stored) confirmDelete(stored, onCancelEditGameStat);
-  }, [confirmDelete, editedId, rows, onCancelEditGameStat]);
+  }, [confirmDelete, editedId, stats, onCancelEditGameStat]);
 
   const items = virtualizer.getVirtualItems();
   // The list grows a few rows at a time, not with every stat: when its height changes, the browser draws
@@ -104,7 +114,7 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
       aria-label="Game Log"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
     >
-      <PanelHeader title="Game Log" action={<UndoButton />} />
+      <PanelHeader title="Game Log" />
       {/* The list lies over a box that the panel sizes, so that a new row lays out the list alone. */}
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         <div
@@ -136,8 +146,20 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
               {items.map((item) => {
                 const stat = rows[item.index];
                 const fromOldest = rows.length - 1 - item.index;
+                const top = -fromOldest * LOG_ROW_HEIGHT;
+                if (isMark(stat))
+                  return (
+                    <div
+                      key={item.key}
+                      className="rg-log-slot rg-log-mark"
+                      data-testid="game-log-period"
+                      style={{ top, height: LOG_ROW_HEIGHT }}
+                    >
+                      {stat.mark}
+                    </div>
+                  );
                 return (
-                  <div key={item.key} className="rg-log-slot" style={{ top: -fromOldest * LOG_ROW_HEIGHT }}>
+                  <div key={item.key} className="rg-log-slot" style={{ top }}>
                     <GameLogRow
                       stat={stat}
                       teamName={stat.player ? undefined : teamNames.get(stat.team.id)}

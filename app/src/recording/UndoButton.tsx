@@ -1,5 +1,6 @@
-// "Undo" for the stats and substitutions recorded on this phone in this game: in the log's title bar,
-// where it covers no row; each tap removes the newest of them everywhere, as long as any is left.
+// "Undo" for the stats and substitutions recorded on this phone in this game: in the shot chart's title
+// bar, where it covers no log row and no court; each tap removes the newest of them everywhere, as long
+// as any is left.
 import { memo } from 'react';
 import Theme from '../ui/Theme';
 import { undoSaga, undoTaken } from '../state/actions';

@@ -41,10 +41,10 @@ export function recordingLayout(width: number, height: number): RecordingLayout 
   const bench = benchBeside ? 13 : 0;
   const right = 100 - court - bench - stats;
   const logBeside = !tablet && (width * right) / 100 >= 380;
-  // Under the chart: four rows when the height allows a chart of at least 140 px, else two.
-  // The log's title bar holds "Undo", so it is as high as a row.
-  const rowsUnder = tablet ? 0 : body - header - tap - 4 * LOG_ROW_HEIGHT >= 140 ? 4 : 2;
-  const logHeight = logBeside ? 0 : tablet ? Math.round(body * 0.42) : tap + rowsUnder * LOG_ROW_HEIGHT;
+  // Under the chart (whose title bar, holding the period switch and "Undo", is as high as a row): four
+  // rows when the height allows a chart of at least 140 px, else two.
+  const rowsUnder = tablet ? 0 : body - tap - header - 4 * LOG_ROW_HEIGHT >= 140 ? 4 : 2;
+  const logHeight = logBeside ? 0 : tablet ? Math.round(body * 0.42) : header + rowsUnder * LOG_ROW_HEIGHT;
   return {
     tablet,
     tap,
