@@ -8,7 +8,7 @@ import {
   statSelectedSaga,
 } from '../recording/statRecordingSagas';
 import { playerToBenchSaga, playerToCourtSaga } from '../recording/substitutionSagas';
-import { linkedPlaySaga, undoSaga } from '../recording/awarenessSagas';
+import { freeThrowSaga, linkedPlaySaga, undoSaga } from '../recording/awarenessSagas';
 
 export const handlerIndex = [
   recordGameStatSaga,
@@ -21,5 +21,6 @@ export const handlerIndex = [
   saveRecordingGameSaga,
   gameClockSaga,
   linkedPlaySaga,
+  freeThrowSaga,
   undoSaga,
 ];

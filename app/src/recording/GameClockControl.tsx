@@ -267,11 +267,11 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
       >
         {/* Named "Game clock, 1ST, 8:00": the name holds what is seen. */}
         <span style={visuallyHidden}>Game clock, </span>
-        <span data-testid="clock-period" style={{ whiteSpace: 'nowrap' }}>
+        <span data-testid="clock-period" style={{ whiteSpace: 'nowrap', fontSize: ended ? 15 : undefined }}>
           {periodText}
         </span>
         <span style={visuallyHidden}>, </span>
-        <AccessTimeIcon aria-hidden="true" />
+        {!ended && <AccessTimeIcon aria-hidden="true" />}
         <span data-testid="clock-time" style={{ fontVariantNumeric: 'tabular-nums' }}>
           {getTimeFromSeconds(clock)}
         </span>

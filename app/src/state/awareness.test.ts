@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  freeThrowsChosen,
+  freeThrowShooterPicked,
   initializeGame,
   linkedPlayDismissed,
   onPlayerSelected,
@@ -84,5 +86,82 @@ describe('the undo list', () => {
     expect(state.undo).toHaveLength(UNDO_DEPTH);
     expect(state.undo[0]).toBe(ids.at(-1));
     expect(state.undo.at(-1)).toBe(ids[5]);
+  });
+});
+
+describe('free throws after a foul', () => {
+  const own = makeTeam({ id: 't1' });
+  const shooter = makePlayer({ id: 'p1' });
+  const other = makePlayer({ id: 'p2' });
+  let n = 0;
+  const added = (statId: number, by: 'opp' | typeof shooter) =>
+    onStatAdded(
+      makeGameStat({
+        id: `x${++n}`,
+        statId,
+        team: by === 'opp' ? opp : own,
+        player: by === 'opp' ? null : by,
+      }),
+    );
+  const run = (actions: Parameters<typeof awareness>[1][]) =>
+    actions.reduce((state, action) => awareness(state, action), initialAwarenessState);
+  const offerOf = (state: ReturnType<typeof run>) => state.offer?.kind ?? null;
+
+  it.each([
+    ['a personal foul offers the shots', [added(8, shooter)], 'shooting', null],
+    [
+      'two for the opponent: the first missed offers nothing',
+      [added(8, shooter), freeThrowsChosen(opp, null, 2), added(6, 'opp')],
+      null,
+      1,
+    ],
+    [
+      'the last missed offers the rebound',
+      [added(8, shooter), freeThrowsChosen(opp, null, 2), added(6, 'opp'), added(6, 'opp')],
+      'rebound',
+      null,
+    ],
+    [
+      'the last made offers nothing',
+      [freeThrowsChosen(opp, null, 2), added(6, 'opp'), added(5, 'opp')],
+      null,
+      null,
+    ],
+    [
+      'three, a substitution between them',
+      [freeThrowsChosen(opp, null, 3), added(5, 'opp'), added(16, other), added(6, 'opp')],
+      null,
+      2,
+    ],
+    [
+      'the own shooter picked, then his shots',
+      [freeThrowsChosen(own, null, 2), freeThrowShooterPicked(shooter), added(6, shooter)],
+      null,
+      1,
+    ],
+    [
+      'a free throw by another player is not of the series',
+      [freeThrowsChosen(own, shooter, 2), added(6, other)],
+      'rebound',
+      null,
+    ],
+    [
+      'a shot of play ends the series',
+      [freeThrowsChosen(opp, null, 2), added(5, 'opp'), added(1, shooter)],
+      'assist',
+      null,
+    ],
+    ['a free throw with no series offers the rebound', [added(6, shooter)], 'rebound', null],
+  ])('%s', (_what, actions, offer, taken) => {
+    const state = run(actions);
+    expect(offerOf(state)).toBe(offer);
+    expect(state.freeThrows?.taken.length ?? null).toBe(taken);
+  });
+
+  it('takes the shooter from his first free throw while none is picked, and an undone one again', () => {
+    const first = makeGameStat({ id: 'ft1', statId: 5, team: own, player: shooter });
+    const state = run([freeThrowsChosen(own, null, 2), onStatAdded(first)]);
+    expect(state.freeThrows).toMatchObject({ shooter: { id: 'p1' }, taken: ['ft1'] });
+    expect(awareness(state, onStatDeleted(first)).freeThrows?.taken).toEqual([]);
   });
 });
