@@ -44,8 +44,23 @@ function BenchPlayerRowView({
         {/* Named from its content, "Move Ann Baker to court": the name holds the name that is seen. */}
         <span style={visuallyHidden}>{swapping ? 'Keep\u00a0' : 'Move\u00a0'}</span>
         <PlayerAvatar player={player} color={teamColor} size={28} />
-        <span style={{ ...nameStyle, marginLeft: 6, flex: '1 1 auto' }}>{name}</span>
-        <FoulsLine fouls={fouls.fouls} status={fouls.status} />
+        {compact ? (
+          // Narrow: the last name (the number is on the avatar) over the fouls, each whole.
+          <span
+            style={{ display: 'flex', flexDirection: 'column', minWidth: 0, marginLeft: 4, flex: '1 1 auto' }}
+          >
+            <span style={nameStyle}>
+              <span style={visuallyHidden}>{`${player.firstName}\u00a0`}</span>
+              {player.lastName}
+            </span>
+            <FoulsLine fouls={fouls.fouls} status={fouls.status} />
+          </span>
+        ) : (
+          <>
+            <span style={{ ...nameStyle, marginLeft: 6, flex: '1 1 auto' }}>{name}</span>
+            <FoulsLine fouls={fouls.fouls} status={fouls.status} />
+          </>
+        )}
         <span style={{ ...visuallyHidden, display: 'block' }}>
           {swapping ? 'on the bench' : `to court${fouls.suffix}`}
         </span>

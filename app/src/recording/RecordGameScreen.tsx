@@ -233,6 +233,9 @@ export function RecordGameScreen() {
           '--tap': `${layout.tap}px`,
           '--header': `${layout.header}px`,
           '--scoreboard': `${layout.scoreboard}px`,
+          // A tablet has the room for a score and team fouls read from across the bench.
+          '--score-size': layout.tablet ? '30px' : '18px',
+          '--fouls-size': layout.tablet ? '16px' : '11px',
           // The clock and, beside it, "Edit clock".
           '--clock-width': layout.tablet
             ? '34%'

@@ -74,6 +74,15 @@ describe('pure parts', () => {
     expect(right.map((s) => s.abbreviation)).toEqual(['FGMS', '3PMS', 'FTMS', 'PF', 'TOV', 'STL']);
   });
 
+  it('lays the stats out in three columns, made (positive) in the left two, missed in the right one', () => {
+    const columns = buildStatColumns(STANDARD_STATS, 3).map((c) => c.map((s) => s.abbreviation));
+    expect(columns).toEqual([
+      ['FGM', '3PM', 'FTM', 'AST'],
+      ['OREB', 'DREB', 'BLK', 'STL'],
+      ['FGMS', '3PMS', 'FTMS', 'PF', 'TOV'],
+    ]);
+  });
+
   it.each([
     [50, 48],
     [43, 41],
