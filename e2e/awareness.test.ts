@@ -192,8 +192,7 @@ describe('awareness at the bench', () => {
     await button('DREB').tap();
     await expect.poll(newestLog).toContain('E. Stone5 Defensive Rebound');
 
-    // Undo takes it off the screen and, once synced, off the server. It shows for five seconds: the
-    // stat is on the server well before that.
+    // Undo takes it off the screen and, once synced, off the server.
     const gameId = String(seeded.game.id);
     const play = async () => {
       const newest = (await publicPlays(gameId))[0];
@@ -205,7 +204,8 @@ describe('awareness at the bench', () => {
     await button('Undo').tap();
     await expect.poll(newestLog).toContain('Owls Defensive Rebound');
     expect(await logRows().filter({ hasText: 'Defensive Rebound' }).count()).toBe(1);
-    await button('Undo').waitFor({ state: 'detached' });
+    // The stats before it are this phone's to undo too.
+    expect(await button('Undo').isVisible()).toBe(true);
     await expect
       .poll(async () => (await publicPlays(gameId)).map((p) => p.id), { timeout: 15000 })
       .not.toContain(undone);

@@ -49,15 +49,17 @@ function BenchPlayerRowView({
           <span
             style={{ display: 'flex', flexDirection: 'column', minWidth: 0, marginLeft: 4, flex: '1 1 auto' }}
           >
-            <span style={nameStyle}>
+            <span data-testid="player-name" style={nameStyle}>
               <span style={visuallyHidden}>{`${player.firstName}\u00a0`}</span>
               {player.lastName}
             </span>
-            <FoulsLine fouls={fouls.fouls} status={fouls.status} />
+            <FoulsLine fouls={fouls.fouls} status={fouls.status} short />
           </span>
         ) : (
           <>
-            <span style={{ ...nameStyle, marginLeft: 6, flex: '1 1 auto' }}>{name}</span>
+            <span data-testid="player-name" style={{ ...nameStyle, marginLeft: 6, flex: '1 1 auto' }}>
+              {name}
+            </span>
             <FoulsLine fouls={fouls.fouls} status={fouls.status} />
           </>
         )}

@@ -127,23 +127,19 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
     const g = game();
     const p = shownPeriod(g.currentPeriod);
     const next = p + 1;
-    showAlert(
-      `End of ${getPeriodText(p, regularPeriods(g.periods))}`,
-      'Play overtime or complete the game?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: OVERTIME_BUTTON,
-          onPress: () => {
-            const seconds = periodSeconds(game(), next);
-            dispatch(saveGameSaga({ currentPeriod: next, currentClockTime: seconds, clockElapsedMs: 0 }));
-          },
+    showAlert(`End of ${periodLabel(g, p)}`, 'Play overtime or complete the game?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: OVERTIME_BUTTON,
+        onPress: () => {
+          const seconds = periodSeconds(game(), next);
+          dispatch(saveGameSaga({ currentPeriod: next, currentClockTime: seconds, clockElapsedMs: 0 }));
         },
-        ...(navigation && !g.completed
-          ? [{ text: 'Complete Game', onPress: () => confirmCompleteGame(dispatch, navigation) }]
-          : []),
-      ],
-    );
+      },
+      ...(navigation && !g.completed
+        ? [{ text: 'Complete Game', onPress: () => confirmCompleteGame(dispatch, navigation) }]
+        : []),
+    ]);
   }, [dispatch, game, navigation]);
 
   const start = useCallback(() => {

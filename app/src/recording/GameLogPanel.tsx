@@ -16,8 +16,6 @@ import './statRows.css';
 import { selectLogStats } from './selectors';
 import { isMark, withPeriodMarks } from './logTexts';
 
-
-
 export interface GameLogPanelProps {
   onEditGameStat: (stat: GameStat) => void;
   onSaveEditGameStat: () => void;

@@ -36,6 +36,7 @@ import { useRecordingLayout } from './recordingLayout';
 import { useScreenTracking } from '../ui/useScreenTracking';
 import { useNoticesAtTop } from '../ui/NoticeHost';
 import RecordingAnnouncer from './RecordingAnnouncer';
+import { LiveBoxScore } from '../analytics';
 
 const column = {
   position: 'relative',
@@ -70,9 +71,10 @@ function Column({ style, row, children }: { style: CSSProperties; row?: boolean;
 const RULE = '1px solid #cccccc';
 // The assist or rebound offer lies over the court from a layer of no height of its own, always there:
 // an offer that opens or closes lays out that layer alone, and may still reach over the log below.
+// It starts under the chart's title bar, whose "Undo" stays in reach while an offer shows.
 const offerLayer = {
   position: 'absolute',
-  top: 0,
+  top: 'var(--tap, 44px)',
   left: 0,
   right: 0,
   height: 0,
@@ -284,6 +286,12 @@ export function RecordGameScreen() {
             {log}
           </div>
         </Column>
+        {/* A large tablet shows the box score beside the court picture, following every stat. */}
+        {layout.boxScoreBeside && (
+          <Column style={{ width: `${layout.boxScoreWidth}%`, borderLeft: RULE }}>
+            <LiveBoxScore />
+          </Column>
+        )}
       </div>
     </div>
   );

@@ -91,7 +91,7 @@ function TimeoutControlView({ team, left }: TimeoutControlProps) {
         aria-expanded={menuAt ? true : undefined}
         data-testid="timeout-kinds"
         onClick={(e) => setMenuAt(e.currentTarget)}
-        style={{ ...shared, width: 22, fontSize: 12 }}
+        style={{ ...shared, width: `var(--tap, ${MIN_TAP_SIZE}px)`, fontSize: 12 }}
       >
         <span aria-hidden="true">▾</span>
       </button>
