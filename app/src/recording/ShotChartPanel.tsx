@@ -35,7 +35,7 @@ const scopeButton = (pressed: boolean) =>
   ({
     flex: '0 0 auto',
     height: '100%',
-    minHeight: MIN_TAP_SIZE - 4,
+    minWidth: `var(--tap, ${MIN_TAP_SIZE}px)`,
     padding: '0 10px',
     border: 0,
     background: pressed ? '#ffffff' : 'transparent',
