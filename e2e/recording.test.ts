@@ -412,6 +412,7 @@ describe('a quarter at the bench, at 640×300, 844×390 and 1024×768', () => {
         return problems;
       });
       expect(layoutProblems).toEqual([]);
+      await screenshot(p, `recording-quarter-${width}x${height}`);
 
       // Delete, shown beside Save and Cancel, asks first.
       await rows().filter({ hasText: 'Field Goal Missed' }).tap();

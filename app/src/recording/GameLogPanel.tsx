@@ -12,6 +12,7 @@ import type { GameStat, Team } from '../state/records';
 import GameLogRow, { LOG_ROW_HEIGHT } from './GameLogRow';
 import LogEditBar from './LogEditBar';
 import PanelHeader from './PanelHeader';
+import UndoButton from './UndoButton';
 import './statRows.css';
 import { selectLogStats } from './selectors';
 import { isMark, withPeriodMarks } from './logTexts';
@@ -20,6 +21,8 @@ export interface GameLogPanelProps {
   onEditGameStat: (stat: GameStat) => void;
   onSaveEditGameStat: () => void;
   onCancelEditGameStat: () => void;
+  /** "Undo" in the title bar (when the log is beside the chart). */
+  withUndo?: boolean;
 }
 
 const NO_TEAMS: Team[] = [];
@@ -41,7 +44,12 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, onRect:
   );
 }
 
-function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGameStat }: GameLogPanelProps) {
+function GameLogPanelView({
+  onEditGameStat,
+  onSaveEditGameStat,
+  onCancelEditGameStat,
+  withUndo = false,
+}: GameLogPanelProps) {
   const dispatch = useAppDispatch();
   const stats = useAppSelector(selectLogStats);
   const periods = useAppSelector((s) => s.recordingGame.game?.periods);
@@ -112,7 +120,7 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
       aria-label="Game Log"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
     >
-      <PanelHeader title="Game Log" />
+      <PanelHeader title="Game Log" action={withUndo ? <UndoButton /> : undefined} />
       {/* The list lies over a box that the panel sizes, so that a new row lays out the list alone. */}
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         <div

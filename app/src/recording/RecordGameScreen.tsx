@@ -71,7 +71,8 @@ function Column({ style, row, children }: { style: CSSProperties; row?: boolean;
 const RULE = '1px solid #cccccc';
 // The assist or rebound offer lies over the court from a layer of no height of its own, always there:
 // an offer that opens or closes lays out that layer alone, and may still reach over the log below.
-// It starts under the chart's title bar, whose "Undo" stays in reach while an offer shows.
+// It starts under the chart's title bar, whose controls ("Undo" among them) stay in reach while an
+// offer shows.
 const offerLayer = {
   position: 'absolute',
   top: 'var(--tap, 44px)',
@@ -203,12 +204,15 @@ export function RecordGameScreen() {
       compact={layout.benchBeside}
     />
   );
-  const chart = <ShotChartPanel onShotChartSelection={handleSpot} />;
+  // "Undo" in the title bar of the panel that has the room: the chart's under which the log lies, or
+  // the log's beside the chart.
+  const chart = <ShotChartPanel onShotChartSelection={handleSpot} withUndo={!layout.logBeside} />;
   const log = (
     <GameLogPanel
       onEditGameStat={handleEdit}
       onSaveEditGameStat={handleSaveEdit}
       onCancelEditGameStat={handleCancelEdit}
+      withUndo={layout.logBeside}
     />
   );
 

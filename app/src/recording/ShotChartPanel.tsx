@@ -1,6 +1,7 @@
 // The court picture: a tap gives the spot of the stat in percent of the picture; the shots (made and
 // missed field goals and threes) of the current period, or of the whole game at the switch in the title
-// bar, show as markers; while a stat is edited, that stat alone. "Undo" sits in the title bar too.
+// bar, show as markers; while a stat is edited, that stat alone. With the log under the chart, "Undo"
+// sits in the title bar too.
 import { memo, useCallback, useMemo, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { SHOT_STAT_IDS } from '../state/catalogue';
 import { periodLabel, periodOf } from '../state/gamePeriods';
@@ -18,6 +19,8 @@ const clamp = (v: number) => Math.min(100, Math.max(0, v));
 
 export interface ShotChartPanelProps {
   onShotChartSelection: (posX: number, posY: number) => void;
+  /** "Undo" in the title bar (when the log is under the chart; beside it, the log's bar holds it). */
+  withUndo?: boolean;
 }
 
 /** The shots, newest first: of `period`, or of the whole game when it is null. */
@@ -47,7 +50,7 @@ const scopeButton = (pressed: boolean) =>
     whiteSpace: 'nowrap',
   }) as const;
 
-function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
+function ShotChartPanelView({ onShotChartSelection, withUndo = false }: ShotChartPanelProps) {
   const newestFirst = useAppSelector(selectStatsNewestFirst);
   const editing = useAppSelector((s) => s.recordingGame.editModeGameStatToEdit);
   const period = shownPeriod(useAppSelector((s) => s.recordingGame.game?.currentPeriod));
@@ -77,7 +80,7 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
       >
         Whole game
       </button>
-      <UndoButton />
+      {withUndo && <UndoButton />}
     </span>
   );
 

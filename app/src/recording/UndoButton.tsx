@@ -1,6 +1,6 @@
-// "Undo" for the stats and substitutions recorded on this phone in this game: in the shot chart's title
-// bar, where it covers no log row and no court; each tap removes the newest of them everywhere, as long
-// as any is left.
+// "Undo" for the stats and substitutions recorded on this phone in this game: in the title bar of the
+// shot chart or of the log, where it covers no log row and no court; each tap removes the newest of them
+// everywhere, as long as any is left.
 import { memo } from 'react';
 import Theme from '../ui/Theme';
 import { undoSaga, undoTaken } from '../state/actions';
@@ -32,8 +32,8 @@ function UndoButtonView() {
       style={{
         flex: '0 0 auto',
         height: '100%',
-        minWidth: 88,
-        padding: '0 14px',
+        minWidth: 80,
+        padding: '0 12px',
         border: 0,
         display: 'flex',
         alignItems: 'center',
