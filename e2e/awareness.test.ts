@@ -141,22 +141,27 @@ describe('awareness at the bench', () => {
     // A timeout for each team: the counts go down and the running clock stops.
     await clock().tap();
     await expect.poll(() => clock().getAttribute('data-running')).toBe('true');
-    await button('Timeout Hawks, 5 left').tap();
-    await button('Timeout Hawks, 4 left').waitFor();
+    await button('Timeout Hawks, 3 full and 2 half left').tap();
+    await button('Timeout Hawks, 2 full and 2 half left').waitFor();
     await expect.poll(() => clock().getAttribute('data-running')).toBe('false');
-    await button('Timeout Owls, 5 left').tap();
-    await button('Timeout Owls, 4 left').waitFor();
-    expect(await newestLog()).toContain('Owls Timeout');
-    for (let left = 4; left > 0; left -= 1) {
-      await button(`Timeout Owls, ${left} left`).tap();
-      await button(`Timeout Owls, ${left - 1} left`).waitFor();
+    await button('Timeout Owls, 3 full and 2 half left').tap();
+    await button('Timeout Owls, 2 full and 2 half left').waitFor();
+    expect(await newestLog()).toContain('Full Timeout');
+    for (let left = 2; left > 0; left -= 1) {
+      await button(`Timeout Owls, ${left} full and 2 half left`).tap();
+      await button(`Timeout Owls, ${left - 1} full and 2 half left`).waitFor();
     }
+    // A half one from the menu, then the tap takes the last half one.
+    await button('Timeout kinds Owls').tap();
+    await page.getByRole('menuitem', { name: 'Half', exact: true }).tap();
+    await button('Timeout Owls, 0 full and 1 half left').waitFor();
+    await button('Timeout Owls, 0 full and 1 half left').tap();
     // With none left, a timeout asks first.
-    await button('Timeout Owls, 0 left').tap();
+    await button('Timeout Owls, 0 full and 0 half left').tap();
     const noneLeft = page.getByRole('dialog', { name: 'No timeouts left' });
     await noneLeft.getByRole('button', { name: 'Cancel' }).tap();
     await noneLeft.waitFor({ state: 'detached' });
-    expect(await newestLog()).toContain('Owls Half Timeout');
+    expect(await newestLog()).toContain('Half Timeout');
 
     // A made two and its assist, one tap.
     await pick(name(1)).tap();
@@ -187,8 +192,7 @@ describe('awareness at the bench', () => {
     await button('DREB').tap();
     await expect.poll(newestLog).toContain('E. Stone5 Defensive Rebound');
 
-    // Undo takes it off the screen and, once synced, off the server. It shows for five seconds: the
-    // stat is on the server well before that.
+    // Undo takes it off the screen and, once synced, off the server.
     const gameId = String(seeded.game.id);
     const play = async () => {
       const newest = (await publicPlays(gameId))[0];
@@ -200,7 +204,8 @@ describe('awareness at the bench', () => {
     await button('Undo').tap();
     await expect.poll(newestLog).toContain('Owls Defensive Rebound');
     expect(await logRows().filter({ hasText: 'Defensive Rebound' }).count()).toBe(1);
-    await button('Undo').waitFor({ state: 'detached' });
+    // The stats before it are this phone's to undo too.
+    expect(await button('Undo').isVisible()).toBe(true);
     await expect
       .poll(async () => (await publicPlays(gameId)).map((p) => p.id), { timeout: 15000 })
       .not.toContain(undone);

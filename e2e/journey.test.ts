@@ -1,7 +1,7 @@
 // A new coach's first game, on a phone, against the real server on an empty data folder: sign up, the
 // first team with a logo, eight players, an opponent, a scheduled game opened from the dashboard, a first
 // half recorded in landscape with substitutions and every kind of stat for players and the opponent, the
-// clock run across the end of the first period, ten stats recorded with no connection and sent once it is
+// clock run to the end of the first period, ten stats recorded with no connection and sent once it is
 // back, the game completed, its summary and public page read, and everything found again after signing
 // out and in. The same journey runs with the server on SQLite and, given TEST_DATABASE_URL, on PostgreSQL.
 import sharp from 'sharp';
@@ -439,8 +439,11 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await clockDialog.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('clock-time').textContent()).toBe('0:03');
       await clockButton().tap();
-      await expect.poll(() => page.getByTestId('clock-period').textContent(), { timeout: 10000 }).toBe('2ND');
-      await expect.poll(() => page.getByTestId('clock-time').textContent(), { timeout: 5000 }).toBe('8:00');
+      // The period waits at 0:00 until the next one is started.
+      await expect
+        .poll(() => page.getByTestId('clock-period').textContent(), { timeout: 10000 })
+        .toBe('End of Q1');
+      expect(await page.getByTestId('clock-time').textContent()).toBe('0:00');
       await expect.poll(() => clockButton().getAttribute('data-running')).toBe('false');
       // Every player on the court had the three seconds.
       await expect
@@ -489,7 +492,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
     await step('the rest of the half and the completed game', async () => {
       await openRecording(false);
       await expect.poll(() => score().textContent()).toBe(expectScore());
-      await expect.poll(() => page.getByTestId('clock-period').textContent()).toBe('2ND');
+      await expect.poll(() => page.getByTestId('clock-period').textContent()).toBe('End of Q1');
       await toBench(1);
       await toCourt(6);
       await record(6, 'FGM');

@@ -123,7 +123,9 @@ describe('recording a game in landscape', () => {
     await tapCourt(55, 25);
 
     await expect.poll(() => score().textContent()).toBe('6 - 2');
-    for (const marker of ['3PM', 'FTM', 'FGMS']) await button(`${marker} marker`).waitFor();
+    // The chart draws the shots alone: no marker for the free throw.
+    for (const marker of ['3PM', 'FGMS']) await button(`${marker} marker`).waitFor();
+    expect(await button('FTM marker').count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: 'FGM marker' }).count()).toBe(2);
     await expect.poll(() => logRows().count()).toBe(10);
     await expect.poll(() => logRows().first().textContent()).toContain('Owls');
@@ -152,7 +154,7 @@ describe('recording a game in landscape', () => {
     await tapCourt(20, 85);
     await button('Save').tap();
     await page.getByText('Game stat successfully updated.').waitFor();
-    await expect.poll(() => page.getByTestId('shot-marker').count()).toBe(5);
+    await expect.poll(() => page.getByTestId('shot-marker').count()).toBe(4);
     const moved = await button('FGMS marker').boundingBox();
     const courtBox = (await court().boundingBox())!;
     expect((moved!.y - courtBox.y) / courtBox.height).toBeGreaterThan(0.7);
@@ -234,4 +236,249 @@ describe('recording a game in landscape', () => {
     await publicPage.close();
     expect(pageErrors).toEqual([]);
   });
+});
+
+/** The user's view of the element: inside the viewport, and its text not cut. */
+async function seenWhole(target: Locator) {
+  return target.evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    const inside =
+      b.left >= -0.5 && b.top >= -0.5 && b.right <= innerWidth + 0.5 && b.bottom <= innerHeight + 0.5;
+    return inside && el.scrollWidth <= el.clientWidth + 0.5;
+  });
+}
+
+describe('a quarter at the bench, at 640×300, 844×390 and 1024×768', () => {
+  for (const [width, height] of [
+    [640, 300],
+    [844, 390],
+    [1024, 768],
+  ] as const) {
+    it(`finds every action in sight and the quarter's rules at ${width}×${height}`, async () => {
+      const s = await seedScheduledGame(app.url, { emailPrefix: `quarter${width}` });
+      const onCourt = s.players.slice(0, 5);
+      // Three seconds left in the first quarter; two fouls put a player out.
+      await s.put('games', { ...s.game, playersInGame: onCourt, currentClockTime: 3, foulsPerPlayer: 2 });
+      const ctx = await phoneContext(browser, { landscape: true });
+      const p = await ctx.newPage();
+      p.on('pageerror', (e) => pageErrors.push(e.message));
+      await p.setViewportSize({ width, height });
+      const full = (i: number) => `${s.players[i].firstName} ${s.players[i].lastName}`;
+      const btn = (text: string) => p.getByRole('button', { name: text, exact: true });
+      const who = (text: string) =>
+        p.getByRole('region', { name: 'Select Player' }).getByRole('button', { name: text, exact: true });
+      const region = (heading: string) => p.getByRole('region', { name: heading });
+      const rows = () => p.getByTestId('game-log-row');
+      const clock = () => p.getByRole('button', { name: /^Game clock\b/ });
+      const courtArea = () => p.getByRole('button', { name: 'Shot chart court' });
+      const shoot = async (x: number, y: number) => {
+        const box = (await courtArea().boundingBox())!;
+        await courtArea().tap({ position: { x: (box.width * x) / 100, y: (box.height * y) / 100 } });
+      };
+      const newest = async () => (await rows().first().innerText()).replace(/\s+/g, ' ');
+
+      await p.goto(app.url);
+      await p.getByLabel('Email').fill(s.email);
+      await p.getByLabel('Password').fill(SEED_PASSWORD);
+      await btn('Sign In').click();
+      await p.getByRole('button', { name: 'Open game Owls at Hawks' }).click({ timeout: 30000 });
+      await btn('Record Game').click();
+      await courtArea().waitFor({ timeout: 20000 });
+
+      // A made two and a missed two; the missed one's rebound offer goes with the next pick.
+      await who(full(0)).tap();
+      await btn('FGM').tap();
+      await shoot(30, 40);
+      await who(full(1)).tap();
+      await btn('FGMS').tap();
+      await shoot(70, 50);
+      await region('Rebound by').waitFor();
+
+      // A shooting foul by Ava: two shots for the opponent, the rebound offered after the missed last one.
+      await who(full(0)).tap();
+      await btn('PF').tap();
+      await region('Shooting foul?').waitFor();
+      for (const choice of ['2 shots', '3 shots', 'And one'])
+        expect(await seenWhole(region('Shooting foul?').getByRole('button', { name: choice }))).toBe(true);
+      await region('Shooting foul?').getByRole('button', { name: '2 shots' }).tap();
+      const series = p.getByTestId('free-throw-offer');
+      await series.getByRole('heading', { name: 'Free throw 1 of 2, Owls' }).waitFor();
+      await series.getByRole('button', { name: 'Missed' }).tap();
+      await series.getByRole('heading', { name: 'Free throw 2 of 2, Owls' }).waitFor();
+      expect(await region('Rebound by').count()).toBe(0);
+      await series.getByRole('button', { name: 'Missed' }).tap();
+      await region('Rebound by').waitFor();
+      expect(await newest()).toContain('FTMS Owls Free Throw Missed');
+      await region('Rebound by')
+        .getByRole('button', { name: full(2), exact: true })
+        .tap();
+      await expect.poll(newest).toContain('Defensive Rebound');
+
+      // The chart draws the two shots alone: no foul, free throw or rebound.
+      await expect.poll(() => p.getByTestId('shot-marker').count()).toBe(2);
+      await btn('FGM marker').waitFor();
+      await btn('FGMS marker').waitFor();
+
+      // Log rows: the short form beside the colour, made filled and missed outlined; who is never cut.
+      const chip = (text: string) =>
+        rows()
+          .locator('.rg-log-chip', { hasText: new RegExp(`^${text}$`) })
+          .first();
+      const fill = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(await fill(chip('FGM'))).not.toBe(await fill(chip('FGMS')));
+      expect(await fill(chip('FGMS'))).toBe('rgb(255, 255, 255)');
+      // Every who in the log's view is whole.
+      const cut = await p.evaluate(() => {
+        const list = document.querySelector('[data-testid="game-log-list"]')!.getBoundingClientRect();
+        return [...document.querySelectorAll('[data-testid="game-log-list"] .rg-log-who')]
+          .filter((el) => {
+            const b = el.getBoundingClientRect();
+            return b.top >= list.top - 0.5 && b.bottom <= list.bottom + 0.5;
+          })
+          .map((el) => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth + 0.5 }));
+      });
+      expect(cut.length).toBeGreaterThanOrEqual(2);
+      expect(cut.filter((c) => c.cut)).toEqual([]);
+      expect(
+        await rows()
+          .filter({ hasText: `#${s.players[0].jerseyNumber} A. Stone1` })
+          .count(),
+      ).toBe(2);
+
+      // The second foul puts Ava out: the bench asks at once who comes in; a stat for her asks first.
+      await who(full(0)).tap();
+      await btn('PF').tap();
+      const comesIn = p.getByText(`Who comes in for ${full(0)}?`);
+      await comesIn.waitFor();
+      await who(full(0)).tap();
+      await btn('STL').tap();
+      const asks = p.getByRole('dialog', { name: `${full(0)} has fouled out` });
+      await asks.getByRole('button', { name: 'Cancel' }).tap();
+      await asks.waitFor({ state: 'detached' });
+      expect(await newest()).toContain('Personal Foul');
+      await btn(`Move ${full(5)} to court`).tap();
+      await btn(`Move ${full(5)} to bench`).waitFor();
+      await comesIn.waitFor({ state: 'detached' });
+      // On the bench her row shows her last name and "OUT" whole.
+      const benchRow = p.getByTestId('bench-player-row').filter({ hasText: s.players[0].lastName });
+      const benchName = benchRow.getByTestId('player-name');
+      expect(await benchName.innerText()).toContain(s.players[0].lastName);
+      expect(await seenWhole(benchName)).toBe(true);
+      expect(await benchRow.getByTestId('player-fouls').textContent()).toMatch(/^(2 PF · )?OUT$/);
+      expect(await seenWhole(benchRow.getByTestId('player-fouls'))).toBe(true);
+
+      // Timeouts by kind: a tap takes a full one, the menu a half one.
+      await btn('Timeout Hawks, 3 full and 2 half left').tap();
+      await btn('Timeout Hawks, 2 full and 2 half left').waitFor();
+      await btn('Timeout kinds Hawks').tap();
+      await p.getByRole('menuitem', { name: 'Half', exact: true }).tap();
+      await btn('Timeout Hawks, 2 full and 1 half left').waitFor();
+      expect(await p.getByTestId('timeout-control').first().innerText()).toBe('2+1');
+      expect(await newest()).toContain('Half Timeout');
+
+      // Undo, tap after tap, newest first, and still there while older stats are left.
+      await btn('Undo').tap();
+      await btn('Timeout Hawks, 2 full and 2 half left').waitFor();
+      await btn('Undo').tap();
+      await btn('Timeout Hawks, 3 full and 2 half left').waitFor();
+      await btn('Undo').tap();
+      await btn(`Move ${full(5)} to court`).waitFor();
+      await btn('Undo').tap();
+      await expect.poll(newest).toContain('Personal Foul');
+      expect(await seenWhole(btn('Undo'))).toBe(true);
+
+      // Layout: the opponent row inside the screen, made stats left of missed ones, Undo over no log row.
+      const oppRow = (await who('Owls').locator('..').boundingBox())!;
+      expect(oppRow.y >= 0 && oppRow.y + oppRow.height <= height).toBe(true);
+      const layoutProblems = await p.evaluate(() => {
+        const problems: string[] = [];
+        const buttons = [...document.querySelectorAll('section[aria-label="Select Stat"] button')];
+        const box = (el: Element) => el.getBoundingClientRect();
+        const color = (el: Element) => getComputedStyle(el).backgroundColor;
+        const green = buttons.filter((b) => color(b) === 'rgb(129, 199, 132)');
+        const red = buttons.filter((b) => color(b) === 'rgb(229, 115, 115)');
+        if (green.length + red.length !== 13) problems.push(`${green.length} green, ${red.length} red`);
+        for (const r of red)
+          for (const g of green) {
+            const [a, b] = [box(r), box(g)];
+            if (b.left >= a.right - 0.5 && b.top < a.bottom && a.top < b.bottom)
+              problems.push(`${g.textContent} right of ${r.textContent}`);
+          }
+        const undo = document.querySelector('[data-testid="undo-button"]');
+        for (const row of document.querySelectorAll('[data-testid="game-log-row"]')) {
+          const [a, b] = [box(row), box(undo as Element)];
+          if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+            problems.push(`Undo covers ${row.textContent}`);
+        }
+        return problems;
+      });
+      expect(layoutProblems).toEqual([]);
+      await screenshot(p, `recording-quarter-${width}x${height}`);
+
+      // Delete, shown beside Save and Cancel, asks first.
+      await rows().filter({ hasText: 'Field Goal Missed' }).tap();
+      for (const action of ['Save', 'Cancel', 'Delete']) expect(await seenWhole(btn(action))).toBe(true);
+      await btn('Delete').tap();
+      const confirm = p.getByRole('dialog');
+      await confirm.getByText('Are you sure you want to delete this game stat?').waitFor();
+      await confirm.getByRole('button', { name: 'Delete' }).tap();
+      await p.getByTestId('log-edit-bar').waitFor({ state: 'detached' });
+      await expect.poll(() => rows().filter({ hasText: 'Field Goal Missed' }).count()).toBe(0);
+
+      // "Edit clock", with the dialog's Update and Cancel in sight without scrolling.
+      expect(await seenWhole(btn('Edit clock'))).toBe(true);
+      await btn('Edit clock').tap();
+      const dialog = p.getByRole('dialog');
+      await dialog.getByTestId('clock-dialog-time').waitFor();
+      await expect.poll(() => p.evaluate(() => document.getAnimations().length)).toBe(0);
+      for (const action of ['Update', 'Cancel']) {
+        const b = (await dialog.getByRole('button', { name: action }).boundingBox())!;
+        expect(b.y >= 0 && b.y + b.height <= height && b.x >= 0 && b.x + b.width <= width, action).toBe(true);
+      }
+      expect(await dialog.evaluate((el) => el.scrollHeight <= el.clientHeight + 0.5)).toBe(true);
+      await dialog.getByRole('button', { name: 'Cancel' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+
+      // The buzzer: the clock stops at 0:00 and says so; a free throw after it belongs to Q1.
+      await clock().tap();
+      await expect
+        .poll(() => p.getByTestId('clock-period').textContent(), { timeout: 10000 })
+        .toBe('End of Q1');
+      expect(await p.getByTestId('clock-time').textContent()).toBe('0:00');
+      expect(await clock().getAttribute('data-running')).toBe('false');
+      await who(full(3)).tap();
+      await btn('FTM').tap();
+      await expect.poll(newest).toContain('Free Throw Made 0:00');
+      expect(await p.getByTestId('game-log-period').count()).toBe(0);
+      // The next tap starts Q2; its first stat comes under a "Q2" mark.
+      await clock().tap();
+      await expect.poll(() => p.getByTestId('clock-period').textContent()).toBe('2ND');
+      await expect.poll(() => clock().getAttribute('data-running')).toBe('true');
+      await clock().tap();
+      await who(full(3)).tap();
+      await btn('STL').tap();
+      await expect.poll(newest).toContain('Steal');
+      await expect.poll(() => p.getByTestId('game-log-period').first().textContent()).toBe('Q2');
+      await expect.poll(() => p.getByTestId('shot-marker').count()).toBe(0);
+      await btn('Whole game').tap();
+      await expect.poll(() => p.getByTestId('shot-marker').count()).toBe(1);
+
+      // After the last period, overtime or completing the game is offered at 0:00.
+      await btn('Edit clock').tap();
+      await dialog.getByRole('combobox', { name: 'Periods' }).tap();
+      await p.getByRole('option', { name: '4TH' }).tap();
+      await dialog.getByTestId('clock-dialog-time').fill('0:02');
+      await dialog.getByRole('button', { name: 'Update' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      await clock().tap();
+      const end = p.getByRole('dialog', { name: 'End of Q4' });
+      await end.waitFor({ timeout: 10000 });
+      await end.getByRole('button', { name: 'Complete Game' }).waitFor();
+      await end.getByRole('button', { name: 'Overtime' }).tap();
+      await expect.poll(() => p.getByTestId('clock-period').textContent()).toBe('OT1');
+      expect(await p.getByTestId('clock-time').textContent()).toBe('4:00');
+      await ctx.close();
+      expect(pageErrors).toEqual([]);
+    });
+  }
 });

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import {
   FIELD_GOAL_MADE_STAT_ID as FGM,
   FREE_THROW_MISS_STAT_ID as FTX,
+  HALF_TIMEOUT_STAT_ID,
   THREE_POINT_MADE_STAT_ID as TPM,
+  TIMEOUT_STAT_ID,
 } from '../state/catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from '../state/fixtures';
 import { csvFileName, toCsv } from './csv';
@@ -109,6 +111,13 @@ describe('CSV files read back', () => {
       ['Q2', '0:05', "'=Hawks", '', '', 'Field Goal Made', '2', '3', '2'],
       ['OT1', '4:00', 'Eagles, "the Birds"', '4', 'Ann "Ace" Lee, Jr.', 'Field Goal Made', '2', '5', '2'],
     ]);
+  });
+
+  it('play-by-play: each timeout says its kind, a stored plain timeout as full', () => {
+    const full = { ...stat(null, TIMEOUT_STAT_ID, 1, 200), player: null };
+    full.stat = { ...full.stat, name: 'Timeout' };
+    const half = stat(null, HALF_TIMEOUT_STAT_ID, 1, 100);
+    expect(getPlays(game, [full, half]).map((p) => p.action)).toEqual(['Full Timeout', 'Half Timeout']);
   });
 
   it('season table: a row per player, then the team and the opponents', () => {

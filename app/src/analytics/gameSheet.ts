@@ -4,6 +4,7 @@
 // printable page, its CSV files and the in-game analytics all come from here.
 import { periodLabel, periodOf } from '../state/gamePeriods';
 import { getTimeFromSeconds, isGameStatValid } from '../state/utils';
+import { timeoutKind, timeoutName } from '../state/timeouts';
 import type { Game, GameStat, Player } from '../state/records';
 import { BOX_SCORE_COLUMNS, getBoxScores, type BoxScoreLine } from './boxScore';
 import type { CsvCell } from './csv';
@@ -198,13 +199,15 @@ export function getPlays(game: Game, stats: readonly GameStat[]): Play[] {
     if (own) score += points;
     else oppScore += points;
     const player = stat.player;
+    // Which kind each timeout was, also for those stored under the plain timeout's name.
+    const kind = timeoutKind(stat);
     plays.push({
       stat,
       when: gameClockText(game, stat),
       team: stat.team.name ?? '',
       jerseyNumber: player?.jerseyNumber ?? '',
       player: player ? `${player.firstName ?? ''} ${player.lastName ?? ''}`.trim() : '',
-      action: stat.stat.name,
+      action: kind ? timeoutName(kind) : stat.stat.name,
       points,
       score,
       oppScore,

@@ -8,7 +8,7 @@ import {
   statSelectedSaga,
 } from '../recording/statRecordingSagas';
 import { playerToBenchSaga, playerToCourtSaga } from '../recording/substitutionSagas';
-import { linkedPlaySaga, undoSaga } from '../recording/awarenessSagas';
+import { freeThrowSaga, linkedPlaySaga, undoSaga } from '../recording/awarenessSagas';
 import { addOpponentPlayerSaga, loadOpponentPlayersSaga } from '../recording/opponentPlayerSagas';
 
 export const handlerIndex = [
@@ -22,6 +22,7 @@ export const handlerIndex = [
   saveRecordingGameSaga,
   gameClockSaga,
   linkedPlaySaga,
+  freeThrowSaga,
   undoSaga,
   loadOpponentPlayersSaga,
   addOpponentPlayerSaga,

@@ -45,13 +45,37 @@ function BenchPlayerRowView({
         {/* Named from its content, "Move Ann Baker to court": the name holds the name that is seen. */}
         <span style={visuallyHidden}>{swapping ? 'Keep\u00a0' : 'Move\u00a0'}</span>
         <PlayerAvatar player={player} color={teamColor} size={28} />
-        <span
-          style={{ display: 'flex', flexDirection: 'column', minWidth: 0, marginLeft: 6, flex: '1 1 auto' }}
-        >
-          <span style={nameStyle}>{name}</span>
-          <BenchTimeLine playerId={player.id} />
-        </span>
-        <FoulsLine fouls={fouls.fouls} status={fouls.status} />
+        {compact ? (
+          // Narrow: the last name (the number is on the avatar) over the fouls, each whole; then the bench time.
+          <span
+            style={{ display: 'flex', flexDirection: 'column', minWidth: 0, marginLeft: 4, flex: '1 1 auto' }}
+          >
+            <span data-testid="player-name" style={nameStyle}>
+              <span style={visuallyHidden}>{`${player.firstName}\u00a0`}</span>
+              {player.lastName}
+            </span>
+            <FoulsLine fouls={fouls.fouls} status={fouls.status} short />
+            <BenchTimeLine playerId={player.id} />
+          </span>
+        ) : (
+          <>
+            <span
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                minWidth: 0,
+                marginLeft: 6,
+                flex: '1 1 auto',
+              }}
+            >
+              <span data-testid="player-name" style={nameStyle}>
+                {name}
+              </span>
+              <BenchTimeLine playerId={player.id} />
+            </span>
+            <FoulsLine fouls={fouls.fouls} status={fouls.status} />
+          </>
+        )}
         <span style={{ ...visuallyHidden, display: 'block' }}>
           {swapping ? 'on the bench' : `to court${fouls.suffix}`}
         </span>

@@ -1,8 +1,11 @@
 // The own players not on the court. A tap brings a player on; with five on the court it offers the swap:
 // the next tap on a court player takes that one off and brings this one on. The header says how many
-// bench players are out of view.
+// bench players are out of view. When a court player fouls out, it asks at once who comes in for him: a
+// tap on a bench player makes that swap.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showAlert } from '../platform/alert';
+import Theme from '../ui/Theme';
+import { MIN_TAP_SIZE } from './statColors';
 import { useAppSelector } from '../state/hooks';
 import type { Player, Team } from '../state/records';
 import BenchPlayerRow from './BenchPlayerRow';
@@ -42,6 +45,10 @@ export interface BenchPlayersPanelProps {
   onSwapIn?: (player: Player | null) => void;
   /** A narrow column of its own beside the court. */
   compact?: boolean;
+  /** The court player who has just fouled out, waiting for his replacement. */
+  replacing?: Player | null;
+  /** The bench player picked to come in for `replacing`, or null for "not now". */
+  onReplace?: (incoming: Player | null) => void;
 }
 
 /** How many rows of a list are below its visible part. */
@@ -69,11 +76,53 @@ function useRowsOutOfView(count: number) {
   return { ref, hidden };
 }
 
+/** The bench's title while a fouled-out player waits for his replacement, in the swap's gold. */
+function ReplacementHeader({ name, onLater }: { name: string; onLater: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: '0 0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: `var(--tap, ${MIN_TAP_SIZE}px)`,
+        backgroundColor: Theme.color.gold,
+        color: '#212121',
+        fontSize: 12,
+        fontWeight: 700,
+        paddingLeft: 6,
+      }}
+    >
+      <span style={{ flex: '1 1 auto', minWidth: 0, lineHeight: '14px' }}>{`Who comes in for ${name}?`}</span>
+      <button
+        type="button"
+        onClick={onLater}
+        style={{
+          flex: '0 0 auto',
+          alignSelf: 'stretch',
+          minWidth: MIN_TAP_SIZE,
+          border: 0,
+          padding: '0 6px',
+          background: 'rgba(0,0,0,0.12)',
+          color: '#212121',
+          fontSize: 12,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+      >
+        Later
+      </button>
+    </div>
+  );
+}
+
 function BenchPlayersPanelView({
   onPlayerToCourt,
   swapIn = null,
   onSwapIn,
   compact = false,
+  replacing = null,
+  onReplace,
 }: BenchPlayersPanelProps) {
   const teamPlayers = useAppSelector(selectTeamPlayers);
   const playersInGame = useAppSelector(selectPlayersInGame);
@@ -95,7 +144,7 @@ function BenchPlayersPanelView({
     list: playersInGame,
     collapsed: benchList.length === 0,
   }));
-  let collapsed = collapsedFor.collapsed;
+  let collapsed = collapsedFor.collapsed && !(replacing && benchList.length > 0);
   if (collapsedFor.list !== playersInGame) {
     collapsed = benchList.length === 0;
     setCollapsedFor({ list: playersInGame, collapsed });
@@ -105,6 +154,11 @@ function BenchPlayersPanelView({
 
   const onExchange = useCallback(
     (player: Player, foulsIfOut: number) => {
+      if (replacing && onReplace) {
+        if (foulsIfOut > 0) confirmFouledOut(player, foulsIfOut, () => onReplace(player));
+        else onReplace(player);
+        return;
+      }
       const cancelsSwap = swapIn?.id === player.id;
       const sendIn = () => {
         if (playersInGame.length < MAX_PLAYERS_ON_COURT) onPlayerToCourt(player);
@@ -113,7 +167,7 @@ function BenchPlayersPanelView({
       if (foulsIfOut > 0 && !cancelsSwap) confirmFouledOut(player, foulsIfOut, sendIn);
       else sendIn();
     },
-    [playersInGame, onPlayerToCourt, onSwapIn, swapIn],
+    [playersInGame, onPlayerToCourt, onSwapIn, swapIn, replacing, onReplace],
   );
 
   return (
@@ -127,14 +181,21 @@ function BenchPlayersPanelView({
         flex: collapsed ? '0 0 auto' : '1 1 0',
       }}
     >
-      <PanelHeader
-        title={compact ? 'Bench' : 'Bench Players'}
-        note={!collapsed && hidden > 0 ? `${hidden} more` : undefined}
-        displayExpandButton
-        isExpanded={!collapsed}
-        onExpandClick={toggle}
-        expandLabel={collapsed ? 'Expand bench' : 'Collapse bench'}
-      />
+      {replacing && onReplace ? (
+        <ReplacementHeader
+          name={`${replacing.firstName} ${replacing.lastName}`}
+          onLater={() => onReplace(null)}
+        />
+      ) : (
+        <PanelHeader
+          title={compact ? 'Bench' : 'Bench Players'}
+          note={!collapsed && hidden > 0 ? `${hidden} more` : undefined}
+          displayExpandButton
+          isExpanded={!collapsed}
+          onExpandClick={toggle}
+          expandLabel={collapsed ? 'Expand bench' : 'Collapse bench'}
+        />
+      )}
       {benchNotice && (
         <div role="status" data-testid="bench-notice" style={benchNoticeStyle}>
           {benchNotice}

@@ -71,7 +71,23 @@ export function ClockEditDialog({
         onClose();
       }}
       slotProps={{
-        paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', p: 2, gap: 1 } },
+        // On a low landscape phone the panel gives up its margins and the section titles (the fields
+        // are named on their own), so "Update" and "Cancel" show without scrolling.
+        paper: {
+          sx: {
+            width: 400,
+            maxWidth: 'calc(100% - 32px)',
+            p: 2,
+            gap: 1,
+            '@media (max-height: 420px)': {
+              my: 1,
+              py: 1,
+              gap: 0.5,
+              maxHeight: 'calc(100% - 16px)',
+              '& .clock-dialog-section': { display: 'none' },
+            },
+          },
+        },
         // Outside the panel is the dialog's container, which lies over the backdrop.
         container: {
           onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
@@ -80,7 +96,9 @@ export function ClockEditDialog({
         },
       }}
     >
-      <SectionLabel title="Periods" textStyle={{ marginTop: 0 }} />
+      <div className="clock-dialog-section">
+        <SectionLabel title="Periods" textStyle={{ marginTop: 0 }} />
+      </div>
       <TextField
         select
         size="small"
@@ -100,7 +118,9 @@ export function ClockEditDialog({
           </MenuItem>
         ))}
       </TextField>
-      <SectionLabel title="Clock Time" />
+      <div className="clock-dialog-section">
+        <SectionLabel title="Clock Time" />
+      </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         {STEPS.slice(0, 2).map((step) => (
           <Button

@@ -68,7 +68,17 @@ function CourtPlayersPanelView({
         )}
         {oppTeam && (
           <>
-            <div role="separator" style={{ height: 1, backgroundColor: '#bdbdbd' }} />
+            {/* The rule lies over the row's top edge: it takes no pixel of the column's height. */}
+            <div
+              role="separator"
+              style={{
+                height: 1,
+                marginBottom: -1,
+                position: 'relative',
+                zIndex: 1,
+                backgroundColor: '#bdbdbd',
+              }}
+            />
             <OpponentTeamRow
               team={oppTeam}
               selected={selectedTeamId !== undefined && selectedTeamId === oppTeam.id}

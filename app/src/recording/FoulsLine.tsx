@@ -21,7 +21,12 @@ export function usePlayerFouls(playerId: Id): PlayerFouls {
 const COLORS: Record<FoulStatus, string> = { clear: '#555555', trouble: '#E65100', out: '#C62828' };
 const MARKS: Record<FoulStatus, string> = { clear: '', trouble: ' · trouble', out: ' · OUT' };
 
-function FoulsLineView({ fouls, status }: Pick<PlayerFouls, 'fouls' | 'status'>) {
+export interface FoulsLineProps extends Pick<PlayerFouls, 'fouls' | 'status'> {
+  /** A narrow row: a fouled-out player reads "OUT" alone, whole (his row's name says the count). */
+  short?: boolean;
+}
+
+function FoulsLineView({ fouls, status, short = false }: FoulsLineProps) {
   if (!fouls) return null;
   return (
     <span
@@ -36,7 +41,7 @@ function FoulsLineView({ fouls, status }: Pick<PlayerFouls, 'fouls' | 'status'>)
         whiteSpace: 'nowrap',
       }}
     >
-      {`${fouls} PF${MARKS[status]}`}
+      {short && status === 'out' ? 'OUT' : `${fouls} PF${MARKS[status]}`}
     </span>
   );
 }

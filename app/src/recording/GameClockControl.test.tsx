@@ -1,5 +1,5 @@
 // The game clock keeps real time: runs add up to the wall time they took, a late timer or a reload is
-// caught up, a period ends in one step, and the last period leads to overtime.
+// caught up, a period waits at 0:00 for the next start, and the last period leads to overtime.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initializeGame } from '../state/actions';
@@ -115,23 +115,31 @@ describe('GameClockControl', () => {
   });
 
   it.each([
-    ['period 1 of 4', { currentPeriod: 1 }, '2ND', 480],
-    ['an absent period, as period 1', { currentPeriod: undefined }, '2ND', 480],
-    ['a null period, as period 1', { currentPeriod: null as unknown as number }, '2ND', 480],
-    ['period 1 of 2 halves of 20 min', { periods: 2, minutesPerPeriod: 20 }, '2ND', 1200],
-  ])('ends %s in one step: next period with a full clock, stopped', (_, fields, text, full) => {
-    const { store, clock, g } = renderClock({ currentClockTime: 2, ...fields });
-    const seen: [number | undefined, number | undefined][] = [];
-    store.subscribe(() => seen.push([g().currentPeriod, g().currentClockTime]));
-    fireEvent.click(clock);
-    wait(5000);
-    expect([g().currentPeriod, g().currentClockTime]).toEqual([2, full]);
-    expect(seen).not.toContainEqual([2, 0]);
-    expect(clock).toHaveAttribute('data-running', 'false');
-    expect(screen.getByTestId('clock-period')).toHaveTextContent(text);
-    // Only the two seconds that were left counted for the players.
-    expect(g().playersTimeInGame?.find((t) => t.playerId === 'p2')?.totalSeconds).toBe(2);
-  });
+    ['period 1 of 4', { currentPeriod: 1 }, 'End of Q1', 480],
+    ['an absent period, as period 1', { currentPeriod: undefined }, 'End of Q1', 480],
+    ['a null period, as period 1', { currentPeriod: null as unknown as number }, 'End of Q1', 480],
+    ['period 1 of 2 halves of 20 min', { periods: 2, minutesPerPeriod: 20 }, 'End of H1', 1200],
+  ])(
+    'ends %s at 0:00 and starts the next one, with a full clock, on the next tap',
+    (_, fields, text, full) => {
+      const { store, clock, g } = renderClock({ currentClockTime: 2, ...fields });
+      const seen: [number | undefined, number | undefined][] = [];
+      store.subscribe(() => seen.push([g().currentPeriod, g().currentClockTime]));
+      fireEvent.click(clock);
+      wait(5000);
+      expect([g().currentPeriod ?? 1, g().currentClockTime]).toEqual([1, 0]);
+      expect(clock).toHaveAttribute('data-running', 'false');
+      expect(screen.getByTestId('clock-period')).toHaveTextContent(text);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // Only the two seconds that were left counted for the players.
+      expect(g().playersTimeInGame?.find((t) => t.playerId === 'p2')?.totalSeconds).toBe(2);
+      fireEvent.click(clock);
+      expect([g().currentPeriod, g().currentClockTime]).toEqual([2, full]);
+      expect(clock).toHaveAttribute('data-running', 'true');
+      expect(seen).not.toContainEqual([2, 0]);
+      expect(screen.getByTestId('clock-period')).toHaveTextContent('2ND');
+    },
+  );
 
   it.each([
     [4, 8, undefined, 240],
@@ -151,7 +159,7 @@ describe('GameClockControl', () => {
       wait(3000);
       expect([g().currentPeriod, g().currentClockTime]).toEqual([periods, 0]);
       expect(clock).toHaveAttribute('data-running', 'false');
-      fireEvent.click(clock);
+      // Offered at the buzzer, not at the next tap.
       const dialog = screen.getByRole('dialog');
       expect(within(dialog).getByRole('button', { name: 'Complete Game' })).toBeInTheDocument();
       fireEvent.click(within(dialog).getByRole('button', { name: 'Overtime' }));

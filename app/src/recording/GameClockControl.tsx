@@ -6,6 +6,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import EditIcon from '@mui/icons-material/Edit';
 import Theme from '../ui/Theme';
 import { showAlert } from '../platform/alert';
 import type { Navigation } from '../ui/navigation';
@@ -21,6 +22,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/reducers';
 import type { Game } from '../state/records';
 import { getTimeFromSeconds } from '../state/utils';
+import { periodLabel } from '../state/gamePeriods';
 import { TIMEOUT_STAT_IDS } from '../state/catalogue';
 import ClockEditDialog from './ClockEditDialog';
 import { dueSeconds, untilNextSecond, useClockSource } from './clockSource';
@@ -57,6 +59,8 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
   const period = shownPeriod(currentPeriod);
   const clock = shownClock(currentClockTime, minutesPerPeriod);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // A period run out waits at 0:00 for the user to start the next one.
+  const ended = !running && clock <= 0;
 
   const game = useCallback((): Game => store.getState().recordingGame.game, [store]);
 
@@ -123,23 +127,19 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
     const g = game();
     const p = shownPeriod(g.currentPeriod);
     const next = p + 1;
-    showAlert(
-      `End of ${getPeriodText(p, regularPeriods(g.periods))}`,
-      'Play overtime or complete the game?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: OVERTIME_BUTTON,
-          onPress: () => {
-            const seconds = periodSeconds(game(), next);
-            dispatch(saveGameSaga({ currentPeriod: next, currentClockTime: seconds, clockElapsedMs: 0 }));
-          },
+    showAlert(`End of ${periodLabel(g, p)}`, 'Play overtime or complete the game?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: OVERTIME_BUTTON,
+        onPress: () => {
+          const seconds = periodSeconds(game(), next);
+          dispatch(saveGameSaga({ currentPeriod: next, currentClockTime: seconds, clockElapsedMs: 0 }));
         },
-        ...(navigation && !g.completed
-          ? [{ text: 'Complete Game', onPress: () => confirmCompleteGame(dispatch, navigation) }]
-          : []),
-      ],
-    );
+      },
+      ...(navigation && !g.completed
+        ? [{ text: 'Complete Game', onPress: () => confirmCompleteGame(dispatch, navigation) }]
+        : []),
+    ]);
   }, [dispatch, game, navigation]);
 
   const start = useCallback(() => {
@@ -148,10 +148,13 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
     const startPeriod = shownPeriod(g.currentPeriod);
     const startClock = shownClock(g.currentClockTime, g.minutesPerPeriod);
     if (startClock <= 0) {
-      // A period at 0:00 is over: a regular one gives way to the next, the last one to a choice.
+      // A period at 0:00 is over: a tap starts the next regular one, the last one offers a choice.
       if (startPeriod < regularPeriods(g.periods)) {
-        dispatch(periodEnded(startPeriod + 1, periodSeconds(g, startPeriod + 1)));
-        dispatch(saveGameSaga({}));
+        const next = startPeriod + 1;
+        const seconds = periodSeconds(g, next);
+        dispatch(periodEnded(next, seconds));
+        dispatch(clockStarted(source.now()));
+        dispatch(saveGameSaga({ currentPeriod: next, currentClockTime: seconds }));
       } else {
         endOfGameChoice();
       }
@@ -163,6 +166,16 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
     dispatch(clockStarted(source.now()));
     dispatch(saveGameSaga({ currentClockTime: startClock, currentPeriod: startPeriod }));
   }, [dispatch, endOfGameChoice, game, source]);
+
+  // The buzzer of the last period (or of an overtime) offers overtime or completing the game at once.
+  const endedLast = running === false && clock <= 0 && period >= periods;
+  const wasRunning = useRef(running);
+  const offerEnd = useRef(endOfGameChoice);
+  offerEnd.current = endOfGameChoice;
+  useEffect(() => {
+    if (wasRunning.current && endedLast) offerEnd.current();
+    wasRunning.current = running;
+  }, [running, endedLast]);
 
   // A timeout stops the clock.
   const newestTimeoutId = useAppSelector((s) => {
@@ -198,8 +211,9 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
     setDialogOpen(true);
   };
 
+  const periodText = ended ? `End of ${periodLabel({ periods }, period)}` : getPeriodText(period, periods);
   return (
-    <>
+    <div style={{ display: 'flex', width: '100%', height: '100%' }}>
       <button
         type="button"
         aria-pressed={running}
@@ -225,7 +239,8 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
           else start();
         }}
         style={{
-          width: '100%',
+          flex: '1 1 auto',
+          minWidth: 0,
           height: '100%',
           minHeight: `var(--tap, ${MIN_TAP_SIZE}px)`,
           border: 0,
@@ -248,12 +263,40 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
       >
         {/* Named "Game clock, 1ST, 8:00": the name holds what is seen. */}
         <span style={visuallyHidden}>Game clock, </span>
-        <span data-testid="clock-period">{getPeriodText(period, periods)}</span>
+        <span data-testid="clock-period" style={{ whiteSpace: 'nowrap', fontSize: ended ? 15 : undefined }}>
+          {periodText}
+        </span>
         <span style={visuallyHidden}>, </span>
-        <AccessTimeIcon aria-hidden="true" />
+        {!ended && <AccessTimeIcon aria-hidden="true" />}
         <span data-testid="clock-time" style={{ fontVariantNumeric: 'tabular-nums' }}>
           {getTimeFromSeconds(clock)}
         </span>
+      </button>
+      <button
+        type="button"
+        aria-label="Edit clock"
+        data-testid="edit-clock"
+        onClick={() => {
+          stop();
+          setDialogOpen(true);
+        }}
+        style={{
+          flex: '0 0 auto',
+          width: `var(--tap, ${MIN_TAP_SIZE}px)`,
+          height: '100%',
+          border: 0,
+          borderLeft: '1px solid rgba(255,255,255,0.3)',
+          padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: running ? RUNNING_COLOR : Theme.color.primary,
+          color: Theme.color.white,
+          cursor: 'pointer',
+          touchAction: 'manipulation',
+        }}
+      >
+        <EditIcon aria-hidden="true" fontSize="small" />
       </button>
       {dialogOpen && (
         <ClockEditDialog
@@ -267,7 +310,7 @@ function GameClockControlView({ navigation }: GameClockControlProps) {
           }
         />
       )}
-    </>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-// The play-by-play log, newest first. While a stat is edited a bar with "Save" and "Cancel" and the stat
+// The play-by-play log, newest first. While a stat is edited a bar with "Save", "Cancel" and "Delete" and the stat
 // being edited lie over it. Only the rows in view (and a few either side) are in the page, placed in a
 // box as tall as the whole log, so a game of 2,000 stats renders and scrolls like one of twenty.
 import { useServices } from '../data/ServicesContext';
@@ -12,13 +12,17 @@ import type { GameStat, Team } from '../state/records';
 import GameLogRow, { LOG_ROW_HEIGHT } from './GameLogRow';
 import LogEditBar from './LogEditBar';
 import PanelHeader from './PanelHeader';
+import UndoButton from './UndoButton';
 import './statRows.css';
 import { selectLogStats } from './selectors';
+import { isMark, withPeriodMarks } from './logTexts';
 
 export interface GameLogPanelProps {
   onEditGameStat: (stat: GameStat) => void;
   onSaveEditGameStat: () => void;
   onCancelEditGameStat: () => void;
+  /** "Undo" in the title bar (when the log is beside the chart). */
+  withUndo?: boolean;
 }
 
 const NO_TEAMS: Team[] = [];
@@ -40,15 +44,29 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, onRect:
   );
 }
 
-function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGameStat }: GameLogPanelProps) {
+function GameLogPanelView({
+  onEditGameStat,
+  onSaveEditGameStat,
+  onCancelEditGameStat,
+  withUndo = false,
+}: GameLogPanelProps) {
   const dispatch = useAppDispatch();
-  const rows = useAppSelector(selectLogStats);
+  const stats = useAppSelector(selectLogStats);
+  const periods = useAppSelector((s) => s.recordingGame.game?.periods);
+  const rows = useMemo(() => withPeriodMarks(stats, { periods }), [stats, periods]);
   const editModeEnabled = useAppSelector((s) => s.recordingGame.editModeEnabled);
+  const editedId = useAppSelector((s) => s.recordingGame.editModeGameStatToEdit?.id);
   const teams = useAppSelector((s) => (s.teams as Team[] | undefined) ?? NO_TEAMS);
   const statsService = useServices().stats;
   const teamNames = useMemo(() => new Map(teams.map((t) => [t.id, t.name])), [teams]);
   const listRef = useRef<HTMLDivElement>(null);
-  const rowKey = useCallback((index: number) => String(rows[index].id), [rows]);
+  const rowKey = useCallback(
+    (index: number) => {
+      const entry = rows[index];
+      return isMark(entry) ? entry.key : String(entry.id);
+    },
+    [rows],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => listRef.current,
@@ -59,8 +77,8 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
     observeElementRect: observeListRect,
   });
 
-  const onLongPress = useCallback(
-    (stat: GameStat) => {
+  const confirmDelete = useCallback(
+    (stat: GameStat, afterDelete?: () => void) => {
       showAlert('Delete', 'Are you sure you want to delete this game stat?', [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -72,6 +90,7 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
                 if (!statsService) throw new Error('No stats service');
                 await statsService.delete(stat);
                 dispatch(onStatDeleted(stat));
+                afterDelete?.();
                 showNotice('Successfully deleted stat.', 'long');
               } catch {
                 showNotice('Error occured. Failed to delete stat.', 'long');
@@ -83,6 +102,13 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
     },
     [dispatch, statsService],
   );
+  const onLongPress = useCallback((stat: GameStat) => confirmDelete(stat), [confirmDelete]);
+  // The stat as stored, not the working copy: what is deleted is what the log shows.
+  const onDeleteEdited = useCallback(() => {
+    const id = editedId;
+    const stored = stats.find((s) => s.id === id);
+    if (stored) confirmDelete(stored, onCancelEditGameStat);
+  }, [confirmDelete, editedId, stats, onCancelEditGameStat]);
 
   const items = virtualizer.getVirtualItems();
   // The list grows a few rows at a time, not with every stat: when its height changes, the browser draws
@@ -94,7 +120,7 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
       aria-label="Game Log"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
     >
-      <PanelHeader title="Game Log" />
+      <PanelHeader title="Game Log" action={withUndo ? <UndoButton /> : undefined} />
       {/* The list lies over a box that the panel sizes, so that a new row lays out the list alone. */}
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         <div
@@ -126,8 +152,20 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
               {items.map((item) => {
                 const stat = rows[item.index];
                 const fromOldest = rows.length - 1 - item.index;
+                const top = -fromOldest * LOG_ROW_HEIGHT;
+                if (isMark(stat))
+                  return (
+                    <div
+                      key={item.key}
+                      className="rg-log-slot rg-log-mark"
+                      data-testid="game-log-period"
+                      style={{ top, height: LOG_ROW_HEIGHT }}
+                    >
+                      {stat.mark}
+                    </div>
+                  );
                 return (
-                  <div key={item.key} className="rg-log-slot" style={{ top: -fromOldest * LOG_ROW_HEIGHT }}>
+                  <div key={item.key} className="rg-log-slot" style={{ top }}>
                     <GameLogRow
                       stat={stat}
                       teamName={stat.player ? undefined : teamNames.get(stat.team.id)}
@@ -142,7 +180,12 @@ function GameLogPanelView({ onEditGameStat, onSaveEditGameStat, onCancelEditGame
         </div>
       </div>
       {editModeEnabled && (
-        <LogEditBar teamNames={teamNames} onSave={onSaveEditGameStat} onCancel={onCancelEditGameStat} />
+        <LogEditBar
+          teamNames={teamNames}
+          onSave={onSaveEditGameStat}
+          onCancel={onCancelEditGameStat}
+          onDelete={onDeleteEdited}
+        />
       )}
     </section>
   );

@@ -1,8 +1,18 @@
-// One recorded stat in the play-by-play log: a tap edits it, a long press asks to delete it.
+// One recorded stat in the play-by-play log: its short form on its colour (made filled, missed
+// outlined), who (number and last name, never cut), what and when. A tap edits it, a long press asks to
+// delete it.
 import { memo, useRef } from 'react';
 import type { GameStat } from '../state/records';
 import { getLogWhen, getLogWho } from './logTexts';
 import { statTypeColor } from './statColors';
+import { NEGATIVE_STAT_TYPE, POSITIVE_STAT_TYPE } from '../state/catalogue';
+import { timeoutKind, timeoutName } from '../state/timeouts';
+
+function chipClass(type: string | undefined): string {
+  if (type === POSITIVE_STAT_TYPE) return 'rg-log-chip rg-log-chip-made';
+  if (type === NEGATIVE_STAT_TYPE) return 'rg-log-chip rg-log-chip-missed';
+  return 'rg-log-chip';
+}
 import './statRows.css';
 
 export const LOG_ROW_HEIGHT = 48;
@@ -29,6 +39,8 @@ function GameLogRowView({ stat, teamName, onEdit, onLongPress }: GameLogRowProps
     onLongPress(stat);
   };
   const who = getLogWho(stat, teamName !== undefined ? { name: teamName } : undefined);
+  const kind = timeoutKind(stat);
+  const color = statTypeColor(stat.stat?.type);
   return (
     <div
       role="button"
@@ -63,10 +75,16 @@ function GameLogRowView({ stat, teamName, onEdit, onLongPress }: GameLogRowProps
         }
       }}
       className="rg-log-row"
-      style={{ height: LOG_ROW_HEIGHT, borderLeftColor: statTypeColor(stat.stat?.type) }}
+      style={{ height: LOG_ROW_HEIGHT, borderLeftColor: color }}
     >
+      <span
+        className={chipClass(stat.stat?.type)}
+        style={stat.stat?.type === NEGATIVE_STAT_TYPE ? { borderColor: color } : { backgroundColor: color }}
+      >
+        {stat.stat?.abbreviation}
+      </span>
       <span className="rg-log-cell rg-log-who">{who}</span>
-      <span className="rg-log-cell rg-log-what">{stat.stat?.name}</span>
+      <span className="rg-log-cell rg-log-what">{kind ? timeoutName(kind) : stat.stat?.name}</span>
       <span className="rg-log-cell rg-log-when">{getLogWhen(stat)}</span>
     </div>
   );

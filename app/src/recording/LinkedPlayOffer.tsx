@@ -15,7 +15,7 @@ export interface LinkedPlayOfferProps {
   oppTeam?: Team | null;
 }
 
-const choice = {
+export const choice = {
   minHeight: MIN_TAP_SIZE,
   border: '1px solid rgba(0,0,0,0.15)',
   borderRadius: 6,
@@ -59,7 +59,8 @@ function LinkedPlayOfferView({ oppTeam }: LinkedPlayOfferProps) {
     return listed.length ? listed : playersInGame;
   }, [teamPlayers, playersInGame]);
 
-  if (!offer || busy) return null;
+  // The free throws of a foul have their own offer.
+  if (!offer || busy || offer.kind === 'shooting') return null;
   const players = offer.kind === 'assist' ? onCourt.filter((p: Player) => p.id !== offer.shooterId) : onCourt;
   const title = offer.kind === 'assist' ? 'Assisted by' : 'Rebound by';
   if (players.length === 0 && (offer.kind === 'assist' || !oppTeam)) return null;

@@ -1,4 +1,4 @@
-// While a stat is edited: "Save" and "Cancel" in a bar over the log's title, the stat being edited (as
+// While a stat is edited: "Save", "Cancel" and "Delete" (asks first) in a bar over the log's title, the stat being edited (as
 // changed so far) under it, and the rest of the log dimmed and out of reach.
 import { memo } from 'react';
 import Button from '@mui/material/Button';
@@ -12,6 +12,7 @@ export interface LogEditBarProps {
   teamNames: Map<Id, string>;
   onSave: () => void;
   onCancel: () => void;
+  onDelete: () => void;
 }
 
 const noop = () => {};
@@ -22,7 +23,7 @@ const buttonSx = {
   color: '#fff',
 };
 
-function LogEditBarView({ teamNames, onSave, onCancel }: LogEditBarProps) {
+function LogEditBarView({ teamNames, onSave, onCancel, onDelete }: LogEditBarProps) {
   const editing = useAppSelector((s) => s.recordingGame.editModeGameStatToEdit);
   return (
     <div
@@ -43,6 +44,9 @@ function LogEditBarView({ teamNames, onSave, onCancel }: LogEditBarProps) {
           sx={{ ...buttonSx, backgroundColor: Theme.color.black }}
         >
           Cancel
+        </Button>
+        <Button variant="contained" onClick={onDelete} sx={{ ...buttonSx, backgroundColor: '#b71c1c' }}>
+          Delete
         </Button>
       </div>
       {editing && (

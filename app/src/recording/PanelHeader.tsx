@@ -1,5 +1,5 @@
 // The dark title bar of the recording panels, optionally with an expand/collapse icon at the right.
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import { MIN_TAP_SIZE } from './statColors';
@@ -13,6 +13,8 @@ export interface PanelHeaderProps {
   onExpandClick?: () => void;
   /** Accessible name of the expand icon ("Expand bench" / "Collapse bench"). */
   expandLabel?: string;
+  /** A control at the right end (the log's "Undo"): the bar is then as high as a row. */
+  action?: ReactNode;
 }
 
 export const PANEL_HEADER_HEIGHT = 24;
@@ -24,15 +26,17 @@ function PanelHeaderView({
   isExpanded,
   onExpandClick,
   expandLabel,
+  action,
 }: PanelHeaderProps) {
   return (
     <div
       style={{
         flex: '0 0 auto',
         // With its expand icon the bar is as high as a row, so the icon's whole area is inside it.
-        height: displayExpandButton
-          ? `var(--tap, ${MIN_TAP_SIZE}px)`
-          : `var(--header, ${PANEL_HEADER_HEIGHT}px)`,
+        height:
+          displayExpandButton || action !== undefined
+            ? `var(--tap, ${MIN_TAP_SIZE}px)`
+            : `var(--header, ${PANEL_HEADER_HEIGHT}px)`,
         minHeight: 19,
         backgroundColor: '#414141',
         color: '#ffffff',
@@ -76,6 +80,7 @@ function PanelHeaderView({
           {isExpanded ? <ExpandMoreIcon fontSize="small" /> : <ExpandLessIcon fontSize="small" />}
         </button>
       )}
+      {action}
     </div>
   );
 }

@@ -1,7 +1,12 @@
 // The landscape recording screen: scoreboard on top, then court and bench players, the stat picker, the
 // shot chart and the game log, laid out for the screen's size (see recordingLayout). Keeps the display
 // awake while it is open.
-import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
+import { showAlert } from '../platform/alert';
+import { getFoulStatus, isFoul } from '../state/fouls';
+import type { RootState } from '../state/reducers';
+import { selectFoulsOf, selectFoulsPerPlayer } from './awarenessSelectors';
 import { useKeepAwake } from '../platform/keepAwake';
 import { useScreenDimNotice } from './useScreenDimNotice';
 import { lockOrientation } from '../platform/orientation';
@@ -23,7 +28,7 @@ import BenchPlayersPanel from './BenchPlayersPanel';
 import CourtPlayersPanel from './CourtPlayersPanel';
 import GameLogPanel from './GameLogPanel';
 import LinkedPlayOffer from './LinkedPlayOffer';
-import UndoButton from './UndoButton';
+import FreeThrowOffer from './FreeThrowOffer';
 import Scoreboard from './Scoreboard';
 import ShotChartPanel from './ShotChartPanel';
 import StatPickerPanel from './StatPickerPanel';
@@ -31,6 +36,7 @@ import { useRecordingLayout } from './recordingLayout';
 import { useScreenTracking } from '../ui/useScreenTracking';
 import { useNoticesAtTop } from '../ui/NoticeHost';
 import RecordingAnnouncer from './RecordingAnnouncer';
+import { LiveBoxScore } from '../analytics';
 
 const column = {
   position: 'relative',
@@ -65,9 +71,11 @@ function Column({ style, row, children }: { style: CSSProperties; row?: boolean;
 const RULE = '1px solid #cccccc';
 // The assist or rebound offer lies over the court from a layer of no height of its own, always there:
 // an offer that opens or closes lays out that layer alone, and may still reach over the log below.
+// It starts under the chart's title bar, whose controls ("Undo" among them) stay in reach while an
+// offer shows.
 const offerLayer = {
   position: 'absolute',
-  top: 0,
+  top: 'var(--tap, 44px)',
   left: 0,
   right: 0,
   height: 0,
@@ -102,7 +110,31 @@ export function RecordGameScreen() {
   const handleTeamSelected = useCallback((t: Team) => dispatch(onTeamSelected(t)), [dispatch]);
   const handleToBench = useCallback((p: Player) => dispatch(playerToBenchSaga(p)), [dispatch]);
   const handleToCourt = useCallback((p: Player) => dispatch(playerToCourtSaga(p)), [dispatch]);
-  const handleStat = useCallback((s: StatDefinition) => dispatch(statSelectedSaga(s)), [dispatch]);
+  const store = useStore<RootState>();
+  const fouledOut = useCallback(
+    (player: Player | null | undefined) => {
+      if (!player) return false;
+      const state = store.getState();
+      return getFoulStatus(selectFoulsOf(state, player.id), selectFoulsPerPlayer(state)) === 'out';
+    },
+    [store],
+  );
+  // A stat for a player who has fouled out (still on the court) is recorded only once confirmed.
+  const handleStat = useCallback(
+    (s: StatDefinition) => {
+      const { playerSelected, editModeEnabled } = store.getState().recordingGame;
+      if (editModeEnabled || !playerSelected || !fouledOut(playerSelected)) {
+        dispatch(statSelectedSaga(s));
+        return;
+      }
+      const name = `${playerSelected.firstName} ${playerSelected.lastName}`;
+      showAlert(`${name} has fouled out`, `Record ${s.name} for ${name} anyway?`, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Record', onPress: () => dispatch(statSelectedSaga(s)) },
+      ]);
+    },
+    [dispatch, fouledOut, store],
+  );
   const handleSpot = useCallback(
     (x: number, y: number) => dispatch(statPositionSelectedSaga(x, y)),
     [dispatch],
@@ -124,6 +156,32 @@ export function RecordGameScreen() {
     [dispatch, swapIn],
   );
 
+  // The foul that puts a court player out offers his replacement at once, over the bench.
+  const [replacing, setReplacing] = useState<Player | null>(null);
+  const newest = useAppSelector((s) => s.recordingGame.gameStats[0]);
+  const onCourt = useAppSelector((s) => s.recordingGame.game?.playersInGame);
+  const seenNewest = useRef(newest);
+  useEffect(() => {
+    if (seenNewest.current === newest) return;
+    seenNewest.current = newest;
+    const player = newest?.player;
+    if (!isFoul(newest) || !player || !fouledOut(player)) return;
+    if ((onCourt ?? []).some((p) => p.id === player.id)) setReplacing(player);
+  }, [newest, onCourt, fouledOut]);
+  // Gone when he has left the court, or when the foul that put him out is undone.
+  const stillOut = !!replacing && (onCourt ?? []).some((p) => p.id === replacing.id) && fouledOut(replacing);
+  const replacement = stillOut ? replacing : null;
+  const handleReplace = useCallback(
+    (incoming: Player | null) => {
+      if (incoming && replacement) {
+        dispatch(playerToBenchSaga(replacement));
+        dispatch(playerToCourtSaga(incoming));
+      }
+      setReplacing(null);
+    },
+    [dispatch, replacement],
+  );
+
   const layout = useRecordingLayout();
   const { widths } = layout;
   const court = (
@@ -139,17 +197,22 @@ export function RecordGameScreen() {
   const bench = (
     <BenchPlayersPanel
       onPlayerToCourt={handleToCourt}
+      replacing={replacement}
+      onReplace={handleReplace}
       swapIn={swapIn}
       onSwapIn={setSwapIn}
       compact={layout.benchBeside}
     />
   );
-  const chart = <ShotChartPanel onShotChartSelection={handleSpot} />;
+  // "Undo" in the title bar of the panel that has the room: the chart's under which the log lies, or
+  // the log's beside the chart.
+  const chart = <ShotChartPanel onShotChartSelection={handleSpot} withUndo={!layout.logBeside} />;
   const log = (
     <GameLogPanel
       onEditGameStat={handleEdit}
       onSaveEditGameStat={handleSaveEdit}
       onCancelEditGameStat={handleCancelEdit}
+      withUndo={layout.logBeside}
     />
   );
 
@@ -176,7 +239,13 @@ export function RecordGameScreen() {
           '--tap': `${layout.tap}px`,
           '--header': `${layout.header}px`,
           '--scoreboard': `${layout.scoreboard}px`,
-          '--clock-width': layout.tablet ? '34%' : `${Math.max(150, Math.round(layout.tap * 3.8))}px`,
+          // A tablet has the room for a score and team fouls read from across the bench.
+          '--score-size': layout.tablet ? '30px' : '18px',
+          '--fouls-size': layout.tablet ? '16px' : '11px',
+          // The clock and, beside it, "Edit clock".
+          '--clock-width': layout.tablet
+            ? '34%'
+            : `${Math.max(150, Math.round(layout.tap * 3.8)) + layout.tap}px`,
         } as CSSProperties
       }
     >
@@ -202,6 +271,7 @@ export function RecordGameScreen() {
             {chart}
             <div style={offerLayer}>
               <LinkedPlayOffer oppTeam={oppTeam} />
+              <FreeThrowOffer oppTeam={oppTeam} />
             </div>
           </div>
           <div
@@ -219,8 +289,13 @@ export function RecordGameScreen() {
           >
             {log}
           </div>
-          <UndoButton />
         </Column>
+        {/* A large tablet shows the box score beside the court picture, following every stat. */}
+        {layout.boxScoreBeside && (
+          <Column style={{ width: `${layout.boxScoreWidth}%`, borderLeft: RULE }}>
+            <LiveBoxScore />
+          </Column>
+        )}
       </div>
     </div>
   );

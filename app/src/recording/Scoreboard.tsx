@@ -77,7 +77,14 @@ function ScoreboardView({ navigation }: ScoreboardProps) {
           <GameMenu navigation={navigation} />
           <span style={{ ...teamText, flex: '0 1 auto' }}>{teamName}</span>
           <TeamFoulsAndTimeouts side="own" />
-          <span data-testid="score" style={{ flex: '0 0 auto', fontVariantNumeric: 'tabular-nums' }}>
+          <span
+            data-testid="score"
+            style={{
+              flex: '0 0 auto',
+              fontVariantNumeric: 'tabular-nums',
+              fontSize: 'var(--score-size, 18px)',
+            }}
+          >
             {hasOpponent ? `${score} - ${oppScore}` : `${score}`}
           </span>
           {hasOpponent && <TeamFoulsAndTimeouts side="opp" />}

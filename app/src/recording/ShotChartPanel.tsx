@@ -1,7 +1,13 @@
-// The court picture: a tap gives the spot of the stat in percent of the picture; the ten newest stats
-// (or, while one is edited, that stat alone) show as markers.
+// The court picture: a tap gives the spot of the stat in percent of the picture; the shots (made and
+// missed field goals and threes) of the current period, or of the whole game at the switch in the title
+// bar, show as markers; while a stat is edited, that stat alone. With the log under the chart, "Undo"
+// sits in the title bar too.
 import { memo, useCallback, useMemo, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { NEUTRAL_STAT_TYPE } from '../state/catalogue';
+import { SHOT_STAT_IDS } from '../state/catalogue';
+import { periodLabel, periodOf } from '../state/gamePeriods';
+import { shownPeriod } from './clockTexts';
+import UndoButton from './UndoButton';
+import { MIN_TAP_SIZE } from './statColors';
 import { useAppSelector } from '../state/hooks';
 import type { GameStat } from '../state/records';
 import CourtPicture from './CourtPicture';
@@ -9,34 +15,74 @@ import PanelHeader from './PanelHeader';
 import ShotMarker, { hasMarker, makesNoTap } from './ShotMarker';
 import { selectStatsNewestFirst, sortNewestFirst } from './selectors';
 
-export const MARKER_COUNT = 10;
-
 const clamp = (v: number) => Math.min(100, Math.max(0, v));
 
 export interface ShotChartPanelProps {
   onShotChartSelection: (posX: number, posY: number) => void;
+  /** "Undo" in the title bar (when the log is under the chart; beside it, the log's bar holds it). */
+  withUndo?: boolean;
 }
 
-/** The newest stats that are not court entries or exits, at most ten. */
-export function getMarkerStats(gameStats: readonly GameStat[]): GameStat[] {
-  return newestMarkers(sortNewestFirst(gameStats));
+/** The shots, newest first: of `period`, or of the whole game when it is null. */
+export function getMarkerStats(gameStats: readonly GameStat[], period: number | null = null): GameStat[] {
+  return shotsOf(sortNewestFirst(gameStats), period);
 }
 
-function newestMarkers(newestFirst: readonly GameStat[]): GameStat[] {
-  const out: GameStat[] = [];
-  for (const s of newestFirst) {
-    if (s?.stat?.type === NEUTRAL_STAT_TYPE) continue;
-    out.push(s);
-    if (out.length === MARKER_COUNT) break;
-  }
-  return out;
+function shotsOf(newestFirst: readonly GameStat[], period: number | null): GameStat[] {
+  return newestFirst.filter(
+    (s) => SHOT_STAT_IDS.includes(Number(s?.stat?.id)) && (period === null || periodOf(s) === period),
+  );
 }
 
-function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
+const scopeButton = (pressed: boolean) =>
+  ({
+    flex: '0 0 auto',
+    height: '100%',
+    minWidth: `var(--tap, ${MIN_TAP_SIZE}px)`,
+    padding: '0 10px',
+    border: 0,
+    background: pressed ? '#ffffff' : 'transparent',
+    color: pressed ? '#212121' : '#ffffff',
+    fontSize: 12,
+    fontWeight: 700,
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+    whiteSpace: 'nowrap',
+  }) as const;
+
+function ShotChartPanelView({ onShotChartSelection, withUndo = false }: ShotChartPanelProps) {
   const newestFirst = useAppSelector(selectStatsNewestFirst);
   const editing = useAppSelector((s) => s.recordingGame.editModeGameStatToEdit);
-  const newest = useMemo(() => newestMarkers(newestFirst), [newestFirst]);
-  const markers = (editing ? [editing] : newest).filter(hasMarker);
+  const period = shownPeriod(useAppSelector((s) => s.recordingGame.game?.currentPeriod));
+  const periods = useAppSelector((s) => s.recordingGame.game?.periods);
+  const [wholeGame, setWholeGame] = useState(false);
+  const shots = useMemo(
+    () => shotsOf(newestFirst, wholeGame ? null : period),
+    [newestFirst, wholeGame, period],
+  );
+  const markers = (editing ? [editing] : shots).filter(hasMarker);
+  const label = periodLabel({ periods }, period);
+  const scope = (
+    <span role="group" aria-label="Shots shown" style={{ display: 'flex', height: '100%', gap: 1 }}>
+      <button
+        type="button"
+        aria-pressed={!wholeGame}
+        style={scopeButton(!wholeGame)}
+        onClick={() => setWholeGame(false)}
+      >
+        {label}
+      </button>
+      <button
+        type="button"
+        aria-pressed={wholeGame}
+        style={scopeButton(wholeGame)}
+        onClick={() => setWholeGame(true)}
+      >
+        Whole game
+      </button>
+      {withUndo && <UndoButton />}
+    </span>
+  );
 
   // The stat is placed when the finger touches the court, not when it lifts: the marker shows a frame
   // sooner, and a finger that slides a little still records where it landed.
@@ -88,7 +134,7 @@ function ShotChartPanelView({ onShotChartSelection }: ShotChartPanelProps) {
       aria-label="Shot Chart"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      <PanelHeader title="Shot Chart" />
+      <PanelHeader title="Shot Chart" action={scope} />
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {/* The court lies over a box sized like it, so that a new marker lays out the court alone. */}
         <div style={{ position: 'relative', width: '100%', height: '95%' }}>

@@ -58,7 +58,10 @@ function TeamFoulsAndTimeoutsView({ side }: TeamFoulsAndTimeoutsProps) {
         flex: '0 0 auto',
       }}
     >
-      <span style={{ fontSize: 11, fontWeight: 500 }} title={`${team.name} team fouls`}>
+      <span
+        style={{ fontSize: 'var(--fouls-size, 11px)', lineHeight: 1.2, fontWeight: 500 }}
+        title={`${team.name} team fouls`}
+      >
         {`F ${view.fouls}`}
       </span>
       {view.bonus && (

@@ -1,60 +1,48 @@
-// "Undo" for the newest stat or substitution: shown for five seconds after it, low on the right where the
-// thumb rests and away from the stat buttons; one tap removes the stat everywhere.
-import { memo, useEffect } from 'react';
+// "Undo" for the stats and substitutions recorded on this phone in this game: in the title bar of the
+// shot chart or of the log, where it covers no log row and no court; each tap removes the newest of them
+// everywhere, as long as any is left.
+import { memo } from 'react';
 import Theme from '../ui/Theme';
-import { undoExpired, undoSaga } from '../state/actions';
+import { undoSaga, undoTaken } from '../state/actions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/reducers';
+import type { Id } from '../state/records';
 import { useAppSelectorAfterFrame } from '../ui/afterFrame';
 import { Glyph, UNDO_GLYPH } from './Glyph';
-import type { UndoTarget } from '../state/reducers';
-import { MIN_TAP_SIZE } from './statColors';
 
-export const UNDO_SHOWN_MS = 5000;
-
-const selectUndo = (s: RootState) => (s.awareness as { undo: UndoTarget | null }).undo;
-const isGone = (next: UndoTarget | null) => next === null;
+const selectNewestUndo = (s: RootState) => (s.awareness as { undo: Id[] }).undo[0] ?? null;
+const isGone = (next: Id | null) => next === null;
 
 function UndoButtonView() {
   const dispatch = useAppDispatch();
-  // Shown after the frame that shows the stat it undoes; gone at once when it is used or expires.
-  const undo = useAppSelectorAfterFrame(selectUndo, isGone);
+  // Shown after the frame that shows the stat it undoes; gone at once when nothing is left to undo.
+  const newest = useAppSelectorAfterFrame(selectNewestUndo, isGone);
   const editing = useAppSelector((s) => s.recordingGame.editModeEnabled);
 
-  useEffect(() => {
-    if (!undo) return;
-    const timer = setTimeout(() => dispatch(undoExpired(undo.seq)), UNDO_SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [dispatch, undo]);
-
-  if (!undo || editing) return null;
+  if (newest === null || editing) return null;
   return (
     <button
       type="button"
       aria-label="Undo"
       data-testid="undo-button"
       onClick={() => {
-        dispatch(undoExpired(undo.seq));
-        dispatch(undoSaga(undo.statId));
+        dispatch(undoTaken(newest));
+        dispatch(undoSaga(newest));
       }}
       style={{
-        position: 'absolute',
-        right: 8,
-        bottom: 8,
-        zIndex: 5,
-        minWidth: 88,
-        height: MIN_TAP_SIZE + 4,
-        padding: '0 14px',
+        flex: '0 0 auto',
+        height: '100%',
+        minWidth: 80,
+        padding: '0 12px',
         border: 0,
-        borderRadius: 24,
         display: 'flex',
         alignItems: 'center',
+        justifyContent: 'center',
         gap: 6,
-        backgroundColor: '#323232',
+        backgroundColor: '#212121',
         color: Theme.color.white,
         fontSize: 15,
         fontWeight: 600,
-        boxShadow: '0 2px 6px rgba(0,0,0,0.35)',
         cursor: 'pointer',
         touchAction: 'manipulation',
       }}

@@ -163,13 +163,13 @@ describe('undo', () => {
     dispatch(statSelectedSaga(DREB));
     await statsCount(phone, 2);
     const undone = rg().gameStats[0];
-    expect(awareness().undo?.statId).toBe(undone.id);
+    expect(awareness().undo).toEqual([undone.id, kept.id]);
     expect((await onServer(phone, game.id)).map((s) => s.id).sort()).toEqual([kept.id, undone.id].sort());
 
     dispatch(undoSaga(undone.id));
     await statsCount(phone, 1);
     expect(rg().gameStats.map((s) => s.id)).toEqual([kept.id]);
-    expect(awareness().undo).toBeNull();
+    expect(awareness().undo).toEqual([kept.id]);
     expect((await onServer(phone, game.id)).map((s) => s.id)).toEqual([kept.id]);
   });
 
@@ -184,7 +184,7 @@ describe('undo', () => {
     dispatch(direction === 'court' ? playerToCourtSaga(players[5]) : playerToBenchSaga(players[0]));
     await statsCount(phone, 5);
     const move = rg().gameStats[0];
-    expect(awareness().undo?.statId).toBe(move.id);
+    expect(awareness().undo[0]).toBe(move.id);
 
     dispatch(undoSaga(move.id));
     await statsCount(phone, 4);

@@ -1,11 +1,11 @@
 // The Undo button and the team line of the scoreboard on the real store.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initializeGame, onStatAdded, onStatDeleted } from '../state/actions';
+import { initializeGame, onStatAdded, onStatDeleted, undoTaken } from '../state/actions';
 import { makeGame, makeGameStat, makeTeam } from '../state/fixtures';
 import { AppProviders, createAppStore } from '../testing/appStore';
 import TeamFoulsAndTimeouts from './TeamFoulsAndTimeouts';
-import UndoButton, { UNDO_SHOWN_MS } from './UndoButton';
+import UndoButton from './UndoButton';
 
 afterEach(() => {
   // Timers a test left pending run before real ones come back: work waiting for a frame is not left
@@ -19,7 +19,7 @@ const own = makeTeam({ id: 't1', name: 'Hawks' });
 const opp = makeTeam({ id: 't2', name: 'Owls' });
 
 describe('Undo', () => {
-  it('stays five seconds after each stat, counted from the newest, and goes with its stat', () => {
+  it('stays while a stat recorded here is left, however long ago, and goes with the last one', () => {
     vi.useFakeTimers();
     const store = createAppStore();
     store.dispatch(initializeGame(makeGame({ team: own, oppTeam: opp }), [], []));
@@ -35,16 +35,12 @@ describe('Undo', () => {
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
     frame();
     expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
-    act(() => void vi.advanceTimersByTime(UNDO_SHOWN_MS - 1000));
     act(() => void store.dispatch(onStatAdded(makeGameStat({ id: 'b', team: own }))));
-    frame();
-    act(() => void vi.advanceTimersByTime(UNDO_SHOWN_MS - 1000));
+    act(() => void vi.advanceTimersByTime(60_000));
     expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
-    act(() => void vi.advanceTimersByTime(1000));
-    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
-
-    act(() => void store.dispatch(onStatAdded(makeGameStat({ id: 'c', team: own }))));
-    act(() => void store.dispatch(onStatDeleted(makeGameStat({ id: 'c' }))));
+    act(() => void store.dispatch(undoTaken('b')));
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    act(() => void store.dispatch(onStatDeleted(makeGameStat({ id: 'a' }))));
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
   });
 });
@@ -67,8 +63,8 @@ describe('team fouls, bonus and timeouts', () => {
     // Halves: 5 of the Owls' 7 fouls are in this half, short of the one-and-one at 7.
     expect(screen.queryByTestId('bonus-own')).toBeNull();
     expect(screen.getByTestId('team-fouls-opp').textContent).toBe('F 5');
-    expect(screen.getByRole('button', { name: 'Timeout Hawks, 4 left' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Timeout Owls, 5 left' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Timeout Hawks, 2 full and 2 half left' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Timeout Owls, 3 full and 2 half left' })).toBeTruthy();
     act(() => {
       store.dispatch(onStatAdded(makeGameStat({ id: 'f8', statId: 8, team: opp, player: null, period: 2 })));
       store.dispatch(onStatAdded(makeGameStat({ id: 'f9', statId: 8, team: opp, player: null, period: 2 })));

@@ -2,7 +2,11 @@
 // of the newest stat or substitution, which removes the stat everywhere (the stats service sends the
 // delete on to the server) and puts a substituted player back where he was.
 import { call, put, select, takeEvery } from 'redux-saga/effects';
-import { RECORDING_GAME_LINKED_PLAY_SAGA, RECORDING_GAME_UNDO_SAGA } from '../state/actionTypes';
+import {
+  RECORDING_GAME_FREE_THROW_SAGA,
+  RECORDING_GAME_LINKED_PLAY_SAGA,
+  RECORDING_GAME_UNDO_SAGA,
+} from '../state/actionTypes';
 import {
   linkedPlayDismissed,
   onStatDeleted,
@@ -14,11 +18,16 @@ import {
   COURT_STAT_POS_Y,
   DEFENSIVE_REBOUND_STAT,
   ENTER_COURT_STAT_ID,
+  FREE_THROW_MADE_STAT_ID,
+  FREE_THROW_MISS_STAT_ID,
+  FREE_THROW_POS_X,
+  FREE_THROW_POS_Y,
+  getStatById,
   LEAVE_COURT_STAT_ID,
   OFFENSIVE_REBOUND_STAT,
 } from '../state/catalogue';
-import type { Game, GameStat, Id, Player, Team } from '../state/records';
-import type { LinkedPlayOffer } from '../state/reducers';
+import type { Game, GameStat, Id, Player, StatDefinition, Team } from '../state/records';
+import type { FreeThrows, LinkedPlayOffer } from '../state/reducers';
 import { registeredServices } from '../data/serviceRegistry';
 import { reportFailure } from '../data/failureReporter';
 import { MAX_PLAYERS_ON_COURT, moveOnCourt, type CourtMove } from './substitutionSagas';
@@ -85,6 +94,41 @@ export function* undoWorker(action: { type: string; payload?: { statId?: Id } })
   } catch (e) {
     reportFailure('undo stat', e, 'The stat could not be undone.');
   }
+}
+
+const selectFreeThrows = (state: AnyState) =>
+  (state.awareness as { freeThrows: FreeThrows | null } | undefined)?.freeThrows ?? null;
+
+/** The next free throw of the series under way, by its shooter (or its team), at the free-throw line. */
+export function* freeThrowWorker(action: { type: string; payload?: { made?: boolean } }) {
+  try {
+    const series: FreeThrows | null = yield select(selectFreeThrows);
+    const game: Game = yield select(selectGame);
+    if (!series || (!series.shooter && !isTeamSeries(series, game))) return;
+    const stat = getStatById(
+      action.payload?.made ? FREE_THROW_MADE_STAT_ID : FREE_THROW_MISS_STAT_ID,
+    ) as StatDefinition;
+    yield put(
+      recordGameStatTrigger(
+        series.shooter ? game.team : series.team,
+        series.shooter,
+        stat,
+        FREE_THROW_POS_X,
+        FREE_THROW_POS_Y,
+      ),
+    );
+  } catch (e) {
+    reportFailure('record free throw', e);
+  }
+}
+
+/** A series for a team that has no players here (the opponent): its team shoots. */
+function isTeamSeries(series: FreeThrows, game: Game): boolean {
+  return String(series.team.id) !== String(game.team?.id);
+}
+
+export function* freeThrowSaga() {
+  yield takeEvery(RECORDING_GAME_FREE_THROW_SAGA, freeThrowWorker);
 }
 
 export function* linkedPlaySaga() {

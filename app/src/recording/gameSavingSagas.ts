@@ -6,7 +6,7 @@ import type { Game } from '../state/records';
 import { getGameScore } from '../state/score';
 import { showNotice } from '../platform/notices';
 import { registeredServices } from '../data/serviceRegistry';
-import { periodSeconds, regularPeriods, shownPeriod } from './clockTexts';
+import { shownPeriod } from './clockTexts';
 import { acquireGameWrite, keepLiveChanges, withoutOutdatedLiveFields } from './gameWrites';
 import { selectGame, selectGameStats, type AnyState } from './selectors';
 import { reportFailure } from '../data/failureReporter';
@@ -14,20 +14,16 @@ import { reportFailure } from '../data/failureReporter';
 export const SAVE_FAILED_NOTICE = 'Failed to update Game. Please try again later';
 
 /**
- * After each tick: when it ran a period out, the clock stops and, in one step, shows the next period with
- * its full time; after the last regular period or an overtime it stops at 0:00, where the clock control
- * offers overtime or completing the game. Either way the game is saved.
+ * After each tick: when it ran a period out, the clock stops at 0:00 of that period ("End of Q1"), so
+ * what is recorded after the buzzer (free throws) still belongs to it. The next period begins when the
+ * user starts the clock again; after the last one the clock control offers overtime or completing the
+ * game. Either way the game is saved.
  */
 export function* gameClockWorker(_action: { type: string }) {
   try {
     const game: Partial<Game> = (yield select(selectGame)) ?? {};
     if (game.currentClockTime !== 0) return;
-    const period = shownPeriod(game.currentPeriod);
-    if (period < regularPeriods(game.periods)) {
-      yield put(periodEnded(period + 1, periodSeconds(game, period + 1)));
-    } else {
-      yield put(periodEnded(period, 0));
-    }
+    yield put(periodEnded(shownPeriod(game.currentPeriod), 0));
     yield put(saveGameSaga({}));
   } catch (e) {
     // The period stays.

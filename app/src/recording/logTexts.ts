@@ -1,4 +1,6 @@
-// Texts of a play-by-play row: who, and when (the game clock, else the wall-clock time).
+// Texts of a play-by-play row: who, and when (the game clock, else the wall-clock time); and the marks
+// between the periods of the log.
+import { periodLabel, periodOf } from '../state/gamePeriods';
 import { isOpponentPlayerStat, opponentPlayerWho } from '../state/opponentPlayers';
 import type { GameStat, Team } from '../state/records';
 import { getTimeFromSeconds } from '../state/utils';
@@ -24,4 +26,27 @@ export function getLogWhen(stat: Pick<GameStat, 'clockTime' | 'createdAt'>): str
     }
   }
   return '--:--';
+}
+
+/** A row between the stats of two periods, named by the later one ("Q2"). */
+export interface PeriodMark {
+  mark: string;
+  key: string;
+}
+export type LogEntry = GameStat | PeriodMark;
+export const isMark = (entry: LogEntry): entry is PeriodMark => 'mark' in entry;
+
+/** The stats, newest first, with a mark where the period changes from one stat to the next. */
+export function withPeriodMarks(
+  rows: readonly GameStat[],
+  game: { periods?: number } | null | undefined,
+): LogEntry[] {
+  const entries: LogEntry[] = [];
+  for (let i = 0; i < rows.length; i += 1) {
+    entries.push(rows[i]);
+    const period = periodOf(rows[i]);
+    if (i + 1 < rows.length && periodOf(rows[i + 1]) !== period)
+      entries.push({ mark: periodLabel(game, period), key: `mark-${String(rows[i].id)}` });
+  }
+  return entries;
 }

@@ -552,10 +552,10 @@ describe('saving the recording game', () => {
 
 describe('the period change', () => {
   it.each([
-    // period, periods, then period and clock (8-minute periods)
-    [2, 4, 3, 480],
+    // period, periods, then period and clock (8-minute periods): the period waits at 0:00
+    [2, 4, 2, 0],
     [4, 4, 4, 0],
-    [1, 2, 2, 480],
+    [1, 2, 1, 0],
     [2, 2, 2, 0],
   ])(
     'a tick to 0 in period %i of %i leaves period %i at %i s, stopped and stored',

@@ -21,6 +21,10 @@ export interface RecordingLayout {
   widths: { court: number; bench: number; stats: number; right: number };
   /** Height of the log under the chart, in px (0 when beside). */
   logHeight: number;
+  /** A large tablet: the live box score has a column of its own, beside the court. */
+  boxScoreBeside: boolean;
+  /** Percent of the width the box score takes (0 without it). */
+  boxScoreWidth: number;
 }
 
 const STAT_ROWS_IN_TWO = 7;
@@ -36,13 +40,16 @@ export function recordingLayout(width: number, height: number): RecordingLayout 
   const statColumns = body - header >= STAT_ROWS_IN_TWO * tap ? 2 : 3;
   const courtHeight = header + COURT_ROWS * tap;
   const benchBeside = body < courtHeight + tap + BENCH_ROWS_SHOWN * tap;
-  const stats = statColumns === 3 ? 20 : tablet ? 14 : 13;
-  const court = benchBeside ? 21 : tablet ? 26 : 24;
+  const boxScoreBeside = tablet && width >= 1200 && height >= 900;
+  const boxScoreWidth = boxScoreBeside ? 30 : 0;
+  const stats = statColumns === 3 ? 20 : boxScoreBeside ? 11 : tablet ? 14 : 13;
+  const court = benchBeside ? 21 : boxScoreBeside ? 20 : tablet ? 26 : 24;
   const bench = benchBeside ? 13 : 0;
-  const right = 100 - court - bench - stats;
+  const right = 100 - court - bench - stats - boxScoreWidth;
   const logBeside = !tablet && (width * right) / 100 >= 380;
-  // Under the chart: four rows when the height allows a chart of at least 140 px, else two.
-  const rowsUnder = tablet ? 0 : body - header - 4 * LOG_ROW_HEIGHT >= 140 ? 4 : 2;
+  // Under the chart (whose title bar, holding the period switch and "Undo", is as high as a row): four
+  // rows when the height allows a chart of at least 140 px, else two.
+  const rowsUnder = tablet ? 0 : body - tap - header - 4 * LOG_ROW_HEIGHT >= 140 ? 4 : 2;
   const logHeight = logBeside ? 0 : tablet ? Math.round(body * 0.42) : header + rowsUnder * LOG_ROW_HEIGHT;
   return {
     tablet,
@@ -54,6 +61,8 @@ export function recordingLayout(width: number, height: number): RecordingLayout 
     logBeside,
     widths: { court, bench, stats, right },
     logHeight,
+    boxScoreBeside,
+    boxScoreWidth,
   };
 }
 

@@ -74,6 +74,15 @@ describe('pure parts', () => {
     expect(right.map((s) => s.abbreviation)).toEqual(['FGMS', '3PMS', 'FTMS', 'PF', 'TOV', 'STL']);
   });
 
+  it('lays the stats out in three columns, made (positive) in the left two, missed in the right one', () => {
+    const columns = buildStatColumns(STANDARD_STATS, 3).map((c) => c.map((s) => s.abbreviation));
+    expect(columns).toEqual([
+      ['FGM', '3PM', 'FTM', 'AST'],
+      ['OREB', 'DREB', 'BLK', 'STL'],
+      ['FGMS', '3PMS', 'FTMS', 'PF', 'TOV'],
+    ]);
+  });
+
   it.each([
     [50, 48],
     [43, 41],
@@ -85,16 +94,30 @@ describe('pure parts', () => {
     expect(markerOffset(pos)).toBe(corner);
   });
 
-  it('marks the ten newest stats, never court entries or exits', () => {
-    const stats = [
-      ...Array.from({ length: 12 }, (_, i) => gameStat(i % 2 ? 1 : 2)),
-      gameStat(16, { posX: 0, posY: 0 }),
-      gameStat(17, { posX: 0, posY: 0 }),
-    ].reverse();
-    const marked = getMarkerStats(stats);
-    expect(marked).toHaveLength(10);
-    expect(marked.every((s) => s.stat.type !== 'neutral')).toBe(true);
-    expect(marked[0].id).toBe(stats[2].id);
+  it.each([
+    ['the current period', 2, ['p2-3PMS', 'p2-FGM']],
+    ['the whole game', null, ['p2-3PMS', 'p2-FGM', 'p1-3PM', 'p1-FGMS']],
+  ])('marks the shots alone, of %s, newest first', (_what, period, expected) => {
+    // Oldest first: shots among fouls, rebounds, free throws, court changes and timeouts.
+    const kinds: [number, number][] = [
+      [2, 1],
+      [8, 1],
+      [3, 1],
+      [5, 1],
+      [16, 1],
+      [12, 1],
+      [1, 2],
+      [8, 2],
+      [6, 2],
+      [18, 2],
+      [4, 2],
+      [15, 2],
+    ];
+    const names: Record<number, string> = { 1: 'FGM', 2: 'FGMS', 3: '3PM', 4: '3PMS' };
+    const stats = kinds
+      .map(([statId, p]) => ({ ...gameStat(statId, { period: p }), id: `p${p}-${names[statId] ?? statId}` }))
+      .reverse();
+    expect(getMarkerStats(stats, period).map((s) => s.id)).toEqual(expected);
   });
 
   it.each([
@@ -199,10 +222,15 @@ describe('panels', () => {
   });
 
   it('reports court presses in unrounded percent and a marker tap at the marker spot; edit shows one marker', () => {
-    const ft = gameStat(5, { posX: 50, posY: 43 });
+    const ft = gameStat(4, { posX: 50, posY: 43 });
     const store = storeWith(
       [],
-      [gameStat(1, { posX: 12.5, posY: 60 }), ft, gameStat(16, { posX: 0, posY: 0 })],
+      [
+        gameStat(1, { posX: 12.5, posY: 60 }),
+        ft,
+        gameStat(16, { posX: 0, posY: 0 }),
+        gameStat(5, { posX: 50, posY: 43 }),
+      ],
     );
     const onShot = vi.fn();
     render(
@@ -214,7 +242,10 @@ describe('panels', () => {
     courtArea.getBoundingClientRect = () => ({ left: 10, top: 20, width: 300, height: 150 }) as DOMRect;
     fireEvent.pointerDown(courtArea, { clientX: 110, clientY: 70, isPrimary: true, button: 0 });
     expect(onShot).toHaveBeenLastCalledWith((100 / 300) * 100, (50 / 150) * 100);
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'FTM marker' }), { isPrimary: true, button: 0 });
+    fireEvent.pointerDown(screen.getByRole('button', { name: '3PMS marker' }), {
+      isPrimary: true,
+      button: 0,
+    });
     expect(onShot).toHaveBeenLastCalledWith(50, 43);
     // A thumb resting on the screen makes the tapping finger a second, non-primary pointer.
     fireEvent.pointerDown(courtArea, { clientX: 160, clientY: 95, isPrimary: false, button: 0 });
@@ -223,16 +254,16 @@ describe('panels', () => {
     fireEvent.pointerDown(courtArea, { clientX: 160, clientY: 95, isPrimary: true, button: 2 });
     expect(onShot).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('shot-marker')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'FTM marker' }).style.left).toBe('calc(48% - 3px)');
+    expect(screen.getByRole('button', { name: '3PMS marker' }).style.left).toBe('calc(48% - 3px)');
     // A touch on the court or a marker makes no tap: no click or focus lands on the marker drawn under
     // the finger once it lifts.
     expect(fireEvent.touchStart(courtArea)).toBe(false);
-    const ftm = screen.getByRole('button', { name: 'FTM marker' });
-    expect(fireEvent.touchStart(ftm)).toBe(false);
+    const missed = screen.getByRole('button', { name: '3PMS marker' });
+    expect(fireEvent.touchStart(missed)).toBe(false);
     // The oldest marker, pressed, leaves the page before its touchstart comes.
-    ftm.remove();
-    expect(fireEvent.touchStart(ftm)).toBe(false);
-    courtArea.append(ftm);
+    missed.remove();
+    expect(fireEvent.touchStart(missed)).toBe(false);
+    courtArea.append(missed);
 
     act(() => {
       store.dispatch(onStatEditSelected(players[0], ft));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HALF_TIMEOUT_STAT_ID, TIMEOUT_STAT_ID } from './catalogue';
 import { makeGame, makeGameStat, makeTeam } from './fixtures';
-import { getTimeoutsLeft, nextTimeoutStatId } from './timeouts';
+import { getTimeoutsLeft, nextTimeoutStatId, timeoutKind, timeoutName, timeoutsLeftText } from './timeouts';
 
 const own = makeTeam({ id: 't1' });
 const opp = makeTeam({ id: 't2' });
@@ -67,5 +67,32 @@ describe('timeouts left', () => {
     [{ full: 0, half: 0, total: 0 }, TIMEOUT_STAT_ID],
   ])('with %j left the next is stat %i', (left, statId) => {
     expect(nextTimeoutStatId(left)).toBe(statId);
+  });
+});
+
+describe('timeouts by kind', () => {
+  it.each([
+    ['a full timeout', { stat: { id: TIMEOUT_STAT_ID } }, 'full', 'Full Timeout'],
+    ['a half timeout', { stat: { id: HALF_TIMEOUT_STAT_ID } }, 'half', 'Half Timeout'],
+    [
+      'a stored timeout with its id as text',
+      { stat: { id: String(TIMEOUT_STAT_ID) } },
+      'full',
+      'Full Timeout',
+    ],
+  ])('%s is %s, named %s', (_what, stat, kind, name) => {
+    expect(timeoutKind(stat)).toBe(kind);
+    expect(timeoutName(kind as 'full' | 'half')).toBe(name);
+  });
+
+  it.each([[{ stat: { id: 1 } }], [{ stat: null }], [null]])('%j is no timeout', (stat) => {
+    expect(timeoutKind(stat)).toBeNull();
+  });
+
+  it.each([
+    [{ full: 3, half: 2, total: 5 }, '3+2'],
+    [{ full: 0, half: 1, total: 1 }, '0+1'],
+  ])('%j reads %s', (left, text) => {
+    expect(timeoutsLeftText(left)).toBe(text);
   });
 });

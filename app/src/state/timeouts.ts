@@ -48,3 +48,26 @@ export function getTimeoutsLeft(
 export function nextTimeoutStatId(left: TimeoutsLeft): number {
   return left.full > 0 || left.half === 0 ? TIMEOUT_STAT_ID : HALF_TIMEOUT_STAT_ID;
 }
+
+export type TimeoutKind = 'full' | 'half';
+
+/**
+ * The kind of a recorded timeout, or null for any other stat. Timeouts stored before halves were told
+ * apart carry the plain timeout id and count as full.
+ */
+export function timeoutKind(stat: { stat?: { id?: unknown } | null } | null | undefined): TimeoutKind | null {
+  const id = Number(stat?.stat?.id);
+  if (id === HALF_TIMEOUT_STAT_ID) return 'half';
+  if (id === TIMEOUT_STAT_ID) return 'full';
+  return null;
+}
+
+/** The name a timeout goes by in the log and the summary: "Full Timeout" or "Half Timeout". */
+export function timeoutName(kind: TimeoutKind): string {
+  return kind === 'half' ? 'Half Timeout' : 'Full Timeout';
+}
+
+/** "3+2": full and half timeouts left, as the scoreboard shows them. */
+export function timeoutsLeftText(left: TimeoutsLeft): string {
+  return `${left.full}+${left.half}`;
+}

@@ -48,7 +48,7 @@ export function getInitialState(): Omit<RootState, 'gamePlayers'> {
 }
 
 export type { AuthState } from './auth';
-export type { AwarenessState, LinkedPlayOffer, UndoTarget } from './awareness';
+export type { AwarenessState, FreeThrows, LinkedPlayOffer } from './awareness';
 export type { ConnectionState } from './connection';
 export type { TeamsHashMap } from './lists';
 export type { RecordingGameState } from './recordingGame';
