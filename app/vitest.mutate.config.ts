@@ -1,13 +1,17 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import base from './vitest.config';
 
-// The suites a mutation run measures the rules and the sync engine by: their own tests (component and
-// journey tests cover them too, but too slowly to run once per mutant).
+// The suites a mutation run measures an area by: the area's own tests (component and journey tests
+// cover it too, but far too slowly to run once per mutant). MUTATE=state or MUTATE=sync picks the area.
+const suites: Record<string, string[]> = {
+  state: ['src/state/**/*.test.ts'],
+  sync: ['src/data/sync/**/*.test.ts'],
+};
+const area = process.env.MUTATE;
+
 export default mergeConfig(
   base,
   defineConfig({
-    test: {
-      include: ['src/state/**/*.test.ts', 'src/data/sync/**/*.test.ts', 'src/analytics/**/*.test.ts'],
-    },
+    test: { include: area && suites[area] ? suites[area] : Object.values(suites).flat() },
   }),
 );

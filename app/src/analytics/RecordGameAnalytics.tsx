@@ -3,8 +3,6 @@
 import { useState } from 'react';
 import MdDimension from '../ui/MdDimension';
 import SectionLabel from '../ui/SectionLabel';
-import BannerAd from '../platform/BannerAd';
-import { GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS } from '../data/config';
 import { useRoute } from '../ui/navigation';
 import type { Game, GameStat } from '../state/records';
 import { useScreenTracking } from '../ui/useScreenTracking';
@@ -51,7 +49,6 @@ export function RecordGameAnalytics() {
         backgroundColor: '#ffffff',
       }}
     >
-      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS} />
       <div
         className="no-scrollbar"
         style={{

@@ -47,13 +47,6 @@ describe('configuration defaults', () => {
       'CLOUDINARY_FOLDER_TEAM',
       'CLOUDINARY_FOLDER_PLAYER',
       'CLOUDINARY_FOLDER_USER',
-      'GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1',
-      'GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2',
-      'GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1',
-      'GOOGLE_ADMOB_BANNER_ID_TEAMS',
-      'GOOGLE_ADMOB_BANNER_ID_PLAYERS',
-      'GOOGLE_ADMOB_BANNER_ID_GAME_LOADING',
-      'GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS',
       'TUTORIAL_VIDEO_ID_1',
       'TUTORIAL_VIDEO_ID_2',
       'TUTORIAL_VIDEO_ID_3',
@@ -78,7 +71,6 @@ describe('build settings', () => {
     vi.stubEnv('VITE_API_ENDPOINT', 'https://stats.example.org/');
     vi.stubEnv('VITE_ENVIRONMENT', 'STAGING');
     vi.stubEnv('VITE_CLOUDINARY_CLOUD_NAME', 'club');
-    vi.stubEnv('VITE_GOOGLE_ADMOB_BANNER_ID_TEAMS', 'ca-app-pub-1/1234567890');
     vi.stubEnv('VITE_TUTORIAL_VIDEO_ID_3', 'abcdefghijk');
     const config = await loadConfig();
     expect(config.API_ENDPOINT).toBe('https://stats.example.org');
@@ -89,7 +81,6 @@ describe('build settings', () => {
     expect(config.PUBLIC_SHARE_URL).toBe('https://stats.example.org/game');
     expect(config.CLOUDINARY_API).toBe('https://stats.example.org/image-host/v1_1');
     expect(config.CLOUDINARY_RESOURCE_ENDPOINT).toBe('https://stats.example.org/image-host/club');
-    expect(config.GOOGLE_ADMOB_BANNER_ID_TEAMS).toBe('ca-app-pub-1/1234567890');
     expect(config.TUTORIAL_VIDEO_ID_3).toBe('abcdefghijk');
     expect(config.APP_VERSION).toBe('4.4');
   });

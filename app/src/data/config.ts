@@ -52,15 +52,6 @@ export const CLOUDINARY_FOLDER_PLAYER = 'player';
 export const CLOUDINARY_FOLDER_USER = 'user';
 
 // Banner ad units; empty leaves the banner slot without an ad.
-export const GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1 = buildSetting('GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1') ?? '';
-export const GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2 = buildSetting('GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2') ?? '';
-export const GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1 =
-  buildSetting('GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1') ?? '';
-export const GOOGLE_ADMOB_BANNER_ID_TEAMS = buildSetting('GOOGLE_ADMOB_BANNER_ID_TEAMS') ?? '';
-export const GOOGLE_ADMOB_BANNER_ID_PLAYERS = buildSetting('GOOGLE_ADMOB_BANNER_ID_PLAYERS') ?? '';
-export const GOOGLE_ADMOB_BANNER_ID_GAME_LOADING = buildSetting('GOOGLE_ADMOB_BANNER_ID_GAME_LOADING') ?? '';
-export const GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS =
-  buildSetting('GOOGLE_ADMOB_BANNER_ID_IN_GAME_ANALYTICS') ?? '';
 
 // The tutorial videos (YouTube video ids), in the order of the tutorial list.
 export const TUTORIAL_VIDEO_ID_1 = buildSetting('TUTORIAL_VIDEO_ID_1') ?? '';

@@ -1,25 +1,10 @@
-import { render, renderHook, screen } from '@testing-library/react';
+import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BannerAd } from './BannerAd';
 import { imageFromFile, NOT_A_PICTURE } from './imagePicker';
 import { lockOrientation, usePleaseRotate } from './orientation';
 
 afterEach(() => {
   vi.restoreAllMocks();
-});
-
-describe('banner ad slot', () => {
-  it('keeps the banner size and names its ad unit', () => {
-    render(<BannerAd unitId="ca-app-pub-1/1234567890" />);
-    const slot = screen.getByRole('complementary', { name: 'Advertisement' });
-    expect(slot).toHaveAttribute('data-ad-unit', 'ca-app-pub-1/1234567890');
-    expect(slot).toHaveStyle({ width: '320px', height: '50px' });
-  });
-
-  it('takes no room without an ad unit', () => {
-    const { container } = render(<BannerAd unitId="" />);
-    expect(container).toBeEmptyDOMElement();
-  });
 });
 
 describe('image picker', () => {

@@ -1,15 +1,13 @@
 // Opens a game for recording: fetches its stored stats, puts it into the recording state and shows the
 // recording screen above the dashboard. A game this phone has loaded before opens from its copy, and
 // what the server holds that the copy does not (stats recorded on another phone) joins it after. It
-// opens at once, or four seconds later when a game-loading banner is configured, so that the banner is
-// seen. When the stats cannot be fetched it says so and offers to try again or go back.
+// opens as soon as the stats are in. When the stats cannot be fetched it says so and offers to try again
+// or go back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Theme from '../ui/Theme';
-import BannerAd from '../platform/BannerAd';
 import { lockOrientation } from '../platform/orientation';
-import { GOOGLE_ADMOB_BANNER_ID_GAME_LOADING } from '../data/config';
 import { ResetStack, useNavigation, useRoute } from '../ui/navigation';
 import { useServices } from '../data/ServicesContext';
 import { isListNotLoaded } from '../data/contracts/notLoaded';
@@ -19,12 +17,6 @@ import type { Game, GameStat, Player } from '../state/records';
 import { MIN_TAP_SIZE } from './statColors';
 import { useScreenTracking } from '../ui/useScreenTracking';
 
-export const RECORDING_SCREEN_DELAY_MS = 4000;
-
-/** How long the loading screen stays once the stats are in: only a configured banner needs the time. */
-export function recordingScreenDelay(bannerUnitId: string): number {
-  return bannerUnitId ? RECORDING_SCREEN_DELAY_MS : 0;
-}
 export const STATS_LOAD_FAILED = 'The stats of this game could not be loaded.';
 
 /** The game as recording starts it: period 1 and a full clock unless the record carries its own. */
@@ -39,13 +31,7 @@ export function withRecordingDefaults(game: Game): Game {
 
 const NO_PLAYERS: Player[] = [];
 
-export interface LoadRecordGameScreenProps {
-  bannerUnitId?: string;
-}
-
-export function LoadRecordGameScreen({
-  bannerUnitId = GOOGLE_ADMOB_BANNER_ID_GAME_LOADING,
-}: LoadRecordGameScreenProps) {
+export function LoadRecordGameScreen() {
   const navigation = useNavigation();
   const { params } = useRoute<{ game: Game }>();
   const game = params.game;
@@ -64,7 +50,6 @@ export function LoadRecordGameScreen({
 
   useEffect(() => {
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       try {
         if (!stats) throw new Error('No stats service');
@@ -82,20 +67,15 @@ export function LoadRecordGameScreen({
         }
         if (!live) return;
         dispatch(initializeGame(withRecordingDefaults(game), latestPlayers.current, loaded ?? []));
-        const open = () =>
-          navigation.dispatch(ResetStack([{ name: 'Dashboard' }, { name: 'RecordGame', params: { game } }]));
-        const delay = recordingScreenDelay(bannerUnitId);
-        if (delay > 0) timer = setTimeout(open, delay);
-        else open();
+        navigation.dispatch(ResetStack([{ name: 'Dashboard' }, { name: 'RecordGame', params: { game } }]));
       } catch {
         if (live) setFailed(true);
       }
     })();
     return () => {
       live = false;
-      if (timer) clearTimeout(timer);
     };
-  }, [attempt, bannerUnitId, dispatch, game, navigation, stats]);
+  }, [attempt, dispatch, game, navigation, stats]);
 
   const retry = useCallback(() => {
     setFailed(false);
@@ -152,7 +132,6 @@ export function LoadRecordGameScreen({
           </>
         )}
       </div>
-      <BannerAd unitId={bannerUnitId} style={{ marginBottom: 0 }} />
     </div>
   );
 }

@@ -29,7 +29,7 @@ async function openOffline(completed: boolean) {
   await seed.games.sync.flush();
   const services = phoneServices(phone);
   phone.link.down = true;
-  return renderWithApp(<LoadRecordGameScreen bannerUnitId="" />, {
+  return renderWithApp(<LoadRecordGameScreen />, {
     user: phone.auth.user,
     selectedTeam: eagles,
     services: { stats: services.stats },

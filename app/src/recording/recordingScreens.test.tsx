@@ -10,10 +10,7 @@ import AlertHost from '../ui/AlertHost';
 import { COMPLETE_GAME_MESSAGE } from './completeGame';
 import GameMenu from './GameMenu';
 import { AppProviders, createAppStore } from '../testing/appStore';
-import LoadRecordGameScreen, {
-  RECORDING_SCREEN_DELAY_MS,
-  withRecordingDefaults,
-} from './LoadRecordGameScreen';
+import LoadRecordGameScreen, { withRecordingDefaults } from './LoadRecordGameScreen';
 
 const baseGame = {
   id: 'g1',
@@ -70,7 +67,7 @@ describe('LoadRecordGameScreen', () => {
         <NavigationContext.Provider
           value={{ navigation, route: { key: 'k', name: 'LoadRecordGame', params: { game: baseGame } } }}
         >
-          <LoadRecordGameScreen bannerUnitId="loading-unit" />
+          <LoadRecordGameScreen />
         </NavigationContext.Provider>
       </AppProviders>,
     );
@@ -89,15 +86,13 @@ describe('LoadRecordGameScreen', () => {
       currentClockTime: 480,
     });
     expect(store.getState().recordingGame.gameStats).toHaveLength(1);
-    expect(navigation.dispatch).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(RECORDING_SCREEN_DELAY_MS));
     expect(navigation.dispatch).toHaveBeenCalledWith({
       type: 'Reset',
       routes: [{ name: 'Dashboard' }, { name: 'RecordGame', params: { game: baseGame } }],
     });
   });
 
-  it('opens the recording screen as soon as the stats are in when no banner is configured', async () => {
+  it('opens the recording screen as soon as the stats are in', async () => {
     const store = createAppStore();
     store.dispatch(registerStatsService({ getAll: vi.fn().mockResolvedValue([]) }));
     const navigation = fakeNavigation();
@@ -106,7 +101,7 @@ describe('LoadRecordGameScreen', () => {
         <NavigationContext.Provider
           value={{ navigation, route: { key: 'k', name: 'LoadRecordGame', params: { game: baseGame } } }}
         >
-          <LoadRecordGameScreen bannerUnitId="" />
+          <LoadRecordGameScreen />
         </NavigationContext.Provider>
       </AppProviders>,
     );

@@ -2,8 +2,6 @@
 import { useMemo } from 'react';
 import Button from '@mui/material/Button';
 import { useAppSelector } from '../../state/hooks';
-import BannerAd from '../../platform/BannerAd';
-import { GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1, GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2 } from '../../data/config';
 import { useNavigation } from '../../ui/navigation';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
 import SectionLabel from '../../ui/SectionLabel';
@@ -57,7 +55,6 @@ export function Dashboard() {
       >
         <UnsentChangesWarning />
         <HomeScreenHint />
-        <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_1} />
         <SectionRow
           title="Upcoming Games"
           onViewAll={
@@ -78,7 +75,6 @@ export function Dashboard() {
             </Button>
           </div>
         )}
-        <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_DASHBOARD_2} style={{ marginTop: 12 }} />
         <SectionRow
           title="Completed Games"
           onViewAll={

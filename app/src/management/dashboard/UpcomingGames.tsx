@@ -1,8 +1,6 @@
 // Every game of the selected team not yet completed, earliest first.
 import { useMemo } from 'react';
 import { useAppSelector } from '../../state/hooks';
-import BannerAd from '../../platform/BannerAd';
-import { GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1 } from '../../data/config';
 import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
@@ -19,7 +17,6 @@ export function UpcomingGames() {
   const upcoming = useMemo(() => getUpcomingGames(games), [games]);
   return (
     <ScreenFrame>
-      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_UPCOMING_GAMES_1} />
       {upcoming.length === 0 ? (
         <EmptyStateMessage icon="calendar-clock" iconType="material-community" message="No upcoming games" />
       ) : (

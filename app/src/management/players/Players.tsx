@@ -4,8 +4,6 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
-import BannerAd from '../../platform/BannerAd';
-import { GOOGLE_ADMOB_BANNER_ID_PLAYERS } from '../../data/config';
 import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
@@ -43,7 +41,6 @@ export function Players() {
           ))}
         </List>
       )}
-      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_PLAYERS} style={{ marginBottom: 80 }} />
       <FloatingCreateButton navigation={navigation} singleFabToShow="CreatePlayer" />
     </ScreenFrame>
   );

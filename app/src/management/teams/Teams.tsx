@@ -5,8 +5,6 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppSelector } from '../../state/hooks';
 import type { Team } from '../../state/records';
-import BannerAd from '../../platform/BannerAd';
-import { GOOGLE_ADMOB_BANNER_ID_TEAMS } from '../../data/config';
 import { useNavigation } from '../../ui/navigation';
 import EmptyStateMessage from '../../ui/EmptyStateMessage';
 import FloatingCreateButton from '../../ui/FloatingCreateButton';
@@ -50,7 +48,6 @@ export function Teams() {
           )}
         </List>
       )}
-      <BannerAd unitId={GOOGLE_ADMOB_BANNER_ID_TEAMS} style={{ marginBottom: 80 }} />
       <FloatingCreateButton navigation={navigation} singleFabToShow="CreateTeam" />
     </ScreenFrame>
   );
