@@ -1,5 +1,12 @@
 // Schema migrations, run at every start; the same steps for SQLite and PostgreSQL. Migrations only add.
-import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  sql,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+} from 'kysely';
 import type { DatabaseKind } from './connect';
 
 const migrations: Record<string, Migration> = {
@@ -248,6 +255,19 @@ function isOtherSchemaGone(error: unknown, own: string | undefined): boolean {
 }
 
 export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Promise<void> {
+  await migrate(db, kind, (migrator) => migrator.migrateToLatest());
+}
+
+/** Runs the steps up to and including `name` only: a database as an older server left it (tests). */
+export async function migrateTo(db: Kysely<any>, kind: DatabaseKind, name: string): Promise<void> {
+  await migrate(db, kind, (migrator) => migrator.migrateTo(name));
+}
+
+async function migrate(
+  db: Kysely<any>,
+  kind: DatabaseKind,
+  step: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
   // On PostgreSQL the bookkeeping tables go to the current schema explicitly: the migrator otherwise
   // takes such tables in any other schema of the database for its own.
   const migrationTableSchema =
@@ -257,11 +277,11 @@ export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Prom
   // Steps written on separate branches may arrive in any order; each one only adds, so they are
   // independent of each other.
   const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true });
-  let { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await step(migrator);
   // The migrator reads the tables of every schema of the database; another schema dropped meanwhile
   // fails that read ("schema ... does not exist"), which says nothing about this one: read again.
   for (let attempt = 1; attempt < 5 && isOtherSchemaGone(error, migrationTableSchema); attempt++) {
-    ({ error, results } = await migrator.migrateToLatest());
+    ({ error, results } = await step(migrator));
   }
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
