@@ -44,12 +44,24 @@ describe.each(databases)('the team staff migration over $name', (database) => {
         updated: stamp,
       })
       .execute();
-    const rows: [RecordKind, { id: string | number }, string | null, string | null][] = [
+    const rows: [
+      RecordKind,
+      { id: string | number; [field: string]: unknown },
+      string | null,
+      string | null,
+    ][] = [
       ['teams', f.team, null, null],
       ['teams', f.opp, null, null],
       ['players', f.player, String(f.team.id), null],
       ['games', f.game, String(f.team.id), null],
       ['stats', f.stat, String(f.team.id), String(f.game.id)],
+      // A game of a team never stored stays its writer's.
+      [
+        'games',
+        { ...f.game, id: 'old-orphan-game', team: { ...f.team, id: 'never-stored' } },
+        'never-stored',
+        null,
+      ],
     ];
     await old.db
       .insertInto('records')
@@ -111,6 +123,8 @@ describe.each(databases)('the team staff migration over $name', (database) => {
     const news = (await client.get(`/api/stats?gameId=${f.game.id}&since=${OLD_CLOCK}`)).body;
     expect(news.records.map((s: any) => s.id)).toEqual([stat.id]);
     expect(Number(news.cursor)).toBeGreaterThan(OLD_CLOCK);
+
+    expect((await client.get('/api/games/old-orphan-game')).status).toBe(200);
 
     const other = await signedInClient(server.url);
     expect((await other.get(`/api/games/${f.game.id}`)).status).toBe(404);

@@ -230,6 +230,13 @@ const migrations: Record<string, Migration> = {
         .execute();
       await sql`INSERT INTO team_members (team, user_id, role, created, removed, reason, seq)
         SELECT id, owner, 'coach', created, 0, NULL, 0 FROM records WHERE kind = 'teams'`.execute(db);
+      // Records of a team that was never stored stay their writer's, unless several accounts wrote
+      // under that id: none of them is shown another's.
+      await sql`INSERT INTO team_members (team, user_id, role, created, removed, reason, seq)
+        SELECT r.home, MIN(r.owner), 'coach', MIN(r.created), 0, NULL, 0 FROM records r
+        WHERE r.home IS NOT NULL
+          AND NOT EXISTS (SELECT 1 FROM records t WHERE t.kind = 'teams' AND t.id = r.home)
+        GROUP BY r.home HAVING COUNT(DISTINCT r.owner) = 1`.execute(db);
 
       await db.schema
         .createTable('team_invites')
