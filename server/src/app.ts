@@ -27,6 +27,7 @@ import { authRoutes } from './routes/authRoutes';
 import { healthRoutes } from './routes/healthRoutes';
 import { changeStreamRoutes } from './routes/changeStreamRoutes';
 import { dataRoutes } from './routes/dataRoutes';
+import { staffRoutes } from './routes/staffRoutes';
 import { imageRoutes } from './routes/imageRoutes';
 import { redactUrl, RequestLog } from './requestLog';
 import { publicGameRoutes } from './routes/publicGameRoutes';
@@ -44,6 +45,7 @@ import { PublicGames } from './services/publicGames';
 import { PublicTeams, TeamLinks } from './services/publicTeams';
 import { RecordsService } from './services/recordsService';
 import { SessionVersions } from './services/sessionVersions';
+import { StaffService } from './services/staffService';
 import { TooManyAttempts } from './services/loginThrottle';
 import { sharedRouteLimitStore } from './services/routeLimitStore';
 import { loadJwtSecret, sharedJwtSecret } from './services/secrets';
@@ -169,7 +171,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     mailer,
     publicUrl,
     sessionVersions,
-    (userId) => recordsRepo.deleteAllOfOwner(userId),
+    (userId) => recordsRepo.transaction((repo) => repo.deleteAccountRecords(userId)),
     now,
     counters,
     settings.signUpsPerAddress,
@@ -180,7 +182,13 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     onError: (err) => fastify.log.warn({ err: { message: (err as Error)?.message } }, 'change notices'),
   });
   const streams = new ChangeStreams(
-    { notices, clock: (owner) => recordsRepo.clock(owner), sessions: sessionVersions, now },
+    {
+      notices,
+      clock: (userId) => recordsRepo.accountClock(userId),
+      teamsOf: async (userId) => (await recordsRepo.staff.teamsOf(userId)).map((m) => m.team),
+      sessions: sessionVersions,
+      now,
+    },
     {
       perDevice: STREAMS_PER_DEVICE,
       perAccount: STREAMS_PER_ACCOUNT,
@@ -198,6 +206,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     now,
   );
   const records = new RecordsService(recordsRepo, now, notices, admission);
+  const staff = new StaffService(recordsRepo, now, publicUrl, notices);
   const teamLinks = new TeamLinks(new SecretsRepository(db));
   const publicGames = new PublicGames(recordsRepo, { now, notices, teamPage: (id) => teamLinks.path(id) });
   const publicTeams = new PublicTeams(recordsRepo, publicGames, teamLinks);
@@ -304,6 +313,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     await authRoutes(api, auth);
     await healthRoutes(api, db, HEALTH_TIMEOUT_MS);
     await api.register(async (scope) => dataRoutes(scope, records));
+    await api.register(async (scope) => staffRoutes(scope, staff));
     await api.register(async (scope) => changeStreamRoutes(scope, streams));
     await supportRoutes(api, tickets);
     await accountPages(api, auth);

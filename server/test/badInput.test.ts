@@ -50,7 +50,10 @@ async function rewriteStored(
 
 /** Moves a stored record to another id, as one stored under an earlier rule for ids. */
 async function rewriteId(server: TestServer, databaseUrl: string | undefined, from: string, to: string) {
+  // As a record stored before ids were checked: a team is its own home, and its members go with it.
   await runSql(server, databaseUrl, 'UPDATE records SET id = ? WHERE id = ?', [to, from]);
+  await runSql(server, databaseUrl, 'UPDATE records SET home = ? WHERE home = ?', [to, from]);
+  await runSql(server, databaseUrl, 'UPDATE team_members SET team = ? WHERE team = ?', [to, from]);
 }
 
 /** JSON text nested `depth` levels deep (as text: JSON.stringify itself runs out of stack on it). */

@@ -1,5 +1,12 @@
 // Schema migrations, run at every start; the same steps for SQLite and PostgreSQL. Migrations only add.
-import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  sql,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+} from 'kysely';
 import type { DatabaseKind } from './connect';
 
 const migrations: Record<string, Migration> = {
@@ -176,6 +183,75 @@ const migrations: Record<string, Migration> = {
     },
   },
 
+  '0009_team_staff': {
+    // Several accounts on one team, each in a role. A record belongs to a team (`home`), and each team
+    // counts its own changes, so that every member's device pulls them. Existing teams get their owner
+    // as coach, and each new counter starts where its owner's stood, so the cursors devices hold stay
+    // good.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('records').addColumn('home', 'text').execute();
+      await sql`UPDATE records SET home = id WHERE kind = 'teams'`.execute(db);
+      await sql`UPDATE records SET home = team WHERE kind IN ('players', 'games')`.execute(db);
+      await sql`UPDATE records SET home = COALESCE(
+          (SELECT g.team FROM records g WHERE g.kind = 'games' AND g.id = records.game), team)
+        WHERE kind = 'stats'`.execute(db);
+      await sql`INSERT INTO record_clocks (owner, seq)
+        SELECT 'teams', COALESCE(MAX(seq), 0) FROM record_clocks`.execute(db);
+      await sql`INSERT INTO record_clocks (owner, seq)
+        SELECT 'team:' || r.home, MAX(COALESCE(c.seq, 0)) FROM records r
+          LEFT JOIN record_clocks c ON c.owner = r.owner
+        WHERE r.home IS NOT NULL GROUP BY r.home`.execute(db);
+      await db.schema
+        .createIndex('records_home_changes')
+        .on('records')
+        .columns(['home', 'kind', 'seq'])
+        .execute();
+      await db.schema
+        .createIndex('records_game_home')
+        .on('records')
+        .columns(['kind', 'game', 'home', 'deleted', 'seq'])
+        .execute();
+
+      await db.schema
+        .createTable('team_members')
+        .addColumn('team', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('created', 'text', (c) => c.notNull())
+        .addColumn('removed', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('reason', 'text')
+        .addColumn('seq', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('team_members_pk', ['team', 'user_id'])
+        .execute();
+      await db.schema
+        .createIndex('team_members_user')
+        .on('team_members')
+        .columns(['user_id', 'seq'])
+        .execute();
+      await sql`INSERT INTO team_members (team, user_id, role, created, removed, reason, seq)
+        SELECT id, owner, 'coach', created, 0, NULL, 0 FROM records WHERE kind = 'teams'`.execute(db);
+      // Records of a team that was never stored stay their writer's, unless several accounts wrote
+      // under that id: none of them is shown another's.
+      await sql`INSERT INTO team_members (team, user_id, role, created, removed, reason, seq)
+        SELECT r.home, MIN(r.owner), 'coach', MIN(r.created), 0, NULL, 0 FROM records r
+        WHERE r.home IS NOT NULL
+          AND NOT EXISTS (SELECT 1 FROM records t WHERE t.kind = 'teams' AND t.id = r.home)
+        GROUP BY r.home HAVING COUNT(DISTINCT r.owner) = 1`.execute(db);
+
+      await db.schema
+        .createTable('team_invites')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('team', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_by', 'text', (c) => c.notNull())
+        .addColumn('created', 'text', (c) => c.notNull())
+        .addColumn('used_by', 'text')
+        .addColumn('used_at', 'text')
+        .execute();
+      await db.schema.createIndex('team_invites_team').on('team_invites').column('team').execute();
+    },
+  },
   '0010_confirmed_addresses_and_token_chains': {
     // An account's address is confirmed once a link mailed to it is opened (the confirmation or a reset).
     // A refresh token is kept, marked used, once it has been traded: one used again means a copy of it is
@@ -203,6 +279,19 @@ function isOtherSchemaGone(error: unknown, own: string | undefined): boolean {
 }
 
 export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Promise<void> {
+  await migrate(db, kind, (migrator) => migrator.migrateToLatest());
+}
+
+/** Runs the steps up to and including `name` only: a database as an older server left it (tests). */
+export async function migrateTo(db: Kysely<any>, kind: DatabaseKind, name: string): Promise<void> {
+  await migrate(db, kind, (migrator) => migrator.migrateTo(name));
+}
+
+async function migrate(
+  db: Kysely<any>,
+  kind: DatabaseKind,
+  step: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
   // On PostgreSQL the bookkeeping tables go to the current schema explicitly: the migrator otherwise
   // takes such tables in any other schema of the database for its own.
   const migrationTableSchema =
@@ -212,11 +301,11 @@ export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Prom
   // Steps written on separate branches may arrive in any order; each one only adds, so they are
   // independent of each other.
   const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true });
-  let { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await step(migrator);
   // The migrator reads the tables of every schema of the database; another schema dropped meanwhile
   // fails that read ("schema ... does not exist"), which says nothing about this one: read again.
   for (let attempt = 1; attempt < 5 && isOtherSchemaGone(error, migrationTableSchema); attempt++) {
-    ({ error, results } = await migrator.migrateToLatest());
+    ({ error, results } = await step(migrator));
   }
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -1,7 +1,7 @@
 // Lists as JSON text, read from the database in slices and bounded by bytes as well as by records, so
 // that an answer never holds more than one page, however large the records of an account are.
 import { AppError } from '../errors';
-import type { ListScope, RecordsRepository } from '../repositories/recordsRepository';
+import { teamClock, type ListScope, type RecordsRepository } from '../repositories/recordsRepository';
 import type { RawJson } from './mutationBatch';
 
 /** Records read from the database at a time. */
@@ -63,7 +63,7 @@ export async function changesPage(
   bounds: PageBounds,
 ): Promise<RawJson> {
   // Read first: every change up to the clock is committed, so none up to it can be missed.
-  const clock = await repo.clock(scope.owner);
+  const clock = await repo.clock(teamClock(scope.home));
   const records: string[] = [];
   const deleted: string[] = [];
   let rows = 0;

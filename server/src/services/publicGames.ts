@@ -495,15 +495,15 @@ export class PublicGames {
   private async build(id: string): Promise<ServedView> {
     const row = await this.repo.find('games', id);
     if (!row) throw notFound('No such game');
-    // Only the game owner's stats count: nobody else can slip stats into a shared game.
+    // Only stats of the game's team count: nobody else can slip stats into a shared game.
     const copies = new StatCopies(new Map([[id, row.doc]]));
-    const stats = (await this.repo.listStatsOfGame(id, row.owner))
+    const stats = (await this.repo.listStatsOfGame(id, row.home ?? ''))
       .map((doc) => readableStat(JSON.parse(copies.whole(doc))))
       .filter((stat): stat is GameStat => stat !== null);
     const game = readableGame(JSON.parse(row.doc));
     // The stored team decides how its players are named (a game holds a copy from when it was made).
-    const teamRow = row.team === null ? undefined : await this.repo.find('teams', row.team);
-    const team = teamRow?.owner === row.owner ? (JSON.parse(teamRow.doc) as Partial<Team>) : undefined;
+    const teamRow = row.home ? await this.repo.find('teams', row.home) : undefined;
+    const team = teamRow && !teamRow.deleted ? (JSON.parse(teamRow.doc) as Partial<Team>) : undefined;
     const view = buildPublicGame(game, stats, {
       showFullNames: team?.showFullNames === true,
       teamPage: team && this.teamPage ? await this.teamPage(teamRow!.id) : null,

@@ -66,7 +66,7 @@ export class PublicTeams {
     if (!(await this.links.verify(id, key))) throw notFound('No such team');
     const row = await this.repo.find('teams', id);
     if (!row) throw notFound('No such team');
-    const docs = await this.repo.list({ kind: 'games', owner: row.owner, team: id }, TEAM_PAGE_GAMES);
+    const docs = await this.repo.list({ kind: 'games', home: id }, TEAM_PAGE_GAMES);
     const games = docs
       .slice(0, TEAM_PAGE_GAMES)
       .map((doc) => JSON.parse(doc) as Game)

@@ -1,14 +1,13 @@
-// Teams, players, games and stats of the signed-in user: create-or-replace by id, delete, lists and
-// batches. The owner is always the token's user; nobody reads or changes another user's records. Every
-// write, a single PUT or DELETE as much as a batch, is applied by mutationBatch.ts.
+// Teams, players, games and stats of the signed-in user's teams: create-or-replace by id, delete, lists
+// and batches. The writer is always the token's user; every member of a team reads its records, and
+// nobody else does. Every write, a single PUT or DELETE as much as a batch, is applied by mutationBatch.ts.
 import { isStamp, parseStamp } from 'app/state/versionStamps';
 import { AppError, badRequest, notFound } from '../errors';
-import type { RecordKind } from '../db/schema';
-import type { ListScope, RecordRef, RecordsRepository } from '../repositories/recordsRepository';
+import type { RecordKind, RecordRow } from '../db/schema';
+import type { ListScope, RecordsRepository } from '../repositories/recordsRepository';
 import type { ChangeNotices } from './changeNotices';
 import {
   applyBatch,
-  assertNotForeign,
   errorOfResult,
   errorResult,
   KIND_NAMES,
@@ -45,6 +44,8 @@ export const MAX_LIST_RECORDS = 5_000;
 
 /** Records per page of a list of changes. */
 export const CHANGES_PAGE = 1_000;
+/** Teams per page of the teams list's changes: 32 records of at most 64 kB are 2 MB. */
+const TEAMS_PAGE = 32;
 
 /** A device clock further ahead than this would win over every other change: its stamps are refused. */
 export const MAX_CLOCK_AHEAD_MS = 24 * 3600_000;
@@ -98,12 +99,30 @@ export class RecordsService {
     return { id: mutation.id };
   }
 
-  /** One record; another user's record, or a deleted one, reads as missing. */
-  async get(owner: string, kindValue: string, idValue: string): Promise<RawJson> {
+  /** One record; a record of a team the user is no member of, or a deleted one, reads as missing. */
+  async get(userId: string, kindValue: string, idValue: string): Promise<RawJson> {
     const kind = parseKind(kindValue);
     const row = await this.repo.find(kind, parseId(idValue));
-    if (!row || row.owner !== owner) throw notFound(`No such ${KIND_NAMES[kind]}`);
+    if (!row || !(await this.mayRead(userId, row))) throw notFound(`No such ${KIND_NAMES[kind]}`);
     return kind === 'stats' ? (await this.wholeStats([row.doc]))[0] : row.doc;
+  }
+
+  private async mayRead(userId: string, row: Pick<RecordRow, 'home' | 'owner'>): Promise<boolean> {
+    if (!row.home) return row.owner === userId;
+    return (await this.repo.staff.role(userId, row.home)) !== undefined;
+  }
+
+  /**
+   * Refuses a list of a team the user is no member of, when the team is somebody's; a team nobody
+   * holds has nothing to show.
+   */
+  private async checkMember(userId: string, team: string, what: 'team' | 'game'): Promise<void> {
+    const staff = this.repo.staff;
+    if (await staff.role(userId, team)) return;
+    // Another's team or game reads as a missing one, as its records do: ids tell nothing of others.
+    if ((await staff.heldTeams([team])).size || (await this.repo.find('teams', team))) {
+      throw notFound(`No such ${what}`);
+    }
   }
 
   /** Stored stats as callers read them: with whole copies of their game and team (see statCopies.ts). */
@@ -130,14 +149,19 @@ export class RecordsService {
    * for another user's team or game. Without `since`, the plain list of the records; with it (a cursor
    * of an earlier answer, "0" at first), `{records, deleted, cursor, more}`: what changed after it.
    */
-  async list(owner: string, kind: RecordKind, query: ListQuery): Promise<RawJson> {
-    const scope: ListScope = { kind, owner };
+  async list(userId: string, kind: RecordKind, query: ListQuery): Promise<RawJson> {
+    if (kind === 'teams') return this.listTeams(userId, query);
+    let scope: ListScope;
     if (kind === 'players' || kind === 'games') {
-      scope.team = parseId(query.teamId, 'teamId');
-      await this.checkNotForeign(owner, { kind: 'teams', id: scope.team });
-    } else if (kind === 'stats') {
-      scope.game = parseId(query.gameId, 'gameId');
-      await this.checkNotForeign(owner, { kind: 'games', id: scope.game });
+      scope = { kind, home: parseId(query.teamId, 'teamId') };
+      await this.checkMember(userId, scope.home, 'team');
+    } else {
+      const game = parseId(query.gameId, 'gameId');
+      const head = (await this.repo.heads([{ kind: 'games', id: game }]))[0];
+      if (head && !head.home && head.owner !== userId) throw notFound('No such game');
+      // A game never stored has no stats.
+      scope = { kind, home: head?.home ?? '', game };
+      if (head?.home) await this.checkMember(userId, head.home, 'game');
     }
     const whole = (docs: string[]) => (kind === 'stats' ? this.wholeStats(docs) : docs);
     if (query.since === undefined) {
@@ -229,9 +253,58 @@ export class RecordsService {
     throw badRequest('Field op must be "put" or "delete"');
   }
 
-  private async checkNotForeign(owner: string, ref: RecordRef): Promise<void> {
-    assertNotForeign(owner, ref.kind, ref.id, await this.repo.heads([ref]));
+  /**
+   * The teams the user is a member of. With `since`: what changed after it, each team's record with the
+   * user's role on it beside (`roles`), and the teams the user stopped being a member of (`lost`, and in
+   * `deleted`), so that its devices drop them.
+   */
+  private async listTeams(userId: string, query: ListQuery): Promise<RawJson> {
+    if (query.since === undefined) {
+      // Weighed before a row is read: a list past its bounds is refused without holding it.
+      const weight = await this.repo.memberTeamsWeight(userId);
+      if (weight.records > MAX_LIST_RECORDS || weight.bytes > PLAIN_LIST_BYTES) {
+        throw new AppError(
+          'PAYLOAD_TOO_LARGE',
+          `This list holds more than ${weight.records > MAX_LIST_RECORDS ? `${MAX_LIST_RECORDS} records` : `${PLAIN_LIST_BYTES / 1024 / 1024} MB`}: ask for it page by page with since`,
+        );
+      }
+      const rows = await this.repo.memberTeams(userId, MAX_LIST_RECORDS);
+      if (rows.length > MAX_LIST_RECORDS) {
+        throw new AppError(
+          'PAYLOAD_TOO_LARGE',
+          `This list holds more than ${MAX_LIST_RECORDS} records: ask for it page by page with since`,
+        );
+      }
+      return `[${rows.map((r) => r.doc).join(',')}]`;
+    }
+    const since = parseSince(query.since);
+    // A team record holds at most 64 kB: pages of this many stay within the pages' byte bound.
+    const changes = await this.repo.memberTeamsChangedSince(userId, since, TEAMS_PAGE);
+    const records: string[] = [];
+    const deleted: string[] = [];
+    const lost: string[] = [];
+    const roles: Record<string, string> = {};
+    for (const row of changes.rows) {
+      if (row.removed) {
+        if (row.memberSeq <= since) continue;
+        deleted.push(JSON.stringify({ id: row.id, version: row.version }));
+        lost.push(JSON.stringify({ id: row.id, reason: row.reason ?? 'removed' }));
+      } else if (row.deleted) {
+        deleted.push(JSON.stringify({ id: row.id, version: row.version }));
+      } else {
+        records.push(row.doc);
+        roles[row.id] = row.role;
+      }
+    }
+    return `{"records":[${records.join(',')}],"deleted":[${deleted.join(',')}],"roles":${JSON.stringify(roles)},"lost":[${lost.join(',')}],"cursor":"${changes.cursor}","more":${changes.more}}`;
   }
+}
+
+function parseSince(since: unknown): number {
+  if (typeof since !== 'string' || !/^\d{1,15}$/.test(since)) {
+    throw badRequest('Field since must be the cursor of an earlier answer');
+  }
+  return Number(since);
 }
 
 /** The answer of a batch as JSON text: the stored records go in as they are, without another pass. */
