@@ -14,6 +14,7 @@ import {
   playersLoaded,
   registerGameService,
   registerPlayersService,
+  registerStaffService,
   registerStatsService,
   registerSupportService,
   registerTeamsService,
@@ -160,6 +161,7 @@ export function AppInitialization() {
         store.dispatch(registerGameService(services.games));
         store.dispatch(registerStatsService(services.stats));
         store.dispatch(registerSupportService(services.support));
+        store.dispatch(registerStaffService(services.staff));
         // The outbox holds changes the server has not seen: ask the browser not to clear it.
         void requestPersistentStorage();
         void load();

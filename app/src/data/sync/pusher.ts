@@ -54,6 +54,12 @@ export const refusedNotice = (count: number) =>
     ? 'A change was refused by the server and was not saved.'
     : `${count} changes were refused by the server and were not saved.`;
 
+/** Refusals for the account's role on the team (403): a role changed, or a removal, since the change was made. */
+export const forbiddenNotice = (count: number) =>
+  count === 1
+    ? 'A change was not saved: your role on the team does not allow it.'
+    : `${count} changes were not saved: your role on the team does not allow them.`;
+
 export class Pusher {
   private readonly batchSize: number;
   private readonly batchBytes: number;
@@ -130,7 +136,8 @@ export class Pusher {
     }
     if (refused.length > 0) {
       await this.recordRefused(refused);
-      showNotice(refusedNotice(refused.length), 'long');
+      const forbidden = refused.every((r) => r.status === 403);
+      showNotice(forbidden ? forbiddenNotice(refused.length) : refusedNotice(refused.length), 'long');
     }
     result.pending = this.copy.pendingCount();
     return result;

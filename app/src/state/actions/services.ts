@@ -6,6 +6,7 @@ import {
   REGISTER_OPP_TEAMS_DB_SERVICE,
   REGISTER_PLAYERS_DB_SERVICE,
   REGISTER_SETTINGS_SERVICE,
+  REGISTER_STAFF_SERVICE,
   REGISTER_STATS_DB_SERVICE,
   REGISTER_STORAGE_SERVICE,
   REGISTER_SUPPORT_SERVICE,
@@ -32,6 +33,7 @@ export const registerSettingsService = registration(REGISTER_SETTINGS_SERVICE, '
 export const registerTrackingService = registration(REGISTER_TRACKING_SERVICE, 'tracking');
 export const registerConnectionService = registration(REGISTER_CONNECTION_SERVICE, 'connection');
 export const registerSupportService = registration(REGISTER_SUPPORT_SERVICE, 'support');
+export const registerStaffService = registration(REGISTER_STAFF_SERVICE, 'staff');
 
 export type ServicesAction =
   | ReturnType<typeof registerGameService>
@@ -44,4 +46,5 @@ export type ServicesAction =
   | ReturnType<typeof registerSettingsService>
   | ReturnType<typeof registerTrackingService>
   | ReturnType<typeof registerConnectionService>
-  | ReturnType<typeof registerSupportService>;
+  | ReturnType<typeof registerSupportService>
+  | ReturnType<typeof registerStaffService>;
