@@ -55,7 +55,7 @@ export function roleAllows(role: TeamRole, action: TeamAction): boolean {
  * The account's role on a team. A team the server names no role for is one the account made itself
  * before teams had members (or made on this phone and not yet sent): its coach.
  */
-export function roleOnTeam(team: { role?: unknown } | null | undefined): TeamRole {
-  const role = team?.role;
+export function roleOnTeam(team: object | null | undefined): TeamRole {
+  const role = team && 'role' in team ? team.role : undefined;
   return isTeamRole(role) ? role : 'coach';
 }

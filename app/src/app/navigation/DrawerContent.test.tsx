@@ -159,6 +159,7 @@ describe('DrawerContent items', () => {
       'Season Stats',
       'Players',
       'Teams',
+      'Team Staff',
       'Need Help?',
       'Tutorials',
       'Sign Out',

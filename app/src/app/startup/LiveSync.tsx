@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { useServices, useServiceRegistry } from '../../data/ServicesContext';
 import type { NavigatorController } from '../navigation/navigator';
-import { letGoOfTeam } from './teamLoss';
+import { letGoOfTeam } from '../../management/teams/teamLoss';
 import type { RemoteChange, SyncStatus } from '../../data/contracts';
 import {
   gameDeleted,

@@ -14,11 +14,14 @@ import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { getListedPlayers } from './playerList';
 import ScreenFrame from '../../ui/ScreenFrame';
 import ListRow from '../../ui/ListRow';
+import { useTeamAllows } from '../../ui/teamRole';
 
 export function Players() {
   const navigation = useNavigation();
   const teamPlayers = useAppSelector((s) => s.teamPlayers);
   const teamColor = useAppSelector((s) => s.selections.selectedTeam?.color);
+  // Only a coach edits players; the others read the list.
+  const canEdit = useTeamAllows('editPlayer');
   useScreenTracking('Players');
   useHeaderOptions();
   const players = useMemo(() => getListedPlayers(teamPlayers), [teamPlayers]);
@@ -30,7 +33,12 @@ export function Players() {
       ) : (
         <List aria-label="Players" style={{ flex: 1, overflowY: 'auto', paddingBottom: 88 }}>
           {players.map((player) => (
-            <ListRow key={String(player.id)} onClick={() => navigation.navigate('EditPlayer', { player })}>
+            <ListRow
+              key={String(player.id)}
+              disabled={!canEdit}
+              sx={canEdit ? undefined : { '&.Mui-disabled': { opacity: 1 } }}
+              onClick={canEdit ? () => navigation.navigate('EditPlayer', { player }) : undefined}
+            >
               <ListItemAvatar>
                 <PlayerAvatar player={player} color={teamColor} />
               </ListItemAvatar>

@@ -4,7 +4,7 @@
 import type { AppServices, TeamLoss } from '../../data/contracts';
 import { showNotice } from '../../platform/notices';
 import { teamDeleted, type AppStore } from '../../state';
-import { selectAnotherTeam } from '../../management/teams/teamRemoval';
+import { selectAnotherTeam } from './teamRemoval';
 
 export function lossNotice(loss: Pick<TeamLoss, 'reason' | 'name'>): string {
   const team = loss.name ?? 'a team';
