@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { useServices, useServiceRegistry } from '../../data/ServicesContext';
 import type { NavigatorController } from '../navigation/navigator';
-import { letGoOfTeam } from '../../management/teams/teamLoss';
+import { letGoOfTeam, routeAfterLoss } from '../../management/teams/teamLoss';
 import type { RemoteChange, SyncStatus } from '../../data/contracts';
 import {
   gameDeleted,
@@ -83,7 +83,7 @@ export function LiveSync({ navigator }: { navigator?: Pick<NavigatorController, 
     return sync.onTeamLost((loss) => {
       void letGoOfTeam(store, registry.current, loss).then((leave) => {
         // The team's screens (its game on the recording screen, its lists) show nothing of it any more.
-        if (leave) navigator?.reset('Main');
+        if (leave) navigator?.reset(routeAfterLoss(store));
       });
     });
   }, [sync, store, registry, navigator]);

@@ -25,7 +25,7 @@ import ScreenFrame from '../../ui/ScreenFrame';
 import Theme from '../../ui/Theme';
 import { useUserIdText } from '../formParts';
 import InviteDialog from './InviteDialog';
-import { letGoOfTeam } from './teamLoss';
+import { letGoOfTeam, routeAfterLoss } from './teamLoss';
 
 const tall = { minHeight: 44 };
 
@@ -132,7 +132,7 @@ export function TeamStaff() {
               reason: 'left',
               name: team.name,
             });
-            navigation.reset('Main');
+            navigation.reset(routeAfterLoss(store));
           })(),
       },
     ]);
@@ -222,7 +222,17 @@ export function TeamStaff() {
           </MenuItem>
         ))}
       </Menu>
-      {inviting && <InviteDialog team={team} staff={staff} onClose={() => setInviting(false)} />}
+      {inviting && (
+        <InviteDialog
+          team={team}
+          staff={staff}
+          onClose={() => {
+            setInviting(false);
+            // Someone may have joined by an earlier link meanwhile.
+            void refresh();
+          }}
+        />
+      )}
     </ScreenFrame>
   );
 }

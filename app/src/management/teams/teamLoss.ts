@@ -3,7 +3,7 @@
 // is told why.
 import type { AppServices, TeamLoss } from '../../data/contracts';
 import { showNotice } from '../../platform/notices';
-import { teamDeleted, type AppStore } from '../../state';
+import { MY_TEAM_TYPE, teamDeleted, type AppStore } from '../../state';
 import { selectAnotherTeam } from './teamRemoval';
 
 export function lossNotice(loss: Pick<TeamLoss, 'reason' | 'name'>): string {
@@ -11,6 +11,13 @@ export function lossNotice(loss: Pick<TeamLoss, 'reason' | 'name'>): string {
   if (loss.reason === 'removed') return `You were removed from ${team}.`;
   if (loss.reason === 'left') return `You left ${team}.`;
   return `You are no longer a member of ${team}.`;
+}
+
+/** Where the app goes once a team the screens showed is gone: the main area, or a first team of one's own. */
+export function routeAfterLoss(store: AppStore): 'Main' | 'NewUserFlow' {
+  return store.getState().teams.some((t) => t.type === MY_TEAM_TYPE && t.active !== false)
+    ? 'Main'
+    : 'NewUserFlow';
 }
 
 /** Answers whether the screens had to leave the team (it was the selected one, or its game was open). */
