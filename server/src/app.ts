@@ -26,6 +26,7 @@ import { authRoutes } from './routes/authRoutes';
 import { healthRoutes } from './routes/healthRoutes';
 import { changeStreamRoutes } from './routes/changeStreamRoutes';
 import { dataRoutes } from './routes/dataRoutes';
+import { staffRoutes } from './routes/staffRoutes';
 import { imageRoutes } from './routes/imageRoutes';
 import { redactUrl, RequestLog } from './requestLog';
 import { publicGameRoutes } from './routes/publicGameRoutes';
@@ -41,6 +42,7 @@ import { createMailer } from './services/mailer';
 import { PublicGames } from './services/publicGames';
 import { RecordsService } from './services/recordsService';
 import { SessionVersions } from './services/sessionVersions';
+import { StaffService } from './services/staffService';
 import { TooManyAttempts } from './services/loginThrottle';
 import { sharedRouteLimitStore } from './services/routeLimitStore';
 import { loadJwtSecret, sharedJwtSecret } from './services/secrets';
@@ -149,7 +151,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     mailer,
     publicUrl,
     sessionVersions,
-    (userId) => recordsRepo.deleteAllOfOwner(userId),
+    (userId) => recordsRepo.transaction((repo) => repo.deleteAccountRecords(userId)),
     now,
     counters,
   );
@@ -159,7 +161,13 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     onError: (err) => fastify.log.warn({ err: { message: (err as Error)?.message } }, 'change notices'),
   });
   const streams = new ChangeStreams(
-    { notices, clock: (owner) => recordsRepo.clock(owner), sessions: sessionVersions, now },
+    {
+      notices,
+      clock: (userId) => recordsRepo.accountClock(userId),
+      teamsOf: async (userId) => (await recordsRepo.staff.teamsOf(userId)).map((m) => m.team),
+      sessions: sessionVersions,
+      now,
+    },
     {
       perDevice: STREAMS_PER_DEVICE,
       perAccount: STREAMS_PER_ACCOUNT,
@@ -169,6 +177,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   );
   notices.onGap?.(() => void streams.resync());
   const records = new RecordsService(recordsRepo, now, notices);
+  const staff = new StaffService(recordsRepo, now, publicUrl, notices);
   const publicGames = new PublicGames(recordsRepo, { now, notices });
   const tickets = new TicketsService(new TicketsRepository(db), now);
   // On PostgreSQL images live in the database, for every process; files from before move in at start.
@@ -272,6 +281,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     await authRoutes(api, auth);
     await healthRoutes(api, db, HEALTH_TIMEOUT_MS);
     await api.register(async (scope) => dataRoutes(scope, records));
+    await api.register(async (scope) => staffRoutes(scope, staff));
     await api.register(async (scope) => changeStreamRoutes(scope, streams));
     await supportRoutes(api, tickets);
     await accountPages(api, auth);

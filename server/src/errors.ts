@@ -10,7 +10,11 @@ export type ErrorCode =
   | 'UNSUPPORTED_MEDIA_TYPE'
   | 'TOO_MANY_REQUESTS'
   | 'INTERNAL'
-  | 'SERVICE_UNAVAILABLE';
+  | 'SERVICE_UNAVAILABLE'
+  | 'INVITE_UNKNOWN'
+  | 'INVITE_USED'
+  | 'INVITE_EXPIRED'
+  | 'LAST_COACH';
 
 export const STATUS_BY_CODE: Record<ErrorCode, number> = {
   BAD_REQUEST: 400,
@@ -24,6 +28,10 @@ export const STATUS_BY_CODE: Record<ErrorCode, number> = {
   TOO_MANY_REQUESTS: 429,
   INTERNAL: 500,
   SERVICE_UNAVAILABLE: 503,
+  INVITE_UNKNOWN: 404,
+  INVITE_USED: 410,
+  INVITE_EXPIRED: 410,
+  LAST_COACH: 409,
 };
 
 export class AppError extends Error {

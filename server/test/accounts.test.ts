@@ -403,8 +403,9 @@ describe.each(databases)('sessions and sign-in throttling over $name', (database
     expect((await client.get('/api/auth/me')).status).toBe(401);
     expect((await new Client(url).post('/api/auth/refresh', session)).status).toBe(401);
     expect((await signIn(user.user.email, 'first1pass')).status).toBe(401);
-    // Its records are gone: the id is free again.
-    expect((await other.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(200);
+    // Its records are gone, their ids kept as tombstones: nobody takes over an old link's id.
+    expect((await other.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(403);
+    expect((await other.get(`/api/teams/${f.team.id}`)).status).toBe(404);
   });
 });
 

@@ -1,5 +1,6 @@
-// Notices of changes: once a write is committed, one notice per owner, kind, team and game it changed,
-// carrying the change counter the list endpoints' cursor uses; nothing for a write that changed nothing.
+// Notices of changes: once a write is committed, one notice per kind, team and game it changed, carrying
+// the change counter the list endpoints' cursor uses (a team's own, or the teams counter for team
+// records); nothing for a write that changed nothing.
 // And under group commit, a batch that fails takes neither the others' writes nor their notices along.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +19,10 @@ import { databases, fixtures, signedInClient, type Client } from './helpers';
 const at = (minute: number) => formatStamp({ time: Date.UTC(2026, 2, 7, 19, minute), counter: 0, node: 'p' });
 
 type Fixtures = ReturnType<typeof fixtures>;
-/** A notice expected of a write: `step` is the how-manieth change number the write took (1: its first). */
+/**
+ * A notice expected of a write: `step` is the how-manieth change number the write took of its counter
+ * (1: its first), of the team's counter or, for team records, of the teams counter.
+ */
 type Expected = Pick<ChangeNotice, 'kind'> & { team: unknown; game: unknown; step: number };
 
 describe.each(databases)('change notices over $name', (database) => {
@@ -72,9 +76,9 @@ describe.each(databases)('change notices over $name', (database) => {
         }),
       (f) => [
         { kind: 'players', team: f.team.id, game: null, step: 1 },
-        { kind: 'stats', team: f.team.id, game: f.game.id, step: 4 },
-        { kind: 'teams', team: f.team.id, game: null, step: 3 },
-        { kind: 'games', team: f.team.id, game: f.game.id, step: 6 },
+        { kind: 'stats', team: f.team.id, game: f.game.id, step: 3 },
+        { kind: 'teams', team: f.team.id, game: null, step: 1 },
+        { kind: 'games', team: f.team.id, game: f.game.id, step: 5 },
       ],
     ],
     [
@@ -83,12 +87,12 @@ describe.each(databases)('change notices over $name', (database) => {
       (f) => [{ kind: 'stats', team: f.team.id, game: f.game.id, step: 1 }],
     ],
     [
-      "a DELETE of a game: the game, and its stats of each team, under the game's change number",
+      // The opponent side's stats are the game's team's too.
+      "a DELETE of a game: the game, and its stats, under the game's change number",
       (c, f) => c.delete(`/api/games/${f.game.id}`),
       (f) => [
         { kind: 'games', team: f.team.id, game: f.game.id, step: 1 },
         { kind: 'stats', team: f.team.id, game: f.game.id, step: 1 },
-        { kind: 'stats', team: f.opp.id, game: f.game.id, step: 1 },
       ],
     ],
     [
@@ -113,15 +117,20 @@ describe.each(databases)('change notices over $name', (database) => {
 
   it.each(cases)('publishes for %s', async (_name, write, expected) => {
     const { client, f } = await seeded();
-    // The owner's change counter before the write, as a list by cursor answers it.
-    const before = Number((await client.get('/api/teams?since=0')).body.cursor);
+    // The counters before the write, as lists by cursor answer them.
+    const teams = Number((await client.get('/api/teams?since=0')).body.cursor);
+    const team = Number((await client.get(`/api/players?teamId=${f.team.id}&since=0`)).body.cursor);
     heard.length = 0;
     const answer = (await write(client, f)) as { status: number };
     expect(answer.status).toBe(200);
     // Published before the answer is sent: everything is heard by now.
     expect(heard).toEqual(
       expect.arrayContaining(
-        expected(f).map(({ step, ...notice }) => ({ ...notice, owner: client.user.id, seq: before + step })),
+        expected(f).map(({ step, ...notice }) => ({
+          ...notice,
+          owner: client.user.id,
+          seq: (notice.kind === 'teams' ? teams : team) + step,
+        })),
       ),
     );
     expect(heard).toHaveLength(expected(f).length);
@@ -193,7 +202,13 @@ describe('a batch failing in a shared commit', () => {
     expect((await repo.findRow('teams', 'c-team'))?.owner).toBe('owner-c');
     expect(await repo.findRow('teams', 'b-team')).toBeUndefined();
     expect(await repo.findRow('games', 'b-game')).toBeUndefined();
-    expect(heard.map((n) => [n.owner, n.team]).sort()).toEqual([
+    // Each new team makes its writer a member, told apart.
+    expect(
+      heard
+        .filter((n) => !n.member)
+        .map((n) => [n.owner, n.team])
+        .sort(),
+    ).toEqual([
       ['owner-a', 'a-team'],
       ['owner-c', 'c-team'],
     ]);

@@ -120,10 +120,11 @@ afterEach(() => {
   for (const stream of opened.splice(0)) stream.cancel();
 });
 
-const notice = (owner: string, seq: number, game = 'g1'): ChangeNotice => ({
-  owner,
+/** A stat's notice: told to the members of `team`. */
+const notice = (team: string | number, seq: number, game = 'g1'): ChangeNotice => ({
+  owner: 'someone',
   kind: 'stats',
-  team: 't1',
+  team: String(team),
   game,
   seq,
 });
@@ -144,7 +145,7 @@ describe('the change stream', () => {
     await server?.stop();
   });
 
-  it('says the counter on connect, then each notice of its owner and none of another', async () => {
+  it("says the counter on connect, then each notice of its account's teams and none of another", async () => {
     const coach = await signedInClient(server.url);
     const other = await signedInClient(server.url);
     const f = fixtures('stream');
@@ -162,12 +163,17 @@ describe('the change stream', () => {
     expect(await stream.next()).toEqual({ event: 'ready', data: { seq: Number(cursor) } });
     expect(await stream.block()).toBe(': ping');
 
-    const mine = notice(coach.user.id, Number(cursor) + 1);
-    server.app.notices.publish([notice(other.user.id, 40), mine]);
-    server.app.notices.publish([notice(coach.user.id, 1)]); // already in the counter it was told
-    const last = notice(coach.user.id, Number(cursor) + 2, 'g2');
+    const theirs = `${f.team.id}-of-other`;
+    expect((await other.put(`/api/teams/${theirs}`, { ...f.team, id: theirs })).status).toBe(200);
+    const mine = notice(f.team.id, Number(cursor) + 1);
+    server.app.notices.publish([notice(theirs, 40), mine]);
+    // Each team counts on its own: a number below the one `ready` told may still be news to a list.
+    const low = notice(f.opp.id, 1);
+    server.app.notices.publish([low]);
+    const last = notice(f.team.id, Number(cursor) + 2, 'g2');
     server.app.notices.publish([last]);
     expect(await stream.next()).toEqual(changeOf(mine));
+    expect(await stream.next()).toEqual(changeOf(low));
     expect(await stream.next()).toEqual(changeOf(last));
   });
 
@@ -233,6 +239,10 @@ describe('the change stream', () => {
     'ends the oldest stream of %s when one more opens',
     async (_case, headers: Record<string, string> | undefined, limit) => {
       const coach = await signedInClient(server.url);
+      const team = `${coach.user.id}-team`;
+      expect((await coach.put(`/api/teams/${team}`, { ...fixtures('limits').team, id: team })).status).toBe(
+        200,
+      );
       const streams: Stream[] = [];
       for (let i = 0; i <= limit; i++) {
         const stream = await openStream(
@@ -245,7 +255,7 @@ describe('the change stream', () => {
       }
       expect(await streams[0].next()).toEqual(ended('replaced'));
       expect(await streams[0].next()).toBeUndefined();
-      const n = notice(coach.user.id, 1000);
+      const n = notice(team, 1000);
       server.app.notices.publish([n]);
       for (const stream of streams.slice(1)) expect(await stream.next()).toEqual(changeOf(n));
     },
@@ -358,14 +368,17 @@ describe.skipIf(!postgres)('change streams across two processes on one PostgreSQ
   it('brings a notice published by one process to a stream held on the other, once on each', async () => {
     const coach = await signedInClient(one.url);
     const other = await signedInClient(one.url);
+    const f = fixtures('once-on-each');
+    expect((await coach.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(200);
+    expect((await other.put(`/api/teams/${f.opp.id}`, f.opp)).status).toBe(200);
     const onTwo = await openStream(two.url, coach.token!);
     const onOne = await openStream(one.url, coach.token!);
-    for (const s of [onOne, onTwo]) expect(await s.next()).toEqual({ event: 'ready', data: { seq: 0 } });
+    for (const s of [onOne, onTwo]) expect(await s.next()).toMatchObject({ event: 'ready' });
 
-    const first = notice(coach.user.id, 1);
-    one.app.notices.publish([notice(other.user.id, 1), first]);
+    const first = notice(f.team.id, 1);
+    one.app.notices.publish([notice(f.opp.id, 1), first]);
     expect(await onTwo.next()).toEqual(changeOf(first));
-    const second = notice(coach.user.id, 2);
+    const second = notice(f.team.id, 2);
     two.app.notices.publish([second]);
     // Process one hears its own notice once, then the other's: not its own echo in between.
     expect(await onOne.next()).toEqual(changeOf(first));
@@ -375,14 +388,14 @@ describe.skipIf(!postgres)('change streams across two processes on one PostgreSQ
 
   it('packs a large batch into payloads PostgreSQL takes, and lets malformed ones pass by', async () => {
     const coach = await signedInClient(one.url);
+    const f = fixtures('packed');
+    expect((await coach.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(200);
     const stream = await openStream(two.url, coach.token!);
     expect(await stream.next()).toMatchObject({ event: 'ready' });
     const [{ channel }] = await sql<{ channel: string }>(`SELECT ${CHANNEL} AS channel`);
     await sql(`SELECT pg_notify($1, 'not json'), pg_notify($1, '{"o":"x","n":[["a","b"]]}')`, [channel]);
 
-    const batch = Array.from({ length: 300 }, (_, i) =>
-      notice(coach.user.id, i + 1, `${'g'.repeat(90)}-${i}`),
-    );
+    const batch = Array.from({ length: 300 }, (_, i) => notice(f.team.id, i + 1, `${'g'.repeat(90)}-${i}`));
     one.app.notices.publish(batch);
     const heard: Event[] = [];
     for (let i = 0; i < batch.length; i++) heard.push((await stream.next())!);
@@ -404,7 +417,7 @@ describe.skipIf(!postgres)('change streams across two processes on one PostgreSQ
     expect(terminated.map((r) => r.ok)).toEqual([true, true]);
     // Notices sent while it was gone may be lost: the stream is told the counter again.
     expect(await stream.next()).toEqual(ready);
-    const later = notice(coach.user.id, 50);
+    const later = notice(f.team.id, 50);
     one.app.notices.publish([later]);
     expect(await stream.next()).toEqual(changeOf(later));
   });

@@ -175,6 +175,69 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('counters_reset_at').on('counters').column('reset_at').execute();
     },
   },
+
+  '0009_team_staff': {
+    // Several accounts on one team, each in a role. A record belongs to a team (`home`), and each team
+    // counts its own changes, so that every member's device pulls them. Existing teams get their owner
+    // as coach, and each new counter starts where its owner's stood, so the cursors devices hold stay
+    // good.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('records').addColumn('home', 'text').execute();
+      await sql`UPDATE records SET home = id WHERE kind = 'teams'`.execute(db);
+      await sql`UPDATE records SET home = team WHERE kind IN ('players', 'games')`.execute(db);
+      await sql`UPDATE records SET home = COALESCE(
+          (SELECT g.team FROM records g WHERE g.kind = 'games' AND g.id = records.game), team)
+        WHERE kind = 'stats'`.execute(db);
+      await sql`INSERT INTO record_clocks (owner, seq)
+        SELECT 'teams', COALESCE(MAX(seq), 0) FROM record_clocks`.execute(db);
+      await sql`INSERT INTO record_clocks (owner, seq)
+        SELECT 'team:' || r.home, MAX(COALESCE(c.seq, 0)) FROM records r
+          LEFT JOIN record_clocks c ON c.owner = r.owner
+        WHERE r.home IS NOT NULL GROUP BY r.home`.execute(db);
+      await db.schema
+        .createIndex('records_home_changes')
+        .on('records')
+        .columns(['home', 'kind', 'seq'])
+        .execute();
+      await db.schema
+        .createIndex('records_game_home')
+        .on('records')
+        .columns(['kind', 'game', 'home', 'deleted', 'seq'])
+        .execute();
+
+      await db.schema
+        .createTable('team_members')
+        .addColumn('team', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('created', 'text', (c) => c.notNull())
+        .addColumn('removed', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('reason', 'text')
+        .addColumn('seq', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('team_members_pk', ['team', 'user_id'])
+        .execute();
+      await db.schema
+        .createIndex('team_members_user')
+        .on('team_members')
+        .columns(['user_id', 'seq'])
+        .execute();
+      await sql`INSERT INTO team_members (team, user_id, role, created, removed, reason, seq)
+        SELECT id, owner, 'coach', created, 0, NULL, 0 FROM records WHERE kind = 'teams'`.execute(db);
+
+      await db.schema
+        .createTable('team_invites')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('team', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_by', 'text', (c) => c.notNull())
+        .addColumn('created', 'text', (c) => c.notNull())
+        .addColumn('used_by', 'text')
+        .addColumn('used_at', 'text')
+        .execute();
+      await db.schema.createIndex('team_invites_team').on('team_invites').column('team').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

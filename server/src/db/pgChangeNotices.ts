@@ -9,6 +9,7 @@ import {
   type ChangeListener,
   type ChangeNotice,
   type ChangeNotices,
+  type MemberChange,
 } from '../services/changeNotices';
 
 /**
@@ -24,6 +25,8 @@ export const MAX_PAYLOAD_BYTES = 7000;
 const KINDS: ReadonlySet<string> = new Set<RecordKind>(['teams', 'players', 'games', 'stats']);
 
 type PackedNotice = [owner: string, kind: RecordKind, team: string | null, game: string | null, seq: number];
+
+const MEMBER_CHANGES: ReadonlySet<string> = new Set<MemberChange>(['joined', 'role', 'removed', 'left']);
 
 /** Notices that can be missed for a while: from other processes, while their connection is down. */
 export interface NoticeGaps {
@@ -47,7 +50,7 @@ export interface PgNoticeOptions {
 export function packPayloads(origin: string, notices: readonly ChangeNotice[]): string[] {
   const newest = new Map<string, ChangeNotice>();
   for (const n of notices) {
-    const key = JSON.stringify([n.owner, n.kind, n.team, n.game, n.device ?? null]);
+    const key = JSON.stringify([n.owner, n.kind, n.team, n.game, n.device ?? null, n.member ?? null]);
     const before = newest.get(key);
     if (!before || before.seq < n.seq) newest.set(key, n);
   }
@@ -57,7 +60,14 @@ export function packPayloads(origin: string, notices: readonly ChangeNotice[]): 
   let bytes = head.length + 2;
   for (const n of newest.values()) {
     const packed: PackedNotice = [n.owner, n.kind, n.team, n.game, n.seq];
-    const entry = JSON.stringify(n.device ? [...packed, n.device] : packed);
+    // A membership change: device (or null), then whose membership and how.
+    const entry = JSON.stringify(
+      n.member
+        ? [...packed, n.device ?? null, n.member.user, n.member.change]
+        : n.device
+          ? [...packed, n.device]
+          : packed,
+    );
     const size = Buffer.byteLength(entry) + 1;
     if (head.length + 2 + size > MAX_PAYLOAD_BYTES) continue; // cannot be sent; devices fall back to pulling
     if (bytes + size > MAX_PAYLOAD_BYTES) {
@@ -84,12 +94,17 @@ export function unpackPayload(origin: string, payload: string): ChangeNotice[] {
   if (o === origin || !Array.isArray(n)) return [];
   const notices: ChangeNotice[] = [];
   for (const entry of n as unknown[]) {
-    if (!Array.isArray(entry) || (entry.length !== 5 && entry.length !== 6)) continue;
-    const [owner, kind, team, game, seq, device] = entry as unknown[];
+    if (!Array.isArray(entry) || ![5, 6, 8].includes(entry.length)) continue;
+    const [owner, kind, team, game, seq, device, user, change] = entry as unknown[];
     const idOrNull = (v: unknown) => v === null || typeof v === 'string';
     if (typeof owner !== 'string' || typeof kind !== 'string' || !KINDS.has(kind)) continue;
     if (!idOrNull(team) || !idOrNull(game) || !Number.isSafeInteger(seq)) continue;
-    if (device !== undefined && typeof device !== 'string') continue;
+    if (device !== undefined && device !== null && typeof device !== 'string') continue;
+    if (
+      entry.length === 8 &&
+      (typeof user !== 'string' || typeof change !== 'string' || !MEMBER_CHANGES.has(change))
+    )
+      continue;
     notices.push({
       owner,
       kind: kind as RecordKind,
@@ -97,6 +112,7 @@ export function unpackPayload(origin: string, payload: string): ChangeNotice[] {
       game: game as string | null,
       seq: seq as number,
       ...(device ? { device } : {}),
+      ...(entry.length === 8 ? { member: { user: user as string, change: change as MemberChange } } : {}),
     });
   }
   return notices;

@@ -45,14 +45,50 @@ export interface RecordRow {
   version: string;
   /** 1: a tombstone, the record was deleted; the id stays its owner's and is never written again. */
   deleted: number;
-  /** The owner's change counter when the row was written: lists answer what changed after one. */
+  /** The change counter of the row's list when it was written: lists answer what changed after one. */
   seq: number;
+  /**
+   * The team whose members may see the record: a team itself, a player's and a game's team, a stat's
+   * game's own team. Null for a tombstone of a record that was never stored.
+   */
+  home?: string | null;
 }
 
-/** Per owner, the last change number handed out to a write of the owner's records. */
+/**
+ * The last change number handed out per counter: `team:<id>` for the records of one team, `teams` for
+ * team records and memberships, an account's id for its tombstones of records never stored.
+ */
 export interface RecordClockRow {
   owner: string;
   seq: number;
+}
+
+export type TeamRole = 'coach' | 'scorer' | 'viewer';
+
+/** One account on one team. A member who left or was removed keeps a row, so their devices hear of it. */
+export interface TeamMemberRow {
+  team: string;
+  user_id: string;
+  role: TeamRole;
+  created: string;
+  /** 0, or 1 once the member left or was removed (`reason`). */
+  removed: number;
+  reason: string | null;
+  /** The `teams` counter when the row last changed. */
+  seq: number;
+}
+
+export interface TeamInviteRow {
+  /** SHA-256 of the token handed out; the token itself is never stored. */
+  token_hash: string;
+  team: string;
+  role: TeamRole;
+  /** Milliseconds since the epoch. */
+  expires_at: number | string;
+  created_by: string;
+  created: string;
+  used_by: string | null;
+  used_at: string | null;
 }
 
 export interface TicketRow {
@@ -96,6 +132,8 @@ export interface Database {
   tokens: TokenRow;
   records: RecordRow;
   record_clocks: RecordClockRow;
+  team_members: TeamMemberRow;
+  team_invites: TeamInviteRow;
   tickets: TicketRow;
   counters: CounterRow;
 }

@@ -1,8 +1,9 @@
 // SQL for teams, players, games and stats: one table of JSON documents with indexed columns.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { GroupCommit } from '../db/groupCommit';
 import { QueryTemplate, param } from '../db/queryTemplate';
 import type { Database, RecordKind, RecordRow } from '../db/schema';
+import { StaffRepository } from './staffRepository';
 
 export interface RecordRef {
   kind: RecordKind;
@@ -14,7 +15,10 @@ export function headKey(kind: RecordKind, id: string): string {
   return `${kind}:${id}`;
 }
 
-export type RecordHead = Pick<RecordRow, 'kind' | 'id' | 'owner' | 'created' | 'version' | 'deleted'>;
+export type RecordHead = Pick<
+  RecordRow,
+  'kind' | 'id' | 'owner' | 'created' | 'version' | 'deleted' | 'home'
+>;
 
 /** A head with the game a stat belongs to, so that deleting a game can be followed in memory. */
 export type StoredHead = RecordHead & Pick<RecordRow, 'game' | 'team'>;
@@ -37,14 +41,31 @@ const ROW_COLUMNS = [
   'version',
   'deleted',
   'seq',
+  'home',
 ] as const;
 
-const HEAD_COLUMNS = ['kind', 'id', 'owner', 'created', 'version', 'deleted', 'game', 'team'] as const;
+const HEAD_COLUMNS = [
+  'kind',
+  'id',
+  'owner',
+  'created',
+  'version',
+  'deleted',
+  'game',
+  'team',
+  'home',
+] as const;
+
+/** The counter of a team's records (its players, games and stats). */
+export const teamClock = (team: string) => `team:${team}`;
+
+/** The counter of team records and memberships: the cursor of the list of an account's teams. */
+export const TEAMS_CLOCK = 'teams';
 
 /**
  * Inserts or replaces `count` records of distinct ids, answering the rows it stored. Checked in the same
  * statement, so that a concurrent writer cannot slip in between: a row never replaces one of another
- * owner, nor a tombstone, nor a row of a newer version; a tombstone replaces any version.
+ * owner outside its team, nor a tombstone, nor a row of a newer version; a tombstone replaces any version.
  */
 function upsertManyQuery(db: Kysely<Database>, count: number) {
   const rows = Array.from(
@@ -68,10 +89,14 @@ function upsertManyQuery(db: Kysely<Database>, count: number) {
             version: eb.ref('excluded.version'),
             deleted: eb.ref('excluded.deleted'),
             seq: eb.ref('excluded.seq'),
+            home: eb.ref('excluded.home'),
           }))
           .where((eb) =>
             eb.and([
-              eb('records.owner', '=', eb.ref('excluded.owner')),
+              eb.or([
+                eb('records.owner', '=', eb.ref('excluded.owner')),
+                eb('records.home', '=', eb.ref('excluded.home')),
+              ]),
               eb('records.deleted', '=', 0),
               eb.or([eb('excluded.deleted', '=', 1), eb('records.version', '<', eb.ref('excluded.version'))]),
             ]),
@@ -114,7 +139,7 @@ function headsQuery(db: Kysely<Database>, count: number) {
   );
 }
 
-/** Live stats of one game of an owner: counted from the index alone. */
+/** Live stats of one game, whoever of its team wrote them: counted from the index alone. */
 function liveStatCountQuery(db: Kysely<Database>) {
   return new QueryTemplate(
     db
@@ -122,7 +147,6 @@ function liveStatCountQuery(db: Kysely<Database>) {
       .select((eb) => eb.fn.countAll<number | string>().as('count'))
       .where('kind', '=', 'stats')
       .where('game', '=', param(0))
-      .where('owner', '=', param(1))
       .where('deleted', '=', 0),
   );
 }
@@ -132,10 +156,9 @@ function tombstoneStatsOfGameQuery(db: Kysely<Database>) {
   return new QueryTemplate(
     db
       .updateTable('records')
-      .set({ deleted: 1, doc: '{}', version: param(2), seq: param(3), updated: param(4) })
+      .set({ deleted: 1, doc: '{}', version: param(1), seq: param(2), updated: param(3) })
       .where('kind', '=', 'stats')
       .where('game', '=', param(0))
-      .where('owner', '=', param(1))
       .where('deleted', '=', 0)
       .returning('team'),
   );
@@ -163,8 +186,21 @@ export interface ChangedRows {
   more: boolean;
 }
 
-/** Which records a list holds: all of the owner's of a kind, or those of one team or game. */
-export type ListScope = { kind: RecordKind; owner: string; team?: string; game?: string };
+/** Which records a list holds: those of one kind of one team (`home`), or of one game of it. */
+export type ListScope = { kind: RecordKind; home: string; game?: string };
+
+/** A team record of an account's list of teams, with the account's membership. */
+export interface MemberTeamRow {
+  id: string;
+  doc: string;
+  version: string;
+  deleted: number;
+  seq: number;
+  role: string;
+  removed: number;
+  reason: string | null;
+  memberSeq: number;
+}
 
 export class RecordsRepository {
   private readonly writes?: GroupCommit<WriteWork<unknown>, unknown>;
@@ -195,6 +231,11 @@ export class RecordsRepository {
     }
   }
 
+  /** Members and invites, on the same connection (in a transaction: the same transaction). */
+  get staff(): StaffRepository {
+    return new StaffRepository(this.db);
+  }
+
   /** Runs `work` in one transaction with a repository bound to it. */
   async transaction<T>(work: WriteWork<T>): Promise<T> {
     return this.db
@@ -213,20 +254,54 @@ export class RecordsRepository {
     return this.transaction(work);
   }
 
-  /** Hands out `count` change numbers of `owner` (the owner's writes wait for this transaction); answers the first. */
-  async reserveSeqs(owner: string, count: number): Promise<number> {
-    const result = await this.db.executeQuery(this.templates.reserve.bind([owner, count]));
+  /** Hands out `count` change numbers of a counter (its writes wait for this transaction); answers the first. */
+  async reserveSeqs(clock: string, count: number): Promise<number> {
+    const result = await this.db.executeQuery(this.templates.reserve.bind([clock, count]));
     return Number(result.rows[0].seq) - count + 1;
   }
 
-  /** The last change number handed out for `owner`: everything written up to it is committed. */
-  async clock(owner: string): Promise<number> {
+  /**
+   * Change numbers of several counters, taken in one order (by name) by every write transaction, so
+   * that two of them never wait for each other; answers the first of each.
+   */
+  async reserveClocks(counts: ReadonlyMap<string, number>): Promise<Map<string, number>> {
+    const first = new Map<string, number>();
+    for (const clock of [...counts.keys()].sort())
+      first.set(clock, await this.reserveSeqs(clock, counts.get(clock)!));
+    return first;
+  }
+
+  /** The last change number handed out by a counter: everything written up to it is committed. */
+  async clock(clock: string): Promise<number> {
     const row = await this.db
       .selectFrom('record_clocks')
       .select('seq')
-      .where('owner', '=', owner)
+      .where('owner', '=', clock)
       .executeTakeFirst();
     return row ? Number(row.seq) : 0;
+  }
+
+  /** The highest counter an account's devices follow: the teams counter and those of its teams. */
+  async accountClock(userId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('record_clocks')
+      .select((eb) => eb.fn.max('seq').as('seq'))
+      .where((eb) =>
+        eb.or([
+          eb('owner', '=', TEAMS_CLOCK),
+          eb(
+            'owner',
+            'in',
+            eb
+              .selectFrom('team_members')
+              .select(sql<string>`${teamClock('')} || team`.as('clock'))
+              .where('user_id', '=', userId)
+              .where('removed', '=', 0),
+          ),
+        ]),
+      )
+      .executeTakeFirst();
+    return Number(row?.seq ?? 0);
   }
 
   /** Owner, creation time, version and tombstone flag of each of the given records that exists. */
@@ -292,7 +367,7 @@ export class RecordsRepository {
       }
       const chunk = rows.slice(start, start + size);
       const result = await this.db.executeQuery(
-        template.bind(chunk.flatMap((row) => ROW_COLUMNS.map((c) => row[c]))),
+        template.bind(chunk.flatMap((row) => ROW_COLUMNS.map((c) => row[c] ?? null))),
       );
       for (const row of result.rows) stored.add(headKey(row.kind, row.id));
       start += size;
@@ -306,23 +381,22 @@ export class RecordsRepository {
    */
   async tombstoneStatsOfGame(
     gameId: string,
-    owner: string,
     version: string,
     seq: number,
     updated: string,
   ): Promise<(string | null)[]> {
     const result = await this.db.executeQuery(
-      this.templates.tombstoneStatsOfGame.bind([gameId, owner, version, seq, updated]),
+      this.templates.tombstoneStatsOfGame.bind([gameId, version, seq, updated]),
     );
     return [...new Set(result.rows.map((row) => row.team))];
   }
 
-  /** Live stats per game of the given games of `owner`. */
-  async liveStatCounts(gameIds: readonly string[], owner: string): Promise<Map<string, number>> {
+  /** Live stats per game of the given games. */
+  async liveStatCounts(gameIds: readonly string[]): Promise<Map<string, number>> {
     const counts = new Map<string, number>();
     if (gameIds.length === 0) return counts;
     if (gameIds.length === 1) {
-      const result = await this.db.executeQuery(this.templates.liveStatCount.bind([gameIds[0], owner]));
+      const result = await this.db.executeQuery(this.templates.liveStatCount.bind([gameIds[0]]));
       counts.set(gameIds[0], Number(result.rows[0]?.count ?? 0));
       return counts;
     }
@@ -331,7 +405,6 @@ export class RecordsRepository {
       .select((eb) => ['game', eb.fn.countAll<number | string>().as('count')])
       .where('kind', '=', 'stats')
       .where('game', 'in', [...gameIds])
-      .where('owner', '=', owner)
       .where('deleted', '=', 0)
       .groupBy('game')
       .execute();
@@ -341,30 +414,30 @@ export class RecordsRepository {
 
   /**
    * A cheap stamp that changes whenever a game or any of its stats is written, deleted or moved to
-   * another game: the game's owner and change number, and the number and latest change number of the
-   * owner's stat rows in the game, tombstones included. Change numbers come from the owner's counter
+   * another game: the game's team and change number, and the number and latest change number of the
+   * team's stat rows in the game, tombstones included. Change numbers come from the team's counter
    * in the database, so a writer whose clock is behind cannot hide a change. Undefined: no such game.
    */
   async gameChangeStamp(gameId: string): Promise<string | undefined> {
-    // One index range (records_game_changes) answers both the count and the latest change.
+    // One index range (records_game_home) answers both the count and the latest change.
     const row = await this.db
       .selectFrom('records as g')
       .select((eb) => [
-        'g.owner',
+        'g.home',
         'g.seq',
         eb
           .selectFrom('records as s')
           .select((s) => s.fn.countAll<number | string>().as('n'))
           .where('s.kind', '=', 'stats')
           .where('s.game', '=', gameId)
-          .whereRef('s.owner', '=', 'g.owner')
+          .whereRef('s.home', '=', 'g.home')
           .as('n'),
         eb
           .selectFrom('records as s')
           .select((s) => s.fn.max('s.seq').as('latest'))
           .where('s.kind', '=', 'stats')
           .where('s.game', '=', gameId)
-          .whereRef('s.owner', '=', 'g.owner')
+          .whereRef('s.home', '=', 'g.home')
           .as('latest'),
       ])
       .where('g.kind', '=', 'games')
@@ -372,13 +445,67 @@ export class RecordsRepository {
       .where('g.deleted', '=', 0)
       .executeTakeFirst();
     if (!row) return undefined;
-    return `${row.owner}|${String(row.seq)}|${String(row.n ?? 0)}|${String(row.latest ?? '')}`;
+    return `${row.home ?? ''}|${String(row.seq)}|${String(row.n ?? 0)}|${String(row.latest ?? '')}`;
   }
 
-  /** Everything an account recorded, tombstones and its change counter included (its deletion). */
-  async deleteAllOfOwner(owner: string): Promise<void> {
-    await this.db.deleteFrom('records').where('owner', '=', owner).execute();
-    await this.db.deleteFrom('record_clocks').where('owner', '=', owner).execute();
+  /**
+   * An account's deletion: its memberships end; the teams it alone was member of go, and so does what
+   * it wrote outside any team. Their records turn into tombstones (their ids, a public game link's
+   * among them, stay taken); shared teams keep everything written to them.
+   */
+  async deleteAccountRecords(userId: string): Promise<void> {
+    const teams = await this.db
+      .selectFrom('team_members')
+      .select('team')
+      .where('user_id', '=', userId)
+      .where('removed', '=', 0)
+      .execute();
+    await this.db.deleteFrom('team_members').where('user_id', '=', userId).execute();
+    await this.db.deleteFrom('team_invites').where('created_by', '=', userId).execute();
+    const ids = teams.map((t) => t.team);
+    const keptMembers = ids.length
+      ? await this.db
+          .selectFrom('team_members')
+          .select('team')
+          .distinct()
+          .where('team', 'in', ids)
+          .where('removed', '=', 0)
+          .execute()
+      : [];
+    const kept = new Set(keptMembers.map((t) => t.team));
+    // A team keeps a coach: the longest-standing member takes over from the one that went.
+    for (const team of kept) {
+      const members = await this.staff.members(team);
+      if (members.length && !members.some((m) => m.role === 'coach')) {
+        await this.db
+          .updateTable('team_members')
+          .set({ role: 'coach' })
+          .where('team', '=', team)
+          .where('user_id', '=', members[0].userId)
+          .execute();
+      }
+    }
+    const gone = ids.filter((id) => !kept.has(id));
+    const tombstone = { deleted: 1, doc: '{}' } as const;
+    for (let start = 0; start < gone.length; start += IDS_PER_LOOKUP) {
+      const chunk = gone.slice(start, start + IDS_PER_LOOKUP);
+      await this.db.updateTable('records').set(tombstone).where('home', 'in', chunk).execute();
+      await this.db.deleteFrom('team_members').where('team', 'in', chunk).execute();
+      await this.db.deleteFrom('team_invites').where('team', 'in', chunk).execute();
+    }
+    // What it wrote that no team holds: tombstones of records never stored, records of teams without members.
+    await this.db
+      .updateTable('records')
+      .set(tombstone)
+      .where('owner', '=', userId)
+      .where((eb) =>
+        eb.or([
+          eb('home', 'is', null),
+          eb('home', 'not in', eb.selectFrom('team_members').select('team').where('removed', '=', 0)),
+        ]),
+      )
+      .execute();
+    await this.db.deleteFrom('record_clocks').where('owner', '=', userId).execute();
   }
 
   /** One stored record, tombstones included. */
@@ -412,9 +539,9 @@ export class RecordsRepository {
     return rows.map((r) => r.doc);
   }
 
-  /** Stats of one game, newest first. */
-  async listStatsOfGame(gameId: string, owner: string, cap = 5_000): Promise<string[]> {
-    return this.list({ kind: 'stats', owner, game: gameId }, cap);
+  /** Stats of one game of a team, newest first. */
+  async listStatsOfGame(gameId: string, home: string, cap = 5_000): Promise<string[]> {
+    return this.list({ kind: 'stats', home, game: gameId }, cap);
   }
 
   /**
@@ -423,7 +550,7 @@ export class RecordsRepository {
    */
   async changedSince(scope: ListScope, since: number, page: number): Promise<ChangedRows> {
     // Read first: every change up to the clock is committed, so none up to it can be missed.
-    const clock = await this.clock(scope.owner);
+    const clock = await this.clock(teamClock(scope.home));
     const columns = ['id', 'doc', 'version', 'deleted', 'seq'] as const;
     const first = await this.scoped(scope)
       .select(columns)
@@ -449,10 +576,62 @@ export class RecordsRepository {
     return { rows: rows.map((r) => ({ ...r, seq: Number(r.seq) })), cursor: Math.max(cursor, since), more };
   }
 
-  private scoped({ kind, owner, team, game }: ListScope) {
-    let query = this.db.selectFrom('records').where('owner', '=', owner).where('kind', '=', kind);
-    if (team !== undefined) query = query.where('team', '=', team);
+  private scoped({ kind, home, game }: ListScope) {
+    let query = this.db.selectFrom('records').where('home', '=', home).where('kind', '=', kind);
     if (game !== undefined) query = query.where('game', '=', game);
     return query;
+  }
+
+  /** The live team records of the teams an account is a member of now, with its membership. */
+  async memberTeams(userId: string): Promise<MemberTeamRow[]> {
+    const rows = await this.memberTeamsQuery(userId)
+      .where('m.removed', '=', 0)
+      .where('t.deleted', '=', 0)
+      .orderBy('t.created')
+      .orderBy('t.id')
+      .execute();
+    return rows.map((r) => ({ ...r, seq: Number(r.seq), memberSeq: Number(r.memberSeq) }));
+  }
+
+  /**
+   * The account's teams whose record or membership changed after `since` (teams it left or was
+   * removed from included), oldest change first, about `page` of them; `cursor` as in `changedSince`,
+   * on the teams counter.
+   */
+  async memberTeamsChangedSince(
+    userId: string,
+    since: number,
+    page: number,
+  ): Promise<{ rows: MemberTeamRow[]; cursor: number; more: boolean }> {
+    const clock = await this.clock(TEAMS_CLOCK);
+    const changed = sql<number>`CASE WHEN t.seq > m.seq THEN t.seq ELSE m.seq END`;
+    const query = () =>
+      this.memberTeamsQuery(userId).where(changed, '>', since).orderBy(changed).orderBy('t.id');
+    const first = await query()
+      .select(changed.as('changed'))
+      .limit(page + 1)
+      .execute();
+    let rows = first;
+    let cursor = clock;
+    let more = false;
+    if (first.length > page) {
+      cursor = Number(first[page - 1].changed);
+      more = true;
+      rows = await query().select(changed.as('changed')).where(changed, '<=', cursor).execute();
+    }
+    return {
+      rows: rows.map((r) => ({ ...r, seq: Number(r.seq), memberSeq: Number(r.memberSeq) })),
+      cursor: Math.max(cursor, since),
+      more,
+    };
+  }
+
+  private memberTeamsQuery(userId: string) {
+    return this.db
+      .selectFrom('team_members as m')
+      .innerJoin('records as t', (join) => join.onRef('t.id', '=', 'm.team').on('t.kind', '=', 'teams'))
+      .select(['t.id', 't.doc', 't.version', 't.deleted', 't.seq', 'm.role', 'm.removed', 'm.reason'])
+      .select('m.seq as memberSeq')
+      .where('m.user_id', '=', userId);
   }
 }

@@ -5,10 +5,12 @@
 //   event: ready          data: {"seq":12}      on connect (again if notices may have been lost)
 //   event: change id: 13  data: {"kind":"stats","team":"t1","game":"g1","seq":13}
 //   : ping                                      every CHANGE_STREAM_HEARTBEAT_MS
+//   event: lost           data: {"team":"t1","reason":"removed"|"left"}   the account left the team
 //   event: end            data: {"reason":"replaced"|"expired"|"signed-out"|"closing"}
 //
 // Resuming: a device sends the cursor it has pulled up to as `Last-Event-ID` (or `?since=`); nothing is
-// replayed. `ready` carries the owner's counter now, so a seq above the device's cursor means "pull":
+// replayed. Each team counts its own changes (team records and memberships share one more counter);
+// `ready` carries the highest of the account's counters now, so a seq above a list's cursor means "pull":
 // changes made while the device was away are fetched, never announced. `ready` carries no `id`, so a
 // reader keeping the last id keeps the cursor it has actually pulled.
 import type { ServerResponse } from 'node:http';
@@ -38,6 +40,7 @@ function eventSink(res: ServerResponse): StreamSink {
   return {
     ready: (seq) => event('ready', { seq }),
     change: ({ kind, team, game, seq }: ChangeNotice) => event('change', { kind, team, game, seq }, seq),
+    lost: (team, reason) => event('lost', { team, reason }),
     ping: () => write(': ping\n\n'),
     end: (reason) => {
       event('end', { reason });

@@ -1,19 +1,22 @@
-// The change streams this process holds: each tells one signed-in device that records it can see have
-// changed, and the device pulls them through the list endpoints. Here live the bounds (per device, per
+// The change streams this process holds: each tells one signed-in device that records of its account's
+// teams have changed, and the device pulls them through the list endpoints. A stream follows the
+// account's memberships: it starts hearing of a team it joins and says so when it loses one. Here live the bounds (per device, per
 // account, per process) and the reasons a stream ends (a newer one took its place, its token expired,
 // the account's sessions ended, the server stops).
 import { AppError } from '../errors';
 import type { VerifiedAccess } from './accessTokens';
-import type { ChangeNotice, ChangeNotices } from './changeNotices';
+import type { ChangeNotice, ChangeNotices, MemberChange } from './changeNotices';
 
 /** Why the server ended a stream; the device reopens after `expired` (new token) and `closing`. */
 export type StreamEnd = 'replaced' | 'expired' | 'signed-out' | 'closing';
 
 /** What a stream says to its device; the route puts it on the wire. */
 export interface StreamSink {
-  /** The owner's change counter now: a device whose cursor is below it pulls. */
+  /** The highest counter of the account's lists now: a device whose cursor is below it pulls. */
   ready(seq: number): void;
   change(notice: ChangeNotice): void;
+  /** The account is no member of `team` any more. */
+  lost(team: string, reason: 'removed' | 'left'): void;
   ping(): void;
   end(reason: StreamEnd): void;
 }
@@ -48,8 +51,10 @@ export class ServerBusy extends AppError {
 
 export interface StreamDeps {
   notices: ChangeNotices;
-  /** The owner's change counter (read from the database). */
-  clock(owner: string): Promise<number>;
+  /** The highest counter of the account's lists (read from the database). */
+  clock(userId: string): Promise<number>;
+  /** The teams the account is a member of now. */
+  teamsOf(userId: string): Promise<string[]>;
   sessions: { current(userId: string): Promise<number | undefined> };
   now: () => number;
 }
@@ -65,6 +70,10 @@ class Stream implements OpenStream {
   /** Notices may have been lost while this stream read its counter: it reads it again once attached. */
   stale = false;
   readonly heard = new Map<string, ChangeNotice>();
+  /** The account's teams; undefined until read, while every notice is heard and sorted out later. */
+  teams?: Set<string>;
+  /** Membership changes heard before the teams were read. */
+  readonly memberNotices: { notice: ChangeNotice; quiet: boolean }[] = [];
   private ticker?: NodeJS.Timeout;
   private expiry?: NodeJS.Timeout;
 
@@ -83,7 +92,7 @@ class Stream implements OpenStream {
     }
     this.sink = sink;
     sink.ready(this.seq);
-    for (const notice of this.heard.values()) this.tell(notice);
+    for (const notice of this.heard.values()) if (this.teams?.has(notice.team ?? '')) this.tell(notice);
     this.heard.clear();
     this.ticker = setInterval(() => void this.tick(), this.streams.limits.heartbeatMs);
     this.ticker.unref();
@@ -93,15 +102,42 @@ class Stream implements OpenStream {
     if (this.stale) void this.streams.resyncOne(this);
   }
 
+  /**
+   * Each list has its own counter, so a notice below the `ready` counter may still be news to the
+   * device: every notice is told (a device skips one its list's cursor already covers).
+   */
   tell(notice: ChangeNotice): void {
     if (this.ended) return;
     if (!this.sink) {
       const key = noticeKey(notice);
       const before = this.heard.get(key);
       if (!before || before.seq < notice.seq) this.heard.set(key, notice);
-    } else if (notice.seq > this.seq) {
+    } else {
       this.sink.change(notice);
     }
+  }
+
+  /** The account's membership of a team changed. */
+  member(notice: ChangeNotice, change: MemberChange, quiet = false): void {
+    const team = notice.team;
+    if (this.ended || team === null) return;
+    if (!this.teams) {
+      this.memberNotices.push({ notice, quiet });
+      return;
+    }
+    if (change === 'removed' || change === 'left') {
+      if (!this.teams.delete(team)) return;
+      this.streams.unindex(this, team);
+      for (const [key, heard] of this.heard) if (heard.team === team) this.heard.delete(key);
+      if (!quiet) this.sink?.lost(team, change);
+    } else if (!this.teams.has(team)) {
+      this.teams.add(team);
+      this.streams.index(this, team);
+    }
+    // The list of teams changed: the device pulls it (a role beside a team, a team gone or new).
+    if (quiet) return;
+    if (this.sink) this.sink.change({ ...notice, member: undefined, game: null, kind: 'teams' });
+    else this.tell({ ...notice, member: undefined, game: null, kind: 'teams' });
   }
 
   /** A fresh `ready`, for when notices may have been lost. */
@@ -145,10 +181,30 @@ class Stream implements OpenStream {
     this.heard.clear();
     this.streams.forget(this);
   }
+
+  /** The teams read again after notices may have been lost; the device's pull finds out why. */
+  refreshTeams(teams: Iterable<string>): void {
+    if (this.ended || !this.teams) return;
+    const now = new Set(teams);
+    for (const team of this.teams) if (!now.has(team)) this.streams.unindex(this, team);
+    for (const team of now) if (!this.teams.has(team)) this.streams.index(this, team);
+    this.teams = now;
+  }
+
+  /** The teams as read, with the membership changes heard meanwhile laid over them. */
+  setTeams(teams: Iterable<string>): void {
+    this.teams = new Set(teams);
+    for (const team of this.teams) this.streams.index(this, team);
+    for (const { notice, quiet } of this.memberNotices.splice(0))
+      this.member(notice, notice.member!.change, quiet);
+  }
 }
 
 export class ChangeStreams {
   private readonly byOwner = new Map<string, Set<Stream>>();
+  private readonly byTeam = new Map<string, Set<Stream>>();
+  /** Streams whose teams are being read: they hear every notice meanwhile. */
+  private readonly opening = new Set<Stream>();
   private count = 0;
   private closed = false;
   private readonly unsubscribe: () => void;
@@ -158,7 +214,16 @@ export class ChangeStreams {
     readonly limits: StreamLimits,
   ) {
     this.unsubscribe = deps.notices.subscribe((notice) => {
-      for (const stream of this.byOwner.get(notice.owner) ?? []) {
+      if (notice.member) {
+        for (const stream of [...(this.byOwner.get(notice.member.user) ?? [])]) {
+          // The device that made the change knows of it: it only starts or stops hearing of the team.
+          const quiet = notice.device !== undefined && stream.device === notice.device;
+          stream.member(notice, notice.member.change, quiet);
+        }
+        return;
+      }
+      const streams = [...(this.byTeam.get(notice.team ?? '') ?? []), ...this.opening];
+      for (const stream of streams) {
         // A device knows its own changes; only its other streams' devices need telling.
         if (!notice.device || stream.device !== notice.device) stream.tell(notice);
       }
@@ -191,17 +256,36 @@ export class ChangeStreams {
     if (!set) this.byOwner.set(owner, (set = new Set()));
     set.add(stream);
     this.count += 1;
+    this.opening.add(stream);
     try {
+      const teams = await this.deps.teamsOf(owner);
       stream.seq = await this.deps.clock(owner);
+      if (!stream.ended) stream.setTeams(teams);
     } catch (err) {
       stream.close();
       throw err;
+    } finally {
+      this.opening.delete(stream);
     }
     return stream;
   }
 
+  index(stream: Stream, team: string): void {
+    let set = this.byTeam.get(team);
+    if (!set) this.byTeam.set(team, (set = new Set()));
+    set.add(stream);
+  }
+
+  unindex(stream: Stream, team: string): void {
+    const set = this.byTeam.get(team);
+    if (!set?.delete(stream)) return;
+    if (!set.size) this.byTeam.delete(team);
+  }
+
   /** Called by a stream that ended. */
   forget(stream: Stream): void {
+    this.opening.delete(stream);
+    for (const team of stream.teams ?? []) this.unindex(stream, team);
     const set = this.byOwner.get(stream.owner);
     if (!set?.delete(stream)) return;
     this.count -= 1;
@@ -218,12 +302,17 @@ export class ChangeStreams {
     const worker = async () => {
       for (let owner = owners.pop(); owner !== undefined; owner = owners.pop()) {
         let seq: number;
+        let teams: string[];
         try {
+          teams = await this.deps.teamsOf(owner);
           seq = await this.deps.clock(owner);
         } catch {
           continue;
         }
-        for (const stream of this.byOwner.get(owner) ?? []) stream.renew(seq);
+        for (const stream of this.byOwner.get(owner) ?? []) {
+          stream.refreshTeams(teams);
+          stream.renew(seq);
+        }
       }
     };
     await Promise.all(Array.from({ length: RESYNC_READS }, worker));

@@ -1,6 +1,11 @@
-// One owner's mutations applied in order inside a write transaction: the one place where the rules of a
-// write live (ownership, versions and tombstones, the stat cap, the game-delete cascade, the lost race).
-// A single PUT or DELETE is a batch of one.
+// One account's mutations applied in order inside a write transaction: the one place where the rules of a
+// write live (the writer's role on the record's team, versions and tombstones, the stat cap, the
+// game-delete cascade, the lost race). A single PUT or DELETE is a batch of one.
+//
+// A record belongs to a team (its `home`): a team to itself, a player and a game to their team, a stat to
+// its game's own team. The writer's role there decides (teamRoles.ts); a non-member is refused as if the
+// record were another user's. A record may point at another team's only where the writer can read that
+// team, or where it is a side of the game in question (a scorer records against the coach's opponent).
 //
 // Versions: every change carries the stamp its device made (`version`, see versionStamps.ts), and a put
 // is stored only over an older version; otherwise it is refused as a conflict that carries the stored
@@ -13,15 +18,18 @@ import { sameJson } from 'app/state/sameJson';
 import type { Game } from 'app/state/records';
 import { nextStamp } from 'app/state/versionStamps';
 import { AppError, forbidden, type ErrorCode } from '../errors';
-import type { RecordKind, RecordRow } from '../db/schema';
+import type { RecordKind, RecordRow, TeamRole } from '../db/schema';
 import {
   headKey,
+  teamClock,
+  TEAMS_CLOCK,
   type RecordHead,
   type RecordRef,
   type RecordsRepository,
   type StoredHead,
 } from '../repositories/recordsRepository';
 import type { ChangeNotice } from './changeNotices';
+import { permits, roleRefusal } from './teamRoles';
 import { slimStatText } from './statCopies';
 import type { JsonObject, ValidatedRecord } from './recordValidation';
 
@@ -65,7 +73,7 @@ export type BatchMutation = CheckedMutation | { result: SyncResult };
 export interface BatchOutcome {
   /** One per mutation, in order. */
   results: SyncResult[];
-  /** What the batch wrote, one notice per owner, kind, team and game, with the highest change number. */
+  /** What the batch wrote, one notice per kind, team and game, with the highest change number. */
   changes: ChangeNotice[];
 }
 
@@ -91,6 +99,10 @@ const conflict = (kind: RecordKind, doc?: RawJson) =>
 const gone = (kind: RecordKind) => new AppError('GONE', `This ${KIND_NAMES[kind]} was deleted`);
 const gameGone = () => new AppError('GONE', 'The game of this stat was deleted');
 const taken = (kind: RecordKind) => forbidden(`This ${KIND_NAMES[kind]} belongs to another user`);
+const foreignRef = (kind: RecordKind) =>
+  forbidden(`The ${KIND_NAMES[kind]} it refers to belongs to another user`);
+const movedMeanwhile = (kind: RecordKind) =>
+  new AppError('CONFLICT', `This ${KIND_NAMES[kind]} moved to another team meanwhile: send it again`);
 const tooManyStats = () =>
   new AppError('PAYLOAD_TOO_LARGE', `A game holds at most ${MAX_STATS_PER_GAME} stats`);
 
@@ -152,23 +164,38 @@ export async function applyBatch(
     touched.push(m);
     if (m.op === 'put') touched.push(...m.validated.refs);
   }
-  // The owner's clock first: every write transaction takes its locks in this order.
-  const firstSeq = await repo.reserveSeqs(owner, Math.max(mutations.length, 1));
+  // The counters of the teams the batch writes to first, in one order: every write transaction takes
+  // its locks so. The heads are read again under them, so that no write of those teams slips between.
+  const clocks = clocksOf(owner, mutations, await repo.storedHeads(touched));
+  const counts = new Map<string, number>();
+  for (const clock of clocks) if (clock !== undefined) counts.set(clock, (counts.get(clock) ?? 0) + 1);
+  const firstSeqs = await repo.reserveClocks(counts);
   const heads = await repo.storedHeads(touched);
+  const homes = homesOf(mutations, heads);
   const newStatGames = new Set<string>();
   for (const m of mutations) {
     if (!('result' in m) && m.op === 'put' && m.kind === 'stats' && !heads.has(headKey(m.kind, m.id))) {
       newStatGames.add(m.validated.game!);
     }
   }
-  const batch = new Batch(repo, owner, heads, await repo.liveStatCounts([...newStatGames], owner), now);
+  const teams = new Set<string>();
+  for (const home of homes) if (home) teams.add(home);
+  for (const head of heads.values()) if (head.home) teams.add(head.home);
+  const roles = await repo.staff.roles(owner, teams);
+  const held = await repo.staff.heldTeams([...teams].filter((t) => !roles.has(t)));
+  const batch = new Batch(repo, owner, heads, await repo.liveStatCounts([...newStatGames]), now, roles, held);
+  const next = new Map(firstSeqs);
   for (const [i, m] of mutations.entries()) {
     if ('result' in m) {
       batch.results.push(m.result);
       continue;
     }
     try {
-      batch.results.push(await batch.apply(m, firstSeq + i));
+      const clock = clockOf(owner, m.kind, homes[i]);
+      if (clock !== clocks[i]) throw movedMeanwhile(m.kind);
+      const seq = next.get(clock)!;
+      next.set(clock, seq + 1);
+      batch.results.push(await batch.apply(m, seq, homes[i]));
     } catch (err) {
       if (!(err instanceof AppError)) throw err;
       batch.results.push(errorResult(m.echo, err));
@@ -182,8 +209,56 @@ export async function applyBatch(
     if (!row || row.deleted) batch.results[index] = errorResult(result, gone(kind));
     else batch.results[index] = { ...result, doc: row.doc } as SyncResult;
   }
-  return { results: batch.results, changes: [...batch.changes.values()] };
+  // The writer's devices start hearing of the teams it took.
+  const joined: ChangeNotice[] = [...batch.joined].map(([team, seq]) => ({
+    owner,
+    kind: 'teams',
+    team,
+    game: null,
+    seq,
+    member: { user: owner, change: 'joined' },
+  }));
+  return { results: batch.results, changes: [...batch.changes.values(), ...joined] };
 }
+
+/**
+ * The team each mutation's record belongs to, by the heads: a stat's game's team (its own team when the
+ * game is not stored), a stored record's team for a delete (none for a record never stored).
+ */
+function homesOf(mutations: readonly BatchMutation[], heads: Map<string, StoredHead>): (string | null)[] {
+  const planned = new Map<string, string | null>();
+  return mutations.map((m) => {
+    if ('result' in m) return null;
+    const key = headKey(m.kind, m.id);
+    let home: string | null;
+    if (m.op === 'delete')
+      home = heads.get(key)?.home ?? planned.get(key) ?? (m.kind === 'teams' ? m.id : null);
+    else if (m.kind === 'teams') home = m.id;
+    else if (m.kind === 'stats') {
+      const gameKey = headKey('games', m.validated.game!);
+      home = heads.get(gameKey)?.home ?? planned.get(gameKey) ?? m.validated.team;
+    } else home = m.validated.team;
+    planned.set(key, home);
+    return home;
+  });
+}
+
+/** The counter a mutation's change number comes from: its team's, the teams', or the account's own. */
+function clockOf(owner: string, kind: RecordKind, home: string | null): string {
+  if (kind === 'teams') return TEAMS_CLOCK;
+  return home ? teamClock(home) : owner;
+}
+
+function clocksOf(
+  owner: string,
+  mutations: readonly BatchMutation[],
+  heads: Map<string, StoredHead>,
+): (string | undefined)[] {
+  const homes = homesOf(mutations, heads);
+  return mutations.map((m, i) => ('result' in m ? undefined : clockOf(owner, m.kind, homes[i])));
+}
+
+const stampOf = (now: () => number) => new Date(now()).toISOString();
 
 class Batch {
   readonly results: SyncResult[] = [];
@@ -193,6 +268,11 @@ class Batch {
   /** By owner, kind, team and game. */
   readonly changes = new Map<string, ChangeNotice>();
 
+  /** Teams the writer became coach of, with the change number. */
+  readonly joined = new Map<string, number>();
+  /** The sides (own team, opponent) of games, by id, as stored or as put earlier in the batch. */
+  private readonly sides = new Map<string, Set<string>>();
+
   constructor(
     readonly repo: RecordsRepository,
     readonly owner: string,
@@ -200,22 +280,110 @@ class Batch {
     /** Live stats of the games that new stats of the batch go to. */
     readonly statCounts: Map<string, number>,
     private readonly now: () => number,
+    /** The writer's roles on the teams the batch touches. */
+    private readonly roles: Map<string, TeamRole>,
+    /** Of the teams the writer is no member of, those somebody is. */
+    private readonly held: Set<string>,
   ) {}
+
+  /**
+   * Refuses a write of `kind` to a record of team `home` beyond the writer's role there. A team nobody
+   * holds (no member, never stored) is taken by its first writer, as its coach.
+   */
+  private async assertMay(
+    home: string,
+    kind: RecordKind,
+    op: 'put' | 'delete',
+    refused: () => AppError,
+  ): Promise<void> {
+    const role = this.roles.get(home);
+    if (role) {
+      if (!permits(role, kind, op)) throw roleRefusal(role, kind, op);
+      return;
+    }
+    if (this.held.has(home) || this.heads.has(headKey('teams', home))) throw refused();
+    await this.repo.staff.putMember(home, this.owner, 'coach', stampOf(this.now), 0);
+    this.roles.set(home, 'coach');
+    this.joined.set(home, 0);
+  }
+
+  /** The writer may change a stored record (`head`) as `op`. */
+  private async assertMayChange(head: StoredHead, op: 'put' | 'delete'): Promise<void> {
+    if (head.home) await this.assertMay(head.home, head.kind, op, () => taken(head.kind));
+    else if (head.owner !== this.owner) throw taken(head.kind);
+  }
+
+  /** Whether the writer may point at `head`: it can read it, or it is of one of the teams in `sides`. */
+  private mayRefer(head: StoredHead, sides: Set<string> | undefined): boolean {
+    if (!head.home) return head.owner === this.owner;
+    return this.roles.has(head.home) || (sides?.has(head.home) ?? false);
+  }
+
+  private async sidesOf(gameId: string): Promise<Set<string>> {
+    let sides = this.sides.get(gameId);
+    if (sides) return sides;
+    sides = new Set();
+    const row = await this.repo.findRow('games', gameId);
+    if (row && !row.deleted) {
+      const game = JSON.parse(row.doc) as JsonObject;
+      for (const side of [game.team, game.oppTeam]) {
+        const id = (side as JsonObject | null)?.id;
+        if (typeof id === 'string' || typeof id === 'number') sides.add(String(id));
+      }
+    }
+    this.sides.set(gameId, sides);
+    return sides;
+  }
+
+  private noteSides(gameId: string, body: JsonObject): void {
+    const sides = new Set<string>();
+    for (const side of [body.team, body.oppTeam]) {
+      const id = (side as JsonObject | null)?.id;
+      if (typeof id === 'string' || typeof id === 'number') sides.add(String(id));
+    }
+    this.sides.set(gameId, sides);
+  }
+
+  /** The role checks of a put: on the record as stored, on its team, and on what it points at. */
+  private async checkPut(m: CheckedMutation & { op: 'put' }, home: string | null): Promise<void> {
+    const { kind, id } = m;
+    const existing = this.heads.get(headKey(kind, id));
+    if (existing) await this.assertMayChange(existing, 'put');
+    // The reference that makes the record a team's: a player's and a game's team, a stat's game.
+    const homeRef: RecordRef | undefined =
+      kind === 'teams'
+        ? undefined
+        : kind === 'stats'
+          ? { kind: 'games', id: m.validated.game! }
+          : { kind: 'teams', id: m.validated.team! };
+    if (home && (!existing || existing.home !== home)) {
+      await this.assertMay(home, kind, 'put', () => (homeRef ? foreignRef(homeRef.kind) : taken(kind)));
+    }
+    let sides: Set<string> | undefined;
+    for (const ref of m.validated.refs) {
+      if (homeRef && ref.kind === homeRef.kind && ref.id === homeRef.id) continue;
+      const head = this.heads.get(headKey(ref.kind, ref.id));
+      if (!head || this.mayRefer(head, undefined)) continue;
+      if (kind === 'games') sides ??= existing ? await this.sidesOf(id) : new Set();
+      else if (kind === 'stats') sides ??= await this.sidesOf(m.validated.game!);
+      if (!this.mayRefer(head, sides)) throw foreignRef(ref.kind);
+    }
+  }
 
   /**
    * One checked mutation, decided on the batch's heads, which it updates with what it writes. A write
    * joins the run of writes; its result stands unless a concurrent write turns out to have changed the
    * record meanwhile.
    */
-  async apply(m: CheckedMutation, seq: number): Promise<SyncResult> {
+  async apply(m: CheckedMutation, seq: number, home: string | null): Promise<SyncResult> {
     const { kind, id } = m;
     const key = headKey(kind, id);
     if (m.op === 'delete') {
       if (this.run.has(key) || kind === 'games') await this.run.write();
       const existing = this.heads.get(key);
-      assertNotForeign(this.owner, kind, id, existing ? [existing] : []);
+      if (existing) await this.assertMayChange(existing, 'delete');
       if (!existing?.deleted) {
-        const row = this.tombstone(kind, id, existing, m.version, seq);
+        const row = this.tombstone(kind, id, existing, m.version, seq, home);
         if (kind === 'games') return this.deleteGame(row, m.echo);
         this.heads.set(key, { ...row });
         this.run.add(key, row, m.echo);
@@ -228,12 +396,7 @@ class Batch {
     const refKeys = m.validated.refs.map((ref) => headKey(ref.kind, ref.id));
     if (this.run.has(key) || refKeys.some((k) => this.run.has(k))) await this.run.write();
     const existing = this.heads.get(key);
-    const related: RecordHead[] = existing ? [existing] : [];
-    for (const k of refKeys) {
-      const head = this.heads.get(k);
-      if (head) related.push(head);
-    }
-    assertNotForeign(this.owner, kind, id, related);
+    await this.checkPut(m, home);
     const game = kind === 'stats' ? this.heads.get(headKey('games', m.validated.game!)) : undefined;
     let { body, version } = m;
     if (kind === 'games' && existing && !existing.deleted && version !== undefined) {
@@ -259,7 +422,14 @@ class Batch {
       if (count >= MAX_STATS_PER_GAME) throw tooManyStats();
       this.statCounts.set(gameId, count + 1);
     }
-    const row = this.buildRow(kind, id, body, m.validated, existing, version, seq);
+    const row = this.buildRow(kind, id, body, m.validated, existing, version, seq, home);
+    // A new team is its writer's, as its first coach.
+    if (kind === 'teams' && !existing) {
+      await this.repo.staff.putMember(id, this.owner, 'coach', stampOf(this.now), seq);
+      this.roles.set(id, 'coach');
+      this.joined.set(id, seq);
+    }
+    if (kind === 'games') this.noteSides(id, body);
     this.heads.set(key, row);
     this.run.add(key, row, m.echo);
     return { kind, id, op: 'put', status: 200, doc: row.doc };
@@ -301,17 +471,11 @@ class Batch {
     } else {
       this.heads.set(key, { ...row });
       this.noteChange(row);
-      const teams = await this.repo.tombstoneStatsOfGame(
-        row.id,
-        this.owner,
-        row.version,
-        row.seq,
-        row.updated,
-      );
-      for (const team of teams) this.noteChange({ kind: 'stats', id: '', team, game: row.id, seq: row.seq });
+      const teams = await this.repo.tombstoneStatsOfGame(row.id, row.version, row.seq, row.updated);
+      if (teams.length)
+        this.noteChange({ kind: 'stats', id: '', home: row.home, game: row.id, seq: row.seq });
       for (const [k, h] of this.heads) {
-        if (h.kind === 'stats' && h.game === row.id && h.owner === this.owner)
-          this.heads.set(k, { ...h, deleted: 1 });
+        if (h.kind === 'stats' && h.game === row.id) this.heads.set(k, { ...h, deleted: 1 });
       }
       this.statCounts.set(row.id, 0);
     }
@@ -325,17 +489,19 @@ class Batch {
   async lostRace(key: string, row: RecordRow, echo: Echo): Promise<SyncResult | undefined> {
     const now = await this.repo.findRow(row.kind, row.id);
     if (now) this.heads.set(key, now);
-    if (row.deleted && now?.deleted && now.owner === this.owner) return undefined;
+    if (row.deleted && now?.deleted && (now.owner === this.owner || (now.home && now.home === row.home)))
+      return undefined;
     // Someone else's now: the heads refuse this id for the rest of the batch too.
-    if (now && now.owner !== this.owner) return errorResult(echo, taken(row.kind));
+    if (now && now.owner !== this.owner && (!now.home || now.home !== row.home))
+      return errorResult(echo, taken(row.kind));
     if (now?.deleted) return errorResult(echo, gone(row.kind));
     return errorResult(echo, conflict(row.kind, now?.doc));
   }
 
   /** Counts a stored row among the batch's changes. */
-  noteChange(row: Pick<RecordRow, 'kind' | 'id' | 'team' | 'game' | 'seq'>): void {
-    // A team is its own team, a game its own game.
-    const team = row.kind === 'teams' ? row.id : row.team;
+  noteChange(row: Pick<RecordRow, 'kind' | 'id' | 'home' | 'game' | 'seq'>): void {
+    // Told to the members of the record's team; a game is its own game.
+    const team = row.home ?? null;
     const game = row.kind === 'games' ? row.id : row.game;
     const key = JSON.stringify([row.kind, team, game]);
     const known = this.changes.get(key);
@@ -352,6 +518,7 @@ class Batch {
     existing: RecordHead | undefined,
     version: string | undefined,
     seq: number,
+    home: string | null,
   ): RecordRow {
     const stamp = new Date(this.now()).toISOString();
     const created = typeof body.createdAt === 'string' ? body.createdAt : (existing?.created ?? stamp);
@@ -359,7 +526,8 @@ class Batch {
     const record: JsonObject = {
       ...body,
       id,
-      userId: this.owner,
+      // The account that made the record, whoever of its team changes it later.
+      userId: existing?.owner ?? this.owner,
       createdAt: created,
       updatedAt: stamp,
       version: applied,
@@ -373,7 +541,7 @@ class Batch {
     return {
       kind,
       id,
-      owner: this.owner,
+      owner: existing?.owner ?? this.owner,
       team,
       game,
       created,
@@ -382,6 +550,7 @@ class Batch {
       version: applied,
       deleted: 0,
       seq,
+      home,
     };
   }
 
@@ -392,13 +561,14 @@ class Batch {
     existing: StoredHead | undefined,
     version: string | undefined,
     seq: number,
+    home: string | null,
   ): RecordRow {
     const stamp = new Date(this.now()).toISOString();
     const applied = version ?? nextStamp(this.now(), 'server', existing?.version);
     return {
       kind,
       id,
-      owner: this.owner,
+      owner: existing?.owner ?? this.owner,
       team: existing?.team ?? null,
       game: existing?.game ?? null,
       created: existing?.created ?? stamp,
@@ -407,6 +577,7 @@ class Batch {
       version: applied,
       deleted: 1,
       seq,
+      home: existing?.home ?? home,
     };
   }
 }
@@ -444,12 +615,4 @@ class PutRun {
       if (refused) this.batch.results[index] = refused;
     }
   }
-}
-
-/** Refuses when any of the heads belongs to someone else than `owner`. */
-export function assertNotForeign(owner: string, kind: RecordKind, id: string, heads: RecordHead[]): void {
-  const foreign = heads.find((h) => h.owner !== owner);
-  if (!foreign) return;
-  if (foreign.kind === kind && foreign.id === id) throw taken(kind);
-  throw forbidden(`The ${KIND_NAMES[foreign.kind]} it refers to belongs to another user`);
 }

@@ -404,9 +404,9 @@ export class PublicGames {
   private async build(id: string): Promise<ServedView> {
     const row = await this.repo.find('games', id);
     if (!row) throw notFound('No such game');
-    // Only the game owner's stats count: nobody else can slip stats into a shared game.
+    // Only stats of the game's team count: nobody else can slip stats into a shared game.
     const copies = new StatCopies(new Map([[id, row.doc]]));
-    const stats = (await this.repo.listStatsOfGame(id, row.owner)).map(
+    const stats = (await this.repo.listStatsOfGame(id, row.home ?? '')).map(
       (doc) => JSON.parse(copies.whole(doc)) as GameStat,
     );
     const view = buildPublicGame(JSON.parse(row.doc) as Game, stats);

@@ -1,14 +1,13 @@
-// Teams, players, games and stats of the signed-in user: create-or-replace by id, delete, lists and
-// batches. The owner is always the token's user; nobody reads or changes another user's records. Every
-// write, a single PUT or DELETE as much as a batch, is applied by mutationBatch.ts.
+// Teams, players, games and stats of the signed-in user's teams: create-or-replace by id, delete, lists
+// and batches. The writer is always the token's user; every member of a team reads its records, and
+// nobody else does. Every write, a single PUT or DELETE as much as a batch, is applied by mutationBatch.ts.
 import { isStamp, parseStamp } from 'app/state/versionStamps';
-import { AppError, badRequest, notFound } from '../errors';
-import type { RecordKind } from '../db/schema';
-import type { ListScope, RecordRef, RecordsRepository } from '../repositories/recordsRepository';
+import { AppError, badRequest, forbidden, notFound } from '../errors';
+import type { RecordKind, RecordRow } from '../db/schema';
+import type { ListScope, RecordsRepository } from '../repositories/recordsRepository';
 import type { ChangeNotices } from './changeNotices';
 import {
   applyBatch,
-  assertNotForeign,
   errorOfResult,
   errorResult,
   KIND_NAMES,
@@ -94,12 +93,29 @@ export class RecordsService {
     return { id: mutation.id };
   }
 
-  /** One record; another user's record, or a deleted one, reads as missing. */
-  async get(owner: string, kindValue: string, idValue: string): Promise<RawJson> {
+  /** One record; a record of a team the user is no member of, or a deleted one, reads as missing. */
+  async get(userId: string, kindValue: string, idValue: string): Promise<RawJson> {
     const kind = parseKind(kindValue);
     const row = await this.repo.find(kind, parseId(idValue));
-    if (!row || row.owner !== owner) throw notFound(`No such ${KIND_NAMES[kind]}`);
+    if (!row || !(await this.mayRead(userId, row))) throw notFound(`No such ${KIND_NAMES[kind]}`);
     return kind === 'stats' ? (await this.wholeStats([row.doc]))[0] : row.doc;
+  }
+
+  private async mayRead(userId: string, row: Pick<RecordRow, 'home' | 'owner'>): Promise<boolean> {
+    if (!row.home) return row.owner === userId;
+    return (await this.repo.staff.role(userId, row.home)) !== undefined;
+  }
+
+  /**
+   * Refuses a list of a team the user is no member of, when the team is somebody's; a team nobody
+   * holds has nothing to show.
+   */
+  private async checkMember(userId: string, team: string, what: 'team' | 'game'): Promise<void> {
+    const staff = this.repo.staff;
+    if (await staff.role(userId, team)) return;
+    if ((await staff.heldTeams([team])).size || (await this.repo.find('teams', team))) {
+      throw forbidden(`The ${what} it refers to belongs to another user`);
+    }
   }
 
   /** Stored stats as callers read them: with whole copies of their game and team (see statCopies.ts). */
@@ -126,14 +142,20 @@ export class RecordsService {
    * for another user's team or game. Without `since`, the plain list of the records; with it (a cursor
    * of an earlier answer, "0" at first), `{records, deleted, cursor, more}`: what changed after it.
    */
-  async list(owner: string, kind: RecordKind, query: ListQuery): Promise<RawJson> {
-    const scope: ListScope = { kind, owner };
+  async list(userId: string, kind: RecordKind, query: ListQuery): Promise<RawJson> {
+    if (kind === 'teams') return this.listTeams(userId, query);
+    let scope: ListScope;
     if (kind === 'players' || kind === 'games') {
-      scope.team = parseId(query.teamId, 'teamId');
-      await this.checkNotForeign(owner, { kind: 'teams', id: scope.team });
-    } else if (kind === 'stats') {
-      scope.game = parseId(query.gameId, 'gameId');
-      await this.checkNotForeign(owner, { kind: 'games', id: scope.game });
+      scope = { kind, home: parseId(query.teamId, 'teamId') };
+      await this.checkMember(userId, scope.home, 'team');
+    } else {
+      const game = parseId(query.gameId, 'gameId');
+      const head = (await this.repo.heads([{ kind: 'games', id: game }]))[0];
+      if (head && !head.home && head.owner !== userId)
+        throw forbidden('The game it refers to belongs to another user');
+      // A game never stored has no stats.
+      scope = { kind, home: head?.home ?? '', game };
+      if (head?.home) await this.checkMember(userId, head.home, 'game');
     }
     if (query.since === undefined) {
       const listed = await this.repo.list(scope, MAX_LIST_RECORDS);
@@ -146,10 +168,7 @@ export class RecordsService {
       }
       return `[${docs.join(',')}]`;
     }
-    if (typeof query.since !== 'string' || !/^\d{1,15}$/.test(query.since)) {
-      throw badRequest('Field since must be the cursor of an earlier answer');
-    }
-    const changes = await this.repo.changedSince(scope, Number(query.since), CHANGES_PAGE);
+    const changes = await this.repo.changedSince(scope, parseSince(query.since), CHANGES_PAGE);
     const records: string[] = [];
     const deleted: string[] = [];
     for (const row of changes.rows) {
@@ -235,9 +254,49 @@ export class RecordsService {
     throw badRequest('Field op must be "put" or "delete"');
   }
 
-  private async checkNotForeign(owner: string, ref: RecordRef): Promise<void> {
-    assertNotForeign(owner, ref.kind, ref.id, await this.repo.heads([ref]));
+  /**
+   * The teams the user is a member of. With `since`: what changed after it, each team's record with the
+   * user's role on it beside (`roles`), and the teams the user stopped being a member of (`lost`, and in
+   * `deleted`), so that its devices drop them.
+   */
+  private async listTeams(userId: string, query: ListQuery): Promise<RawJson> {
+    if (query.since === undefined) {
+      const rows = await this.repo.memberTeams(userId);
+      if (rows.length > MAX_LIST_RECORDS) {
+        throw new AppError(
+          'PAYLOAD_TOO_LARGE',
+          `This list holds more than ${MAX_LIST_RECORDS} records: ask for it page by page with since`,
+        );
+      }
+      return `[${rows.map((r) => r.doc).join(',')}]`;
+    }
+    const since = parseSince(query.since);
+    const changes = await this.repo.memberTeamsChangedSince(userId, since, CHANGES_PAGE);
+    const records: string[] = [];
+    const deleted: string[] = [];
+    const lost: string[] = [];
+    const roles: Record<string, string> = {};
+    for (const row of changes.rows) {
+      if (row.removed) {
+        if (row.memberSeq <= since) continue;
+        deleted.push(JSON.stringify({ id: row.id, version: row.version }));
+        lost.push(JSON.stringify({ id: row.id, reason: row.reason ?? 'removed' }));
+      } else if (row.deleted) {
+        deleted.push(JSON.stringify({ id: row.id, version: row.version }));
+      } else {
+        records.push(row.doc);
+        roles[row.id] = row.role;
+      }
+    }
+    return `{"records":[${records.join(',')}],"deleted":[${deleted.join(',')}],"roles":${JSON.stringify(roles)},"lost":[${lost.join(',')}],"cursor":"${changes.cursor}","more":${changes.more}}`;
   }
+}
+
+function parseSince(since: unknown): number {
+  if (typeof since !== 'string' || !/^\d{1,15}$/.test(since)) {
+    throw badRequest('Field since must be the cursor of an earlier answer');
+  }
+  return Number(since);
 }
 
 /** The answer of a batch as JSON text: the stored records go in as they are, without another pass. */
