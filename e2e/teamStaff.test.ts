@@ -212,6 +212,21 @@ describe('a team shared by its staff', () => {
     }, String(seeded.team.id));
     expect(held).toBe(0);
 
+    // The viewer's Team Staff has no coach's controls; the viewer leaves and starts a team of its own.
+    await openDrawerItem(viewer.page, 'Team Staff');
+    const viewerList = viewer.page.getByRole('list', { name: 'Members' });
+    await viewerList.getByRole('listitem', { name: 'Vic Fan, Viewer' }).waitFor();
+    for (const name of ['Invite', 'Change Role', 'Remove'])
+      expect(await button(viewer.page, name).count(), name).toBe(0);
+    await button(viewer.page, 'Leave Team').tap();
+    await viewer.page.getByRole('dialog').getByRole('button', { name: 'Leave Team', exact: true }).tap();
+    await viewer.page.getByText('You left Hawks.').waitFor({ timeout: 10000 });
+    await viewer.page.getByRole('heading', { name: 'Create Your Team' }).waitFor({ timeout: 10000 });
+    await coach.page.goBack();
+    await openDrawerItem(coach.page, 'Team Staff');
+    await members.getByRole('listitem', { name: 'Ann Baker, Coach' }).waitFor();
+    await expect.poll(() => members.getByRole('listitem').count()).toBe(1);
+
     for (const who of ['coach', 'scorer', 'viewer'] as const) expect(phones[who].errors, who).toEqual([]);
   });
 });
@@ -229,5 +244,10 @@ async function shotTeamStaff(page: Page) {
     await page.screenshot({ path: join(docs, `team-staff-${width}x${height}.png`) });
     expect(await shortControls(page), `${width}×${height}`).toEqual([]);
   }
-  await screenshot(page, 'team-staff');
+  // A tablet too, for a look (not in the README).
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.getByRole('list', { name: 'Members' }).waitFor();
+  expect(await shortControls(page), '1024×768').toEqual([]);
+  await screenshot(page, 'team-staff-1024x768');
+  await page.setViewportSize({ width: 844, height: 390 });
 }

@@ -43,7 +43,7 @@ export function EditTeam() {
         team.type === 'My Team'
           ? () => (
               <Button
-                sx={{ minHeight: 44, mr: 1 }}
+                sx={{ minHeight: 48, mr: 1 }}
                 onClick={() => navigation.navigate('TeamStaff', { teamId: team.id })}
               >
                 Team Staff

@@ -28,7 +28,7 @@ export interface InviteDialogProps {
   onClose: () => void;
 }
 
-const tall = { minHeight: 44 };
+const tall = { minHeight: 48 };
 
 export function InviteDialog({ team, staff, onClose }: InviteDialogProps) {
   const [role, setRole] = useState<TeamRole>('scorer');

@@ -25,7 +25,7 @@ type Outcome =
   | { state: 'refused'; message: string }
   | { state: 'offline' };
 
-const tall = { minHeight: 44 };
+const tall = { minHeight: 48 };
 
 export function JoinTeam() {
   const navigation = useNavigation();

@@ -27,7 +27,7 @@ import { useUserIdText } from '../formParts';
 import InviteDialog from './InviteDialog';
 import { letGoOfTeam, routeAfterLoss } from './teamLoss';
 
-const tall = { minHeight: 44 };
+const tall = { minHeight: 48 };
 
 const fullName = (m: TeamMember) => `${m.firstName} ${m.lastName}`.trim() || 'A member';
 
