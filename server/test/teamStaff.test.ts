@@ -1,8 +1,9 @@
 // Several accounts on one team: what each role may do through every data route and the batch, invites
 // and their ends, the last coach, a removed member's devices, and the change feed reaching every member.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PgChangeNotices } from '../src/db/pgChangeNotices';
 import { startTestServer, type TestServer } from '../src/testing';
-import { databases, fixtures, signedInClient, type Client } from './helpers';
+import { Client, databases, fixtures, signedInClient } from './helpers';
 
 type User = Client & { user: any };
 type Role = 'coach' | 'scorer' | 'viewer' | 'outsider' | 'removed';
@@ -268,7 +269,10 @@ describe.each(databases)('team staff over $name', (database) => {
     expect(feed.lost).toEqual([{ id: f.team.id, reason: 'removed' }]);
     expect(feed.deleted.map((d: any) => d.id)).toContain(f.team.id);
     expect(feed.records.map((t: any) => t.id)).toEqual(['still-mine']);
-    expect((await scorer.get(`/api/teams?since=${feed.cursor}`)).body.lost).toEqual([]);
+    // The team changing later is no news to it, and the loss is told once.
+    expect((await coach.put(`/api/teams/${f.team.id}`, { ...f.team, name: 'Later' })).status).toBe(200);
+    const later = (await scorer.get(`/api/teams?since=${feed.cursor}`)).body;
+    expect([later.records, later.deleted, later.lost]).toEqual([[], [], []]);
     expect((await scorer.get('/api/memberships')).body.map((m: any) => m.teamId)).not.toContain(f.team.id);
   });
 
@@ -432,3 +436,62 @@ async function openEvents(url: string, token: string): Promise<EventReader> {
     cancel: () => controller.abort(),
   };
 }
+
+const postgres = databases.find((d) => d.name === 'PostgreSQL');
+
+describe.skipIf(!postgres)('team staff across two processes on one PostgreSQL database', () => {
+  let drop: () => Promise<void>;
+  let one: TestServer;
+  let two: TestServer;
+
+  /** Notices of the other process are heard once the listening connection is in place. */
+  const listening = async (server: TestServer) => {
+    const notices = server.notices as Partial<PgChangeNotices>;
+    if (notices.onGap && !notices.listening) await new Promise<void>((resolve) => notices.onGap!(resolve));
+  };
+
+  beforeAll(async () => {
+    const prepared = await postgres!.prepare();
+    drop = prepared.drop;
+    one = await startTestServer({ databaseUrl: prepared.databaseUrl });
+    two = await startTestServer({ databaseUrl: prepared.databaseUrl });
+    await Promise.all([listening(one), listening(two)]);
+  });
+  afterAll(async () => {
+    await one?.stop();
+    await two?.stop();
+    await drop?.();
+  });
+
+  it("brings a member's write on one process to the others' streams on another, and a removal too", async () => {
+    const coach = await signedInClient(one.url);
+    const scorer = await signedInClient(one.url);
+    const f = fixtures('across-staff');
+    await coach.put(`/api/teams/${f.team.id}`, f.team);
+    await coach.put(`/api/games/${f.game.id}`, { ...f.game, oppTeam: null });
+    await join(coach, scorer, f.team.id, 'scorer');
+    const coachStream = await openEvents(one.url, coach.token!);
+    const scorerStream = await openEvents(two.url, scorer.token!);
+    try {
+      expect(await coachStream.next()).toMatchObject({ event: 'ready' });
+      expect(await scorerStream.next()).toMatchObject({ event: 'ready' });
+      const onTwo = new Client(two.url);
+      onTwo.token = scorer.token;
+      const stat = { ...f.stat, id: 'across-staff-live' };
+      expect((await onTwo.put(`/api/stats/${stat.id}`, stat)).status).toBe(200);
+      expect(await coachStream.next()).toMatchObject({
+        event: 'change',
+        data: { kind: 'stats', team: f.team.id, game: f.game.id },
+      });
+      expect((await coach.delete(`/api/teams/${f.team.id}/members/${scorer.user.id}`)).status).toBe(200);
+      expect(await scorerStream.next()).toMatchObject({ event: 'change', data: { kind: 'stats' } });
+      expect(await scorerStream.next()).toEqual({
+        event: 'lost',
+        data: { team: f.team.id, reason: 'removed' },
+      });
+    } finally {
+      coachStream.cancel();
+      scorerStream.cancel();
+    }
+  });
+});

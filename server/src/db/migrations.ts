@@ -1,5 +1,12 @@
 // Schema migrations, run at every start; the same steps for SQLite and PostgreSQL. Migrations only add.
-import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  sql,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+} from 'kysely';
 import type { DatabaseKind } from './connect';
 
 const migrations: Record<string, Migration> = {
@@ -223,6 +230,13 @@ const migrations: Record<string, Migration> = {
         .execute();
       await sql`INSERT INTO team_members (team, user_id, role, created, removed, reason, seq)
         SELECT id, owner, 'coach', created, 0, NULL, 0 FROM records WHERE kind = 'teams'`.execute(db);
+      // Records of a team that was never stored stay their writer's, unless several accounts wrote
+      // under that id: none of them is shown another's.
+      await sql`INSERT INTO team_members (team, user_id, role, created, removed, reason, seq)
+        SELECT r.home, MIN(r.owner), 'coach', MIN(r.created), 0, NULL, 0 FROM records r
+        WHERE r.home IS NOT NULL
+          AND NOT EXISTS (SELECT 1 FROM records t WHERE t.kind = 'teams' AND t.id = r.home)
+        GROUP BY r.home HAVING COUNT(DISTINCT r.owner) = 1`.execute(db);
 
       await db.schema
         .createTable('team_invites')
@@ -248,6 +262,19 @@ function isOtherSchemaGone(error: unknown, own: string | undefined): boolean {
 }
 
 export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Promise<void> {
+  await migrate(db, kind, (migrator) => migrator.migrateToLatest());
+}
+
+/** Runs the steps up to and including `name` only: a database as an older server left it (tests). */
+export async function migrateTo(db: Kysely<any>, kind: DatabaseKind, name: string): Promise<void> {
+  await migrate(db, kind, (migrator) => migrator.migrateTo(name));
+}
+
+async function migrate(
+  db: Kysely<any>,
+  kind: DatabaseKind,
+  step: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
   // On PostgreSQL the bookkeeping tables go to the current schema explicitly: the migrator otherwise
   // takes such tables in any other schema of the database for its own.
   const migrationTableSchema =
@@ -257,11 +284,11 @@ export async function migrateToLatest(db: Kysely<any>, kind: DatabaseKind): Prom
   // Steps written on separate branches may arrive in any order; each one only adds, so they are
   // independent of each other.
   const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true });
-  let { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await step(migrator);
   // The migrator reads the tables of every schema of the database; another schema dropped meanwhile
   // fails that read ("schema ... does not exist"), which says nothing about this one: read again.
   for (let attempt = 1; attempt < 5 && isOtherSchemaGone(error, migrationTableSchema); attempt++) {
-    ({ error, results } = await migrator.migrateToLatest());
+    ({ error, results } = await step(migrator));
   }
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

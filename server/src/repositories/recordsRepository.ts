@@ -582,13 +582,17 @@ export class RecordsRepository {
     return query;
   }
 
-  /** The live team records of the teams an account is a member of now, with its membership. */
-  async memberTeams(userId: string): Promise<MemberTeamRow[]> {
+  /**
+   * The live team records of the teams an account is a member of now, with its membership; at most
+   * `cap`, and one more when there are more.
+   */
+  async memberTeams(userId: string, cap: number): Promise<MemberTeamRow[]> {
     const rows = await this.memberTeamsQuery(userId)
       .where('m.removed', '=', 0)
       .where('t.deleted', '=', 0)
       .orderBy('t.created')
       .orderBy('t.id')
+      .limit(cap + 1)
       .execute();
     return rows.map((r) => ({ ...r, seq: Number(r.seq), memberSeq: Number(r.memberSeq) }));
   }

@@ -261,7 +261,7 @@ export class RecordsService {
    */
   private async listTeams(userId: string, query: ListQuery): Promise<RawJson> {
     if (query.since === undefined) {
-      const rows = await this.repo.memberTeams(userId);
+      const rows = await this.repo.memberTeams(userId, MAX_LIST_RECORDS);
       if (rows.length > MAX_LIST_RECORDS) {
         throw new AppError(
           'PAYLOAD_TOO_LARGE',

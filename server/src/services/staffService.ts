@@ -10,6 +10,7 @@ import type { ChangeNotice, ChangeNotices, MemberChange } from './changeNotices'
 import { parseId } from './recordValidation';
 import { isTeamRole, ROLE_RANK } from './teamRoles';
 import type { RawJson } from './mutationBatch';
+import { MAX_LIST_RECORDS } from './recordsService';
 
 export const INVITE_DAYS = 7;
 const INVITE_MS = INVITE_DAYS * 24 * 3600_000;
@@ -150,9 +151,10 @@ export class StaffService {
     return { userId: member };
   }
 
-  /** Every team the account is a member of, with its role. */
+  /** Every team the account is a member of (and is not deleted), with its role. */
   async memberships(userId: string): Promise<{ teamId: string; role: TeamRole }[]> {
-    return (await this.repo.staff.teamsOf(userId)).map((m) => ({ teamId: m.team, role: m.role }));
+    const teams = await this.repo.memberTeams(userId, MAX_LIST_RECORDS);
+    return teams.slice(0, MAX_LIST_RECORDS).map((t) => ({ teamId: t.id, role: t.role as TeamRole }));
   }
 
   /**
