@@ -16,6 +16,7 @@ import {
   type RunningApp,
   type SeededGame,
 } from './support';
+import { axeFindings, isSerious, type AxeFinding } from './support/axe';
 
 /** What one phone shows of another's change comes within this, with no reload. */
 const LIVE_MS = 3000;
@@ -63,14 +64,23 @@ async function openDrawerItem(page: Page, item: string) {
     .tap();
 }
 
+const findings: AxeFinding[] = [];
+
+/** axe over the screen as painted, once its animations have ended. */
+async function audit(page: Page, screen: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  findings.push(...(await axeFindings(page, screen)));
+}
+
 /** The coach makes an invite link on the Team Staff screen and reads it off the dialog. */
-async function inviteLink(page: Page, role: 'Coach' | 'Scorer' | 'Viewer'): Promise<string> {
+async function inviteLink(page: Page, role: 'Coach' | 'Scorer' | 'Viewer', audited = false): Promise<string> {
   await button(page, 'Invite').tap();
   const dialog = page.getByRole('dialog', { name: 'Invite to Hawks' });
   await dialog.getByRole('button', { name: role, exact: true }).tap();
   await dialog.getByRole('button', { name: 'Create Link', exact: true }).tap();
   await dialog.getByRole('button', { name: 'Share Link', exact: true }).waitFor();
   await dialog.getByRole('button', { name: 'Copy Link', exact: true }).waitFor();
+  if (audited) await audit(page, 'Invite');
   const url = (await dialog.getByTestId('invite-link').textContent()) ?? '';
   await dialog.getByRole('button', { name: 'Done', exact: true }).tap();
   return url;
@@ -109,7 +119,8 @@ describe('a team shared by its staff', () => {
     await openDrawerItem(coach.page, 'Team Staff');
     const members = coach.page.getByRole('list', { name: 'Members' });
     await members.getByRole('listitem', { name: 'Ann Baker, Coach' }).waitFor();
-    const scorerLink = await inviteLink(coach.page, 'Scorer');
+    await audit(coach.page, 'Team Staff');
+    const scorerLink = await inviteLink(coach.page, 'Scorer', true);
     expect(scorerLink).toMatch(/\/join\/[A-Za-z0-9_-]+$/);
 
     // Signed out, the link goes through the sign-up, then joins.
@@ -179,6 +190,22 @@ describe('a team shared by its staff', () => {
     await members.getByRole('listitem', { name: 'Vic Fan, Viewer' }).waitFor({ timeout: 10000 });
     await shotTeamStaff(coach.page);
     expect(await shortControls(coach.page)).toEqual([]);
+
+    // A role changed on the coach's phone reaches the viewer's at once: "RECORD" comes, and goes again.
+    for (const [to, record] of [
+      ['Scorer', 1],
+      ['Viewer', 0],
+    ] as const) {
+      const from = to === 'Scorer' ? 'Viewer' : 'Scorer';
+      await members
+        .getByRole('listitem', { name: `Vic Fan, ${from}` })
+        .getByRole('button', { name: 'Change Role' })
+        .tap();
+      await coach.page.getByRole('menuitem', { name: to, exact: true }).tap();
+      await members.getByRole('listitem', { name: `Vic Fan, ${to}` }).waitFor();
+      await viewer.page.getByText(`You are now ${to} of Hawks.`).waitFor({ timeout: LIVE_MS });
+      await expect.poll(() => button(viewer.page, 'RECORD').count(), { timeout: LIVE_MS }).toBe(record);
+    }
     await members
       .getByRole('listitem', { name: 'Sam Reed, Scorer' })
       .getByRole('button', { name: 'Remove' })
@@ -228,6 +255,7 @@ describe('a team shared by its staff', () => {
     await expect.poll(() => members.getByRole('listitem').count()).toBe(1);
 
     for (const who of ['coach', 'scorer', 'viewer'] as const) expect(phones[who].errors, who).toEqual([]);
+    expect(findings.filter(isSerious)).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { useServices, useServiceRegistry } from '../../data/ServicesContext';
 import type { NavigatorController } from '../navigation/navigator';
-import { letGoOfTeam, routeAfterLoss } from '../../management/teams/teamLoss';
+import { letGoOfTeam, rolesOf, routeAfterLoss, tellRoleChanges } from '../../management/teams/teamLoss';
 import type { RemoteChange, SyncStatus } from '../../data/contracts';
 import {
   gameDeleted,
@@ -75,8 +75,13 @@ export function LiveSync({ navigator }: { navigator?: Pick<NavigatorController, 
 
   useEffect(() => {
     if (!sync?.onRemoteChange) return;
-    return sync.onRemoteChange((change) => dispatchRemoteChange(store, change));
-  }, [sync, store]);
+    return sync.onRemoteChange((change) => {
+      const before = change.kind === 'teams' ? rolesOf(store.getState().teams) : null;
+      dispatchRemoteChange(store, change);
+      // A role lowered under the recording screen: its writes would all be refused.
+      if (before && tellRoleChanges(store, before, change.changed)) navigator?.reset('Main');
+    });
+  }, [sync, store, navigator]);
 
   useEffect(() => {
     if (!sync?.onTeamLost) return;

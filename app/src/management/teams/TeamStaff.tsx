@@ -17,7 +17,6 @@ import { showAlert } from '../../platform/alert';
 import { showNotice } from '../../platform/notices';
 import type { TeamMember } from '../../data/contracts';
 import { expectedMessage } from '../../data/errors';
-import { NOT_AVAILABLE_OFFLINE } from '../../data/contracts/notLoaded';
 import { useServiceRegistry, useServices } from '../../data/ServicesContext';
 import { useFocusEffect, useNavigation, useRoute } from '../../ui/navigation';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
@@ -28,6 +27,8 @@ import InviteDialog from './InviteDialog';
 import { letGoOfTeam, routeAfterLoss } from './teamLoss';
 
 const tall = { minHeight: 48 };
+
+export const STAFF_OFFLINE = 'Team Staff needs a connection: the team and its games stay on this phone.';
 
 const fullName = (m: TeamMember) => `${m.firstName} ${m.lastName}`.trim() || 'A member';
 
@@ -60,7 +61,8 @@ export function TeamStaff() {
       const offline = e instanceof Error && 'code' in e && e.code === 'NETWORK';
       setLoad({
         state: 'failed',
-        message: offline ? NOT_AVAILABLE_OFFLINE : (expectedMessage(e) ?? 'The staff could not be loaded.'),
+        // The staff is the server's word only: nothing of it is kept on the phone.
+        message: offline ? STAFF_OFFLINE : (expectedMessage(e) ?? 'The staff could not be loaded.'),
       });
     }
   }, [teamId, staff]);

@@ -1,9 +1,11 @@
-// A team the account lost (a coach removed it, or it left on another phone): its copy is already off the
-// phone; the screens let go of it, another team is selected where it was the selected one, and the user
-// is told why.
+// Roles that change under the account. A team it lost (a coach removed it, or it left on another phone)
+// is already off the phone: the screens let go of it, another team is selected where it was the selected
+// one, and the user is told why. A role a coach changed is told too.
 import type { AppServices, TeamLoss } from '../../data/contracts';
 import { showNotice } from '../../platform/notices';
 import { MY_TEAM_TYPE, teamDeleted, type AppStore } from '../../state';
+import type { Team } from '../../state/records';
+import { isTeamRole, roleAllows, roleLabel, roleOnTeam, type TeamRole } from '../../state/teamRoles';
 import { selectAnotherTeam } from './teamRemoval';
 
 export function lossNotice(loss: Pick<TeamLoss, 'reason' | 'name'>): string {
@@ -38,4 +40,30 @@ export async function letGoOfTeam(store: AppStore, services: AppServices, loss: 
   }
   showNotice(lossNotice(loss), 'long');
   return wasSelected || recording;
+}
+
+/** The account's role on each team the store holds, by team id. */
+export function rolesOf(teams: readonly Team[]): Map<string, TeamRole> {
+  return new Map(teams.map((t) => [String(t.id), roleOnTeam(t)]));
+}
+
+/**
+ * After the teams list changed: tells of each role a coach changed since (the screens follow the store by
+ * themselves). Answers whether the game on the recording screen may no longer be recorded.
+ */
+export function tellRoleChanges(
+  store: AppStore,
+  before: Map<string, TeamRole>,
+  changed: readonly object[],
+): boolean {
+  let stopRecording = false;
+  const recordingTeam = String(store.getState().recordingGame.game?.team?.id ?? '');
+  for (const team of changed as Team[]) {
+    if (!('role' in team) || !isTeamRole(team.role)) continue;
+    const was = before.get(String(team.id));
+    if (was === undefined || was === team.role) continue;
+    showNotice(`You are now ${roleLabel(team.role)} of ${team.name}.`, 'long');
+    if (String(team.id) === recordingTeam && !roleAllows(team.role, 'recordGame')) stopRecording = true;
+  }
+  return stopRecording;
 }
