@@ -1,7 +1,8 @@
 // @vitest-environment node
 // A team shared by two phones of two accounts against a real server: joining by invite with the role
 // from the teams list, a link that works once, a role lowered while the member's phone was offline (its
-// write refused alone, listed and told), and a removal that drops the team's copy from the phone.
+// write refused alone, listed and told), and a removal that drops the team's copy from the phone after
+// its outbox was refused.
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { uuid } from '../../platform/uuid';
@@ -95,13 +96,23 @@ describe('team staff', () => {
     await other.s.stats.getAll(game.id);
     const losses: TeamLoss[] = [];
     other.s.sync.onTeamLost((loss) => losses.push(loss));
+    // A stat recorded offline, then the removal: the stat cannot reach the server any more.
+    other.phone.network.emit({ type: 'none', isConnected: false });
+    const late = other.s.stats.create(statFields(other.userId, game, 2));
     await coach.s.staff.removeMember(team.id, other.userId);
+    // Back online, the pull gets through before any send does.
+    other.phone.link.refuse = (method, path) => method === 'POST' && path.startsWith('/api/sync');
+    other.phone.network.emit({ type: 'wifi', isConnected: true });
 
     await other.s.sync.puller.refresh('teams', '');
     await vi.waitFor(() => expect(losses).toEqual([{ id: String(team.id), reason: 'removed', name: (team as Team).name }]));
     expect(await other.s.sync.copy.list('teams', '')).toEqual([]);
     expect(await other.s.sync.copy.list('games', String(team.id))).toEqual([]);
     expect(await other.s.sync.copy.list('stats', String(game.id))).toEqual([]);
+    // Its outbox: nothing of the team waits any more, and what could not go is listed as refused.
+    expect(other.s.sync.pendingCount()).toBe(0);
+    const refused = await other.phone.storage.getDataByKey<RefusedMutation[]>(BAD_ERRORS_KEY);
+    expect(refused?.map((r) => [r.id, r.status, r.error])).toEqual([[String(late.id), 403, 'FORBIDDEN']]);
     // Offline, the team's lists are unknown, not empty.
     other.phone.network.emit({ type: 'none', isConnected: false });
     expect((await failure(other.s.games.getAll(team.id)))?.name).toBe('ListNotLoadedError');

@@ -420,10 +420,10 @@ export class LocalCopy {
 
   /**
    * Takes a team the account is no member of any more out of the copy: the team, its players, its games
-   * with their stats, those lists' cursors, and its changes still waiting in the outbox (the server would
-   * refuse them). Entries already on their way stay until answered. Answers the ids of its games.
+   * with their stats, those lists' cursors, and its changes still waiting in the outbox (the server
+   * refuses them now). Answers the ids of its games and the outbox entries taken out.
    */
-  dropTeam(teamId: string): Promise<string[]> {
+  dropTeam(teamId: string): Promise<{ gameIds: string[]; dropped: OutboxEntry[] }> {
     return this.enqueue(async (db) => {
       const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
       const records = tx.objectStore('records');
@@ -446,7 +446,8 @@ export class LocalCopy {
         const parent = parentOf(e.kind, e.record);
         return e.kind === 'stats' ? games.has(parent) : e.kind !== 'teams' && parent === teamId;
       };
-      const waiting = (await outbox.getAll(IDBKeyRange.lowerBound(this.sentThrough, true))).filter(ofTeam);
+      // Sent ones too: whatever the server made of them, it takes none of them again.
+      const waiting = (await outbox.getAll()).filter(ofTeam);
       await Promise.all([
         ...keys.map((key) => records.delete(key)),
         ...cursors.map((key) => meta.delete(key)),
@@ -454,7 +455,7 @@ export class LocalCopy {
         tx.done,
       ]);
       this.setPending(await db.count('outbox'));
-      return gameIds;
+      return { gameIds, dropped: waiting };
     });
   }
 

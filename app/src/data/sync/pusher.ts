@@ -187,6 +187,15 @@ export class Pusher {
     return [...first, ...(await this.send(batch.slice(half)))];
   }
 
+  /**
+   * Changes the phone cannot send any more (of a team the account lost): listed as refused, as the
+   * server would have refused them.
+   */
+  async setAside(entries: OutboxEntry[], status: number, error: string, message: string): Promise<void> {
+    if (entries.length === 0) return;
+    await this.recordRefused(entries.map((e) => refusal(e, { status: 'refused', code: status, error, message })));
+  }
+
   private async recordRefused(refused: RefusedMutation[]): Promise<void> {
     try {
       const stored = await this.storage.getDataByKey<unknown[]>(BAD_ERRORS_KEY).catch(() => null);

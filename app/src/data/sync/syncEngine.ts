@@ -207,7 +207,9 @@ export class SyncEngine implements SyncStatus {
   }
 
   async dropTeam(teamId: string): Promise<void> {
-    const gameIds = await this.copy.dropTeam(teamId);
+    const { gameIds, dropped } = await this.copy.dropTeam(teamId);
+    // Nothing the phone made goes without a trace: what could not be sent is listed as refused.
+    await this.pusher.setAside(dropped, 403, 'FORBIDDEN', 'No member of this team any more: the change was not sent');
     await this.copy.loaded.unmark([
       ['players', teamId],
       ['games', teamId],
