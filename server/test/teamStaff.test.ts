@@ -303,6 +303,7 @@ describe.each(databases)('team staff over $name', (database) => {
     const { coach, outsider, removed } = users;
     expect((await coach.post(`/api/teams/${f.team.id}/invites`, { role: 'owner' })).status).toBe(400);
     expect((await coach.post('/api/teams/no-such-team/invites', { role: 'viewer' })).status).toBe(404);
+    const cursor = (await outsider.get('/api/teams?since=0')).body.cursor;
     const invite = (await coach.post(`/api/teams/${f.team.id}/invites`, { role: 'viewer' })).body;
     expect(invite.url).toBe(`${server.url}/join/${invite.token}`);
     expect(Date.parse(invite.expiresAt) - clock).toBe(7 * 24 * 3600_000);
@@ -313,6 +314,18 @@ describe.each(databases)('team staff over $name', (database) => {
     });
     expect((await removed.post(`/api/invites/${invite.token}/accept`, {})).body).toMatchObject({
       error: 'INVITE_USED',
+    });
+    // The team joined is news after the cursor the new member's devices held, and so is a new role.
+    const joined = (await outsider.get(`/api/teams?since=${cursor}`)).body;
+    expect([joined.records.map((t: any) => t.id), joined.roles]).toEqual([
+      [f.team.id],
+      { [f.team.id]: 'viewer' },
+    ]);
+    expect(
+      (await coach.put(`/api/teams/${f.team.id}/members/${outsider.user.id}`, { role: 'scorer' })).status,
+    ).toBe(200);
+    expect((await outsider.get(`/api/teams?since=${joined.cursor}`)).body.roles).toEqual({
+      [f.team.id]: 'scorer',
     });
     expect((await outsider.delete(`/api/teams/${f.team.id}/members/${outsider.user.id}`)).status).toBe(200);
 

@@ -1,5 +1,5 @@
 // SQL for teams, players, games and stats: one table of JSON documents with indexed columns.
-import { sql, type Kysely } from 'kysely';
+import { sql, SqliteAdapter, type Kysely } from 'kysely';
 import { GroupCommit } from '../db/groupCommit';
 import { QueryTemplate, param } from '../db/queryTemplate';
 import type { Database, RecordKind, RecordRow } from '../db/schema';
@@ -229,6 +229,14 @@ export class RecordsRepository {
         (work) => this.transaction(work),
       );
     }
+  }
+
+  /**
+   * Whether write transactions run one after another (SQLite's one connection): what a transaction
+   * read before it took its counters is then still so.
+   */
+  get serialWrites(): boolean {
+    return this.db.getExecutor().adapter instanceof SqliteAdapter;
   }
 
   /** Members and invites, on the same connection (in a transaction: the same transaction). */

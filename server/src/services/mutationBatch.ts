@@ -166,11 +166,12 @@ export async function applyBatch(
   }
   // The counters of the teams the batch writes to first, in one order: every write transaction takes
   // its locks so. The heads are read again under them, so that no write of those teams slips between.
-  const clocks = clocksOf(owner, mutations, await repo.storedHeads(touched));
+  const before = await repo.storedHeads(touched);
+  const clocks = clocksOf(owner, mutations, before);
   const counts = new Map<string, number>();
   for (const clock of clocks) if (clock !== undefined) counts.set(clock, (counts.get(clock) ?? 0) + 1);
   const firstSeqs = await repo.reserveClocks(counts);
-  const heads = await repo.storedHeads(touched);
+  const heads = repo.serialWrites ? before : await repo.storedHeads(touched);
   const homes = homesOf(mutations, heads);
   const newStatGames = new Set<string>();
   for (const m of mutations) {
@@ -270,6 +271,8 @@ class Batch {
 
   /** Teams the writer became coach of, with the change number. */
   readonly joined = new Map<string, number>();
+  /** Teams the batch creates: the writer becomes their first coach once their record is stored. */
+  readonly newTeams = new Set<string>();
   /** The sides (own team, opponent) of games, by id, as stored or as put earlier in the batch. */
   private readonly sides = new Map<string, Set<string>>();
 
@@ -356,7 +359,12 @@ class Batch {
         : kind === 'stats'
           ? { kind: 'games', id: m.validated.game! }
           : { kind: 'teams', id: m.validated.team! };
-    if (home && (!existing || existing.home !== home)) {
+    if (kind === 'teams' && !existing) {
+      // A new team: its writer's once it is stored, unless the id is somebody else's team already.
+      const role = this.roles.get(id);
+      if (role && !permits(role, kind, 'put')) throw roleRefusal(role, kind, 'put');
+      if (!role && this.held.has(id)) throw taken(kind);
+    } else if (home && (!existing || existing.home !== home)) {
       await this.assertMay(home, kind, 'put', () => (homeRef ? foreignRef(homeRef.kind) : taken(kind)));
     }
     let sides: Set<string> | undefined;
@@ -423,12 +431,7 @@ class Batch {
       this.statCounts.set(gameId, count + 1);
     }
     const row = this.buildRow(kind, id, body, m.validated, existing, version, seq, home);
-    // A new team is its writer's, as its first coach.
-    if (kind === 'teams' && !existing) {
-      await this.repo.staff.putMember(id, this.owner, 'coach', stampOf(this.now), seq);
-      this.roles.set(id, 'coach');
-      this.joined.set(id, seq);
-    }
+    if (kind === 'teams' && !existing) this.newTeams.add(id);
     if (kind === 'games') this.noteSides(id, body);
     this.heads.set(key, row);
     this.run.add(key, row, m.echo);
@@ -496,6 +499,15 @@ class Batch {
       return errorResult(echo, taken(row.kind));
     if (now?.deleted) return errorResult(echo, gone(row.kind));
     return errorResult(echo, conflict(row.kind, now?.doc));
+  }
+
+  /** A row of the run was stored. */
+  async stored(row: RecordRow): Promise<void> {
+    this.noteChange(row);
+    if (row.kind !== 'teams' || !this.newTeams.delete(row.id)) return;
+    await this.repo.staff.putMember(row.id, this.owner, 'coach', row.updated, row.seq);
+    this.roles.set(row.id, 'coach');
+    this.joined.set(row.id, row.seq);
   }
 
   /** Counts a stored row among the batch's changes. */
@@ -608,7 +620,7 @@ class PutRun {
     const stored = await this.batch.repo.upsertMany(rows);
     for (const [key, { index, echo, row }] of entries) {
       if (stored.has(key)) {
-        this.batch.noteChange(row);
+        await this.batch.stored(row);
         continue;
       }
       const refused = await this.batch.lostRace(key, row, echo);
