@@ -1,7 +1,8 @@
 // The controls each role on a shared team is offered, screen by screen: a viewer reads, a scorer records
 // and makes games, a coach does everything. A team with no role named is the account's own (coach).
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { Game, Player, Team } from '../state/records';
 import type { TeamRole } from '../state/teamRoles';
 import { renderWithApp, team } from '../testing/renderWithApp';
@@ -9,6 +10,7 @@ import Dashboard from './dashboard/Dashboard';
 import Players from './players/Players';
 import Teams from './teams/Teams';
 import EditGame from './games/EditGame';
+import EditTeam from './teams/EditTeam';
 
 const shared = (role: TeamRole | undefined): Team => ({
   ...team({ id: 't1', name: 'Eagles', userId: role ? '99' : '7' }),
@@ -95,5 +97,16 @@ describe.each([
     fireEvent.click(row);
     const coach = role === 'coach' || role === undefined;
     expect(navigation.calls[0].args[0]).toBe(coach ? 'EditTeam' : 'TeamStaff');
+  });
+});
+
+describe("the team's screen", () => {
+  it('opens Team Staff from its header', () => {
+    const { own, setup } = setupFor(undefined);
+    const { navigation } = renderWithApp(<EditTeam />, { ...setup, route: { params: { team: own } } });
+    const right = (navigation.options.headerRight as () => ReactNode)();
+    const { getByRole } = render(<>{right}</>);
+    fireEvent.click(getByRole('button', { name: 'Team Staff' }));
+    expect(navigation.calls).toContainEqual({ method: 'navigate', args: ['TeamStaff', { teamId: 't1' }] });
   });
 });
