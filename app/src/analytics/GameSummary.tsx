@@ -28,6 +28,7 @@ import PrintableBoxScore from './PrintableBoxScore';
 import ShotChart from './ShotChart';
 import { csvFileName, toCsv } from './csv';
 import { boxScoreCsvHeader, boxScoreCsvRows, getGameSheet, getPlays, playByPlayCsv } from './gameSheet';
+import { useTeamAllows } from '../ui/teamRole';
 
 export const SUMMARY_ROUTES = [
   { key: 'BoxScore', title: 'Box Score' },
@@ -75,6 +76,7 @@ export function GameSummary() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [printing, setPrinting] = useState(false);
   const latest = useRef({ game, stats: [] as GameStat[] });
+  const canEdit = useTeamAllows('editGame', game.team?.id);
   useScreenTracking('GameSummary');
   useHeaderOptions(
     {
@@ -88,17 +90,19 @@ export function GameSummary() {
           >
             <IosShareIcon />
           </IconButton>
-          <IconButton
-            aria-label="Edit game"
-            onClick={() => navigation.navigate('EditGame', { game, oppTeam: game.oppTeam })}
-            sx={{ color: 'inherit', mr: `${MdDimension.screenMargin - 8}px` }}
-          >
-            <EditIcon />
-          </IconButton>
+          {canEdit && (
+            <IconButton
+              aria-label="Edit game"
+              onClick={() => navigation.navigate('EditGame', { game, oppTeam: game.oppTeam })}
+              sx={{ color: 'inherit', mr: `${MdDimension.screenMargin - 8}px` }}
+            >
+              <EditIcon />
+            </IconButton>
+          )}
         </>
       ),
     },
-    [game],
+    [game, canEdit],
   );
 
   // The print sheet is laid out first; the browser's print dialog opens on the next frame and the sheet

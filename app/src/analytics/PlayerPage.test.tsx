@@ -76,3 +76,22 @@ describe('PlayerPage', { timeout: 20_000 }, () => {
     expect(navigation.calls.filter((c) => c.method === 'goBack')).toHaveLength(1);
   });
 });
+
+describe("the player page's way to the player's form", () => {
+  it.each([
+    ['coach', true],
+    [undefined, true],
+    ['scorer', false],
+    ['viewer', false],
+  ] as const)('on a team where the account is %s: %s', (role, offered) => {
+    const own = { ...team({ id: 't1', name: 'Eagles' }), ...(role ? { role } : {}) };
+    const player = makePlayer({ id: 'p1', teamId: 't1' });
+    const { navigation } = renderWithApp(<PlayerPage />, {
+      teams: [own],
+      selectedTeam: own,
+      players: [player],
+      route: { params: { player } },
+    });
+    expect(navigation.options.headerRight !== undefined).toBe(offered);
+  });
+});

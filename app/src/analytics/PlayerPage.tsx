@@ -14,6 +14,7 @@ import MdDimension from '../ui/MdDimension';
 import Theme from '../ui/Theme';
 import { formatDayMonth, formatShortDate } from '../ui/dates';
 import { useNavigation, useRoute } from '../ui/navigation';
+import { useTeamAllows } from '../ui/teamRole';
 import { useHeaderOptions, useScreenTracking } from '../ui/screenParts';
 import ShotChart from './ShotChart';
 import GameChartFigure from './charts/GameChartFigure';
@@ -96,20 +97,24 @@ export function PlayerPage() {
   const allGames = useAppSelector((s) => s.games);
   const [range] = useStoredRange();
   useScreenTracking('PlayerPage');
+  // Every member reads the page; only a role that edits players gets the way to the form.
+  const canEdit = useTeamAllows('editPlayer');
   useHeaderOptions(
     {
       title: name,
-      headerRight: () => (
-        <IconButton
-          aria-label={`Edit ${name}`}
-          onClick={() => navigation.navigate('EditPlayer', { player })}
-          sx={{ color: 'inherit', mr: `${MdDimension.screenMargin - 8}px` }}
-        >
-          <EditIcon />
-        </IconButton>
-      ),
+      headerRight: canEdit
+        ? () => (
+            <IconButton
+              aria-label={`Edit ${name}`}
+              onClick={() => navigation.navigate('EditPlayer', { player })}
+              sx={{ color: 'inherit', mr: `${MdDimension.screenMargin - 8}px` }}
+            >
+              <EditIcon />
+            </IconButton>
+          )
+        : undefined,
     },
-    [player],
+    [player, canEdit],
   );
 
   const games = useMemo(

@@ -5,6 +5,10 @@ import { createAppStore } from './createAppStore';
 import { NavigatorController } from './navigation/navigator';
 import routes from './navigation/routes';
 import AppShell from './startup/AppShell';
+import { captureInviteLink } from '../platform/inviteLink';
+
+// Before the navigator takes the address over: an invite link opens the join screen after the sign-in.
+captureInviteLink();
 
 const store = createAppStore();
 const appNavigator = new NavigatorController(routes, { history: true });

@@ -1,7 +1,8 @@
 // Makes the services, in two waves:
 // - `createFirstWaveServices(dispatch)` on the splash screen: storage, auth, connection, tracking;
 // - `createSecondWaveServices({ auth, storage, connection, errorHandlers })` after every sign-in:
-//   teams, players, games, stats (offline-first, sharing one sync engine of the user) and support.
+//   teams, players, games, stats (offline-first, sharing one sync engine of the user), support and
+//   the team's staff.
 //   The caller disposes the services of the sign-in before (`sync.dispose()`) before making new ones.
 import type { AnalyticsTransport } from '../platform/analytics';
 import type { DeviceAdapter } from '../platform/device';
@@ -18,6 +19,7 @@ import {
   TeamsService as TeamsServiceImpl,
 } from './sync/dataServices';
 import { SyncEngine, type SyncEngineOptions } from './sync/syncEngine';
+import { StaffService as StaffServiceImpl } from './staff/staffService';
 import { StorageService as StorageServiceImpl } from './storage/storageService';
 import { SupportService as SupportServiceImpl } from './support/supportService';
 import { GoogleAnalyticsTracker } from './tracking/trackingService';
@@ -27,6 +29,7 @@ import type {
   ErrorHandlers,
   GamesService,
   PlayersService,
+  StaffService,
   StatsService,
   StorageService,
   SupportService,
@@ -54,6 +57,7 @@ export interface SecondWaveServices {
   games: GamesService;
   stats: StatsService;
   support: SupportService;
+  staff: StaffService;
 }
 
 export interface FirstWaveOptions {
@@ -120,5 +124,6 @@ export function createSecondWaveServices(
     games: new GamesServiceImpl(engine),
     stats: new StatsServiceImpl(engine),
     support: new SupportServiceImpl(storage, { http, device: options.device, auth }),
+    staff: new StaffServiceImpl(http, auth),
   };
 }

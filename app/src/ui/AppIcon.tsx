@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BarChartIcon from '@mui/icons-material/BarChart';
+import GroupsIcon from '@mui/icons-material/Groups';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SportsBasketballIcon from '@mui/icons-material/SportsBasketball';
@@ -23,6 +24,7 @@ import JerseyIcon from './JerseyIcon';
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
   'chart-bar': BarChartIcon,
   people: PeopleIcon,
+  'account-group': GroupsIcon,
   'person-add': PersonAddIcon,
   'md-person-add': PersonAddIcon,
   'md-basketball': SportsBasketballIcon,

@@ -11,6 +11,8 @@ import JerseyIcon from './JerseyIcon';
 import MdDimension from './MdDimension';
 import Theme from './Theme';
 import type { Navigation } from './navigation';
+import { useTeamRole } from './teamRole';
+import { roleAllows, type TeamAction } from '../state/teamRoles';
 
 export interface FloatingCreateButtonProps {
   navigation: Pick<Navigation, 'navigate'>;
@@ -43,6 +45,12 @@ const MULTI: FabOption[] = [
   { label: 'Add Team', color: '#9b59b6', Icon: JerseyIcon, route: 'CreateTeam' },
 ];
 
+/** What the account's role on the selected team must allow for each item; a team of one's own anyone makes. */
+const NEEDS: Record<string, TeamAction | undefined> = {
+  CreateGame: 'createGame',
+  CreatePlayer: 'createPlayer',
+};
+
 const iconStyle = { color: '#ffffff', fontSize: 20, height: 22 };
 
 const anchorStyle = {
@@ -58,9 +66,15 @@ function fabSx(color: string) {
 
 export function FloatingCreateButton({ navigation, singleFabToShow }: FloatingCreateButtonProps) {
   const [open, setOpen] = useState(false);
+  const role = useTeamRole();
+  const allowed = (o: FabOption) => {
+    const needs = NEEDS[o.route];
+    return needs === undefined || roleAllows(role, needs);
+  };
 
   if (singleFabToShow !== undefined) {
     const option = SINGLE[singleFabToShow] ?? CREATE_GAME;
+    if (!allowed(option)) return null;
     return (
       <div style={anchorStyle}>
         <Fab
@@ -87,7 +101,7 @@ export function FloatingCreateButton({ navigation, singleFabToShow }: FloatingCr
         style={{ ...anchorStyle, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 14 }}
       >
         {open &&
-          MULTI.map((o) => (
+          MULTI.filter(allowed).map((o) => (
             <div key={o.route} style={{ display: 'flex', alignItems: 'center', gap: 12, marginRight: 4 }}>
               <span
                 aria-hidden

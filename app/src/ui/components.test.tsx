@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showAlert } from '../platform/alert';
 import { showNotice } from '../platform/notices';
-import { connectionChanges, registerTeamsService } from '../state';
+import { connectionChanges, registerTeamsService, teamSelected, teamsLoaded } from '../state';
+import { makeTeam } from '../state/fixtures';
+import type { TeamRole } from '../state/teamRoles';
 import AlertHost from './AlertHost';
 import FloatingCreateButton from './FloatingCreateButton';
 import FormScreen, { type FormScreenHandle } from './FormScreen';
@@ -20,7 +22,41 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The app's store, its selected team shared with the account in `role` (none: a team of its own). */
+function withStore(role?: TeamRole) {
+  const store = createAppStore();
+  const team = { ...makeTeam({ name: 'Hawks' }), id: 't1', ...(role ? { role } : {}) };
+  store.dispatch(teamsLoaded([team]));
+  store.dispatch(teamSelected(team));
+  return ({ children }: { children: ReactNode }) => <AppProviders store={store}>{children}</AppProviders>;
+}
+
 describe('FloatingCreateButton', () => {
+  it.each([
+    ['coach', ['Create Game', 'Add Player', 'Add Team']],
+    ['scorer', ['Create Game', 'Add Team']],
+    ['viewer', ['Add Team']],
+  ] as const)('offers a %s what the role may create on the selected team', async (role, items) => {
+    render(<FloatingCreateButton navigation={{ navigate: vi.fn() }} />, { wrapper: withStore(role) });
+    await userEvent.click(screen.getByRole('button', { name: 'Create' }));
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      ...items,
+      'Create',
+    ]);
+  });
+
+  it.each([
+    ['scorer', 'CreatePlayer', false],
+    ['scorer', 'CreateGame', true],
+    ['viewer', 'CreateGame', false],
+    ['viewer', 'CreateTeam', true],
+  ] as const)('the single button of a %s for %s shows: %s', (role, single, shown) => {
+    render(<FloatingCreateButton navigation={{ navigate: vi.fn() }} singleFabToShow={single} />, {
+      wrapper: withStore(role),
+    });
+    expect(screen.queryAllByRole('button')).toHaveLength(shown ? 1 : 0);
+  });
+
   it.each([
     ['CreatePlayer', 'Create Player', 'CreatePlayer'],
     ['CreateTeam', 'Create Team', 'CreateTeam'],
@@ -28,7 +64,9 @@ describe('FloatingCreateButton', () => {
     ['Anything', 'Create Game', 'CreateGame'],
   ])('single button for %s is "%s" and opens %s', async (single, name, route) => {
     const navigation = { navigate: vi.fn() };
-    render(<FloatingCreateButton navigation={navigation} singleFabToShow={single} />);
+    render(<FloatingCreateButton navigation={navigation} singleFabToShow={single} />, {
+      wrapper: withStore(),
+    });
     await userEvent.click(screen.getByRole('button', { name }));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
     expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -36,7 +74,7 @@ describe('FloatingCreateButton', () => {
 
   it('without a route it expands three items over a backdrop', async () => {
     const navigation = { navigate: vi.fn() };
-    render(<FloatingCreateButton navigation={navigation} />);
+    render(<FloatingCreateButton navigation={navigation} />, { wrapper: withStore() });
     expect(screen.queryByTestId('fab-backdrop')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(screen.getByTestId('fab-backdrop')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.7)' });

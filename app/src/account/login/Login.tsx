@@ -7,6 +7,7 @@ import Theme from '../../ui/Theme';
 import { showAlert } from '../../platform/alert';
 import { subscribeKeyboard } from '../../platform/keyboard';
 import { lockOrientation, unlockOrientation } from '../../platform/orientation';
+import { pendingInvite } from '../../platform/inviteLink';
 import { signIn, signUp, useAppDispatch, useAppSelector } from '../../state';
 import { useNavigation } from '../../ui/navigation';
 import { WordLogo } from '../../ui/WordLogo';
@@ -111,6 +112,14 @@ export function Login() {
     >
       <div style={{ width: '100%', maxWidth: 440, paddingTop: 'calc(36px + env(safe-area-inset-top, 0px))' }}>
         <WordLogo size={28} />
+        {pendingInvite() && (
+          <p
+            role="status"
+            style={{ color: Theme.color.white, textAlign: 'center', margin: '16px 0 0', fontSize: 16 }}
+          >
+            Sign in or sign up to join the team you were invited to.
+          </p>
+        )}
         <Paper elevation={6} sx={{ mt: 3, px: 2.5, pt: 1.5, pb: 2, borderRadius: 3 }}>
           <LoginForm onSignIn={handleSignIn} onSignUp={handleSignUp} onRecoverPassword={handleRecover} />
         </Paper>

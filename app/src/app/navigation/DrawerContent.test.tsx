@@ -164,6 +164,7 @@ describe('DrawerContent items', () => {
       'Season Stats',
       'Players',
       'Teams',
+      'Team Staff',
       'Need Help?',
       'Tutorials',
       'Sign Out',

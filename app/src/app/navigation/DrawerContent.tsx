@@ -23,6 +23,7 @@ import {
   type Team,
 } from '../../state';
 import { useServices } from '../../data/ServicesContext';
+import { roleLabel, roleOnTeam } from '../../state/teamRoles';
 import { isListNotLoaded, NOT_AVAILABLE_OFFLINE } from '../../data/contracts/notLoaded';
 import { showNotice } from '../../platform/notices';
 import { startSignOut } from '../startup/signOutFlow';
@@ -46,6 +47,10 @@ export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
   const [loading, setLoading] = useState(false);
 
   const ownTeams = teams.filter((t) => t.active === true && t.type === 'My Team');
+  const myId = String(user?.id ?? '');
+  // A team another account made is shared with this one: the picker says in what role.
+  const pickerName = (t: Team) =>
+    t.userId && t.userId !== myId ? `${t.name} (${roleLabel(roleOnTeam(t))})` : t.name;
   const selectedInList = ownTeams.some((t) => t.id === selectedTeam.id);
 
   const switchTeam = async (team: Team) => {
@@ -133,7 +138,7 @@ export function DrawerContent({ items = DRAWER_ITEMS }: DrawerContentProps) {
             >
               {ownTeams.map((t) => (
                 <MenuItem key={String(t.id)} value={String(t.id)}>
-                  {t.name}
+                  {pickerName(t)}
                 </MenuItem>
               ))}
               <MenuItem value={CREATE_NEW_TEAM}>Create a new team</MenuItem>

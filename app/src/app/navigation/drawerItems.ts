@@ -18,6 +18,7 @@ export const DRAWER_ITEMS: DrawerItem[] = [
   { name: 'Season Stats', icon: 'chart-bar', iconSource: 'material-community', nav: 'SeasonStats' },
   { name: 'Players', icon: 'people', iconSource: 'material', nav: 'Players' },
   { name: 'Teams', icon: 'md-basketball', iconSource: 'ionicon', nav: 'Teams' },
+  { name: 'Team Staff', icon: 'account-group', iconSource: 'material-community', nav: 'TeamStaff' },
   { name: 'Need Help?', icon: 'comment-question-outline', iconSource: 'material-community', nav: 'Support' },
   { name: 'Tutorials', icon: 'ondemand-video', iconSource: 'material', nav: 'Tutorial' },
 ];

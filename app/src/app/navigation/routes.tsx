@@ -37,6 +37,8 @@ const Teams = lazy(() => import('../../management/teams/Teams'));
 const CreateTeam = lazy(() => import('../../management/teams/CreateTeam'));
 const EditTeam = lazy(() => import('../../management/teams/EditTeam'));
 const OpponentPlayers = lazy(() => import('../../management/teams/OpponentPlayers'));
+const TeamStaff = lazy(() => import('../../management/teams/TeamStaff'));
+const JoinTeam = lazy(() => import('../../management/teams/JoinTeam'));
 
 export const MainStack: StackDef = {
   id: 'MainStack',
@@ -61,6 +63,8 @@ export const MainStack: StackDef = {
     CreateTeam: { component: CreateTeam, title: 'Create Team', header: 'standard' },
     EditTeam: { component: EditTeam, header: 'standard' },
     OpponentPlayers: { component: OpponentPlayers, title: 'Players', header: 'standard' },
+    TeamStaff: { component: TeamStaff, title: 'Team Staff', header: 'standard' },
+    JoinTeam: { component: JoinTeam, title: 'Join Team', header: 'standard' },
     Account: { component: Account, title: 'Account', header: 'drawer' },
     Support: { component: Support, title: 'Need Help?', header: 'drawer' },
     Tutorial: { component: Tutorial, title: 'Tutorials', header: 'drawer' },

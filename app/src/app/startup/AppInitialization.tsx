@@ -9,11 +9,14 @@ import Theme from '../../ui/Theme';
 import BrandedScreen from '../../ui/BrandedScreen';
 import { showNotice } from '../../platform/notices';
 import { requestPersistentStorage } from '../../platform/persistentStorage';
+import { pendingInvite } from '../../platform/inviteLink';
+import { roleAllows, roleOnTeam } from '../../state/teamRoles';
 import {
   gamesLoaded,
   playersLoaded,
   registerGameService,
   registerPlayersService,
+  registerStaffService,
   registerStatsService,
   registerSupportService,
   registerTeamsService,
@@ -103,6 +106,16 @@ export function AppInitialization() {
     setStatus(STATUS_GAME_TIME);
     store.dispatch(teamsLoaded(teams));
     const own = teams.filter((t) => t.type === 'My Team');
+    // Opened at an invite link: the join screen takes it from here, whatever teams the account has.
+    const invite = pendingInvite();
+    const joinScreen = () =>
+      navigation.dispatch(
+        ResetStack([{ name: 'Dashboard' }, { name: 'JoinTeam', params: { token: invite } }]),
+      );
+    if (own.length === 0 && invite) {
+      joinScreen();
+      return;
+    }
     if (own.length === 0) {
       navigation.reset('NewUserFlow');
       return;
@@ -124,8 +137,13 @@ export function AppInitialization() {
     store.dispatch(gamesLoaded(games));
     store.dispatch(playersLoaded(players));
     // A game whose clock was running when the page was closed or reloaded opens again for recording.
-    const recording = games.find((g) => typeof g.clockStartedAt === 'number' && !g.completed);
-    if (recording) {
+    // Not for a viewer: a viewer never records.
+    const recording = roleAllows(roleOnTeam(team), 'recordGame')
+      ? games.find((g) => typeof g.clockStartedAt === 'number' && !g.completed)
+      : undefined;
+    if (invite) {
+      joinScreen();
+    } else if (recording) {
       navigation.dispatch(
         ResetStack([{ name: 'Dashboard' }, { name: 'LoadRecordGame', params: { game: recording } }]),
       );
@@ -160,6 +178,7 @@ export function AppInitialization() {
         store.dispatch(registerGameService(services.games));
         store.dispatch(registerStatsService(services.stats));
         store.dispatch(registerSupportService(services.support));
+        store.dispatch(registerStaffService(services.staff));
         // The outbox holds changes the server has not seen: ask the browser not to clear it.
         void requestPersistentStorage();
         void load();

@@ -23,7 +23,7 @@ export function AppShell({ store, navigator }: AppShellProps) {
         <CssBaseline />
         <PopupMenuProvider>
           <NavigationRoot controller={navigator} />
-          <LiveSync />
+          <LiveSync navigator={navigator} />
           <NoticeHost />
           <AlertHost />
         </PopupMenuProvider>

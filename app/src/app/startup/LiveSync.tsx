@@ -3,7 +3,9 @@
 // where each slice takes what is its own. Mounted once, beside the navigator; it shows nothing.
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { useServices } from '../../data/ServicesContext';
+import { useServices, useServiceRegistry } from '../../data/ServicesContext';
+import type { NavigatorController } from '../navigation/navigator';
+import { letGoOfTeam, rolesOf, routeAfterLoss, tellRoleChanges } from '../../management/teams/teamLoss';
 import type { RemoteChange, SyncStatus } from '../../data/contracts';
 import {
   gameDeleted,
@@ -62,8 +64,9 @@ function useWatched(sync: SyncStatus | undefined, kind: RemoteChange['kind'], pa
 
 const idText = (id: unknown) => (id === undefined || id === null ? null : String(id));
 
-export function LiveSync() {
+export function LiveSync({ navigator }: { navigator?: Pick<NavigatorController, 'reset'> }) {
   const store = useStore() as AppStore;
+  const registry = useServiceRegistry();
   const sync = useServices().teams?.sync;
   const signedIn = useAppSelector((s) => s.auth.signedIn === true);
   const teamId = useAppSelector((s) => idText(s.selections.selectedTeam.id));
@@ -72,8 +75,23 @@ export function LiveSync() {
 
   useEffect(() => {
     if (!sync?.onRemoteChange) return;
-    return sync.onRemoteChange((change) => dispatchRemoteChange(store, change));
-  }, [sync, store]);
+    return sync.onRemoteChange((change) => {
+      const before = change.kind === 'teams' ? rolesOf(store.getState().teams) : null;
+      dispatchRemoteChange(store, change);
+      // A role lowered under the recording screen: its writes would all be refused.
+      if (before && tellRoleChanges(store, before, change.changed)) navigator?.reset('Main');
+    });
+  }, [sync, store, navigator]);
+
+  useEffect(() => {
+    if (!sync?.onTeamLost) return;
+    return sync.onTeamLost((loss) => {
+      void letGoOfTeam(store, registry.current, loss).then((leave) => {
+        // The team's screens (its game on the recording screen, its lists) show nothing of it any more.
+        if (leave) navigator?.reset(routeAfterLoss(store));
+      });
+    });
+  }, [sync, store, registry, navigator]);
 
   useWatched(sync, 'teams', signedIn ? '' : null);
   useWatched(sync, 'players', signedIn ? teamId : null);

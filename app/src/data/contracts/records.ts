@@ -32,6 +32,14 @@ export interface RemoteChange {
   device?: string;
 }
 
+/** A team the account is no member of any more: a coach removed it, or it left (here or elsewhere). */
+export interface TeamLoss {
+  id: string;
+  reason: 'removed' | 'left' | string;
+  /** As the phone's copy held it; null when the phone held none. */
+  name: string | null;
+}
+
 export interface SyncStatus {
   /** Mutations written locally and not yet acknowledged by the server. */
   pendingCount(): number;
@@ -49,6 +57,10 @@ export interface SyncStatus {
   watchList?(kind: RecordKind, parent: string): () => void;
   /** Called for each change of the phone's copy that came from the server; answers the unsubscribe. */
   onRemoteChange?(listener: (change: RemoteChange) => void): () => void;
+  /** Called once the phone's copy of a team the account lost is gone; answers the unsubscribe. */
+  onTeamLost?(listener: (loss: TeamLoss) => void): () => void;
+  /** Takes a team out of the phone's copy, with its players, games, stats and waiting changes. */
+  dropTeam?(teamId: string): Promise<void>;
 }
 
 export interface DataService<T extends { id: Id }> {

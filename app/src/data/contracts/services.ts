@@ -2,6 +2,7 @@
 import type { AuthService } from './auth';
 import type { ConnectionService } from './connection';
 import type { GamesService, PlayersService, StatsService, TeamsService } from './records';
+import type { StaffService } from './staff';
 import type { StorageService } from './storage';
 import type { SupportService } from './support';
 import type { TrackingService } from './tracking';
@@ -16,4 +17,5 @@ export interface AppServices {
   games?: GamesService;
   stats?: StatsService;
   support?: SupportService;
+  staff?: StaffService;
 }

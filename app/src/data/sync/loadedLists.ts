@@ -32,6 +32,17 @@ export class LoadedLists {
     return (await this.marks).has(listKey(kind, parent));
   }
 
+  /** Forgets that these lists were known (a team the account lost: its lists are no more on the phone). */
+  async unmark(lists: [RecordKind, string][]): Promise<void> {
+    const marks = await this.marks;
+    for (const [kind, parent] of lists) marks.delete(listKey(kind, parent));
+    const write = this.writes.then(() =>
+      this.storage.saveDataByKey(storageKey(this.databaseName), [...marks]).catch(() => undefined),
+    );
+    this.writes = write;
+    await write;
+  }
+
   /** Marks a list as known: it came from the server, or its parent was made on this phone. */
   async mark(kind: RecordKind, parent: string): Promise<void> {
     const marks = await this.marks;

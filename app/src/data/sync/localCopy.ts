@@ -385,7 +385,9 @@ export class LocalCopy {
         const record = laidOver(kind, local?.record, serverRecord);
         const localVersion = String(local?.record.version ?? '');
         // The copy already holds this very change (the phone's own, come back) or a newer one.
-        if (kind === 'games' ? sameRecord(local?.record, record) : local && (localVersion > String(record.version ?? '') || localVersion === record.version)) return;
+        // A team comes back at the same version when only the account's role on it changed.
+        const sameRole = kind !== 'teams' || local?.record.role === record.role;
+        if (kind === 'games' ? sameRecord(local?.record, record) : local && sameRole && (localVersion > String(record.version ?? '') || localVersion === record.version)) return;
         const recordParent = parentOf(kind, record);
         if (recordParent !== parent) {
           if (local?.parent === parent) {
@@ -414,6 +416,47 @@ export class LocalCopy {
       const rows = records.index('byParent').getAll([kind, parent]);
       await Promise.all([...writes, tx.done]);
       return { list: await this.whole(db, kind, inListOrder(await rows)), changed: await this.whole(db, kind, changed), removed };
+    });
+  }
+
+  /**
+   * Takes a team the account is no member of any more out of the copy: the team, its players, its games
+   * with their stats, those lists' cursors, and its changes still waiting in the outbox (the server
+   * refuses them now). Answers the ids of its games and the outbox entries taken out.
+   */
+  dropTeam(teamId: string): Promise<{ gameIds: string[]; dropped: OutboxEntry[] }> {
+    return this.enqueue(async (db) => {
+      const tx = db.transaction(['records', 'outbox', 'meta'], 'readwrite');
+      const records = tx.objectStore('records');
+      const byParent = records.index('byParent');
+      const gameIds = (await byParent.getAllKeys(['games', teamId])).map((key) => key[1]);
+      const keys: [RecordKind, string][] = [
+        ['teams', teamId],
+        ...(await byParent.getAllKeys(['players', teamId])),
+        ...gameIds.map((id): [RecordKind, string] => ['games', id]),
+      ];
+      for (const gameId of gameIds) keys.push(...(await byParent.getAllKeys(['stats', gameId])));
+      const meta = tx.objectStore('meta');
+      const cursors = [cursorKeyOf('players', teamId), cursorKeyOf('games', teamId), ...gameIds.map((id) => cursorKeyOf('stats', id))];
+      const held = new Set(keys.map(([kind, id]) => `${kind}:${id}`));
+      const games = new Set(gameIds);
+      const outbox = tx.objectStore('outbox');
+      const ofTeam = (e: OutboxEntry) => {
+        if (held.has(`${e.kind}:${e.id}`)) return true;
+        if (!e.record) return false;
+        const parent = parentOf(e.kind, e.record);
+        return e.kind === 'stats' ? games.has(parent) : e.kind !== 'teams' && parent === teamId;
+      };
+      // Sent ones too: whatever the server made of them, it takes none of them again.
+      const waiting = (await outbox.getAll()).filter(ofTeam);
+      await Promise.all([
+        ...keys.map((key) => records.delete(key)),
+        ...cursors.map((key) => meta.delete(key)),
+        ...waiting.map((e) => outbox.delete(e.seq as number)),
+        tx.done,
+      ]);
+      this.setPending(await db.count('outbox'));
+      return { gameIds, dropped: waiting };
     });
   }
 

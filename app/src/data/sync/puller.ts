@@ -7,7 +7,12 @@ import { reportFailure } from '../failureReporter';
 import type { ListRefresh } from '../contracts';
 import type { LocalCopy, ServerWord } from './localCopy';
 import type { RecordKind, RecordValue } from './localStore';
-import { listPath, type ChangeNotice, type Changes, type SyncWire } from './wire';
+import { listPath, type ChangeNotice, type Changes, type LostTeam, type SyncWire } from './wire';
+
+/** A team the account lost, with its name as the phone's copy held it (none when it held none). */
+export interface TeamLoss extends LostTeam {
+  name: string | null;
+}
 
 /** Records another device changed in a list this phone holds, as now in the local copy. */
 export interface RemoteChange {
@@ -44,6 +49,8 @@ export class Puller {
     private readonly copy: LocalCopy,
     private readonly wire: SyncWire,
     private readonly canPull: () => boolean,
+    /** Told of the teams the account lost, after the teams list that said so is in the copy. */
+    private readonly onLost: (losses: TeamLoss[]) => void = () => undefined,
   ) {
     void copy.deviceId().then(
       (device) => (this.device = device),
@@ -230,6 +237,8 @@ export class Puller {
       // The first time the whole list; after that only what changed since the last answer.
       let merged: RecordValue[];
       let refresh: ListAnswer['refresh'] = { changed: [], removed: [] };
+      // The names of lost teams, read before the list takes them out of the copy.
+      const losses = changes.lost?.length ? await this.namesOf(changes.lost) : [];
       if (cursor !== undefined) {
         const applied = await this.copy.applyChanges(kind, parent, changes, mark);
         merged = applied.list;
@@ -242,10 +251,19 @@ export class Puller {
         merged = await this.copy.mergeList(kind, parent, changes.records, mark);
       }
       await this.copy.setCursor(kind, parent, changes.cursor);
+      if (losses.length > 0) this.onLost(losses);
       return { changes, merged, refresh };
     } finally {
       this.copy.endRead();
     }
+  }
+
+  private async namesOf(lost: LostTeam[]): Promise<TeamLoss[]> {
+    const held = await this.copy.list('teams', '');
+    return lost.map((loss) => {
+      const name = held.find((t) => String(t.id) === loss.id)?.name;
+      return { ...loss, name: typeof name === 'string' ? name : null };
+    });
   }
 
   stop(): void {

@@ -65,6 +65,11 @@ export function refusalNotice(refused: readonly Pick<RefusedMutation, 'error' | 
   const full = refused.find((r) => r.error === QUOTA_EXCEEDED);
   return full ? `${refusedNotice(refused.length)} ${full.message}`.trim() : refusedNotice(refused.length);
 }
+/** Refusals for the account's role on the team (403): a role changed, or a removal, since the change was made. */
+export const forbiddenNotice = (count: number) =>
+  count === 1
+    ? 'A change was not saved: your role on the team does not allow it.'
+    : `${count} changes were not saved: your role on the team does not allow them.`;
 
 export class Pusher {
   private readonly batchSize: number;
@@ -144,7 +149,10 @@ export class Pusher {
     }
     if (refused.length > 0 || this.unkept.length > 0) {
       const kept = await this.recordRefused(refused);
-      if (refused.length > 0) showNotice(refusalNotice(refused), 'long');
+      if (refused.length > 0) {
+        const forbidden = refused.every((r) => r.status === 403);
+        showNotice(forbidden ? forbiddenNotice(refused.length) : refusalNotice(refused), 'long');
+      }
       if (!kept) showNotice(REFUSED_UNKEPT_NOTICE, 'long');
     }
     result.pending = this.copy.pendingCount();
@@ -193,6 +201,18 @@ export class Pusher {
     const first = await this.send(batch.slice(0, half));
     if (first.length < half) return first;
     return [...first, ...(await this.send(batch.slice(half)))];
+  }
+
+  /**
+   * Changes the phone cannot send any more (of a team the account lost): listed as refused, as the
+   * server would have refused them.
+   */
+  async setAside(entries: OutboxEntry[], status: number, error: string, message: string): Promise<void> {
+    if (entries.length === 0) return;
+    const kept = await this.recordRefused(
+      entries.map((e) => refusal(e, { status: 'refused', code: status, error, message })),
+    );
+    if (!kept) showNotice(REFUSED_UNKEPT_NOTICE, 'long');
   }
 
   /** Adds the refused changes to the list support tickets carry; false when it could not be written. */

@@ -6,15 +6,15 @@
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { API_ENDPOINT } from '../config';
 import { UNAUTHORIZED } from '../storage/keys';
-import type { AuthService, ConnectionService, ErrorHandlers, FlushResult, ListRefresh, StorageService, SyncStatus } from '../contracts';
+import type { AuthService, ConnectionService, ErrorHandlers, FlushResult, ListRefresh, StorageService, SyncStatus, TeamLoss } from '../contracts';
 import { ChangeStream, type ChangeStreamOptions } from './changeStream';
 import { LocalCopy } from './localCopy';
 import { dataDatabaseName, type RecordKind, type RecordValue } from './localStore';
-import { Puller, type RemoteChange } from './puller';
+import { Puller, type RemoteChange, type TeamLoss as HeldLoss } from './puller';
 import { Pusher, type PusherOptions } from './pusher';
 import { SyncWire } from './wire';
 
-export { refusalNotice, refusedNotice, type RefusedMutation } from './pusher';
+export { forbiddenNotice, refusalNotice, refusedNotice, type RefusedMutation } from './pusher';
 export type { RemoteChange } from './puller';
 
 export interface SyncEngineOptions extends PusherOptions {
@@ -45,6 +45,7 @@ export class SyncEngine implements SyncStatus {
   private readonly wire: SyncWire;
   private readonly stream: ChangeStream | null;
   private unauthorizedReported = false;
+  private readonly lossListeners = new Set<(loss: TeamLoss) => void>();
   private closed: Promise<void> = Promise.resolve();
 
   constructor(session: SyncSession, options: SyncEngineOptions = {}) {
@@ -75,7 +76,12 @@ export class SyncEngine implements SyncStatus {
       session.storage,
       { ...options, onServerWord: (word) => this.puller.tellServerWord(word) },
     );
-    this.puller = new Puller(this.copy, this.wire, () => this.isOnline() && this.isSignedInUser());
+    this.puller = new Puller(
+      this.copy,
+      this.wire,
+      () => this.isOnline() && this.isSignedInUser(),
+      (losses) => void this.loseTeams(losses),
+    );
     this.stream =
       options.stream === false
         ? null
@@ -184,6 +190,38 @@ export class SyncEngine implements SyncStatus {
 
   onRemoteChange(listener: (change: RemoteChange) => void): () => void {
     return this.puller.onRemoteChange(listener);
+  }
+
+  /**
+   * The server says the account is no member of these teams any more. What the phone still had to send
+   * of them goes out first: the server refuses it, and the refusal is listed and told like any other;
+   * then the team's copy goes.
+   */
+  private async loseTeams(losses: HeldLoss[]): Promise<void> {
+    await this.pusher.flush().catch(() => undefined);
+    for (const loss of losses) {
+      if (this.disposed) return;
+      await this.dropTeam(loss.id).catch(() => undefined);
+      for (const listener of [...this.lossListeners]) listener(loss);
+    }
+  }
+
+  async dropTeam(teamId: string): Promise<void> {
+    const { gameIds, dropped } = await this.copy.dropTeam(teamId);
+    // Nothing the phone made goes without a trace: what could not be sent is listed as refused.
+    await this.pusher.setAside(dropped, 403, 'FORBIDDEN', 'No member of this team any more: the change was not sent');
+    await this.copy.loaded.unmark([
+      ['players', teamId],
+      ['games', teamId],
+      ...gameIds.map((id): ['stats', string] => ['stats', id]),
+    ]);
+  }
+
+  onTeamLost(listener: (loss: TeamLoss) => void): () => void {
+    this.lossListeners.add(listener);
+    return () => {
+      this.lossListeners.delete(listener);
+    };
   }
 
   /** Signed out: nothing more is heard from the server or sent to it; the outbox waits in IndexedDB. */

@@ -29,6 +29,14 @@ export interface Changes {
   records: RecordValue[];
   deleted: string[];
   cursor: string;
+  /** Of the teams list: teams the account stopped being a member of, and why. */
+  lost?: LostTeam[];
+}
+
+/** A team the account is no member of any more: a coach took it off ("removed"), or it left. */
+export interface LostTeam {
+  id: string;
+  reason: 'removed' | 'left' | string;
 }
 
 /** A notice of the change stream: records of this kind (of this team or game) changed up to `seq`. */
@@ -57,6 +65,9 @@ interface ChangesAnswer {
   deleted?: { id: unknown }[];
   cursor?: string;
   more?: boolean;
+  /** Of the teams list: the account's role on each team of `records`. */
+  roles?: Record<string, unknown>;
+  lost?: { id?: unknown; reason?: unknown }[];
 }
 
 /** Pages of changes one list read follows; the rest waits for the next read. */
@@ -88,6 +99,25 @@ export function wireRecord(kind: RecordKind, record: RecordValue): RecordValue {
   const ref = (value: unknown) =>
     value && typeof value === 'object' && 'id' in value ? { id: (value as { id: unknown }).id } : value;
   return { ...record, game: ref(record.game), team: ref(record.team) };
+}
+
+function withoutRole(team: RecordValue): RecordValue {
+  if (!('role' in team)) return team;
+  const { role: _role, ...rest } = team;
+  return rest as RecordValue;
+}
+
+/**
+ * A record as a batch sends it. The account's role rides on the phone's copy of a team (and on the
+ * copies a game holds of its teams) but is no field of the team: the server keeps roles apart.
+ */
+export function outgoingRecord(kind: RecordKind, record: RecordValue): RecordValue {
+  if (kind === 'teams') return withoutRole(record);
+  if (kind !== 'games') return wireRecord(kind, record);
+  const game = { ...record };
+  if (game.team && typeof game.team === 'object') game.team = withoutRole(game.team as RecordValue);
+  if (game.oppTeam && typeof game.oppTeam === 'object') game.oppTeam = withoutRole(game.oppTeam as RecordValue);
+  return game;
 }
 
 /** A status that refuses this very mutation for good (not the sign-in, a timeout or a rate limit). */
@@ -129,7 +159,7 @@ export class SyncWire {
   async sendBatch(batch: readonly OutboxEntry[]): Promise<BatchAnswer> {
     const mutations = batch.map((e) =>
       e.op === 'put'
-        ? { kind: e.kind, op: e.op, id: e.id, record: e.record && wireRecord(e.kind, e.record), version: e.version }
+        ? { kind: e.kind, op: e.op, id: e.id, record: e.record && outgoingRecord(e.kind, e.record), version: e.version }
         : { kind: e.kind, op: e.op, id: e.id, version: e.version },
     );
     const response = await this.request(
@@ -177,8 +207,17 @@ export class SyncWire {
         reportFailure(`load ${kind}`, new ServiceError(codeForStatus(response.status === 200 ? 500 : response.status), `The server gave ${what} for the ${kind}`));
         return null;
       }
-      changes.records.push(...answer.records);
+      const roles = answer.roles && typeof answer.roles === 'object' ? answer.roles : null;
+      changes.records.push(
+        ...(roles
+          ? answer.records.map((r) => (typeof roles[String(r.id)] === 'string' ? { ...r, role: roles[String(r.id)] } : r))
+          : answer.records),
+      );
       changes.deleted.push(...answer.deleted.map((d) => String(d.id)));
+      if (Array.isArray(answer.lost)) {
+        const lost = answer.lost.filter((l) => l?.id !== undefined && l.id !== null);
+        (changes.lost ??= []).push(...lost.map((l) => ({ id: String(l.id), reason: String(l.reason ?? '') })));
+      }
       changes.cursor = String(answer.cursor);
       if (!answer.more) return changes;
     }

@@ -17,6 +17,7 @@ import {
   getUpcomingGames,
 } from './gameLists';
 import ScreenFrame from '../../ui/ScreenFrame';
+import { useTeamAllows } from '../../ui/teamRole';
 
 function SectionRow({ title, onViewAll }: { title: string; onViewAll?: () => void }) {
   return (
@@ -42,6 +43,7 @@ function SectionRow({ title, onViewAll }: { title: string; onViewAll?: () => voi
 export function Dashboard() {
   const navigation = useNavigation();
   const games = useAppSelector((s) => s.games);
+  const canCreateGame = useTeamAllows('createGame');
   useScreenTracking('Dashboard');
   useHeaderOptions();
   const upcoming = useMemo(() => getUpcomingGames(games), [games]);
@@ -68,7 +70,7 @@ export function Dashboard() {
           games={upcoming.slice(0, DASHBOARD_UPCOMING_COUNT)}
           navigation={navigation}
         />
-        {upcoming.length === 0 && (
+        {upcoming.length === 0 && canCreateGame && (
           <div style={{ padding: '8px 16px' }}>
             <Button variant="contained" fullWidth onClick={() => navigation.navigate('CreateGame')}>
               Schedule Game

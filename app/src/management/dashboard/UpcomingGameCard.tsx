@@ -14,6 +14,7 @@ import { formatCardDateTime } from '../../ui/dates';
 import { shareGame } from '../../ui/share/shareGame';
 import { CardActions, CardBody, CardFrame } from './GameCardParts';
 import { useLongPress } from './useLongPress';
+import { useTeamAllows } from '../../ui/teamRole';
 
 export interface GameCardProps {
   game: Game;
@@ -26,6 +27,9 @@ export function UpcomingGameCard({ game, team, oppTeam, navigation }: GameCardPr
   const dispatch = useAppDispatch();
   const { games } = useServices();
   const [optionsShown, setOptionsShown] = useState(false);
+  // A viewer follows the game on its summary; only a coach deletes one.
+  const canRecord = useTeamAllows('recordGame', game.team?.id);
+  const canDelete = useTeamAllows('deleteGame', game.team?.id);
   const home = game.location === 'Home' ? team : oppTeam;
   const away = game.location === 'Away' ? team : oppTeam;
 
@@ -34,9 +38,10 @@ export function UpcomingGameCard({ game, team, oppTeam, navigation }: GameCardPr
       setOptionsShown(false);
       return;
     }
-    navigation.navigate('EditGame', { game, oppTeam });
+    if (canRecord) navigation.navigate('EditGame', { game, oppTeam });
+    else navigation.navigate('GameSummary', { game });
   };
-  const pressHandlers = useLongPress(() => setOptionsShown(true), open);
+  const pressHandlers = useLongPress(() => setOptionsShown(canDelete), open);
 
   const remove = () =>
     showAlert('Delete Game', 'Are you sure you want to delete the game?', [
@@ -93,7 +98,7 @@ export function UpcomingGameCard({ game, team, oppTeam, navigation }: GameCardPr
         )}
       </div>
       <CardActions
-        primaryLabel="RECORD"
+        primaryLabel={canRecord ? 'RECORD' : 'GAME SUMMARY'}
         onPrimary={open}
         onShare={() => void shareGame(game, 'Share Game')}
       />

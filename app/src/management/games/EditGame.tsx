@@ -16,6 +16,7 @@ import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { shareGame } from '../../ui/share/shareGame';
 import EditGameForm from './EditGameForm';
 import { opponentChoices } from './OpponentField';
+import { useTeamAllows } from '../../ui/teamRole';
 
 export interface EditGameParams {
   game: Game;
@@ -52,6 +53,7 @@ export function EditGame() {
       live = false;
     };
   }, [stats, game.id]);
+  const canDelete = useTeamAllows('deleteGame', game.team?.id);
   useScreenTracking('EditGame');
   useHeaderOptions(
     {
@@ -140,7 +142,7 @@ export function EditGame() {
         game={game}
         onEditGame={onEditGame}
         onRecordGame={onRecordGame}
-        onDeleteGame={onDeleteGame}
+        onDeleteGame={canDelete ? onDeleteGame : undefined}
         opponents={statsFree ? opponentChoices(teams, game.oppTeam) : undefined}
         onValidationError={() => frame.current?.scrollToTop()}
       />

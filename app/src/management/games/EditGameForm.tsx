@@ -20,7 +20,8 @@ export interface EditGameFormProps {
   game: Game;
   onEditGame: (game: Game) => void;
   onRecordGame: () => void;
-  onDeleteGame: (game: Game) => void;
+  /** Absent where the account's role may not delete the game: no "Delete" then. */
+  onDeleteGame?: (game: Game) => void;
   onValidationError?: () => void;
   /** The opponents to choose from; only given for a game known to have no stats yet. */
   opponents?: readonly Team[];
@@ -72,7 +73,7 @@ export function EditGameForm({ game, onEditGame, onRecordGame, onDeleteGame, opp
     trackEvent('Game', 'Delete');
     showAlert('Delete Game', 'Are you sure you want to delete this game?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', onPress: () => onDeleteGame(game) },
+      { text: 'Delete', onPress: () => onDeleteGame?.(game) },
     ]);
   };
 
@@ -96,9 +97,11 @@ export function EditGameForm({ game, onEditGame, onRecordGame, onDeleteGame, opp
         {game.completed ? 'Go To Game' : 'Record Game'}
       </FormButton>
       <FormButton onClick={save}>Save Game</FormButton>
-      <FormButton color="deleteRed" onClick={remove}>
-        Delete
-      </FormButton>
+      {onDeleteGame && (
+        <FormButton color="deleteRed" onClick={remove}>
+          Delete
+        </FormButton>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // Edit Team: saves (with a new logo when one was picked and uploads), or deletes the team with its
 // games and players after saying how many there are (or keeps them, marking the team inactive).
 import { useRef, useState } from 'react';
+import Button from '@mui/material/Button';
 import { teamDeleted, teamUpdated } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { Team } from '../../state/records';
@@ -36,7 +37,23 @@ export function EditTeam() {
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
   useScreenTracking('EditTeam');
-  useHeaderOptions({ title: team.name, headerRight: undefined }, [team]);
+  useHeaderOptions(
+    {
+      title: team.name,
+      headerRight:
+        team.type === 'My Team'
+          ? () => (
+              <Button
+                sx={{ minHeight: 48, mr: 1 }}
+                onClick={() => navigation.navigate('TeamStaff', { teamId: team.id })}
+              >
+                Team Staff
+              </Button>
+            )
+          : undefined,
+    },
+    [team],
+  );
 
   const onEditTeam = async (edited: Team, imageData: string | null) => {
     setLoading(true);

@@ -12,25 +12,39 @@ import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
 import { TeamAvatar } from '../../ui/Avatar';
 import ListSectionHeader from './ListSectionHeader';
 import { getTeamGroups } from './teamGroups';
+import { roleAllows, roleLabel, roleOnTeam } from '../../state/teamRoles';
+import { useUserIdText } from '../formParts';
 import ScreenFrame from '../../ui/ScreenFrame';
 import ListRow from '../../ui/ListRow';
 
 export function Teams() {
   const navigation = useNavigation();
   const teams = useAppSelector((s) => s.teams);
+  const me = useUserIdText();
   useScreenTracking('Teams');
   useHeaderOptions();
   // Recomputed only when the list is replaced.
   const { myTeams, opponentTeams } = useMemo(() => getTeamGroups(teams), [teams]);
 
-  const row = (team: Team) => (
-    <ListRow key={String(team.id)} onClick={() => navigation.navigate('EditTeam', { team })}>
-      <ListItemAvatar>
-        <TeamAvatar team={team} size="small" />
-      </ListItemAvatar>
-      <ListItemText primary={team.name} slotProps={{ primary: { noWrap: true } }} />
-    </ListRow>
-  );
+  const row = (team: Team) => {
+    const role = roleOnTeam(team);
+    // A member who may not edit the team opens its staff instead; a shared team says the role.
+    const open = roleAllows(role, 'editTeam')
+      ? () => navigation.navigate('EditTeam', { team })
+      : () => navigation.navigate('TeamStaff', { teamId: team.id });
+    return (
+      <ListRow key={String(team.id)} onClick={open}>
+        <ListItemAvatar>
+          <TeamAvatar team={team} size="small" />
+        </ListItemAvatar>
+        <ListItemText
+          primary={team.name}
+          secondary={team.userId !== me && team.userId ? roleLabel(role) : undefined}
+          slotProps={{ primary: { noWrap: true } }}
+        />
+      </ListRow>
+    );
+  };
 
   return (
     <ScreenFrame>

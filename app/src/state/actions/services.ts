@@ -5,6 +5,7 @@ import {
   REGISTER_CONNECTION_SERVICE,
   REGISTER_GAMES_DB_SERVICE,
   REGISTER_PLAYERS_DB_SERVICE,
+  REGISTER_STAFF_SERVICE,
   REGISTER_STATS_DB_SERVICE,
   REGISTER_STORAGE_SERVICE,
   REGISTER_SUPPORT_SERVICE,
@@ -29,6 +30,7 @@ export const registerStorageService = registration(REGISTER_STORAGE_SERVICE, 'st
 export const registerTrackingService = registration(REGISTER_TRACKING_SERVICE, 'tracking');
 export const registerConnectionService = registration(REGISTER_CONNECTION_SERVICE, 'connection');
 export const registerSupportService = registration(REGISTER_SUPPORT_SERVICE, 'support');
+export const registerStaffService = registration(REGISTER_STAFF_SERVICE, 'staff');
 
 export type ServicesAction =
   | ReturnType<typeof registerGameService>
@@ -39,4 +41,5 @@ export type ServicesAction =
   | ReturnType<typeof registerStorageService>
   | ReturnType<typeof registerTrackingService>
   | ReturnType<typeof registerConnectionService>
-  | ReturnType<typeof registerSupportService>;
+  | ReturnType<typeof registerSupportService>
+  | ReturnType<typeof registerStaffService>;
