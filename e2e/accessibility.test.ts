@@ -8,12 +8,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   launchBrowser,
   phoneContext,
-  screenshot,
-  SEED_PASSWORD,
-  seedScheduledGame,
-  startApp,
   type RunningApp,
+  screenshot,
+  seedScheduledGame,
   settled,
+  signIn,
+  startApp,
 } from './support';
 import { axeFindings, isSerious, type AxeFinding } from './support/axe';
 
@@ -109,9 +109,7 @@ async function walkThrough() {
   await button('Sign Up').waitFor();
   await audit('sign-up');
   await button('Back to Login').tap();
-  await page.getByLabel('Email').fill(seeded.email);
-  await page.getByLabel('Password').fill(SEED_PASSWORD);
-  await button('Sign In').tap();
+  await signIn(page, seeded.email, { tap: true });
   await page
     .getByRole('button', { name: /^Open game/ })
     .first()

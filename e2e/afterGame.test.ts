@@ -10,12 +10,12 @@ import {
   launchBrowser,
   OUTPUT_DIR,
   phoneContext,
-  screenshot,
-  SEED_PASSWORD,
-  seedScheduledGame,
-  startApp,
   type RunningApp,
+  screenshot,
   type SeededGame,
+  seedScheduledGame,
+  signInToDashboard,
+  startApp,
 } from './support';
 import { axeFindings, isSerious, type AxeFinding } from './support/axe';
 
@@ -98,11 +98,7 @@ beforeAll(async () => {
   });
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.goto(app.url);
-  await page.getByLabel('Email').fill(seeded.email);
-  await page.getByLabel('Password').fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'Open summary Owls at Hawks' }).first().waitFor({ timeout: 30000 });
+  await signInToDashboard(page, app.url, seeded.email, { card: 'Open summary Owls at Hawks' });
 });
 
 afterAll(async () => {

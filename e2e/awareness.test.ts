@@ -8,12 +8,12 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   launchBrowser,
   phoneContext,
-  screenshot,
-  SEED_PASSWORD,
-  seedScheduledGame,
-  startApp,
   type RunningApp,
+  screenshot,
   type SeededGame,
+  seedScheduledGame,
+  signInToDashboard,
+  startApp,
 } from './support';
 
 let app: RunningApp;
@@ -106,11 +106,7 @@ async function publicPlays(gameId: string): Promise<{ id: string; who: string; w
 
 describe('awareness at the bench', () => {
   it('fouls, bonus, timeouts, linked plays, two-tap stats and Undo', async () => {
-    await page.goto(app.url);
-    await page.getByLabel('Email').fill(seeded.email);
-    await page.getByLabel('Password').fill(SEED_PASSWORD);
-    await button('Sign In').click();
-    await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
+    await signInToDashboard(page, app.url, seeded.email);
     await openGame('Owls');
     for (let i = 0; i < 5; i += 1) await toCourt(i);
 

@@ -20,12 +20,12 @@ import {
   launchBrowser,
   phoneContext,
   REPO_ROOT,
-  screenshot,
-  SEED_PASSWORD,
-  seedScheduledGame,
-  startApp,
   type RunningApp,
+  screenshot,
   type SeededGame,
+  seedScheduledGame,
+  signInToDashboard,
+  startApp,
 } from './support';
 import { axeFindings } from './support/axe';
 
@@ -44,13 +44,7 @@ afterAll(async () => {
   await app?.stop();
 });
 
-async function signIn(page: Page, seeded: SeededGame) {
-  await page.goto(app.url);
-  await page.getByLabel('Email').fill(seeded.email);
-  await page.getByLabel('Password').fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
-}
+const signIn = (page: Page, seeded: SeededGame) => signInToDashboard(page, app.url, seeded.email);
 
 describe('playing time at the bench', () => {
   let context: BrowserContext;

@@ -14,10 +14,11 @@ import {
   OUTPUT_DIR,
   phoneContext,
   REPO_ROOT,
-  screenshot,
-  startApp,
   type RunningApp,
+  screenshot,
   settled,
+  signIn as signInToPage,
+  startApp,
 } from './support';
 import { snapshotAppDist, type DistSnapshot } from './support/distSnapshot';
 import { createPostgresSchema, testDatabaseUrl, type PostgresSchema } from './support/postgres';
@@ -276,11 +277,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
     await court().waitFor({ timeout: 20000 });
   }
 
-  async function signIn() {
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await button('Sign In').tap();
-  }
+  const signIn = () => signInToPage(page, email, { password: PASSWORD, tap: true });
 
   async function step(title: string, body: () => Promise<void>) {
     try {

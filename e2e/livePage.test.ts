@@ -9,14 +9,15 @@ import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import {
   launchBrowser,
+  openGameForRecording,
   phoneContext,
   REPO_ROOT,
-  screenshot,
-  SEED_PASSWORD,
-  seedScheduledGame,
-  startApp,
   type RunningApp,
+  screenshot,
   type SeededGame,
+  seedScheduledGame,
+  signInToDashboard,
+  startApp,
 } from './support';
 import { createPostgresSchema, testDatabaseUrl, type PostgresSchema } from './support/postgres';
 
@@ -29,13 +30,8 @@ afterAll(async () => browser?.close());
 async function recorderOn(url: string, seeded: SeededGame): Promise<Page> {
   const page = await (await phoneContext(browser, { landscape: true })).newPage();
   page.setDefaultTimeout(20000);
-  await page.goto(url);
-  await page.getByLabel('Email').fill(seeded.email);
-  await page.getByLabel('Password').fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click({ timeout: 30000 });
-  await page.getByRole('button', { name: 'Record Game', exact: true }).click();
-  await page.getByRole('button', { name: 'Shot chart court' }).waitFor();
+  await signInToDashboard(page, url, seeded.email);
+  await openGameForRecording(page);
   return page;
 }
 

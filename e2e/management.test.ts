@@ -10,10 +10,11 @@ import {
   launchBrowser,
   OUTPUT_DIR,
   phoneContext,
+  type RunningApp,
   screenshot,
   settled,
+  signIn,
   startApp,
-  type RunningApp,
 } from './support';
 
 const PASSWORD = 'a-long-password-1';
@@ -223,9 +224,7 @@ describe('team, player and game management on a phone', () => {
 
 async function journey() {
   await page.goto(app.url);
-  await page.getByLabel('Email').fill(data.email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await button('Sign In').tap();
+  await signIn(page, data.email, { password: PASSWORD, tap: true });
   await button('Schedule Game').waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'Open summary Eagles at Opponent' }).waitFor();
   await screenshot(page, 'management-dashboard-empty');

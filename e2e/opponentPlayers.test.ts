@@ -7,12 +7,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   launchBrowser,
   phoneContext,
-  screenshot,
-  SEED_PASSWORD,
-  seedScheduledGame,
-  startApp,
   type RunningApp,
+  screenshot,
+  SEEDED_GAME_CARD,
   type SeededGame,
+  seedScheduledGame,
+  signInToDashboard,
+  startApp,
 } from './support';
 
 let app: RunningApp;
@@ -59,12 +60,8 @@ const newestLog = async () =>
 
 describe("the opponent's players", () => {
   it('records a shot and a foul for #23, added during the game, and finds it in the log, summary and CSV', async () => {
-    await page.goto(app.url);
-    await page.getByLabel('Email').fill(seeded.email);
-    await page.getByLabel('Password').fill(SEED_PASSWORD);
-    await button('Sign In').click();
-    const card = page.getByRole('button', { name: 'Open game Owls at Hawks' });
-    await card.waitFor({ timeout: 30000 });
+    await signInToDashboard(page, app.url, seeded.email);
+    const card = page.getByRole('button', { name: SEEDED_GAME_CARD });
 
     // Before the game: the opponent team's roster, a number with a name.
     await openDrawerItem('Teams');

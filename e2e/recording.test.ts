@@ -5,13 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   launchBrowser,
+  openGameForRecording,
   phoneContext,
+  type RunningApp,
   screenshot,
   SEED_PASSWORD,
   seedScheduledGame,
-  startApp,
-  type RunningApp,
   settled,
+  signInToDashboard,
+  startApp,
 } from './support';
 
 const PASSWORD = SEED_PASSWORD;
@@ -76,25 +78,12 @@ async function longPress(target: Locator) {
   await cdp.detach();
 }
 
-/** From the dashboard through the Edit Game screen and the loading screen to the recording screen. */
-async function openGameForRecording() {
-  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click();
-  await button('Record Game').click();
-  await page.getByRole('button', { name: 'Shot chart court' }).waitFor({ timeout: 20000 });
-}
-
-async function signIn() {
-  await page.goto(app.url);
-  await page.getByLabel('Email').fill(data.email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await button('Sign In').click();
-  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
-}
+const signIn = () => signInToDashboard(page, app.url, data.email, { password: PASSWORD });
 
 describe('recording a game in landscape', () => {
   it('records, edits, deletes, runs the clock, survives a reload and completes the game', async () => {
     await signIn();
-    await openGameForRecording();
+    await openGameForRecording(page);
     expect(await score().textContent()).toBe('0 - 0');
     await expect.poll(() => page.getByTestId('clock-time').textContent()).toBe('8:00');
 
@@ -190,7 +179,7 @@ describe('recording a game in landscape', () => {
     // A reload in the middle of the game: every stat and the clock come back.
     await page.reload();
     await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
-    await openGameForRecording();
+    await openGameForRecording(page);
     await expect.poll(() => logRows().count()).toBe(9);
     await expect.poll(() => score().textContent()).toBe('5 - 2');
     expect(await page.getByTestId('clock-time').textContent()).toBe('7:57');
@@ -277,13 +266,8 @@ describe('a quarter at the bench, at 640×300, 844×390 and 1024×768', () => {
       };
       const newest = async () => (await rows().first().innerText()).replace(/\s+/g, ' ');
 
-      await p.goto(app.url);
-      await p.getByLabel('Email').fill(s.email);
-      await p.getByLabel('Password').fill(SEED_PASSWORD);
-      await btn('Sign In').click();
-      await p.getByRole('button', { name: 'Open game Owls at Hawks' }).click({ timeout: 30000 });
-      await btn('Record Game').click();
-      await courtArea().waitFor({ timeout: 20000 });
+      await signInToDashboard(p, app.url, s.email);
+      await openGameForRecording(p);
 
       // A made two and a missed two; the missed one's rebound offer goes with the next pick.
       await who(full(0)).tap();

@@ -10,13 +10,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { snapshotAppDist, type DistSnapshot } from './support/distSnapshot';
 import {
   launchBrowser,
+  openGameForRecording,
   phoneContext,
   REPO_ROOT,
-  SEED_PASSWORD,
-  seedScheduledGame,
-  startApp,
   type RunningApp,
   type SeededGame,
+  seedScheduledGame,
+  signInToDashboard,
+  startApp,
 } from './support';
 
 const DOCS_DIR = join(REPO_ROOT, 'docs');
@@ -212,13 +213,9 @@ async function settle() {
 
 describe('the recording screen on every phone and tablet', () => {
   it('opens the game in progress', async () => {
-    await page.goto(app.url);
-    await page.getByLabel('Email').fill(seeded.email);
-    await page.getByLabel('Password').fill(SEED_PASSWORD);
-    await button('Sign In').click();
-    await page.getByRole('button', { name: 'Open game Riverside Owls at Hawks' }).click({ timeout: 30000 });
-    await button('Record Game').click();
-    await page.getByRole('button', { name: 'Shot chart court' }).waitFor({ timeout: 20000 });
+    const card = 'Open game Riverside Owls at Hawks';
+    await signInToDashboard(page, app.url, seeded.email, { card });
+    await openGameForRecording(page, card);
     await expect.poll(() => page.getByTestId('score').first().textContent()).toBe('102 - 6');
     // Screen transitions have ended.
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);

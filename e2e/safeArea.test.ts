@@ -5,12 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   launchBrowser,
+  openGameForRecording,
   phoneContext,
-  screenshot,
-  SEED_PASSWORD,
-  seedScheduledGame,
-  startApp,
   type RunningApp,
+  screenshot,
+  seedScheduledGame,
+  signInToDashboard,
+  startApp,
 } from './support';
 
 const INSET = 47;
@@ -25,13 +26,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
   context = await phoneContext(browser, { landscape: true });
   page = await context.newPage();
-  await page.goto(app.url);
-  await page.getByLabel('Email').fill(seeded.email);
-  await page.getByLabel('Password').fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: /^Open game Owls at Hawks/ }).click();
-  await page.getByRole('button', { name: 'Record Game', exact: true }).click();
-  await page.getByRole('button', { name: 'Shot chart court' }).waitFor({ timeout: 20000 });
+  await signInToDashboard(page, app.url, seeded.email, { card: /^Open game Owls at Hawks/ });
+  await openGameForRecording(page, /^Open game Owls at Hawks/);
   for (const p of seeded.players.slice(0, 5)) {
     await page.getByRole('button', { name: `Move ${p.firstName} ${p.lastName} to court` }).tap();
     await page.getByRole('button', { name: `Move ${p.firstName} ${p.lastName} to bench` }).waitFor();

@@ -5,11 +5,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   launchBrowser,
   phoneContext,
+  type RunningApp,
   screenshot,
   settled,
+  signIn,
   startApp,
   startUnavailableSwitch,
-  type RunningApp,
 } from './support';
 
 let app: RunningApp;
@@ -35,11 +36,7 @@ afterAll(async () => {
 
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });
 
-async function signInWith(address: string, secret: string) {
-  await page.getByLabel('Email').fill(address);
-  await page.getByLabel('Password', { exact: true }).fill(secret);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
+const signInWith = (address: string, secret: string) => signIn(page, address, { password: secret });
 
 async function openDrawer() {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -150,9 +147,7 @@ describe('app served over plain HTTP on a LAN name', () => {
         false,
         false,
       ]);
-      await tab.getByLabel('Email').fill(email);
-      await tab.getByLabel('Password', { exact: true }).fill(password);
-      await tab.getByRole('button', { name: 'Sign In' }).click();
+      await signIn(tab, email, { password });
       await tab.getByRole('heading', { name: 'Dashboard', exact: true }).waitFor();
       expect(errors).toEqual([]);
     } finally {
@@ -170,9 +165,7 @@ describe('a new phone while the server cannot give the teams', () => {
       tab.setDefaultTimeout(15000);
       gate.unavailable.add('/api/teams');
       await tab.goto(gate.url);
-      await tab.getByLabel('Email').fill(email);
-      await tab.getByLabel('Password', { exact: true }).fill(password);
-      await tab.getByRole('button', { name: 'Sign In' }).click();
+      await signIn(tab, email, { password });
       await tab.getByText('Your teams could not be loaded.').waitFor();
       expect(gate.refused).toContain('/api/teams');
       expect(await tab.getByRole('heading', { name: 'Create Your Team' }).count()).toBe(0);

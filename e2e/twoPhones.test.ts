@@ -6,14 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   launchBrowser,
+  openGameForRecording,
   phoneContext,
+  type RunningApp,
   screenshot,
   SEED_PASSWORD,
-  seedScheduledGame,
-  startApp,
-  type RunningApp,
   type SeededGame,
+  seedScheduledGame,
   settled,
+  signInToDashboard,
+  startApp,
 } from './support';
 
 const REFUSED_NOTICE = 'A change was refused by the server and was not saved.';
@@ -58,18 +60,12 @@ afterAll(async () => {
 });
 
 async function openGame(page: Page, rows = 1) {
-  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).click();
-  await page.getByRole('button', { name: 'Record Game', exact: true }).click();
-  await page.getByRole('button', { name: 'Shot chart court' }).waitFor({ timeout: 20000 });
+  await openGameForRecording(page);
   await expect.poll(() => page.getByTestId('game-log-row').count()).toBe(rows);
 }
 
 async function signInAndOpen(page: Page) {
-  await page.goto(app.url);
-  await page.getByLabel('Email').fill(seeded.email);
-  await page.getByLabel('Password').fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
+  await signInToDashboard(page, app.url, seeded.email);
   await openGame(page);
 }
 
@@ -172,11 +168,7 @@ describe('two phones live on one game', () => {
       live.push({ context, page, errors });
     }
     for (const { page } of live) {
-      await page.goto(app.url);
-      await page.getByLabel('Email').fill(game.email);
-      await page.getByLabel('Password').fill(SEED_PASSWORD);
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-      await page.getByRole('button', { name: 'Open game Owls at Hawks' }).waitFor({ timeout: 30000 });
+      await signInToDashboard(page, app.url, game.email);
     }
   });
 

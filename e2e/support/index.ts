@@ -3,3 +3,4 @@ export * from './browser';
 export * from './seed';
 export * from './unavailableSwitch';
 export * from './postgres';
+export * from './signIn';

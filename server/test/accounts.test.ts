@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, type App } from '../src/app';
 import { SESSION_VERSION_CACHE_MS } from '../src/services/sessionVersions';
 import { loadSettings } from '../src/settings';
-import { readMails, startTestServer, type TestServer } from '../src/testing';
-import { Client, databases, fixtures, signedInClient, uniqueEmail } from './helpers';
+import { readMails } from '../src/testing';
+import { Client, databases, fixtures, serverOver, signedInClient, tokenClient, uniqueEmail } from './helpers';
 
 const JWT_SECRET = 'a-test-only-signing-secret-of-enough-length';
 
@@ -19,18 +19,7 @@ function linkIn(text: string): string {
 }
 
 describe.each(databases)('accounts over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
-
-  beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({ databaseUrl: prepared.databaseUrl, env: { JWT_SECRET } });
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
-  });
+  const server = serverOver(database, { env: { JWT_SECRET } });
 
   it.each([
     ['coach@example', 400],
@@ -301,16 +290,10 @@ describe.each(databases)('accounts over $name', (database) => {
     expect((await refresh(rotated)).status).toBe(401);
 
     const [one, two] = [await signIn(), await signIn()];
-    const everywhere = await Object.assign(new Client(server.url), { token: one.accessToken }).post(
-      '/api/auth/logout-all',
-      {},
-    );
+    const everywhere = await tokenClient(server.url, one.accessToken).post('/api/auth/logout-all', {});
     expect(everywhere.status).toBe(200);
     for (const session of [one, two]) {
-      expect(
-        (await Object.assign(new Client(server.url), { token: session.accessToken }).get('/api/teams'))
-          .status,
-      ).toBe(401);
+      expect((await tokenClient(server.url, session.accessToken).get('/api/teams')).status).toBe(401);
       expect((await refresh(session.refreshToken)).status).toBe(401);
     }
     expect((await new Client(server.url).post('/api/auth/logout-all', {})).status).toBe(401);
@@ -326,7 +309,7 @@ describe.each(databases)('accounts over $name', (database) => {
       password: 'first1pass',
     });
     expect(registered.body.user.emailConfirmed).toBe(false);
-    const user = Object.assign(new Client(server.url), { token: registered.body.accessToken });
+    const user = tokenClient(server.url, registered.body.accessToken);
     // The app is usable meanwhile.
     expect((await user.get('/api/teams')).status).toBe(200);
     await new Client(server.url).post('/api/password/reset', { email });
@@ -376,7 +359,7 @@ describe.each(databases)('accounts over $name', (database) => {
         .status,
     ).toBe(200);
 
-    const held = Object.assign(new Client(server.url), { token: squatter.body.accessToken });
+    const held = tokenClient(server.url, squatter.body.accessToken);
     expect((await held.get('/api/teams')).status).toBe(401);
     expect((await held.post('/api/auth/refresh', { refreshToken: squatter.body.refreshToken })).status).toBe(
       401,
@@ -449,7 +432,6 @@ describe.each(databases)('sessions and sign-in throttling over $name', (database
   const from = (address: string) => ({ 'x-forwarded-for': address });
   const signIn = (email: string, password: string, address = '198.51.100.7') =>
     new Client(url).request('POST', '/api/auth/basic/login', { email, password }, from(address));
-  const withToken = (base: string, token: string) => Object.assign(new Client(base), { token });
 
   it('slows down wrong passwords from one client address without locking the owner out', async () => {
     const owner = await signedInClient(url, 'right1pass');
@@ -537,30 +519,30 @@ describe.each(databases)('sessions and sign-in throttling over $name', (database
     const phone = (await signIn(email, 'first1pass')).body;
     const tablet = (await signIn(email, 'first1pass')).body;
     // The other process knows the tablet's token before the change.
-    expect((await withToken(secondUrl, tablet.accessToken).get('/api/teams')).status).toBe(200);
+    expect((await tokenClient(secondUrl, tablet.accessToken).get('/api/teams')).status).toBe(200);
 
-    const wrong = await withToken(url, phone.accessToken).post('/api/auth/password', {
+    const wrong = await tokenClient(url, phone.accessToken).post('/api/auth/password', {
       password: 'not1right',
       newPassword: 'second2pass',
     });
     expect(wrong.status).toBe(403);
-    const changed = await withToken(url, phone.accessToken).post('/api/auth/password', {
+    const changed = await tokenClient(url, phone.accessToken).post('/api/auth/password', {
       password: 'first1pass',
       newPassword: 'second2pass',
     });
     expect(changed.status).toBe(200);
 
     for (const token of [phone.accessToken, tablet.accessToken]) {
-      expect((await withToken(url, token).get('/api/teams')).status).toBe(401);
+      expect((await tokenClient(url, token).get('/api/teams')).status).toBe(401);
     }
     for (const refreshToken of [phone.refreshToken, tablet.refreshToken]) {
       expect((await new Client(url).post('/api/auth/refresh', { refreshToken })).status).toBe(401);
     }
-    expect((await withToken(url, changed.body.accessToken).get('/api/teams')).status).toBe(200);
+    expect((await tokenClient(url, changed.body.accessToken).get('/api/teams')).status).toBe(200);
     // The other process finds out within the time it keeps a session version.
     clock += SESSION_VERSION_CACHE_MS;
-    expect((await withToken(secondUrl, tablet.accessToken).get('/api/teams')).status).toBe(401);
-    expect((await withToken(secondUrl, changed.body.accessToken).get('/api/teams')).status).toBe(200);
+    expect((await tokenClient(secondUrl, tablet.accessToken).get('/api/teams')).status).toBe(401);
+    expect((await tokenClient(secondUrl, changed.body.accessToken).get('/api/teams')).status).toBe(200);
   });
 
   it('ends the access tokens of an account whose password is reset', async () => {
@@ -588,7 +570,7 @@ describe.each(databases)('sessions and sign-in throttling over $name', (database
     expect((await user.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(200);
     const session = (await signIn(user.user.email, 'first1pass')).body;
 
-    const client = withToken(url, session.accessToken);
+    const client = tokenClient(url, session.accessToken);
     expect((await client.request('DELETE', '/api/auth/me', { password: 'wrong1pass' })).status).toBe(403);
     expect((await client.request('DELETE', '/api/auth/me', { password: 'first1pass' })).status).toBe(200);
 

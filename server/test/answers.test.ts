@@ -5,27 +5,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
 import { createApp } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { startTestServer, type TestServer } from '../src/testing';
-import { Client, databases, fixtures, signedInClient, uniqueEmail } from './helpers';
+import { startTestServer } from '../src/testing';
+import { Client, databases, fixtures, serverOver, signedInClient, uniqueEmail } from './helpers';
 import { rawRequest } from './rawHttp';
 
 describe.each(databases)('answers over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
+  const server = serverOver(database, { env: { PUBLIC_URL: 'https://stats.example.org' } });
   let owner: Awaited<ReturnType<typeof signedInClient>>;
   const f = fixtures('answers');
 
   beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({
-      databaseUrl: prepared.databaseUrl,
-      env: { PUBLIC_URL: 'https://stats.example.org' },
-    });
     owner = await signedInClient(server.url);
     const mutations = [
       { kind: 'teams', op: 'put', id: f.team.id, record: f.team },
@@ -39,10 +32,6 @@ describe.each(databases)('answers over $name', (database) => {
     ];
     const res = await owner.post('/api/sync', { mutations });
     expect(res.status).toBe(200);
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
   });
 
   const statsOfGame = (acceptEncoding: string) =>

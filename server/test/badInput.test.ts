@@ -7,7 +7,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANGES_PAGE_BYTES } from '../src/services/listPages';
 import { startTestServer, type TestServer } from '../src/testing';
-import { Client, databases, fixtures, signedInClient, type Answer } from './helpers';
+import { type Answer, Client, databases, fixtures, serverOver, signedInClient } from './helpers';
 
 /** Runs one statement on the server's database, past every check of the server. */
 async function runSql(server: TestServer, databaseUrl: string | undefined, sql: string, params: unknown[]) {
@@ -336,22 +336,8 @@ function hostileFields(): [name: string, kind: string, record: (id: string) => o
 }
 
 describe.each(databases)('bad input over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
+  const server = serverOver(database);
   const answers: Answer[] = [];
-
-  let databaseUrl: string | undefined;
-
-  beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    databaseUrl = prepared.databaseUrl;
-    server = await startTestServer({ databaseUrl });
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
-  });
 
   let runs = 0;
   async function seeded() {
@@ -565,8 +551,8 @@ describe.each(databases)('bad input over $name', (database) => {
       { ...stat(ids[2]), stat: { id: 'x', name: { a: 1 }, value: 'two' }, player: 'Ann' },
       { ...stat(ids[3]), stat: null, game: 5 },
     ];
-    await rewriteStored(server, databaseUrl, 'stats', malformed);
-    await rewriteStored(server, databaseUrl, 'games', [
+    await rewriteStored(server, server.databaseUrl, 'stats', malformed);
+    await rewriteStored(server, server.databaseUrl, 'games', [
       {
         ...f.game,
         currentClockTime: 1e308,
@@ -625,7 +611,7 @@ describe.each(databases)('bad input over $name', (database) => {
     const QUOTA_RECORDS = 30;
     beforeAll(async () => {
       strict = await startTestServer({
-        databaseUrl,
+        databaseUrl: server.databaseUrl,
         env: { NEW_RECORD_IDS: 'uuid', ACCOUNT_RECORD_QUOTA: String(QUOTA_RECORDS), ACCOUNT_QUOTA_MB: '1' },
       });
     });
@@ -636,7 +622,7 @@ describe.each(databases)('bad input over $name', (database) => {
       const legacy = `legacy-${randomUUID()}`;
       const first = randomUUID();
       expect((await client.put(`/api/teams/${first}`, { name: 'Old' })).status).toBe(200);
-      await rewriteId(strict, databaseUrl, first, legacy);
+      await rewriteId(strict, server.databaseUrl, first, legacy);
       const ok = randomUUID();
       const res = await client.post('/api/sync', {
         mutations: ['0', '12345', '1e21', ok, legacy].map((id) => ({

@@ -13,8 +13,7 @@ import { migrateToLatest } from '../src/db/migrations';
 import { RecordsRepository } from '../src/repositories/recordsRepository';
 import { LocalChangeNotices, type ChangeNotice } from '../src/services/changeNotices';
 import { RecordsService } from '../src/services/recordsService';
-import { startTestServer, type TestServer } from '../src/testing';
-import { databases, fixtures, signedInClient, type Client } from './helpers';
+import { type Client, databases, fixtures, serverOver, signedInClient } from './helpers';
 
 const at = (minute: number) => formatStamp({ time: Date.UTC(2026, 2, 7, 19, minute), counter: 0, node: 'p' });
 
@@ -26,19 +25,11 @@ type Fixtures = ReturnType<typeof fixtures>;
 type Expected = Pick<ChangeNotice, 'kind'> & { team: unknown; game: unknown; step: number };
 
 describe.each(databases)('change notices over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
+  const server = serverOver(database);
   const heard: ChangeNotice[] = [];
 
-  beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
+  beforeAll(() => {
     server.notices.subscribe((notice) => heard.push(notice));
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
   });
 
   let runs = 0;

@@ -1,22 +1,10 @@
 // Lists by cursor: `since` answers what changed after an earlier answer, deletions included, page by
 // page; without it a list answers as it always has.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../src/testing';
-import { databases, fixtures, signedInClient } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { databases, fixtures, serverOver, signedInClient } from './helpers';
 
 describe.each(databases)('changes since a cursor over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
-
-  beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
-  });
+  const server = serverOver(database);
 
   let runs = 0;
   async function seeded() {

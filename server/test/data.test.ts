@@ -1,21 +1,9 @@
 // Data endpoints over HTTP: create-or-replace, lists, deletes, sync batches, isolation between users, bad input.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../src/testing';
-import { Client, databases, fixtures, signedInClient } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Client, databases, fixtures, serverOver, signedInClient } from './helpers';
 
 describe.each(databases)('data over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
-
-  beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
-  });
+  const server = serverOver(database);
 
   async function seeded(prefix: string) {
     const client = await signedInClient(server.url);

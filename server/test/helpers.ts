@@ -1,9 +1,12 @@
-// Helpers of the server suite: the databases to run against, and a small HTTP client.
+// Helpers of the server suite: the databases to run against, a real server per describe block, and a
+// small HTTP client.
 import { randomBytes } from 'node:crypto';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from 'app/state/fixtures';
 import type { Game, Player, Team } from 'app/state/records';
+import { startTestServer, type TestServer } from '../src/testing';
 
 export interface DatabaseUnderTest {
   name: string;
@@ -77,6 +80,65 @@ export class Client {
   put = <T = any>(path: string, body: unknown) => this.request<T>('PUT', path, body);
   post = <T = any>(path: string, body: unknown) => this.request<T>('POST', path, body);
   delete = <T = any>(path: string) => this.request<T>('DELETE', path);
+}
+
+/** A client that sends `token` as its sign-in. */
+export function tokenClient(baseUrl: string, token: string): Client {
+  return Object.assign(new Client(baseUrl), { token });
+}
+
+/** The server of a describe block: a started server, with the database it runs on. */
+export interface SuiteServer extends TestServer {
+  /** The PostgreSQL schema's URL; undefined on SQLite, where the database sits in the data folder. */
+  readonly databaseUrl: string | undefined;
+}
+
+/**
+ * A real server over `database` for the tests of the describe block that calls this: an empty database
+ * and the server are made before its tests and stopped and dropped after them. The answer stands for
+ * the server from then on, so hooks and tests read it as they would the server itself; hooks the block
+ * adds later run after the start and before the stop.
+ */
+export function serverOver(
+  database: DatabaseUnderTest,
+  options: { env?: Record<string, string>; now?: () => number } = {},
+): SuiteServer {
+  let started: TestServer | undefined;
+  let databaseUrl: string | undefined;
+  let drop: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const prepared = await database.prepare();
+    drop = prepared.drop;
+    databaseUrl = prepared.databaseUrl;
+    started = await startTestServer({ ...options, databaseUrl });
+  });
+  afterAll(async () => {
+    await started?.stop();
+    await drop?.();
+  });
+  const running = (): TestServer => {
+    if (!started)
+      throw new Error('The server of this block starts in its beforeAll: read it in a hook or test');
+    return started;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    get notices() {
+      return running().notices;
+    },
+    get databaseUrl() {
+      running();
+      return databaseUrl;
+    },
+    stop: () => running().stop(),
+    readMails: () => running().readMails(),
+    markLegacy: (email, legacy) => running().markLegacy(email, legacy),
+  };
 }
 
 let counter = 0;

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing';
-import { Client, databases, signedInClient } from './helpers';
+import { Client, databases, serverOver, signedInClient, tokenClient } from './helpers';
 import { claimedPng } from './imageHeaders';
 
 const postgres = databases.find((d) => d.name === 'PostgreSQL');
@@ -19,18 +19,10 @@ async function dataUri(width: number, height: number, format: 'png' | 'jpeg' = '
 }
 
 describe.each(databases)('image host over $name', (database) => {
-  let server: TestServer;
+  const server = serverOver(database);
   let client: Client;
-  let drop: () => Promise<void>;
   beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
     client = await signedInClient(server.url);
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
   });
 
   it.each([
@@ -112,10 +104,7 @@ describe.each(databases)('image host over $name', (database) => {
 
   it('takes uploads from signed-in users only, before reading the body', async () => {
     const body = { file: await dataUri(10, 10), upload_preset: 'localimg', folder: 'team' };
-    for (const anonymous of [
-      new Client(server.url),
-      Object.assign(new Client(server.url), { token: 'x.y.z' }),
-    ]) {
+    for (const anonymous of [new Client(server.url), tokenClient(server.url, 'x.y.z')]) {
       const res = await anonymous.post('/image-host/v1_1/local/image/upload', body);
       expect(res.status).toBe(401);
       expect(res.body).toMatchObject({ error: 'UNAUTHORIZED' });
@@ -142,19 +131,8 @@ describe.each(databases)('image host over $name', (database) => {
 });
 
 describe.each(databases)('image upload quota over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
-  beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({
-      databaseUrl: prepared.databaseUrl,
-      env: { IMAGE_UPLOADS_PER_ADDRESS: '3', IMAGE_UPLOADS_PER_ACCOUNT: '2', TRUST_PROXY: 'true' },
-    });
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
+  const server = serverOver(database, {
+    env: { IMAGE_UPLOADS_PER_ADDRESS: '3', IMAGE_UPLOADS_PER_ACCOUNT: '2', TRUST_PROXY: 'true' },
   });
 
   it('counts uploads per account and per client address in a day, then answers 429', async () => {

@@ -8,17 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp, type App } from '../src/app';
 import { CHANGE_CHECK_MS } from '../src/services/publicGames';
 import { loadSettings } from '../src/settings';
-import { startTestServer, type TestServer } from '../src/testing';
 import { rawRequest } from './rawHttp';
-import { Client, databases, fixtures, signedInClient } from './helpers';
+import { Client, databases, fixtures, serverOver, signedInClient } from './helpers';
 import { buildPublicGame } from '../src/services/publicGames';
 import type { Game, GameStat } from 'app/state/records';
 
 const EVIL = '<script>window.hacked=1</script><img src=x onerror="window.hacked=2">';
 
 describe.each(databases)('public game page over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
+  const server = serverOver(database);
   let owner: Awaited<ReturnType<typeof signedInClient>>;
   const f = fixtures('public');
   const evilTeam = { ...f.team, name: `Eagles ${EVIL}` };
@@ -36,9 +34,6 @@ describe.each(databases)('public game page over $name', (database) => {
   const FG_MADE = f.stat.stat;
 
   beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
     owner = await signedInClient(server.url);
     await owner.put(`/api/teams/${evilTeam.id}`, evilTeam);
     await owner.put(`/api/teams/${f.opp.id}`, f.opp);
@@ -62,10 +57,6 @@ describe.each(databases)('public game page over $name', (database) => {
         clockTime: 425,
       }),
     );
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
   });
 
   it('gives the score, period and clock, box scores and the play-by-play newest first as JSON', async () => {

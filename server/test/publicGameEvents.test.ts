@@ -11,8 +11,7 @@ import { RecordsRepository } from '../src/repositories/recordsRepository';
 import { LocalChangeNotices } from '../src/services/changeNotices';
 import { PublicGames, type ServedView } from '../src/services/publicGames';
 import { loadSettings } from '../src/settings';
-import { startTestServer, type TestServer } from '../src/testing';
-import { databases, fixtures, signedInClient } from './helpers';
+import { databases, fixtures, serverOver, signedInClient } from './helpers';
 
 interface ServerEvent {
   event: string;
@@ -65,9 +64,7 @@ const etagOf = (event: ServerEvent | undefined) => {
 };
 
 describe.each(databases)('the public event stream over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
-  let databaseUrl: string | undefined;
+  const server = serverOver(database);
   let owner: Awaited<ReturnType<typeof signedInClient>>;
   const f = fixtures('events');
   const game = { ...f.game, id: 'events-game', currentPeriod: 1, currentClockTime: 600 };
@@ -75,17 +72,9 @@ describe.each(databases)('the public event stream over $name', (database) => {
   const basket = (id: string, g = game) => ({ ...f.stat, id, game: g });
 
   beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    databaseUrl = prepared.databaseUrl;
-    server = await startTestServer({ databaseUrl });
     owner = await signedInClient(server.url);
     await owner.put(`/api/teams/${f.team.id}`, f.team);
     await owner.put(`/api/games/${game.id}`, game);
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
   });
 
   it('tells a viewer of a stat written through the API; the view it then fetches has the new score', async () => {
@@ -129,7 +118,7 @@ describe.each(databases)('the public event stream over $name', (database) => {
     const noticed = { ...game, id: 'events-noticed-game' };
     await owner.put(`/api/games/${noticed.id}`, noticed);
     // A second reader of the same database whose own checks are an hour apart: only the notice is quick.
-    const { db } = openDatabase({ dataDir: server.dataDir, databaseUrl });
+    const { db } = openDatabase({ dataDir: server.dataDir, databaseUrl: server.databaseUrl });
     const notices = new LocalChangeNotices();
     const games = new PublicGames(new RecordsRepository(db), { notices, watchCheckMs: 3600_000 });
     try {

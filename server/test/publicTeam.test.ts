@@ -1,15 +1,13 @@
 // How the public pages name players (the team's "Show full names on the public page" setting), and the
 // public team page: a team's schedule and results behind a key that only its games' pages hand out.
 import { JSDOM } from 'jsdom';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../src/testing';
-import { databases, fixtures, signedInClient } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { databases, fixtures, serverOver, signedInClient } from './helpers';
 
 const EVIL = '<img src=x onerror="window.hacked=1">';
 
 describe.each(databases)('public pages of a team over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
+  const server = serverOver(database);
   let owner: Awaited<ReturnType<typeof signedInClient>>;
   const f = fixtures('named');
   const team = { ...f.team, name: `Eagles ${EVIL}` };
@@ -35,9 +33,6 @@ describe.each(databases)('public pages of a team over $name', (database) => {
   };
 
   beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
     owner = await signedInClient(server.url);
     for (const [kind, record] of [
       ['teams', team],
@@ -48,10 +43,6 @@ describe.each(databases)('public pages of a team over $name', (database) => {
       ...stats.map((s) => ['stats', s] as const),
     ] as const)
       expect((await owner.put(`/api/${kind}/${record.id}`, record)).status).toBeLessThan(300);
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
   });
 
   // The setting as the team record holds it, and how the own player is then named; the opponent's

@@ -10,24 +10,12 @@ import { migrateToLatest } from '../src/db/migrations';
 import type { RecordRow } from '../src/db/schema';
 import { RecordsRepository } from '../src/repositories/recordsRepository';
 import { RecordsService } from '../src/services/recordsService';
-import { startTestServer, type TestServer } from '../src/testing';
-import { databases, fixtures, signedInClient } from './helpers';
+import { databases, fixtures, serverOver, signedInClient } from './helpers';
 
 const statuses = (res: { body: any }) => res.body.results.map((r: any) => r.status);
 
 describe.each(databases)('sync batches over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
-
-  beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
-  });
+  const server = serverOver(database);
 
   it('lets a mutation build on earlier ones of the same batch', async () => {
     const client = await signedInClient(server.url);

@@ -1,26 +1,14 @@
 // Two phones on one account: versions decide which change wins, whatever order the changes arrive in;
 // deletes leave tombstones that nothing brings back or takes over; lists are bounded.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatStamp } from 'app/state/versionStamps';
-import { startTestServer, type TestServer } from '../src/testing';
-import { databases, fixtures, signedInClient, type Client } from './helpers';
+import { type Client, databases, fixtures, serverOver, signedInClient } from './helpers';
 
 const at = (minute: number, node = 'phone-a') =>
   formatStamp({ time: Date.UTC(2026, 2, 7, 19, minute), counter: 0, node });
 
 describe.each(databases)('versions and tombstones over $name', (database) => {
-  let server: TestServer;
-  let drop: () => Promise<void>;
-
-  beforeAll(async () => {
-    const prepared = await database.prepare();
-    drop = prepared.drop;
-    server = await startTestServer({ databaseUrl: prepared.databaseUrl });
-  });
-  afterAll(async () => {
-    await server?.stop();
-    await drop?.();
-  });
+  const server = serverOver(database);
 
   let runs = 0;
   async function seeded() {

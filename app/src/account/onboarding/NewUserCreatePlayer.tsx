@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import HeaderRightControl from '../../ui/HeaderRightControl';
-import { CreatePlayerForm, type PlayerFieldsRecord } from '../../management';
+import { PlayerForm, type PlayerFieldsRecord } from '../../management';
 import { showNotice } from '../../platform/notices';
 import { playerUpdated, useAppDispatch, useAppSelector } from '../../state';
 import { CLOUDINARY_FOLDER_PLAYER } from '../../data/config';
@@ -42,7 +42,7 @@ export function NewUserCreatePlayer() {
 
   return (
     <FormScreen ref={frame} loading={loading} header={<OnboardingStepIndicator currentPosition={1} />}>
-      <CreatePlayerForm
+      <PlayerForm
         selectedTeamId={selectedTeam.id}
         onCreatePlayer={onCreatePlayer}
         onValidationError={() => frame.current?.scrollToTop()}

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { upload, uploadRefusal } from '../../data/imageUploader';
 import type { AuthService } from '../../data/contracts';
-import { CreateTeamForm, type TeamFields } from '../../management';
+import { TeamForm, type TeamFields } from '../../management';
 import { showNotice } from '../../platform/notices';
 import { teamSelected, teamUpdated, useAppDispatch } from '../../state';
 import { CLOUDINARY_FOLDER_TEAM } from '../../data/config';
@@ -63,7 +63,7 @@ export function NewUserCreateTeam() {
 
   return (
     <FormScreen ref={frame} loading={loading}>
-      <CreateTeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
+      <TeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
     </FormScreen>
   );
 }

@@ -9,7 +9,7 @@ import { ReplaceCurrentScreen, useNavigation } from '../../ui/navigation';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { attachUploadedImage } from '../images/attachImage';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
-import CreatePlayerForm, { type PlayerFieldsRecord } from './CreatePlayerForm';
+import PlayerForm, { type PlayerFieldsRecord } from './PlayerForm';
 
 export function CreatePlayer() {
   const navigation = useNavigation();
@@ -48,7 +48,7 @@ export function CreatePlayer() {
 
   return (
     <FormScreen ref={frame} loading={loading}>
-      <CreatePlayerForm
+      <PlayerForm
         selectedTeamId={selectedTeam?.id}
         onCreatePlayer={onCreatePlayer}
         onValidationError={() => frame.current?.scrollToTop()}

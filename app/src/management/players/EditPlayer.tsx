@@ -10,7 +10,7 @@ import { useNavigation, useRoute } from '../../ui/navigation';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { attachUploadedImage } from '../images/attachImage';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
-import EditPlayerForm from './EditPlayerForm';
+import PlayerForm from './PlayerForm';
 
 export const LOADING_CLEAR_DELAY_MS = 1000;
 
@@ -60,7 +60,7 @@ export function EditPlayer() {
 
   return (
     <FormScreen ref={frame} loading={loading} onCancel={() => navigation.goBack()}>
-      <EditPlayerForm
+      <PlayerForm
         player={player}
         onEditPlayer={onEditPlayer}
         onDeletePlayer={onDeletePlayer}

@@ -3,8 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Player } from '../../state/records';
 import { renderWithApp } from '../../testing/renderWithApp';
-import CreatePlayerForm from './CreatePlayerForm';
-import EditPlayerForm from './EditPlayerForm';
+import PlayerForm from './PlayerForm';
 
 async function choose(label: string, option: string) {
   await userEvent.click(screen.getByRole('combobox', { name: label }));
@@ -23,16 +22,12 @@ function setup() {
   const onCreatePlayer = vi.fn();
   const onValidationError = vi.fn();
   const app = renderWithApp(
-    <CreatePlayerForm
-      selectedTeamId={12}
-      onCreatePlayer={onCreatePlayer}
-      onValidationError={onValidationError}
-    />,
+    <PlayerForm selectedTeamId={12} onCreatePlayer={onCreatePlayer} onValidationError={onValidationError} />,
   );
   return { ...app, onCreatePlayer, onValidationError };
 }
 
-describe('CreatePlayerForm', () => {
+describe('PlayerForm of a new player', () => {
   it('collects every failed check', async () => {
     const { onCreatePlayer, onValidationError } = setup();
     await fill('Mary-Ann 2', '   ', { jersey: '1a', email: 'bad@' });
@@ -122,7 +117,7 @@ describe('jersey numbers within a team', () => {
     ['023', wearer, false],
   ])('number %s beside %j asks first: %s', async (jersey, other, asks) => {
     const onCreatePlayer = vi.fn();
-    renderWithApp(<CreatePlayerForm selectedTeamId={12} onCreatePlayer={onCreatePlayer} />, {
+    renderWithApp(<PlayerForm selectedTeamId={12} onCreatePlayer={onCreatePlayer} />, {
       players: [other],
     });
     await fill('Bea', 'Cole', { jersey });
@@ -154,7 +149,7 @@ describe('jersey numbers within a team', () => {
       gender: 'Female',
     } as Player;
     const onEditPlayer = vi.fn();
-    renderWithApp(<EditPlayerForm player={other} onEditPlayer={onEditPlayer} onDeletePlayer={vi.fn()} />, {
+    renderWithApp(<PlayerForm player={other} onEditPlayer={onEditPlayer} onDeletePlayer={vi.fn()} />, {
       players: [wearer, other],
     });
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -168,7 +163,7 @@ describe('jersey numbers within a team', () => {
   });
 });
 
-describe('EditPlayerForm', () => {
+describe('PlayerForm of a stored player', () => {
   it('saves a copy that keeps the stored photo and every other field', async () => {
     const player = {
       id: 'p1',
@@ -185,7 +180,7 @@ describe('EditPlayerForm', () => {
       active: true,
     } as Player;
     const onEditPlayer = vi.fn();
-    renderWithApp(<EditPlayerForm player={player} onEditPlayer={onEditPlayer} onDeletePlayer={vi.fn()} />);
+    renderWithApp(<PlayerForm player={player} onEditPlayer={onEditPlayer} onDeletePlayer={vi.fn()} />);
     expect(screen.getByDisplayValue('05/03/2001')).toBeInTheDocument();
     await userEvent.type(screen.getByRole('textbox', { name: 'Last Name' }), 'son ');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));

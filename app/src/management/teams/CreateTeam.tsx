@@ -11,7 +11,7 @@ import { useNavigation } from '../../ui/navigation';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { attachUploadedImage } from '../images/attachImage';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
-import CreateTeamForm, { type TeamFields } from './CreateTeamForm';
+import TeamForm, { type TeamFields } from './TeamForm';
 
 export function CreateTeam() {
   const navigation = useNavigation();
@@ -54,7 +54,7 @@ export function CreateTeam() {
 
   return (
     <FormScreen ref={frame} loading={loading}>
-      <CreateTeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
+      <TeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
     </FormScreen>
   );
 }

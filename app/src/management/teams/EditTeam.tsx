@@ -15,7 +15,7 @@ import { useNavigation, useRoute } from '../../ui/navigation';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { attachUploadedImage } from '../images/attachImage';
 import { useHeaderOptions, useScreenTracking } from '../../ui/screenParts';
-import EditTeamForm from './EditTeamForm';
+import TeamForm from './TeamForm';
 import {
   deleteTeamWithRecords,
   deletionMessage,
@@ -123,7 +123,7 @@ export function EditTeam() {
 
   return (
     <FormScreen ref={frame} loading={loading} onCancel={() => navigation.goBack()}>
-      <EditTeamForm
+      <TeamForm
         team={team}
         onEditTeam={onEditTeam}
         onDeleteTeam={onDeleteTeam}

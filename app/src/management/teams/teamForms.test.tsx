@@ -3,8 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Team } from '../../state/records';
 import { renderWithApp, team } from '../../testing/renderWithApp';
-import CreateTeamForm from './CreateTeamForm';
-import EditTeamForm from './EditTeamForm';
+import TeamForm from './TeamForm';
 
 async function choose(label: string, option: string) {
   await userEvent.click(screen.getByRole('combobox', { name: label }));
@@ -13,9 +12,9 @@ async function choose(label: string, option: string) {
 
 const colorField = () => screen.getByRole('textbox', { name: 'Team Color' });
 
-describe('CreateTeamForm', () => {
+describe('TeamForm of a new team', () => {
   it('switches the default colour with the type until the user picks a colour of their own', async () => {
-    renderWithApp(<CreateTeamForm onCreateTeam={vi.fn()} />);
+    renderWithApp(<TeamForm onCreateTeam={vi.fn()} />);
     expect(colorField()).toHaveValue('#f05d46');
     await choose('Type', 'Opponent Team');
     expect(colorField()).toHaveValue('#324c66');
@@ -37,7 +36,7 @@ describe('CreateTeamForm', () => {
     const onCreateTeam = vi.fn();
     const onValidationError = vi.fn();
     const { tracking } = renderWithApp(
-      <CreateTeamForm onCreateTeam={onCreateTeam} onValidationError={onValidationError} />,
+      <TeamForm onCreateTeam={onCreateTeam} onValidationError={onValidationError} />,
       { connected: false },
     );
     await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), '   ');
@@ -76,7 +75,7 @@ describe('CreateTeamForm', () => {
 describe('team checks of both forms', () => {
   it('an opponent needs no address, an own team does', async () => {
     const onCreateTeam = vi.fn();
-    renderWithApp(<CreateTeamForm onCreateTeam={onCreateTeam} />, { connected: false });
+    renderWithApp(<TeamForm onCreateTeam={onCreateTeam} />, { connected: false });
     await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), 'Owls');
     await choose('Level *', 'College');
     await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
@@ -92,7 +91,7 @@ describe('team checks of both forms', () => {
   it('a colour typed as "#abc" is stored as "#aabbcc"', async () => {
     const onEditTeam = vi.fn();
     renderWithApp(
-      <EditTeamForm
+      <TeamForm
         team={team({ id: 3, name: 'Eagles', color: '#abc' })}
         onEditTeam={onEditTeam}
         onDeleteTeam={vi.fn()}
@@ -114,7 +113,7 @@ describe('team checks of both forms', () => {
   it('an opponent kept without an address saves', async () => {
     const onEditTeam = vi.fn();
     const owls = team({ id: 4, name: 'Owls', type: 'Opponent Team', address: undefined as never });
-    renderWithApp(<EditTeamForm team={owls} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, {
+    renderWithApp(<TeamForm team={owls} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, {
       connected: false,
     });
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -122,12 +121,12 @@ describe('team checks of both forms', () => {
   });
 });
 
-describe('EditTeamForm', () => {
+describe('TeamForm of a stored team', () => {
   const stored = team({ id: 3, name: 'Eagles', image: 'http://img/eagles.jpg', address: { address: '' } });
 
   function setup(t: Team) {
     const onEditTeam = vi.fn();
-    renderWithApp(<EditTeamForm team={t} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, {
+    renderWithApp(<TeamForm team={t} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, {
       connected: false,
     });
     return onEditTeam;
@@ -166,7 +165,7 @@ describe('"Show full names on the public page"', () => {
 
   it('is off for a new own team and a stored one without it, and stores the choice', async () => {
     const onCreateTeam = vi.fn();
-    renderWithApp(<CreateTeamForm onCreateTeam={onCreateTeam} />, { connected: false });
+    renderWithApp(<TeamForm onCreateTeam={onCreateTeam} />, { connected: false });
     expect(switchOf()).not.toBeChecked();
     await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), 'Owls');
     await choose('Level *', 'College');
@@ -184,7 +183,7 @@ describe('"Show full names on the public page"', () => {
   it('edits the setting of a stored team', async () => {
     const onEditTeam = vi.fn();
     const stored = team({ id: 3, name: 'Eagles', address: { address: 'North Gym' } });
-    renderWithApp(<EditTeamForm team={stored} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, {
+    renderWithApp(<TeamForm team={stored} onEditTeam={onEditTeam} onDeleteTeam={vi.fn()} />, {
       connected: false,
     });
     expect(switchOf()).not.toBeChecked();
