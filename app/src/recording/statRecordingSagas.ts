@@ -17,6 +17,7 @@ import {
   onTeamSelected,
   onTeamStatEditSelected,
   recordGameStatSaga as recordGameStatTrigger,
+  type StatMoment,
 } from '../state/actions';
 import {
   COURT_STAT_POS_X,
@@ -104,11 +105,12 @@ interface RecordRequest {
   stat?: StatDefinition | null;
   posX?: number;
   posY?: number;
+  at?: StatMoment;
 }
 
 export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
   try {
-    const { team, player, stat, posX, posY } = action.payload ?? {};
+    const { team, player, stat, posX, posY, at } = action.payload ?? {};
     const state: AnyState = yield select();
     const rg = selectRecordingGame(state);
     const game = rg.game;
@@ -125,8 +127,8 @@ export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
       stat,
       posX,
       posY,
-      period: game.currentPeriod,
-      clockTime: game.currentClockTime,
+      period: at ? at.period : game.currentPeriod,
+      clockTime: at ? at.clockTime : game.currentClockTime,
     } as NewRecord<GameStat>;
     const created: GameStat = yield call([stats, stats.create], gameStat);
     yield put(onStatAdded({ ...created }));
