@@ -12,6 +12,7 @@ import {
   recordGameStatSaga,
   statPositionSelectedSaga,
   statSelectedSaga,
+  onClockTick,
   undoSaga,
   updateClockTime,
   updatePeriod,
@@ -123,12 +124,17 @@ describe('linked plays', () => {
     async (_what, shotPeriod, shotClock, tapPeriod, tapClock) => {
       const { phone, players, rg } = await recordingPhone();
       const { dispatch } = phone.store;
+      const tick = (n: number) => {
+        for (let i = 0; i < n; i += 1) dispatch(onClockTick());
+      };
+      tick(3);
       dispatch(updatePeriod(shotPeriod));
       dispatch(updateClockTime(shotClock));
       dispatch(onPlayerSelected(players[0]));
       dispatch(statSelectedSaga(FGM));
       dispatch(statPositionSelectedSaga(20, 20));
       await statsCount(phone, 1);
+      tick(2);
       dispatch(updatePeriod(tapPeriod));
       dispatch(updateClockTime(tapClock));
       dispatch(linkedPlaySaga({ player: players[3] }));
@@ -137,12 +143,13 @@ describe('linked plays', () => {
         stat: { id: AST.id },
         period: shotPeriod,
         clockTime: shotClock,
+        secondsRun: 3,
       });
       // A stat picked after it is at the clock again.
       dispatch(onPlayerSelected(players[1]));
       dispatch(statSelectedSaga(STL));
       await statsCount(phone, 3);
-      expect(rg().gameStats[0]).toMatchObject({ period: tapPeriod, clockTime: tapClock });
+      expect(rg().gameStats[0]).toMatchObject({ period: tapPeriod, clockTime: tapClock, secondsRun: 5 });
     },
   );
 

@@ -40,7 +40,9 @@ export function* linkedPlayWorker(action: { type: string; payload?: { player?: P
       // the period ended): the assist takes the basket's moment.
       const gameStats: GameStat[] = yield select(selectGameStats);
       const shot = gameStats.find((s) => s.id === offer.shotId);
-      const at = shot ? { period: shot.period, clockTime: shot.clockTime } : undefined;
+      const at = shot
+        ? { period: shot.period, clockTime: shot.clockTime, secondsRun: shot.secondsRun }
+        : undefined;
       yield put(
         recordGameStatTrigger(game.team, player, ASSIST_STAT, COURT_STAT_POS_X, COURT_STAT_POS_Y, at),
       );

@@ -118,6 +118,12 @@ export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
     const user = (state as { auth?: { user?: { id?: unknown } | null } }).auth?.user;
     if ((!team && !player) || !stat) return;
     if (!stats || !user) return;
+    const moment: StatMoment = at ?? {
+      period: game.currentPeriod,
+      clockTime: game.currentClockTime,
+      // Stats before the clock's first tick are at 0 s run.
+      secondsRun: Number(game.secondsRun) || 0,
+    };
     const gameStat = {
       userId: String(user.id),
       game,
@@ -127,8 +133,9 @@ export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
       stat,
       posX,
       posY,
-      period: at ? at.period : game.currentPeriod,
-      clockTime: at ? at.clockTime : game.currentClockTime,
+      period: moment.period,
+      clockTime: moment.clockTime,
+      ...(typeof moment.secondsRun === 'number' ? { secondsRun: moment.secondsRun } : {}),
     } as NewRecord<GameStat>;
     const created: GameStat = yield call([stats, stats.create], gameStat);
     yield put(onStatAdded({ ...created }));

@@ -107,6 +107,11 @@ export const gameSchema = z.object({
   overtimeMinutes: z.optional(count(120)),
   playersInGame: z.optional(z.array(playerSchema)),
   playersTimeInGame: z.optional(z.array(playerTimeSchema)),
+  /**
+   * Seconds the game clock has run, counted by its ticks as the players' minutes are; a clock set by
+   * hand does not move it, so time together on the court is measured on it rather than on the clock.
+   */
+  secondsRun: z.optional(z.number()),
   legacy: z.optional(z.boolean()),
   /** Team fouls in a period from which the other team shoots the bonus; absent: the level's default. */
   bonusFouls: z.optional(count(100)),
@@ -132,6 +137,8 @@ export const gameStatSchema = z.object({
   posY: z.number(),
   period: z.optional(count(40)),
   clockTime: z.optional(z.number()),
+  /** The game's `secondsRun` when the stat was recorded. */
+  secondsRun: z.optional(z.number()),
   /** ISO time stamp; logs and the shot chart order stats by it, newest first. */
   createdAt: text(40),
 });
@@ -188,6 +195,7 @@ const incomingGame = z.looseObject({
   completed: optional(z.boolean()),
   playersInGame: optional(z.array(z.unknown())),
   playersTimeInGame: optional(z.array(z.unknown())),
+  secondsRun: optional(z.number()),
   bonusFouls: optional(count(100)),
   doubleBonusFouls: optional(count(100)),
   timeoutsPer: optional(z.enum(['game', 'half'])),
@@ -212,6 +220,7 @@ const incomingStat = z.looseObject({
   posY: optional(z.number()),
   period: optional(count(40)),
   clockTime: optional(z.number()),
+  secondsRun: optional(z.number()),
 });
 
 export type RecordKind = 'teams' | 'players' | 'games' | 'stats';

@@ -97,6 +97,7 @@ export const periodEnded = (period: number, clockTime: number) => ({
 export interface StatMoment {
   period?: number;
   clockTime?: number;
+  secondsRun?: number;
 }
 export const recordGameStatSaga = (
   team: Team,
