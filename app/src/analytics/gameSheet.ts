@@ -5,7 +5,7 @@
 import { periodLabel, periodOf } from '../state/gamePeriods';
 import { getTimeFromSeconds, isGameStatValid } from '../state/utils';
 import type { Game, GameStat, Player } from '../state/records';
-import { BOX_SCORE_COLUMNS, getBoxScores, type BoxScoreLine } from './boxScore';
+import { ATTEMPTS_OF, BOX_SCORE_COLUMNS, getBoxScores, type BoxScoreLine } from './boxScore';
 import type { CsvCell } from './csv';
 import { getPlusMinus } from './plusMinus';
 
@@ -68,7 +68,8 @@ function numberedLines(
     (a, b) =>
       (Number(a.jerseyNumber) || 0) - (Number(b.jerseyNumber) || 0) ||
       a.jerseyNumber.length - b.jerseyNumber.length ||
-      a.line.name.localeCompare(b.line.name),
+      a.line.name.localeCompare(b.line.name) ||
+      (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0),
   );
   return players;
 }
@@ -106,12 +107,7 @@ export function getGameSheet(game: Game, stats: readonly GameStat[]): GameSheet 
   return { players, totals, opponent, oppPlayers, oppByPlayers };
 }
 
-/** The field holding the attempts behind each percentage field. */
-export const ATTEMPTS_OF: Readonly<Record<string, keyof BoxScoreLine>> = {
-  fgPercentage: 'fga',
-  threePercentage: 'threePA',
-  ftPercentage: 'fta',
-};
+export { ATTEMPTS_OF };
 
 /** Seconds from a box score's "m:ss" time; null for a line without time ("--:--"). */
 function secondsOfTime(time: string): number | null {

@@ -2,7 +2,7 @@
 // averages. Every game is counted with the game summary's box score code, then the lines are added up.
 import type { Game, GameStat, Player } from '../state/records';
 import { byJerseyNumber } from '../state/opponentPlayers';
-import { getPercentage } from './boxScore';
+import { getPercentage, NO_ATTEMPT_TEXT } from './boxScore';
 import { csvHeaderOf, getGameSheet } from './gameSheet';
 
 export interface SeasonGame {
@@ -152,8 +152,7 @@ function counted(label: string, field: Counted): SeasonColumn {
   return { label, value, text: (line, mode) => String(value(line, mode)) };
 }
 
-/** "—" when nothing was tried: 0 % would say every attempt missed. */
-export const NO_ATTEMPT_TEXT = '—';
+export { NO_ATTEMPT_TEXT };
 
 function percentage(label: string, made: Counted, attempted: Counted): SeasonColumn {
   const value = (line: SeasonLine) => (line[attempted] ? getPercentage(line[made], line[attempted]) : null);
