@@ -635,9 +635,13 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
         await openDrawerItem('Need Help?');
         await heading('Need Help?').waitFor();
         await shot('support');
-        await openDrawerItem('Tutorials');
-        await heading('Tutorials').waitFor();
-        await shot('tutorials');
+        // This build names no tutorial video: the drawer offers no empty Tutorials screen.
+        await button('Open menu').tap();
+        const menu = page.getByRole('navigation', { name: 'Main menu' });
+        await menu.getByRole('button', { name: 'Need Help?' }).waitFor();
+        expect(await menu.getByRole('button', { name: 'Tutorials' }).count()).toBe(0);
+        await menu.getByRole('button', { name: 'Need Help?' }).tap();
+        await menu.waitFor({ state: 'hidden' });
       }
       await button('Open menu').tap();
       await page
