@@ -105,7 +105,7 @@ export function CreateTeamForm({ onCreateTeam, onValidationError }: CreateTeamFo
       />
       <FormSection title="Location Details" />
       <AddressField
-        label="Address *"
+        label={teamType === MY_TEAM_TYPE ? 'Address *' : 'Address'}
         value={address?.address ?? ''}
         error={errors.address}
         onAddressSelected={setAddress}
