@@ -80,9 +80,9 @@ describe('app shell on a phone', () => {
 
     // Players and the first game come next; each step can wait.
     await heading('Add Players').waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
     await heading('Schedule Game').waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
     await heading('Dashboard').waitFor({ timeout: 15000 });
 
     await openDrawer();
