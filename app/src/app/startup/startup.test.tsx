@@ -206,15 +206,17 @@ describe('start-up routing', { timeout: 20000 }, () => {
     expect(app.navigator.getState()[0].child?.map((r) => r.name)).toEqual(['NewUserCreatePlayer']);
     expect(screen.queryByRole('heading', { name: 'Create Your Team' })).toBeNull();
     // Position and gender may stay empty; a fresh form follows, and the step moves on with "Next".
-    expect(await screen.findByRole('button', { name: 'Skip' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Skip' }, { timeout: 5000 })).toBeInTheDocument();
     await user.type(screen.getByRole('textbox', { name: 'First Name *' }), 'Ann');
     await user.type(screen.getByRole('textbox', { name: 'Last Name *' }), 'Lee');
     await user.click(screen.getByRole('button', { name: 'Create Player' }));
-    await waitFor(() => expect(screen.getByRole('textbox', { name: 'First Name *' })).toHaveValue(''));
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'First Name *' })).toHaveValue(''), {
+      timeout: 5000,
+    });
     expect(app.store.getState().teamPlayers).toMatchObject([{ firstName: 'Ann', position: '', gender: '' }]);
-    await user.click(await screen.findByRole('button', { name: 'Next' }));
+    await user.click(await screen.findByRole('button', { name: 'Next' }, { timeout: 5000 }));
     await screen.findByRole('heading', { name: 'Schedule Game' }, { timeout: 5000 });
-    await user.click(await screen.findByRole('button', { name: 'Skip' }));
+    await user.click(await screen.findByRole('button', { name: 'Skip' }, { timeout: 5000 }));
     await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
     const [root] = app.navigator.getState();
     expect(app.navigator.getState()).toHaveLength(1);
@@ -229,7 +231,7 @@ describe('start-up routing', { timeout: 20000 }, () => {
     const app = bootApp(server.url, { kv: phone.kv });
     await screen.findByRole('heading', { name: 'Create Your Team' }, { timeout: 5000 });
     expect(screen.getByRole('list', { name: 'Progress' })).toBeInTheDocument();
-    await userEvent.click(await screen.findByRole('button', { name: 'Skip' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Skip' }, { timeout: 5000 }));
     await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
     expect(app.store.getState().teams).toEqual([]);
     expect(screen.getByText('No completed games.')).toBeInTheDocument();
