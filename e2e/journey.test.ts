@@ -610,7 +610,8 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       const rows = new Map<string, string[]>(
         view.boxScores.flatMap((s: { rows: string[][] }) => s.rows.map((r) => [r[0], r.slice(2, -1)])),
       );
-      for (const line of lines()) expect(rows.get(line), line).toEqual(tally.cells(line));
+      // As in the app: "—" for a percentage without an attempt.
+      for (const line of lines()) expect(rows.get(line), line).toEqual(summaryCells(line));
 
       const publicPage = await context.newPage();
       await publicPage.goto(`${app.url}/game?id=${gameId}`);
