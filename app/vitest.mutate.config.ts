@@ -1,4 +1,4 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
 import base from './vitest.config';
 
 // The suites a mutation run measures an area by: the area's own tests (component and journey tests
@@ -9,9 +9,8 @@ const suites: Record<string, string[]> = {
 };
 const area = process.env.MUTATE;
 
-export default mergeConfig(
-  base,
-  defineConfig({
-    test: { include: area && suites[area] ? suites[area] : Object.values(suites).flat() },
-  }),
-);
+// Not mergeConfig: it would add these to the base's include instead of replacing it.
+export default defineConfig({
+  ...base,
+  test: { ...base.test, include: area && suites[area] ? suites[area] : Object.values(suites).flat() },
+});

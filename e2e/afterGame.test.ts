@@ -188,10 +188,11 @@ describe('after the game', () => {
         .filter({ has: page.getByRole('rowheader', { name, exact: true }) })
         .getByRole('cell')
         .allTextContents();
-    // GP, MIN, PTS: Ava two games of 25:00 and 26:00 with 2 + 5 points; the team the minutes of the
-    // four players with stats.
+    // GP, MIN, PTS: Ava two games of 25:00 and 26:00 with 2 + 5 points; the team two games of four
+    // 8-minute quarters; no minutes for the opponents.
     expect((await cells('#3 Ava Stone1')).slice(0, 3)).toEqual(['2', '51:00', '7']);
-    expect((await cells('Team')).slice(0, 3)).toEqual(['2', '204:00', '13']);
+    expect((await cells('Team')).slice(0, 3)).toEqual(['2', '64:00', '13']);
+    expect((await cells('Opponents')).slice(0, 2)).toEqual(['2', '—']);
     for (const size of [
       { width: 640, height: 300 },
       { width: 844, height: 390 },

@@ -314,6 +314,12 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await shot('onboarding-team-filled');
       await button('Create Team').tap();
       await notice('Team created.');
+      // The players come later, from the Players screen; so does the game.
+      await heading('Add Players').waitFor({ timeout: 20000 });
+      await shot('onboarding-players');
+      await button('Skip').tap();
+      await heading('Schedule Game').waitFor({ timeout: 20000 });
+      await button('Skip').tap();
       await heading('Dashboard').waitFor({ timeout: 20000 });
       await shot('dashboard-empty');
     });
@@ -327,8 +333,8 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       for (const [i, p] of PLAYERS.entries()) {
         await textbox('First Name *').fill(p.first);
         await textbox('Last Name *').fill(p.last);
-        await choose('Position *', i % 2 ? 'Center' : 'Point Guard');
-        await choose('Gender *', 'Female');
+        await choose('Position', i % 2 ? 'Center' : 'Point Guard');
+        await choose('Gender', 'Female');
         await textbox('Jersey Number').fill(p.jersey);
         if (i === 0) await shot('create-player');
         await button('Create Player').last().tap();
@@ -347,7 +353,7 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       await choose('Type', 'Opponent Team');
       await textbox('Name *').fill(OPPONENT);
       await choose('Level *', 'High School');
-      await searchAddress('Address *', '3 River Road');
+      await searchAddress('Address', '3 River Road');
       await shot('create-team');
       await button('Create Team').last().tap();
       await notice('Team created.');
@@ -641,9 +647,13 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
         await openDrawerItem('Need Help?');
         await heading('Need Help?').waitFor();
         await shot('support');
-        await openDrawerItem('Tutorials');
-        await heading('Tutorials').waitFor();
-        await shot('tutorials');
+        // This build names no tutorial video: the drawer offers no empty Tutorials screen.
+        await button('Open menu').tap();
+        const menu = page.getByRole('navigation', { name: 'Main menu' });
+        await menu.getByRole('button', { name: 'Need Help?' }).waitFor();
+        expect(await menu.getByRole('button', { name: 'Tutorials' }).count()).toBe(0);
+        await menu.getByRole('button', { name: 'Need Help?' }).tap();
+        await menu.waitFor({ state: 'hidden' });
       }
       await button('Open menu').tap();
       await page

@@ -252,7 +252,7 @@ async function journey() {
   await colorDialog.waitFor({ state: 'detached' });
   await textbox('Name *').fill('  Hawks ');
   await choose('Level *', 'College');
-  await searchAddress('Address *', 'North Gym', 'management-address-search');
+  await searchAddress('Address', 'North Gym', 'management-address-search');
   await screenshot(page, 'management-create-team');
   await button('Create Team').tap();
   await notice('Team created.');
@@ -267,8 +267,8 @@ async function journey() {
   await pickPicture('Choose player photo');
   await textbox('First Name *').fill('Ann');
   await textbox('Last Name *').fill("O'Brien");
-  await choose('Position *', 'Point Guard');
-  await choose('Gender *', 'Female');
+  await choose('Position', 'Point Guard');
+  await choose('Gender', 'Female');
   await textbox('Jersey Number').fill('7');
   await textbox('Email').fill('  ann@example.test ');
   await screenshot(page, 'management-create-player');
@@ -277,8 +277,8 @@ async function journey() {
   await expect.poll(() => textbox('First Name *').inputValue()).toBe('');
   await textbox('First Name *').fill('Bea');
   await textbox('Last Name *').fill('Lee');
-  await choose('Position *', 'Center');
-  await choose('Gender *', 'Female');
+  await choose('Position', 'Center');
+  await choose('Gender', 'Female');
   await button('Create Player').tap();
   await notice('Player created.');
   await button('Back').tap();

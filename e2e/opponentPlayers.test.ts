@@ -201,9 +201,10 @@ describe("the opponent's players", () => {
         .filter({ has: page.getByRole('rowheader', { name, exact: true }) })
         .getByRole('cell')
         .allTextContents();
-    // GP, MIN, PTS.
-    expect((await season('#23')).slice(0, 3)).toEqual(['1', '0:00', '2']);
-    expect((await season('Owls')).slice(0, 3)).toEqual(['1', '0:00', '2']);
+    // GP, MIN, PTS: no time is kept for the opponent's players; the team played the game's four
+    // 8-minute quarters.
+    expect((await season('#23')).slice(0, 3)).toEqual(['1', '—', '2']);
+    expect((await season('Owls')).slice(0, 3)).toEqual(['1', '32:00', '2']);
     await screenshot(page, 'opponent-season-844x390');
     expect(pageErrors).toEqual([]);
   });

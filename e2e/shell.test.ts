@@ -73,9 +73,14 @@ describe('app shell on a phone', () => {
     await search.press('Enter');
     await expect(page.getByLabel('Address *').inputValue()).resolves.toBe('1 Gym Street');
     await page.getByRole('button', { name: 'Create Team' }).click();
-
-    await heading('Dashboard').waitFor({ timeout: 15000 });
     await page.getByText('Team created.').waitFor();
+
+    // Players and the first game come next; each step can wait.
+    await heading('Add Players').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await heading('Schedule Game').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await heading('Dashboard').waitFor({ timeout: 15000 });
 
     await openDrawer();
     await expect(page.getByRole('combobox', { name: 'Current Team' }).textContent()).resolves.toContain(

@@ -1,15 +1,10 @@
 // A wide box score table: the header row and the first column stay in place while the rest scrolls.
 import { memo, useMemo, type CSSProperties } from 'react';
 import { BOX_SCORE_COLUMNS, formatBoxScoreCell, type BoxScoreLine } from './boxScore';
-import { ATTEMPTS_OF } from './gameSheet';
-import { NO_ATTEMPT_TEXT } from './seasonStats';
 
 /** Without an attempt a percentage shows "—", not "0%", which would read as every shot missed. */
-function cellText(line: BoxScoreLine, propName: keyof BoxScoreLine): string {
-  const attempts = ATTEMPTS_OF[propName];
-  if (attempts && !line[attempts]) return NO_ATTEMPT_TEXT;
-  return formatBoxScoreCell(line, propName);
-}
+const cellText = (line: BoxScoreLine, propName: keyof BoxScoreLine): string =>
+  formatBoxScoreCell(line, propName);
 
 export interface BoxScoreTableProps {
   data: readonly BoxScoreLine[];

@@ -27,7 +27,7 @@ import SummaryStatRow from './SummaryStatRow';
 import PrintableBoxScore from './PrintableBoxScore';
 import ShotChart from './ShotChart';
 import { csvFileName, toCsv } from './csv';
-import { boxScoreCsvHeader, boxScoreCsvRows, getGameSheet, getPlays, playByPlayCsv } from './gameSheet';
+import { boxScoreCsv, getPlays, playByPlayCsv } from './gameSheet';
 import { useTeamAllows } from '../ui/teamRole';
 
 export const SUMMARY_ROUTES = [
@@ -149,12 +149,10 @@ export function GameSummary() {
     setMenuAnchor(null);
     const { game: g, stats: s } = latest.current;
     if (choice === 'print') setPrinting(true);
-    else if (choice === 'box')
-      void exportCsv(
-        fileName('box score'),
-        toCsv(boxScoreCsvHeader(), boxScoreCsvRows(g, getGameSheet(g, s))),
-      );
-    else {
+    else if (choice === 'box') {
+      const { header: head, rows } = boxScoreCsv(g, s);
+      void exportCsv(fileName('box score'), toCsv(head, rows));
+    } else {
       const { header: head, rows } = playByPlayCsv(getPlays(g, s));
       void exportCsv(fileName('play by play'), toCsv(head, rows));
     }

@@ -1,8 +1,8 @@
 // The in-game analytics' box scores: the opponent's players by number with a totals row where the game
-// records them, one team line where it does not; the own players' lines stay their own.
+// records them, one team line where it does not; the own players by jersey number with a totals row.
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FIELD_GOAL_MADE_STAT_ID, PERSONAL_FOUL_STAT_ID } from '../state/catalogue';
+import { FIELD_GOAL_MADE_STAT_ID, FREE_THROW_MISS_STAT_ID, PERSONAL_FOUL_STAT_ID } from '../state/catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from '../state/fixtures';
 import type { GameStat } from '../state/records';
 import { renderWithApp } from '../testing/renderWithApp';
@@ -43,8 +43,56 @@ describe('in-game analytics', () => {
       stat(owls, on ? no23 : null, PERSONAL_FOUL_STAT_ID),
     ];
     renderWithApp(<RecordGameAnalytics />, { route: { params: { game, gameStats } } });
-    expect(rows('Players box score')).toEqual([['Ann Lee', '--:--', '+2', '2']]);
+    expect(rows('Players box score')).toEqual([
+      ['#4 Ann Lee', '--:--', '+2', '2'],
+      ['Totals', '--:--', '+2', '2'],
+    ]);
     expect(rows(table)).toEqual(lines);
+  });
+});
+
+describe('in-game analytics rows', () => {
+  const player = (id: string, jerseyNumber: string, firstName: string) =>
+    makePlayer({ id, teamId: 't1', firstName, lastName: 'X', jerseyNumber });
+  const [p12, p4, p00, p0, p4b] = [
+    player('a', '12', 'Bo'),
+    player('b', '4', 'Ann'),
+    player('c', '00', 'Cy'),
+    player('d', '0', 'Di'),
+    player('e', '4', 'Eve'),
+  ];
+
+  it.each([
+    ['first stat first', [p12, p4, p00, p0, p4b]],
+    ['newest first', [p4b, p0, p00, p4, p12]],
+    ['mixed', [p00, p4b, p12, p0, p4]],
+  ])('are in jersey order whatever the stat order (%s), percentages of no attempt as —', (_what, order) => {
+    const game = makeGame({ team: hawks, oppTeam: owls });
+    const statOf: Record<string, number> = { a: FIELD_GOAL_MADE_STAT_ID, b: FREE_THROW_MISS_STAT_ID };
+    const gameStats = order.map((p, i) =>
+      makeGameStat({
+        id: `s${i}`,
+        game,
+        team: hawks,
+        player: p,
+        statId: statOf[String(p.id)] ?? PERSONAL_FOUL_STAT_ID,
+      }),
+    );
+    renderWithApp(<RecordGameAnalytics />, { route: { params: { game, gameStats } } });
+    const table = within(screen.getByRole('region', { name: 'Players box score' }));
+    // Name, FGA, FG%, FTA, FT%.
+    const cells = table
+      .getAllByRole('row')
+      .slice(1)
+      .map((r) => [0, 5, 6, 11, 12].map((i) => r.children[i].textContent));
+    expect(cells).toEqual([
+      ['#0 Di X', '0', '—', '0', '—'],
+      ['#00 Cy X', '0', '—', '0', '—'],
+      ['#4 Ann X', '0', '—', '1', '0%'],
+      ['#4 Eve X', '0', '—', '0', '—'],
+      ['#12 Bo X', '1', '100%', '0', '—'],
+      ['Totals', '1', '100%', '1', '0%'],
+    ]);
   });
 });
 

@@ -10,8 +10,7 @@ import BoxScoreTable from './BoxScoreTable';
 import LineupsTable from './LineupsTable';
 import PeriodScoreTable from './PeriodScoreTable';
 import ShotChart from './ShotChart';
-import { getBoxScores } from './boxScore';
-import { getBoxScoreSections, listsOpponentPlayers, type BoxScoreSheetSection } from './gameSheet';
+import { getBoxScoreSections, type BoxScoreSheetSection } from './gameSheet';
 
 const teamLabel = { color: '#000000', fontSize: 16 };
 
@@ -19,21 +18,18 @@ export function RecordGameAnalytics() {
   const { params } = useRoute<{ game?: Game; gameStats?: GameStat[] }>();
   const game = params?.game;
   // Computed once: the screen shows the game at the moment it was opened.
+  // The box score reads as the summary's: players by jersey number (a row keeps its place as stats come
+  // in), each team with its totals row, the opponent by its players where the game lists them.
   const [lines] = useState(() => {
     const stats = params?.gameStats ?? [];
-    // The opponent's players, where the game lists them, come in a section of their own.
-    const oppPlayers: BoxScoreSheetSection | undefined =
-      game && listsOpponentPlayers(game, stats) ? getBoxScoreSections(game, stats)[1] : undefined;
-    const ownId = String(game?.team?.id);
+    const sections: BoxScoreSheetSection[] = game ? getBoxScoreSections(game, stats) : [];
+    const opp = sections[1];
     return {
-      players: getBoxScores(
-        oppPlayers ? stats.filter((s) => String(s.team?.id) === ownId) : stats,
-        'player',
-        game?.playersTimeInGame ?? [],
-      ),
-      opponent: oppPlayers ? oppPlayers.lines : getBoxScores(stats, 'team'),
-      opponentTotals: oppPlayers?.totals,
-      oppByPlayers: !!oppPlayers,
+      players: sections[0]?.lines ?? [],
+      playerTotals: sections[0]?.totals,
+      opponent: opp?.lines ?? [],
+      opponentTotals: opp?.totals,
+      oppByPlayers: opp?.firstColumnName === 'Players',
       stats,
     };
   });
@@ -63,7 +59,12 @@ export function RecordGameAnalytics() {
       >
         {game && <PeriodScoreTable game={game} stats={lines.stats} />}
         <SectionLabel title={game?.team?.name ?? ''} textStyle={teamLabel} />
-        <BoxScoreTable data={lines.players} firstColumnName="Players" firstColumnPropName="name" />
+        <BoxScoreTable
+          data={lines.players}
+          totals={lines.playerTotals}
+          firstColumnName="Players"
+          firstColumnPropName="name"
+        />
         {game?.oppTeam && (
           <>
             <SectionLabel title={game.oppTeam.name} textStyle={teamLabel} />

@@ -141,7 +141,10 @@ describe('percentages', () => {
     [[5, ...repeat(6, 15)], 'ftPercentage', '6.3%'],
     [[3, 3, 3], 'threePercentage', '100%'],
     [[2, 2, 2, 2], 'fgPercentage', '0%'],
-    [[7], 'ftPercentage', '0%'],
+    [[7], 'ftPercentage', '—'],
+    [[7], 'fgPercentage', '—'],
+    [[2, 2], 'threePercentage', '—'],
+    [[4], 'threePercentage', '0%'],
   ] as const)('stats %j show %s %s', (ids, propName, cell) => {
     expect(formatBoxScoreCell(lineOf([...ids]), propName)).toBe(cell);
   });

@@ -233,12 +233,26 @@ export function getBoxScores(
  * The text of one table cell: a missing or false-like value shows 0; percentages carry "%"; efficiency
  * carries "+" from zero up; +/- carries "+" above zero; everything else shows as stored.
  */
+/** "—" when nothing was tried: 0 % would say every attempt missed. */
+export const NO_ATTEMPT_TEXT = '—';
+
+/** The field holding the attempts behind each percentage field. */
+export const ATTEMPTS_OF: Readonly<Record<string, keyof BoxScoreLine>> = {
+  fgPercentage: 'fga',
+  threePercentage: 'threePA',
+  ftPercentage: 'fta',
+};
+
+/** A cell as every box score shows it, the app's and the public page's: "—" for a percentage of no attempt. */
 export function formatBoxScoreCell(
   line: Partial<BoxScoreLine> | Record<string, unknown>,
   propName: string,
 ): string {
-  const raw = (line as Record<string, unknown>)?.[propName];
+  const record = line as Record<string, unknown>;
+  const raw = record?.[propName];
   const value = raw ? raw : 0;
+  const attempts = ATTEMPTS_OF[propName];
+  if (attempts && record?.[attempts] === 0) return NO_ATTEMPT_TEXT;
   if (propName.includes('Percentage')) return `${value}%`;
   if (propName === 'plusMinus') return formatPlusMinus(Number(value));
   if (propName === 'eff') {

@@ -1,6 +1,11 @@
 // Replays a game's stats in the order they were recorded and tracks the own team's court: which
 // players were on it when each point was scored and for how much game time. +/- and the lineups both
 // read this one walk.
+//
+// Game time is the seconds the clock ran (`secondsRun`, counted tick by tick like the players' minutes)
+// when every timed stat carries it. Only games with stats from before that count fall back to the clock
+// each stat shows, where a clock set by hand (7:02 to 0:05) would count as time played by whoever stood
+// on the court.
 import { ENTER_COURT_STAT_ID, LEAVE_COURT_STAT_ID } from '../state/catalogue';
 import { elapsedSeconds } from '../state/gamePeriods';
 import type { Game, GameStat, Id, Player } from '../state/records';
@@ -8,7 +13,7 @@ import { isGameStatValid } from '../state/utils';
 
 type Stats = readonly (Partial<GameStat> | null | undefined)[] | null | undefined;
 type WalkGame = Partial<
-  Pick<Game, 'team' | 'periods' | 'minutesPerPeriod' | 'currentPeriod' | 'currentClockTime'>
+  Pick<Game, 'team' | 'periods' | 'minutesPerPeriod' | 'currentPeriod' | 'currentClockTime' | 'secondsRun'>
 >;
 
 /** A court: the own players on it, by id as text, in the order they came on. */
@@ -45,6 +50,13 @@ export function walkCourt(game: WalkGame | null | undefined, gameStats: Stats, v
   const ownId: Id | undefined =
     game?.team?.id ?? (valid.find(isCourtStat) ?? valid.find((s) => s.player))?.team.id;
 
+  const timed = valid.filter((s) => isNumber(s.period) && isNumber(s.clockTime));
+  const byRun = timed.length > 0 && timed.every((s) => isNumber(s.secondsRun));
+  const gameTime = (stat: GameStat): number =>
+    byRun
+      ? (stat.secondsRun as number)
+      : elapsedSeconds(game, stat.period as number, stat.clockTime as number);
+
   let court = new Map<string, Player>();
   let moment = '';
   let momentCourts: Court[] = [court];
@@ -52,7 +64,7 @@ export function walkCourt(game: WalkGame | null | undefined, gameStats: Stats, v
 
   for (const stat of ordered) {
     if (isNumber(stat.period) && isNumber(stat.clockTime)) {
-      const at = elapsedSeconds(game, stat.period, stat.clockTime);
+      const at = gameTime(stat);
       if (at > lastElapsed) {
         visitor.time?.(court, at - lastElapsed);
         lastElapsed = at;
@@ -90,7 +102,10 @@ export function walkCourt(game: WalkGame | null | undefined, gameStats: Stats, v
     visitor.points?.(scoringCourt, points, own);
   }
 
-  if (game && isNumber(game.currentClockTime)) {
+  if (game && byRun) {
+    if (isNumber(game.secondsRun) && game.secondsRun > lastElapsed)
+      visitor.time?.(court, game.secondsRun - lastElapsed);
+  } else if (game && isNumber(game.currentClockTime)) {
     const period = isNumber(game.currentPeriod) && game.currentPeriod >= 1 ? game.currentPeriod : 1;
     const now = elapsedSeconds(game, period, game.currentClockTime);
     if (now > lastElapsed) visitor.time?.(court, now - lastElapsed);

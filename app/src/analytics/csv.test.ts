@@ -9,7 +9,7 @@ import {
 } from '../state/catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from '../state/fixtures';
 import { csvFileName, toCsv } from './csv';
-import { boxScoreCsvHeader, boxScoreCsvRows, getGameSheet, getPlays, playByPlayCsv } from './gameSheet';
+import { boxScoreCsv, getPlays, playByPlayCsv } from './gameSheet';
 import { getSeasonColumns, getSeasonStats, seasonCsv } from './seasonStats';
 
 /** The file as a spreadsheet reads it: the byte-order mark, then rows of text cells. */
@@ -78,9 +78,10 @@ describe('CSV files read back', () => {
     expect(toCsv(['Name'], [[text], [-3]])).toBe(`\uFEFF"Name"\r\n${written}\r\n-3\r\n`);
   });
 
-  it('box score: one header row, both teams, minutes and percentages as numbers, none without an attempt', () => {
-    const sheet = getGameSheet(game, stats);
-    const [header, ...rows] = readBack(toCsv(boxScoreCsvHeader(), boxScoreCsvRows(game, sheet)));
+  it('box score: one header row, both teams, minutes as m:ss, percentages as numbers, none without an attempt', () => {
+    const file = boxScoreCsv(game, stats);
+    const [header, ...all] = readBack(toCsv(file.header, file.rows));
+    const rows = all.slice(0, 4);
     expect(header.slice(0, 6)).toEqual(['Team', '#', 'Player', 'MIN', 'EFF', 'PTS']);
     expect(header).toContain('Plus-Minus');
     const record = (row: string[]) => Object.fromEntries(header.map((h, i) => [h, row[i]]));
@@ -89,7 +90,7 @@ describe('CSV files read back', () => {
         Team: 'Eagles, "the Birds"',
         '#': '4',
         Player: 'Ann "Ace" Lee, Jr.',
-        MIN: '12.6',
+        MIN: '12:34',
         PTS: '5',
         FGM: '2',
         FGA: '2',
@@ -97,8 +98,18 @@ describe('CSV files read back', () => {
         'FT%': '',
       },
       { '#': '15', Player: "'-1+1 @sum", MIN: '', PTS: '0', FTA: '1', 'FT%': '0', 'FG%': '' },
-      { Player: 'Totals', MIN: '12.6', PTS: '5', FGA: '2', 'Plus-Minus': '3' },
-      { Team: "'=Hawks", Player: 'Totals', PTS: '2', 'Plus-Minus': '-3' },
+      { Player: 'Totals', MIN: '12:34', PTS: '5', FGA: '2', 'Plus-Minus': '3' },
+      { Team: "'=Hawks", Player: 'Totals', MIN: '', PTS: '2', 'Plus-Minus': '-3' },
+    ]);
+    // Then the score by period, overtime included, and the final score; empty cells trimmed here.
+    const filled = (row: string[]) => row.slice(0, row.findLastIndex((c) => c !== '') + 1);
+    expect(all.slice(4).map(filled)).toEqual([
+      [],
+      ['Team', 'Q1', 'Q2', 'Q3', 'Q4', 'OT1', 'Final'],
+      ['Eagles, "the Birds"', '3', '0', '0', '0', '2', '5'],
+      ["'=Hawks", '0', '2', '0', '0', '0', '2'],
+      [],
+      ['Final Score', 'Eagles, "the Birds"', '5', "'=Hawks", '2'],
     ]);
   });
 
@@ -125,11 +136,13 @@ describe('CSV files read back', () => {
     const { header, rows } = seasonCsv(season, 'totals', getSeasonColumns(false));
     const [head, ...body] = readBack(toCsv(header, rows));
     expect(head.slice(0, 5)).toEqual(['#', 'Player', 'GP', 'MIN', 'PTS']);
+    // The team played the whole game, four quarters of 8 minutes and an overtime of 4; no time is
+    // kept for the opponents.
     expect(body.map((r) => r.slice(0, 5))).toEqual([
-      ['15', "'-1+1 @sum", '1', '0', '0'],
-      ['4', 'Ann "Ace" Lee, Jr.', '1', '12.6', '5'],
-      ['', 'Team', '1', '12.6', '5'],
-      ['', 'Opponents', '1', '0', '2'],
+      ['15', "'-1+1 @sum", '1', '0:00', '0'],
+      ['4', 'Ann "Ace" Lee, Jr.', '1', '12:34', '5'],
+      ['', 'Team', '1', '36:00', '5'],
+      ['', 'Opponents', '1', '', '2'],
     ]);
   });
 

@@ -6,8 +6,9 @@ import { periodLabel, periodOf } from '../state/gamePeriods';
 import { getTimeFromSeconds, isGameStatValid } from '../state/utils';
 import { timeoutKind, timeoutName } from '../state/timeouts';
 import type { Game, GameStat, Player } from '../state/records';
-import { BOX_SCORE_COLUMNS, getBoxScores, type BoxScoreLine } from './boxScore';
+import { ATTEMPTS_OF, BOX_SCORE_COLUMNS, getBoxScores, type BoxScoreLine } from './boxScore';
 import type { CsvCell } from './csv';
+import { getPeriodScores, type PeriodScore } from './periodScores';
 import { getPlusMinus } from './plusMinus';
 
 export interface SheetPlayerLine {
@@ -69,7 +70,8 @@ function numberedLines(
     (a, b) =>
       (Number(a.jerseyNumber) || 0) - (Number(b.jerseyNumber) || 0) ||
       a.jerseyNumber.length - b.jerseyNumber.length ||
-      a.line.name.localeCompare(b.line.name),
+      a.line.name.localeCompare(b.line.name) ||
+      (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0),
   );
   return players;
 }
@@ -107,25 +109,11 @@ export function getGameSheet(game: Game, stats: readonly GameStat[]): GameSheet 
   return { players, totals, opponent, oppPlayers, oppByPlayers };
 }
 
-/** The field holding the attempts behind each percentage field. */
-export const ATTEMPTS_OF: Readonly<Record<string, keyof BoxScoreLine>> = {
-  fgPercentage: 'fga',
-  threePercentage: 'threePA',
-  ftPercentage: 'fta',
-};
+export { ATTEMPTS_OF };
 
-/** Seconds from a box score's "m:ss" time; null for a line without time ("--:--"). */
-function secondsOfTime(time: string): number | null {
-  const match = /^(\d+):(\d{2})$/.exec(time);
-  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
-}
-
-/** A box score value for a spreadsheet: minutes as a number, no percentage without an attempt. */
+/** A box score value for a spreadsheet: minutes as "m:ss" as the table shows them, no percentage without an attempt. */
 export function boxScoreCsvValue(line: BoxScoreLine, propName: keyof BoxScoreLine): CsvCell {
-  if (propName === 'time') {
-    const seconds = secondsOfTime(line.time);
-    return seconds === null ? null : Math.round(seconds / 6) / 10;
-  }
+  if (propName === 'time') return /^\d+:\d{2}$/.test(line.time) ? line.time : null;
   const attempts = ATTEMPTS_OF[propName];
   if (attempts && !line[attempts]) return null;
   const value = line[propName];
@@ -161,6 +149,37 @@ export function boxScoreCsvRows(game: Game, sheet: GameSheet): CsvCell[][] {
     rows.push([oppName, p.jerseyNumber, p.line.name.trim(), ...values(p.line)]);
   if (sheet.opponent) rows.push([oppName, '', 'Totals', ...values(sheet.opponent)]);
   return rows;
+}
+
+/**
+ * Under the player lines, after an empty row: the points of each team per period with their sum, and the
+ * final score on a line of its own. Every row is as wide as the box score's header.
+ */
+export function boxScoreCsvScoreRows(game: Game, stats: readonly GameStat[]): CsvCell[][] {
+  const width = boxScoreCsvHeader().length;
+  const pad = (cells: CsvCell[]): CsvCell[] => [...cells, ...Array<CsvCell>(width - cells.length).fill(null)];
+  const periods = getPeriodScores(game, stats);
+  const sum = (pick: (p: PeriodScore) => number) => periods.reduce((total, p) => total + pick(p), 0);
+  const ownName = game.team?.name ?? '';
+  const oppName = game.oppTeam?.name ?? 'Opponent';
+  const score = sum((p) => p.score);
+  const oppScore = sum((p) => p.oppScore);
+  return [
+    pad([]),
+    pad(['Team', ...periods.map((p) => p.label), 'Final']),
+    pad([ownName, ...periods.map((p) => p.score), score]),
+    pad([oppName, ...periods.map((p) => p.oppScore), oppScore]),
+    pad([]),
+    pad(['Final Score', ownName, score, oppName, oppScore]),
+  ];
+}
+
+/** The box score file: the player lines with each team's totals, then the score by period and the final. */
+export function boxScoreCsv(game: Game, stats: readonly GameStat[]): { header: string[]; rows: CsvCell[][] } {
+  return {
+    header: boxScoreCsvHeader(),
+    rows: [...boxScoreCsvRows(game, getGameSheet(game, stats)), ...boxScoreCsvScoreRows(game, stats)],
+  };
 }
 
 /** "Q2 5:38": the period and the time left on its clock when the stat was recorded. */

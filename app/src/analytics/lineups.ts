@@ -18,7 +18,9 @@ export interface Lineup {
 
 /** Every unit of five that played or scored, longest together first (ties: better +/- first). */
 export function getLineups(
-  game: Partial<Pick<Game, 'team' | 'periods' | 'minutesPerPeriod' | 'currentPeriod' | 'currentClockTime'>>,
+  game: Partial<
+    Pick<Game, 'team' | 'periods' | 'minutesPerPeriod' | 'currentPeriod' | 'currentClockTime' | 'secondsRun'>
+  >,
   gameStats: Stats,
 ): Lineup[] {
   const units = new Map<string, Lineup>();

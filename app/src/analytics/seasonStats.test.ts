@@ -198,6 +198,48 @@ describe('season totals of three games, worked out by hand', () => {
   });
 });
 
+describe('season minutes', () => {
+  const ot = makeGame({ ...g2, id: 'g4', currentPeriod: 5 });
+  const halves = makeGame({ ...g1, id: 'g5', periods: 2, minutesPerPeriod: 20 });
+  it.each<[string, { game: Game; stats: GameStat[] }[], 'own' | 'opponent', SeasonMode, string[]]>([
+    // Players: 1380 s added up; the team played four quarters of 8 minutes.
+    ['one game, regulation', [{ game: g1, stats: of(g1, ann, FGM) }], 'own', 'totals', ['32:00', '—']],
+    ['an overtime reached by the period', [{ game: ot, stats: [] }], 'own', 'totals', ['36:00', '—']],
+    [
+      'an overtime reached by a stat',
+      [{ game: g1, stats: [{ ...of(g1, ann, FGM)[0], period: 6 }] }],
+      'own',
+      'totals',
+      ['40:00', '—'],
+    ],
+    [
+      'two games, per game',
+      [
+        { game: g1, stats: [] },
+        { game: ot, stats: [] },
+      ],
+      'own',
+      'averages',
+      ['34:00', '—'],
+    ],
+    ['halves', [{ game: halves, stats: [] }], 'own', 'totals', ['40:00', '—']],
+    ['the opponent’s side', [{ game: g1, stats: of(g1, null, FGM) }], 'opponent', 'totals', ['32:00', '—']],
+  ])('%s: the team plays the game’s minutes, the opponents show —', (_what, games, side, mode, expected) => {
+    const result = getSeasonStats(games, side);
+    expect([texts(result.team, mode).MIN, texts(result.opponents, mode).MIN]).toEqual(expected);
+  });
+
+  it('the opponent’s players have no minutes, the own players theirs', () => {
+    const stats = [...of(g1, ann, FGM), ...of(g1, null, FGM)].map((s, i) =>
+      i === 1 ? { ...s, player: makePlayer({ id: 'o9', teamId: 't2', jerseyNumber: '9' }) } : s,
+    );
+    const own = getSeasonStats([{ game: g1, stats }], 'own').players;
+    const theirs = getSeasonStats([{ game: { ...g1, opponentPlayers: true }, stats }], 'opponent').players;
+    expect(own.map((p) => texts(p, 'totals').MIN)).toEqual(['10:00']);
+    expect(theirs.map((p) => texts(p, 'totals').MIN)).toEqual(['—']);
+  });
+});
+
 describe('season games', () => {
   const range = { startDate: new Date('2026-01-01T00:00:00Z'), endDate: new Date('2026-01-31T00:00:00Z') };
   it.each([

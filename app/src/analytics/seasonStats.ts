@@ -2,8 +2,10 @@
 // averages. Every game is counted with the game summary's box score code, then the lines are added up.
 import type { Game, GameStat, Player } from '../state/records';
 import { byJerseyNumber } from '../state/opponentPlayers';
-import { getPercentage } from './boxScore';
+import { getPercentage, NO_ATTEMPT_TEXT } from './boxScore';
 import { csvHeaderOf, getGameSheet } from './gameSheet';
+import type { CsvCell } from './csv';
+import { periodSeconds, regulationPeriods } from '../state/gamePeriods';
 
 export interface SeasonGame {
   game: Game;
@@ -40,6 +42,8 @@ export interface SeasonLine extends SeasonCounts {
   jerseyNumber: string;
   games: number;
   seconds: number;
+  /** No time is kept for this line (the opponents, an opponent's players): its minutes read "—". */
+  untimed?: boolean;
 }
 
 export interface PlayerGameLine {
@@ -72,6 +76,18 @@ export function playerName(player: Pick<Player, 'firstName' | 'lastName'>): stri
   return `${player.firstName ?? ''} ${player.lastName ?? ''}`.trim();
 }
 
+/**
+ * The game's length: every regulation period and each overtime it reached (by its period or a stat's).
+ * A team plays the whole game whoever is on the court, so its minutes are these, not its players' added.
+ */
+export function gameSeconds(game: Game, stats: readonly GameStat[]): number {
+  let last = Math.max(regulationPeriods(game), Number(game.currentPeriod) || 0);
+  for (const stat of stats) if (typeof stat?.period === 'number') last = Math.max(last, stat.period);
+  let seconds = 0;
+  for (let period = 1; period <= last; period += 1) seconds += periodSeconds(game, period);
+  return seconds;
+}
+
 function secondsOf(game: Game, playerId: string): number {
   let seconds = 0;
   for (const entry of game.playersTimeInGame ?? [])
@@ -91,7 +107,7 @@ export function getSeasonStats(games: readonly SeasonGame[], side: 'own' | 'oppo
   const gameLines = new Map<string, PlayerGameLine[]>();
   const gamePoints = new Map<string, { team: number; opponents: number }>();
   const team = emptyLine('team', 'Team');
-  const opponents = emptyLine('opponents', 'Opponents');
+  const opponents = { ...emptyLine('opponents', 'Opponents'), untimed: true };
   const theirs = side === 'opponent';
 
   for (const { game, stats } of games) {
@@ -114,6 +130,7 @@ export function getSeasonStats(games: readonly SeasonGame[], side: 'own' | 'oppo
     for (const [id, line] of lines) {
       line.games = 1;
       line.seconds = theirs ? 0 : secondsOf(game, id);
+      if (theirs) line.untimed = true;
       const total = players.get(id) ?? emptyLine(id, line.name, line.jerseyNumber);
       add(total, line);
       total.games += 1;
@@ -121,11 +138,12 @@ export function getSeasonStats(games: readonly SeasonGame[], side: 'own' | 'oppo
       // The latest game's name and number stand for the player.
       total.name = line.name;
       total.jerseyNumber = line.jerseyNumber;
+      if (theirs) total.untimed = true;
       players.set(id, total);
       gameLines.set(id, [...(gameLines.get(id) ?? []), { game, line }]);
-      team.seconds += line.seconds;
     }
     gamePoints.set(String(game.id), { team: sheet.totals?.pts ?? 0, opponents: sheet.opponent?.pts ?? 0 });
+    team.seconds += gameSeconds(game, stats);
     if (sheet.totals) add(team, sheet.totals);
     if (sheet.opponent) add(opponents, sheet.opponent);
     else opponents.plusMinus -= sheet.totals?.pts ?? 0;
@@ -146,6 +164,8 @@ export interface SeasonColumn {
   value: (line: SeasonLine, mode: SeasonMode) => number | null;
   /** The text in the table. */
   text: (line: SeasonLine, mode: SeasonMode) => string;
+  /** The CSV cell where it is not `value`. */
+  csv?: (line: SeasonLine, mode: SeasonMode) => CsvCell;
 }
 
 const perGame = (total: number, line: SeasonLine, mode: SeasonMode) =>
@@ -156,8 +176,7 @@ function counted(label: string, field: Counted): SeasonColumn {
   return { label, value, text: (line, mode) => String(value(line, mode)) };
 }
 
-/** "—" when nothing was tried: 0 % would say every attempt missed. */
-export const NO_ATTEMPT_TEXT = '—';
+export { NO_ATTEMPT_TEXT };
 
 function percentage(label: string, made: Counted, attempted: Counted): SeasonColumn {
   const value = (line: SeasonLine) => (line[attempted] ? getPercentage(line[made], line[attempted]) : null);
@@ -177,15 +196,16 @@ export function minutesText(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
+const secondsShown = (line: SeasonLine, mode: SeasonMode) =>
+  mode === 'averages' && line.games ? line.seconds / line.games : line.seconds;
+
 const minutes: SeasonColumn = {
   label: 'MIN',
-  // Minutes as a number (one decimal) for spreadsheets and sorting.
-  value: (line, mode) => {
-    const seconds = mode === 'averages' && line.games ? line.seconds / line.games : line.seconds;
-    return Math.round(seconds / 6) / 10;
-  },
-  text: (line, mode) =>
-    minutesText(mode === 'averages' && line.games ? line.seconds / line.games : line.seconds),
+  // Minutes as a number (one decimal) for sorting; untimed lines go last.
+  value: (line, mode) => (line.untimed ? null : Math.round(secondsShown(line, mode) / 6) / 10),
+  text: (line, mode) => (line.untimed ? NO_ATTEMPT_TEXT : minutesText(secondsShown(line, mode))),
+  // The spreadsheet reads minutes as the table shows them, "31:05".
+  csv: (line, mode) => (line.untimed ? null : minutesText(secondsShown(line, mode))),
 };
 
 const gamesPlayed: SeasonColumn = {
@@ -248,7 +268,7 @@ export function selectSeasonGames(
 
 /** The season table for a spreadsheet: the players, then the team's and the opponents' lines. */
 export function seasonCsv(season: SeasonStats, mode: SeasonMode, columns: readonly SeasonColumn[]) {
-  const values = (line: SeasonLine) => columns.map((c) => c.value(line, mode));
+  const values = (line: SeasonLine) => columns.map((c) => (c.csv ?? c.value)(line, mode));
   return {
     header: ['#', 'Player', ...columns.map((c) => csvHeaderOf(c.label))],
     rows: [

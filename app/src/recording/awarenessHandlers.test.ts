@@ -12,7 +12,10 @@ import {
   recordGameStatSaga,
   statPositionSelectedSaga,
   statSelectedSaga,
+  onClockTick,
   undoSaga,
+  updateClockTime,
+  updatePeriod,
 } from '../state/actions';
 import { COURT_STAT_POS_X, getStatById, TIMEOUT_STAT } from '../state/catalogue';
 import type { GameStat, StatDefinition } from '../state/records';
@@ -111,6 +114,44 @@ describe('linked plays', () => {
     expect(rg().gameStats[0]).toMatchObject({ stat: { id: AST.id }, player: { id: players[3].id } });
     expect(awareness().offer).toBeNull();
   });
+
+  it.each([
+    ['the clock ran on', 1, 312, 1, 305],
+    ['the period ended', 2, 4, 3, 480],
+    ['the clock stood', 4, 61, 4, 61],
+  ])(
+    'an assist taken after %s has the basket’s period and clock',
+    async (_what, shotPeriod, shotClock, tapPeriod, tapClock) => {
+      const { phone, players, rg } = await recordingPhone();
+      const { dispatch } = phone.store;
+      const tick = (n: number) => {
+        for (let i = 0; i < n; i += 1) dispatch(onClockTick());
+      };
+      tick(3);
+      dispatch(updatePeriod(shotPeriod));
+      dispatch(updateClockTime(shotClock));
+      dispatch(onPlayerSelected(players[0]));
+      dispatch(statSelectedSaga(FGM));
+      dispatch(statPositionSelectedSaga(20, 20));
+      await statsCount(phone, 1);
+      tick(2);
+      dispatch(updatePeriod(tapPeriod));
+      dispatch(updateClockTime(tapClock));
+      dispatch(linkedPlaySaga({ player: players[3] }));
+      await statsCount(phone, 2);
+      expect(rg().gameStats[0]).toMatchObject({
+        stat: { id: AST.id },
+        period: shotPeriod,
+        clockTime: shotClock,
+        secondsRun: 3,
+      });
+      // A stat picked after it is at the clock again.
+      dispatch(onPlayerSelected(players[1]));
+      dispatch(statSelectedSaga(STL));
+      await statsCount(phone, 3);
+      expect(rg().gameStats[0]).toMatchObject({ period: tapPeriod, clockTime: tapClock, secondsRun: 5 });
+    },
+  );
 
   it.each([
     ['own miss, own rebound', false, 'player', OREB],

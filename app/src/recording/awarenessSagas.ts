@@ -45,7 +45,16 @@ export function* linkedPlayWorker(action: { type: string; payload?: { player?: P
     yield put(linkedPlayDismissed());
     if (offer.kind === 'assist') {
       if (!player) return;
-      yield put(recordGameStatTrigger(game.team, player, ASSIST_STAT, COURT_STAT_POS_X, COURT_STAT_POS_Y));
+      // The pass came before the basket, not when the offer was tapped (the clock may have run on, or
+      // the period ended): the assist takes the basket's moment.
+      const gameStats: GameStat[] = yield select(selectGameStats);
+      const shot = gameStats.find((s) => s.id === offer.shotId);
+      const at = shot
+        ? { period: shot.period, clockTime: shot.clockTime, secondsRun: shot.secondsRun }
+        : undefined;
+      yield put(
+        recordGameStatTrigger(game.team, player, ASSIST_STAT, COURT_STAT_POS_X, COURT_STAT_POS_Y, at),
+      );
       return;
     }
     const reboundTeamId = player ? game.team?.id : team?.id;

@@ -30,6 +30,7 @@ export const LIVE_FIELDS = [
   'currentClockTime',
   'currentPeriod',
   'playersTimeInGame',
+  'secondsRun',
   'clockStartedAt',
   'clockElapsedMs',
   'playersInGame',

@@ -17,6 +17,7 @@ import {
   onTeamSelected,
   onTeamStatEditSelected,
   recordGameStatSaga as recordGameStatTrigger,
+  type StatMoment,
 } from '../state/actions';
 import {
   COURT_STAT_POS_X,
@@ -104,11 +105,12 @@ interface RecordRequest {
   stat?: StatDefinition | null;
   posX?: number;
   posY?: number;
+  at?: StatMoment;
 }
 
 export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
   try {
-    const { team, player, stat, posX, posY } = action.payload ?? {};
+    const { team, player, stat, posX, posY, at } = action.payload ?? {};
     const state: AnyState = yield select();
     const rg = selectRecordingGame(state);
     const game = rg.game;
@@ -116,6 +118,12 @@ export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
     const user = (state as { auth?: { user?: { id?: unknown } | null } }).auth?.user;
     if ((!team && !player) || !stat) return;
     if (!stats || !user) return;
+    const moment: StatMoment = at ?? {
+      period: game.currentPeriod,
+      clockTime: game.currentClockTime,
+      // Stats before the clock's first tick are at 0 s run.
+      secondsRun: Number(game.secondsRun) || 0,
+    };
     const gameStat = {
       userId: String(user.id),
       game,
@@ -125,8 +133,9 @@ export function* recordGameStatWorker(action: Trigger<RecordRequest>) {
       stat,
       posX,
       posY,
-      period: game.currentPeriod,
-      clockTime: game.currentClockTime,
+      period: moment.period,
+      clockTime: moment.clockTime,
+      ...(typeof moment.secondsRun === 'number' ? { secondsRun: moment.secondsRun } : {}),
     } as NewRecord<GameStat>;
     const created: GameStat = yield call([stats, stats.create], gameStat);
     yield put(onStatAdded({ ...created }));

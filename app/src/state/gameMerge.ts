@@ -30,6 +30,7 @@ const GROUP_OF = new Map<string, string>([
   ['completed', 'completed'],
   ['playersInGame', 'court'],
   ['playersTimeInGame', 'minutes'],
+  ['secondsRun', 'minutes'],
   ['score', 'score'],
   ['oppScore', 'score'],
 ]);

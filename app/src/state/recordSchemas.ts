@@ -109,6 +109,11 @@ export const gameSchema = z.object({
   overtimeMinutes: z.optional(count(120)),
   playersInGame: z.optional(z.array(playerSchema)),
   playersTimeInGame: z.optional(z.array(playerTimeSchema)),
+  /**
+   * Seconds the game clock has run, counted by its ticks as the players' minutes are; a clock set by
+   * hand does not move it, so time together on the court is measured on it rather than on the clock.
+   */
+  secondsRun: z.optional(z.number()),
   legacy: z.optional(z.boolean()),
   /** Team fouls in a period from which the other team shoots the bonus; absent: the level's default. */
   bonusFouls: z.optional(count(100)),
@@ -138,6 +143,8 @@ export const gameStatSchema = z.object({
   posY: z.number(),
   period: z.optional(count(40)),
   clockTime: z.optional(z.number()),
+  /** The game's `secondsRun` when the stat was recorded. */
+  secondsRun: z.optional(z.number()),
   /** ISO time stamp; logs and the shot chart order stats by it, newest first. */
   createdAt: text(40),
 });
@@ -229,6 +236,8 @@ const gameFields = {
     z.array(z.looseObject({ playerId: idSchema, totalSeconds: optional(bounded(0, 1_000_000)) })),
   ),
   legacy: optional(z.boolean()),
+  /** Seconds the game clock has run in all (a correction of the clock leaves it as it is). */
+  secondsRun: optional(bounded(0, 100_000)),
   bonusFouls: optional(count(100)),
   doubleBonusFouls: optional(count(100)),
   timeoutsPer: optional(z.enum(['game', 'half'])),
@@ -270,6 +279,7 @@ const incomingStat = z.looseObject({
   posY: optional(courtSpot()),
   period: optional(period()),
   clockTime: optional(clock()),
+  secondsRun: optional(bounded(0, 100_000)),
 });
 
 export type RecordKind = 'teams' | 'players' | 'games' | 'stats';

@@ -32,8 +32,8 @@ function AvatarView({ image, text, color, size = 40, alt = '', style }: AvatarPr
     backgroundColor: image ? 'transparent' : color || 'transparent',
     border: image || color ? undefined : '1px solid #d0d0d0',
     boxSizing: 'border-box',
-    // Large type (18.66 px bold) needs 3:1, smaller 4.5:1.
-    color: color ? readableTextOn(color, size * 0.4 >= 18.66 ? 3 : 4.5) : '#555555',
+    // 4.5:1 at every size: initials and numbers are read at a glance, on any colour a team picked.
+    color: color ? readableTextOn(color, 4.5) : '#555555',
     fontSize: Math.round(size * 0.4),
     fontWeight: 600,
     lineHeight: 1,

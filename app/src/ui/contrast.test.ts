@@ -43,6 +43,32 @@ describe('theme contrast', () => {
     },
   );
 
+  it.each([
+    ['#777777', '#000000'],
+    ['#808080', '#000000'],
+    ['#7f7f7f', '#000000'],
+    ['#ff0000', '#000000'],
+    ['#0080ff', '#000000'],
+    ['#00aa00', '#212121'],
+    ['#f05d46', '#212121'],
+    ['#ffeb3b', '#212121'],
+    ['#767676', '#ffffff'],
+    ['#324c66', '#ffffff'],
+    ['#000000', '#ffffff'],
+    ['#ffffff', '#212121'],
+  ])('initials on %s are %s, at 4.5:1 or more', (fill, text) => {
+    expect(readableTextOn(fill, 4.5)).toBe(text);
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('finds 4.5:1 text on every colour of a #rgb grid', () => {
+    const digits = '0123456789abcdef';
+    const short: string[] = [];
+    for (const r of digits) for (const g of digits) for (const b of digits) short.push(`#${r}${g}${b}`);
+    const failing = short.filter((fill) => contrastRatio(readableTextOn(fill, 4.5), fill) < 4.5);
+    expect(failing).toEqual([]);
+  });
+
   it('keeps white on a fill while it is readable enough for the size', () => {
     expect(readableTextOn('#f05d46', 3)).toBe('#ffffff');
     expect(readableTextOn('#f05d46', 4.5)).toBe('#212121');

@@ -19,13 +19,17 @@ export function contrastRatio(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** Text colours to try on a fill, in order of preference. */
+const TEXT_COLOURS = ['#ffffff', '#212121', '#000000'];
+
 /**
- * Text on `fill`: white while it reaches `minRatio` (4.5 for text, 3 for large text), otherwise white or
- * near-black, whichever reads better. White when the fill is not a colour.
+ * Text on `fill`: the first of white, near-black and black that reaches `minRatio` (4.5 for text, 3 for
+ * large text). On a mid grey neither white nor near-black reaches 4.5:1, black always does where white
+ * does not (every fill gives one of the two at least 4.58:1). White when the fill is not a colour.
  */
 export function readableTextOn(fill: string | undefined, minRatio = 4.5): string {
   if (!fill || Number.isNaN(luminance(fill))) return '#ffffff';
-  const white = contrastRatio(fill, '#ffffff');
-  if (white >= minRatio) return '#ffffff';
-  return white >= contrastRatio(fill, '#212121') ? '#ffffff' : '#212121';
+  const passing = TEXT_COLOURS.find((text) => contrastRatio(fill, text) >= minRatio);
+  if (passing) return passing;
+  return contrastRatio(fill, '#ffffff') >= contrastRatio(fill, '#000000') ? '#ffffff' : '#000000';
 }

@@ -14,7 +14,7 @@ import { WordLogo } from '../../ui/WordLogo';
 import useScreenTracking from '../../ui/useScreenTracking';
 import { useServices } from '../../data/ServicesContext';
 import LoginForm from './LoginForm';
-import TermsModal from './TermsModal';
+import TermsModal, { legalSectionId } from './TermsModal';
 import { expectedMessage } from '../../data/errors';
 import { reportFailure } from '../../data/failureReporter';
 
@@ -26,7 +26,8 @@ export function Login() {
   const { auth, tracking } = useServices();
   const signedIn = useAppSelector((s) => s.auth.signedIn);
   const user = useAppSelector((s) => s.auth.user);
-  const [isModalVisible, setModalVisible] = useState(false);
+  // The legal text open, at the section its link names; null while closed.
+  const [openSection, setOpenSection] = useState<string | null>(null);
   const [isTermsVisible, setTermsVisible] = useState(true);
   const [loading, setLoading] = useState(false);
 
@@ -124,31 +125,48 @@ export function Login() {
           <LoginForm onSignIn={handleSignIn} onSignUp={handleSignUp} onRecoverPassword={handleRecover} />
         </Paper>
         {isTermsVisible && (
-          <button
-            type="button"
-            onClick={() => setModalVisible(true)}
+          <p
             style={{
-              display: 'block',
               margin: '20px auto 0',
               maxWidth: 320,
-              background: 'none',
-              border: 'none',
               color: Theme.color.white,
               textAlign: 'center',
               fontSize: 14,
               lineHeight: 1.45,
-              cursor: 'pointer',
               padding: 4,
             }}
           >
-            By Signing up you agree to the<strong> Terms of Service </strong>and
-            <strong> Privacy Policy</strong>
-          </button>
+            By Signing up you agree to the <LegalLink section="Terms of Service" onOpen={setOpenSection} />{' '}
+            and <LegalLink section="Privacy Policy" onOpen={setOpenSection} />
+          </p>
         )}
       </div>
-      <TermsModal open={isModalVisible} onClose={() => setModalVisible(false)} />
+      <TermsModal open={openSection !== null} section={openSection} onClose={() => setOpenSection(null)} />
       <LoadingOverlay show={loading} />
     </div>
+  );
+}
+
+/** A link to a section of the legal texts, which open over the sign-in screen (no page of their own). */
+function LegalLink({ section, onOpen }: { section: string; onOpen: (section: string) => void }) {
+  return (
+    <a
+      href={`#${legalSectionId(section)}`}
+      onClick={(e) => {
+        e.preventDefault();
+        onOpen(section);
+      }}
+      style={{
+        color: Theme.color.white,
+        fontWeight: 700,
+        textDecoration: 'underline',
+        display: 'inline-block',
+        minHeight: 40,
+        lineHeight: '40px',
+      }}
+    >
+      {section}
+    </a>
   );
 }
 

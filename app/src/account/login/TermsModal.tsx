@@ -25,9 +25,23 @@ const SECTIONS: [string, string][] = [
 export interface TermsModalProps {
   open: boolean;
   onClose: () => void;
+  /** The heading of the section to show first (a link's "Privacy Policy"). */
+  section?: string | null;
 }
 
-export function TermsModal({ open, onClose }: TermsModalProps) {
+/** "privacy-policy": the id of a section's heading. */
+export const legalSectionId = (heading: string) =>
+  heading
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+export function TermsModal({ open, onClose, section }: TermsModalProps) {
+  // The linked section scrolls into view as soon as the dialog's content is there.
+  const showSection = (node: HTMLElement | null) => {
+    if (node && section)
+      node.querySelector(`#${legalSectionId(section)}`)?.scrollIntoView?.({ block: 'start' });
+  };
   return (
     <Dialog
       open={open}
@@ -55,10 +69,12 @@ export function TermsModal({ open, onClose }: TermsModalProps) {
           <CloseIcon />
         </IconButton>
       </div>
-      <div style={{ overflowY: 'auto', padding: '8px 16px 32px' }}>
+      <div ref={showSection} style={{ overflowY: 'auto', padding: '8px 16px 32px' }}>
         {SECTIONS.map(([heading, text]) => (
-          <section key={heading}>
-            <h3 style={{ fontWeight: 700, fontSize: 17, margin: '16px 0 4px' }}>{heading}</h3>
+          <section key={heading} aria-labelledby={legalSectionId(heading)}>
+            <h3 id={legalSectionId(heading)} style={{ fontWeight: 700, fontSize: 17, margin: '16px 0 4px' }}>
+              {heading}
+            </h3>
             <p
               style={{
                 textAlign: 'justify',

@@ -177,6 +177,16 @@ describe('where the sign-in screen goes', () => {
     else expect(navigation.reset).not.toHaveBeenCalled();
   });
 
+  it.each(['Terms of Service', 'Privacy Policy'])('"%s" is a link that opens its text', async (name) => {
+    renderLogin(null);
+    const link = screen.getByRole('link', { name });
+    expect(link).toHaveAttribute('href');
+    await userEvent.click(link);
+    const dialog = await screen.findByRole('dialog', { name: 'Terms of Service' });
+    expect(within(dialog).getByRole('heading', { name, level: 3 })).toBeInTheDocument();
+    expect(within(dialog).getByRole('region', { name })).toBeInTheDocument();
+  });
+
   it('moves on as soon as the store says signed in', () => {
     const { store, navigation } = renderLogin(null);
     act(() => {

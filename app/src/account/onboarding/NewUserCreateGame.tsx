@@ -1,7 +1,6 @@
-// Game step of the new-user flow: the first scheduled game, then the main area.
+// Game step of the new-user flow: the first scheduled game, then the main area; "Skip" goes there without.
 import { useEffect, useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
-import HeaderRightControl from '../../ui/HeaderRightControl';
 import { CreateGameForm, type GameFields } from '../../management';
 import { showNotice } from '../../platform/notices';
 import { gameUpdated, useAppDispatch } from '../../state';
@@ -9,9 +8,8 @@ import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
 import { useServices } from '../../data/ServicesContext';
 import OnboardingStepIndicator from './OnboardingStepIndicator';
+import SkipStepButton from './SkipStepButton';
 import { OVERLAY_DELAY_MS } from './NewUserCreateTeam';
-
-const headerRight = () => <HeaderRightControl />;
 
 export function NewUserCreateGame() {
   const navigation = useNavigation();
@@ -20,7 +18,13 @@ export function NewUserCreateGame() {
   const [loading, setLoading] = useState(false);
   const frame = useRef<FormScreenHandle>(null);
   useScreenTracking('NewUserCreateGame');
-  useEffect(() => navigation.setOptions({ headerRight }), [navigation]);
+  useEffect(
+    () =>
+      navigation.setOptions({
+        headerRight: () => <SkipStepButton onClick={() => navigation.reset('Main')} />,
+      }),
+    [navigation],
+  );
 
   const onCreateGame = (fields: GameFields) => {
     setLoading(true);

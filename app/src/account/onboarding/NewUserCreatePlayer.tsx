@@ -1,8 +1,7 @@
-// Player step of the new-user flow (entered through its route): a player of the new team, then the
-// game step.
+// Player step of the new-user flow: players of the new team, one form after the other, then "Next" (or
+// "Skip" before the first) to the game step.
 import { useEffect, useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
-import HeaderRightControl from '../../ui/HeaderRightControl';
 import { PlayerForm, type PlayerFieldsRecord } from '../../management';
 import { showNotice } from '../../platform/notices';
 import { playerUpdated, useAppDispatch, useAppSelector } from '../../state';
@@ -11,9 +10,8 @@ import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
 import { useServices } from '../../data/ServicesContext';
 import OnboardingStepIndicator from './OnboardingStepIndicator';
+import SkipStepButton from './SkipStepButton';
 import { OVERLAY_DELAY_MS, uploadOrNotify } from './NewUserCreateTeam';
-
-const headerRight = () => <HeaderRightControl />;
 
 export function NewUserCreatePlayer() {
   const navigation = useNavigation();
@@ -21,9 +19,18 @@ export function NewUserCreatePlayer() {
   const { players, auth } = useServices();
   const selectedTeam = useAppSelector((s) => s.selections.selectedTeam);
   const [loading, setLoading] = useState(false);
+  // Counts the players made here: a fresh form follows each, and the header says "Next" after the first.
+  const [made, setMade] = useState(0);
   const frame = useRef<FormScreenHandle>(null);
   useScreenTracking('NewUserCreatePlayer');
-  useEffect(() => navigation.setOptions({ headerRight }), [navigation]);
+  useEffect(() => {
+    const label = made > 0 ? 'Next' : 'Skip';
+    navigation.setOptions({
+      headerRight: () => (
+        <SkipStepButton label={label} onClick={() => navigation.navigate('NewUserCreateGame')} />
+      ),
+    });
+  }, [navigation, made]);
 
   const onCreatePlayer = async (fields: PlayerFieldsRecord, imageData: string | null) => {
     setLoading(true);
@@ -33,7 +40,8 @@ export function NewUserCreatePlayer() {
       const player = players.create({ ...fields, ...(image ? { image } : {}), active: true });
       dispatch(playerUpdated(player));
       showNotice('Player created.', 'long');
-      navigation.navigate('NewUserCreateGame');
+      setMade((n) => n + 1);
+      frame.current?.scrollToTop();
     } catch {
       showNotice('Error occured. Failed to create player.', 'long');
     }
@@ -43,6 +51,7 @@ export function NewUserCreatePlayer() {
   return (
     <FormScreen ref={frame} loading={loading} header={<OnboardingStepIndicator currentPosition={1} />}>
       <PlayerForm
+        key={made}
         selectedTeamId={selectedTeam.id}
         onCreatePlayer={onCreatePlayer}
         onValidationError={() => frame.current?.scrollToTop()}

@@ -1,7 +1,7 @@
-// First step of the new-user flow: the user's first team. It becomes the selected team and the main
-// area opens on the dashboard, replacing the flow: going back never finds the filled form, and its
-// button does nothing once the team is made.
-import { useRef, useState } from 'react';
+// First step of the new-user flow: the user's first team. It becomes the selected team and the players
+// step replaces this one: going back never finds the filled form, and its button does nothing once the
+// team is made. Skipped, the flow ends in the main area (players and games belong to a team).
+import { useEffect, useRef, useState } from 'react';
 import FormScreen, { type FormScreenHandle } from '../../ui/FormScreen';
 import { upload, uploadRefusal } from '../../data/imageUploader';
 import type { AuthService } from '../../data/contracts';
@@ -12,6 +12,8 @@ import { CLOUDINARY_FOLDER_TEAM } from '../../data/config';
 import { useNavigation } from '../../ui/navigation';
 import useScreenTracking from '../../ui/useScreenTracking';
 import { useServices } from '../../data/ServicesContext';
+import OnboardingStepIndicator from './OnboardingStepIndicator';
+import SkipStepButton from './SkipStepButton';
 
 export const OVERLAY_DELAY_MS = 1000;
 export const IMAGE_FAILED = 'Failed to save image. Please try again later.';
@@ -41,6 +43,13 @@ export function NewUserCreateTeam() {
   // Set from the first tap on: a second tap (or one after success) makes no second team.
   const started = useRef(false);
   useScreenTracking('NewUserCreateTeam');
+  useEffect(
+    () =>
+      navigation.setOptions({
+        headerRight: () => <SkipStepButton onClick={() => navigation.reset('Main')} />,
+      }),
+    [navigation],
+  );
 
   const onCreateTeam = async (fields: TeamFields, imageData: string | null) => {
     if (started.current) return;
@@ -53,7 +62,7 @@ export function NewUserCreateTeam() {
       dispatch(teamUpdated(team));
       showNotice('Team created.', 'long');
       dispatch(teamSelected(team));
-      navigation.reset('Main');
+      navigation.reset('NewUserCreatePlayer');
     } catch {
       started.current = false;
       showNotice('Error occured. Failed to create team.', 'long');
@@ -62,7 +71,7 @@ export function NewUserCreateTeam() {
   };
 
   return (
-    <FormScreen ref={frame} loading={loading}>
+    <FormScreen ref={frame} loading={loading} header={<OnboardingStepIndicator currentPosition={0} />}>
       <TeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
     </FormScreen>
   );

@@ -18,6 +18,7 @@ import {
   type Team,
 } from '../../state';
 import DrawerContent from './DrawerContent';
+import { drawerItemsFor } from './drawerItems';
 import { NavigationContext, type Navigation, type NavigationAction } from '../../ui/navigation';
 import { AppProviders, createAppStore } from '../../testing/appStore';
 import { phoneServices, seedTeams, startServerProcess } from '../../testing/shellTestHarness';
@@ -166,7 +167,6 @@ describe('DrawerContent items', () => {
       'Teams',
       'Team Staff',
       'Need Help?',
-      'Tutorials',
       'Sign Out',
       'Sign out everywhere',
     ];
@@ -175,6 +175,25 @@ describe('DrawerContent items', () => {
     const action = navigation.dispatch.mock.calls[0][0] as NavigationAction;
     expect(action).toMatchObject({ type: 'GoToRoute', routeName: 'Support' });
     expect(action.key).toMatch(/^Support-\d{1,3}$/);
+  });
+
+  it.each([
+    [['', '', '', '', ''], false],
+    [['', '', 'abc123', '', ''], true],
+    [[], false],
+  ])('with tutorial videos %j the Tutorials item is shown: %s', (ids, shown) => {
+    const names = drawerItemsFor(ids).map((item) => item.name);
+    expect(names.includes('Tutorials')).toBe(shown);
+    expect(names.filter((n) => n !== 'Tutorials')).toEqual([
+      'Dashboard',
+      'Upcoming Games',
+      'Completed Games',
+      'Season Stats',
+      'Players',
+      'Teams',
+      'Team Staff',
+      'Need Help?',
+    ]);
   });
 
   it.each([

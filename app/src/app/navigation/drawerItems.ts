@@ -1,4 +1,12 @@
 // The drawer's fixed list of destinations, in display order.
+import {
+  TUTORIAL_VIDEO_ID_1,
+  TUTORIAL_VIDEO_ID_2,
+  TUTORIAL_VIDEO_ID_3,
+  TUTORIAL_VIDEO_ID_4,
+  TUTORIAL_VIDEO_ID_5,
+} from '../../data/config';
+
 export interface DrawerItem {
   name: string;
   icon: string;
@@ -6,7 +14,7 @@ export interface DrawerItem {
   nav: string;
 }
 
-export const DRAWER_ITEMS: DrawerItem[] = [
+const ALL_ITEMS: DrawerItem[] = [
   { name: 'Dashboard', icon: 'dashboard', iconSource: 'material', nav: 'Dashboard' },
   { name: 'Upcoming Games', icon: 'calendar-clock', iconSource: 'material-community', nav: 'UpcomingGames' },
   {
@@ -22,3 +30,17 @@ export const DRAWER_ITEMS: DrawerItem[] = [
   { name: 'Need Help?', icon: 'comment-question-outline', iconSource: 'material-community', nav: 'Support' },
   { name: 'Tutorials', icon: 'ondemand-video', iconSource: 'material', nav: 'Tutorial' },
 ];
+
+/** The items to show: "Tutorials" only where the build names a video, so the drawer leads to no empty screen. */
+export function drawerItemsFor(tutorialVideoIds: readonly string[]): DrawerItem[] {
+  const tutorials = tutorialVideoIds.some((id) => id !== '');
+  return ALL_ITEMS.filter((item) => item.nav !== 'Tutorial' || tutorials);
+}
+
+export const DRAWER_ITEMS: DrawerItem[] = drawerItemsFor([
+  TUTORIAL_VIDEO_ID_1,
+  TUTORIAL_VIDEO_ID_2,
+  TUTORIAL_VIDEO_ID_3,
+  TUTORIAL_VIDEO_ID_4,
+  TUTORIAL_VIDEO_ID_5,
+]);

@@ -201,13 +201,40 @@ describe('start-up routing', { timeout: 20000 }, () => {
     await user.type(screen.getByRole('textbox', { name: 'Address *' }), 'North Gym');
     await user.tab();
     await user.dblClick(screen.getByRole('button', { name: 'Create Team' }));
+    // Team → players → first game: the players step replaces the team form.
+    await screen.findByRole('heading', { name: 'Add Players' }, { timeout: 5000 });
+    expect(app.navigator.getState()[0].child?.map((r) => r.name)).toEqual(['NewUserCreatePlayer']);
+    expect(screen.queryByRole('heading', { name: 'Create Your Team' })).toBeNull();
+    // Position and gender may stay empty; a fresh form follows, and the step moves on with "Next".
+    expect(await screen.findByRole('button', { name: 'Skip' }, { timeout: 5000 })).toBeInTheDocument();
+    await user.type(screen.getByRole('textbox', { name: 'First Name *' }), 'Ann');
+    await user.type(screen.getByRole('textbox', { name: 'Last Name *' }), 'Lee');
+    await user.click(screen.getByRole('button', { name: 'Create Player' }));
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'First Name *' })).toHaveValue(''), {
+      timeout: 5000,
+    });
+    expect(app.store.getState().teamPlayers).toMatchObject([{ firstName: 'Ann', position: '', gender: '' }]);
+    await user.click(await screen.findByRole('button', { name: 'Next' }, { timeout: 5000 }));
+    await screen.findByRole('heading', { name: 'Schedule Game' }, { timeout: 5000 });
+    await user.click(await screen.findByRole('button', { name: 'Skip' }, { timeout: 5000 }));
     await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
     const [root] = app.navigator.getState();
     expect(app.navigator.getState()).toHaveLength(1);
     expect(root.name).toBe('Main');
     expect(root.child?.map((r) => r.name)).toEqual(['Dashboard']);
-    expect(screen.queryByRole('heading', { name: 'Create Your Team' })).toBeNull();
     expect(app.store.getState().teams.map((t) => t.name)).toEqual(['Eagles']);
+    expect(app.store.getState().games).toEqual([]);
+  });
+
+  it('each onboarding step can be skipped: without a team the flow ends on the dashboard', async () => {
+    const { phone } = await userWithTeams([]);
+    const app = bootApp(server.url, { kv: phone.kv });
+    await screen.findByRole('heading', { name: 'Create Your Team' }, { timeout: 5000 });
+    expect(screen.getByRole('list', { name: 'Progress' })).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'Skip' }, { timeout: 5000 }));
+    await waitFor(() => expect(app.navigator.currentRouteName()).toBe('Dashboard'), { timeout: 5000 });
+    expect(app.store.getState().teams).toEqual([]);
+    expect(screen.getByText('No completed games.')).toBeInTheDocument();
   });
 
   it('refreshes the stored user at start: the import row goes once the account has been moved', async () => {

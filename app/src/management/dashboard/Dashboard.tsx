@@ -91,7 +91,9 @@ export function Dashboard() {
           navigation={navigation}
         />
         {completed.length === 0 && (
-          <p style={{ textAlign: 'center', color: 'grey', margin: '16px' }}>No completed games.</p>
+          <p style={{ textAlign: 'center', color: Theme.color.mutedText, margin: '16px' }}>
+            No completed games.
+          </p>
         )}
       </div>
       <FloatingCreateButton navigation={navigation} />

@@ -17,6 +17,40 @@ export function CardFrame({ children, label }: { children: ReactNode; label: str
   );
 }
 
+/** A side of a card: the team's avatar with its name under it (the card's label names both already). */
+function CardSide({ team }: { team: Team | null | undefined }) {
+  return (
+    <div
+      style={{
+        width: 84,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+      }}
+    >
+      <TeamAvatar team={team} size={48} decorative />
+      <span
+        aria-hidden="true"
+        style={{
+          maxWidth: '100%',
+          fontSize: 12,
+          fontWeight: 600,
+          lineHeight: 1.2,
+          color: Theme.color.black,
+          textAlign: 'center',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {team?.name || 'Opponent'}
+      </span>
+    </div>
+  );
+}
+
 export function CardBody({
   away,
   home,
@@ -44,7 +78,7 @@ export function CardBody({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        padding: '0 16px',
+        padding: '0 8px',
         cursor: 'pointer',
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -52,7 +86,7 @@ export function CardBody({
         touchAction: 'manipulation',
       }}
     >
-      <TeamAvatar team={away} decorative />
+      <CardSide team={away} />
       <div
         style={{
           flex: 1,
@@ -68,7 +102,7 @@ export function CardBody({
         <span style={visuallyHidden}>{`${label}, `}</span>
         {children}
       </div>
-      <TeamAvatar team={home} decorative />
+      <CardSide team={home} />
     </div>
   );
 }

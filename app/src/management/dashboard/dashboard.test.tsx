@@ -83,7 +83,12 @@ describe('Dashboard', () => {
     expect(score).toHaveTextContent('54 - 61');
     expect(within(score).getByText('61')).toHaveStyle({ fontWeight: '700' });
     expect(within(score).getByText('54')).toHaveStyle({ fontWeight: '400' });
-    expect(screen.getByRole('button', { name: /^Open summary Eagles at Hawks,/ })).toBeInTheDocument();
+    const card = screen.getByRole('button', { name: /^Open summary Eagles at Hawks,/ });
+    // Each side shows its team's name under the initials, away left, home right.
+    const names = [...card.querySelectorAll('span[aria-hidden="true"]')]
+      .map((s) => s.textContent)
+      .filter((t) => t === 'Eagles' || t === 'Hawks');
+    expect(names).toEqual(['Eagles', 'Hawks']);
   });
 
   it('shows the opponent stored in a game for a team the user does not hold, and "O" without one', () => {

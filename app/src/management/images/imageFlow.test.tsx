@@ -68,9 +68,9 @@ describe('saving with a picture', () => {
     );
     await userEvent.type(screen.getByRole('textbox', { name: 'First Name *' }), 'Ann');
     await userEvent.type(screen.getByRole('textbox', { name: 'Last Name *' }), 'Lee');
-    await userEvent.click(screen.getByRole('combobox', { name: 'Position *' }));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Position' }));
     await userEvent.click(screen.getByRole('option', { name: 'Center' }));
-    await userEvent.click(screen.getByRole('combobox', { name: 'Gender *' }));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Gender' }));
     await userEvent.click(screen.getByRole('option', { name: 'Female' }));
     await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
     await waitFor(() => expect(store.getState().teamPlayers).toHaveLength(1));
@@ -154,7 +154,7 @@ describe('saving with a picture', () => {
     await userEvent.click(screen.getByRole('combobox', { name: 'Level *' }));
     await userEvent.click(screen.getByRole('option', { name: 'Other' }));
     // Online the address comes from the search; its typed-text entry serves here.
-    await userEvent.click(screen.getByRole('textbox', { name: 'Address *' }));
+    await userEvent.click(screen.getByRole('textbox', { name: /^Address( \*)?$/ }));
     await userEvent.type(await screen.findByRole('textbox', { name: 'Search' }), 'West Gym{Enter}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));

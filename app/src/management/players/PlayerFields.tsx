@@ -53,7 +53,7 @@ export function PlayerFields({ values, errors, onChange, create }: PlayerFieldsP
   const position = (
     <SelectField
       key="playerPosition"
-      label={`Position${mark}`}
+      label="Position"
       value={values.playerPosition}
       options={POSITION_TYPES}
       visibleCount={5}
@@ -64,7 +64,7 @@ export function PlayerFields({ values, errors, onChange, create }: PlayerFieldsP
   const gender = (
     <SelectField
       key="playerGender"
-      label={`Gender${mark}`}
+      label="Gender"
       value={values.playerGender}
       options={GENDER_TYPES}
       error={errors.playerGender}

@@ -21,8 +21,6 @@ export function checkPlayerFields(v: PlayerFieldValues): PlayerErrors {
   else if (!isValidName(v.playerFirstName)) errors.playerFirstName = 'Please enter a valid first name';
   if (v.playerLastName.trim() === '') errors.playerLastName = 'Please enter last name';
   else if (!isValidName(v.playerLastName)) errors.playerLastName = 'Please enter a valid last name';
-  if (v.playerPosition === '') errors.playerPosition = 'Please enter position';
-  if (v.playerGender === '') errors.playerGender = 'Please select gender';
   if (v.playerJerseyNumber !== '' && !POSITIVE_INTEGER_REGEX.test(v.playerJerseyNumber)) {
     errors.playerJerseyNumber = 'Please enter a valid number';
   }

@@ -35,8 +35,6 @@ describe('PlayerForm of a new player', () => {
     for (const message of [
       'Please enter a valid first name',
       'Please enter last name',
-      'Please enter position',
-      'Please select gender',
       'Please enter a valid number',
       'Please enter a valid email',
     ]) {
@@ -61,8 +59,8 @@ describe('PlayerForm of a new player', () => {
     const { onCreatePlayer, tracking } = setup();
     await fill("  D'Angelo ", ' St. John, Jr. ', { jersey: '007', email: '  coach@example.com ' });
     expect(screen.getByRole('textbox', { name: 'Jersey Number' })).toHaveValue('00');
-    await choose('Position *', 'Point Guard');
-    await choose('Gender *', 'Male');
+    await choose('Position', 'Point Guard');
+    await choose('Gender', 'Male');
     await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
     expect(tracking.events).toEqual([['Player', 'Create']]);
     expect(onCreatePlayer).toHaveBeenCalledWith(
@@ -81,6 +79,17 @@ describe('PlayerForm of a new player', () => {
     );
   });
 
+  it('takes a player without position and gender, stored as empty text', async () => {
+    const { onCreatePlayer } = setup();
+    await fill('Ann', 'Lee');
+    await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
+    expect(screen.queryByText(/position|gender/i, { selector: 'p' })).toBeNull();
+    expect(onCreatePlayer).toHaveBeenCalledWith(
+      expect.objectContaining({ firstName: 'Ann', lastName: 'Lee', position: '', gender: '' }),
+      null,
+    );
+  });
+
   it.each([
     ['José', 'Núñez'],
     ['Jamal', 'Washington-Johnson'],
@@ -89,8 +98,8 @@ describe('PlayerForm of a new player', () => {
   ])('takes %s %s as a name', async (first, last) => {
     const { onCreatePlayer } = setup();
     await fill(first, last);
-    await choose('Position *', 'Center');
-    await choose('Gender *', 'Female');
+    await choose('Position', 'Center');
+    await choose('Gender', 'Female');
     await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
     expect(onCreatePlayer).toHaveBeenCalledWith(
       expect.objectContaining({ firstName: first, lastName: last }),
@@ -121,8 +130,8 @@ describe('jersey numbers within a team', () => {
       players: [other],
     });
     await fill('Bea', 'Cole', { jersey });
-    await choose('Position *', 'Center');
-    await choose('Gender *', 'Female');
+    await choose('Position', 'Center');
+    await choose('Gender', 'Female');
     await userEvent.click(screen.getByRole('button', { name: 'Create Player' }));
     if (!asks) {
       expect(onCreatePlayer).toHaveBeenCalledTimes(1);

@@ -150,7 +150,8 @@ export function TeamForm(props: TeamFormProps) {
       {teamType === MY_TEAM_TYPE && <PublicNamesSwitch checked={showFullNames} onChange={setShowFullNames} />}
       <FormSection title="Location Details" />
       <AddressField
-        label={`Address${mark}`}
+        // Required of an own team only: an opponent's address is optional, as its label says.
+        label={`Address${teamType === MY_TEAM_TYPE ? mark : ''}`}
         value={address?.address ?? ''}
         error={errors.address}
         onAddressSelected={setAddress}

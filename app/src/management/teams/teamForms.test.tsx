@@ -50,7 +50,7 @@ describe('TeamForm of a new team', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Name *' }), ' Hawks  ');
     await choose('Type', 'Opponent Team');
     await choose('Level *', 'College');
-    const address = screen.getByRole('textbox', { name: 'Address *' });
+    const address = screen.getByRole('textbox', { name: 'Address' });
     await userEvent.type(address, 'North Gym');
     fireEvent.blur(address);
     await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
@@ -80,7 +80,10 @@ describe('team checks of both forms', () => {
     await choose('Level *', 'College');
     await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
     expect(screen.getByText('Please select an address')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Address *' })).toBeInTheDocument();
     await choose('Type', 'Opponent Team');
+    // Its label says so: no mark.
+    expect(screen.getByRole('textbox', { name: 'Address' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Create Team' }));
     expect(onCreateTeam).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'Owls', type: 'Opponent Team' }),

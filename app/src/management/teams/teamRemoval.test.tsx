@@ -124,8 +124,8 @@ describe('deleting a team', { timeout: 20000 }, () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'First Name *' }), 'Ann');
     await userEvent.type(screen.getByRole('textbox', { name: 'Last Name *' }), 'Lee');
     for (const [label, option] of [
-      ['Position *', 'Center'],
-      ['Gender *', 'Female'],
+      ['Position', 'Center'],
+      ['Gender', 'Female'],
     ]) {
       await userEvent.click(screen.getByRole('combobox', { name: label }));
       await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));

@@ -93,13 +93,23 @@ export const periodEnded = (period: number, clockTime: number) => ({
 // Triggers: each creator bears the name of the effect handler that takes its action
 // (`saveGameSaga` is taken by `saveRecordingGameSaga`).
 
+/** The game moment a stat belongs to when it is not the clock's at the tap (an assist: the basket's). */
+export interface StatMoment {
+  period?: number;
+  clockTime?: number;
+  secondsRun?: number;
+}
 export const recordGameStatSaga = (
   team: Team,
   player: Player | null,
   stat: StatDefinition,
   posX: number,
   posY: number,
-) => ({ type: RECORDING_GAME_STAT_RECORDED_SAGA, payload: { team, player, stat, posX, posY } });
+  at?: StatMoment,
+) => ({
+  type: RECORDING_GAME_STAT_RECORDED_SAGA,
+  payload: at ? { team, player, stat, posX, posY, at } : { team, player, stat, posX, posY },
+});
 export const playerToBenchSaga = (player: Player) => ({
   type: RECORDING_GAME_PLAYER_TO_BENCH_SAGA,
   payload: { player },

@@ -83,7 +83,12 @@ function tickGame(game: Game): Game {
     seen.add(entry.playerId);
     times.push(entry);
   }
-  const ticked: Game = { ...game, currentClockTime: previousClock - 1, playersTimeInGame: times };
+  const ticked: Game = {
+    ...game,
+    currentClockTime: previousClock - 1,
+    playersTimeInGame: times,
+    secondsRun: (Number(game.secondsRun) || 0) + 1,
+  };
   // A running clock's start moves on with each tick, so the stored game always says when its clock value
   // was exact and a reload can count the seconds it missed.
   if (typeof game.clockStartedAt === 'number') ticked.clockStartedAt = game.clockStartedAt + 1000;
