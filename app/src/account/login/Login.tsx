@@ -1,6 +1,6 @@
 // The sign-in screen: the form, the terms line and dialog, the calls to the auth service, and where a
 // signed-in user goes next (the data loading, or the legacy welcome for accounts not yet imported).
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Paper from '@mui/material/Paper';
 import LoadingOverlay from '../../ui/LoadingOverlay';
 import Theme from '../../ui/Theme';
@@ -13,11 +13,14 @@ import { WordLogo } from '../../ui/WordLogo';
 import useScreenTracking from '../../ui/useScreenTracking';
 import { useServices } from '../../data/ServicesContext';
 import LoginForm from './LoginForm';
-import TermsModal from './TermsModal';
 import { expectedMessage } from '../../data/errors';
 import { reportFailure } from '../../data/failureReporter';
 
 const OK = [{ text: 'Ok' }];
+
+// The legal texts and their dialog are read by few, and not before the sign-in screen is up: their
+// code loads on the first tap on the terms line (the service worker keeps it for offline use).
+const TermsModal = lazy(() => import('./TermsModal'));
 
 export function Login() {
   const navigation = useNavigation();
@@ -26,6 +29,8 @@ export function Login() {
   const signedIn = useAppSelector((s) => s.auth.signedIn);
   const user = useAppSelector((s) => s.auth.user);
   const [isModalVisible, setModalVisible] = useState(false);
+  // Mounted from its first opening on, so that its closing plays as it did.
+  const [termsOpened, setTermsOpened] = useState(false);
   const [isTermsVisible, setTermsVisible] = useState(true);
   const [loading, setLoading] = useState(false);
 
@@ -117,7 +122,10 @@ export function Login() {
         {isTermsVisible && (
           <button
             type="button"
-            onClick={() => setModalVisible(true)}
+            onClick={() => {
+              setTermsOpened(true);
+              setModalVisible(true);
+            }}
             style={{
               display: 'block',
               margin: '20px auto 0',
@@ -137,7 +145,11 @@ export function Login() {
           </button>
         )}
       </div>
-      <TermsModal open={isModalVisible} onClose={() => setModalVisible(false)} />
+      {termsOpened && (
+        <Suspense fallback={null}>
+          <TermsModal open={isModalVisible} onClose={() => setModalVisible(false)} />
+        </Suspense>
+      )}
       <LoadingOverlay show={loading} />
     </div>
   );
