@@ -1,9 +1,9 @@
 // Lighthouse as a phone runs it (its default mobile settings: a mid-range phone's screen, slow 4G and a
-// CPU slowed 4x, simulated) on two pages of a team with two completed games: the public page of a game
-// (`/game?id=…`), and a player's page in the app, which has no address of its own. That one is a
-// navigation whose load is a signed-in start of the app (its service worker and caches cleared, the
-// session kept) followed by the taps to the page (menu, "Players", the player), so its scores cover the
-// load and the opening, and its accessibility audits run on the player's page.
+// CPU slowed 4x, simulated) on a team with two completed games: the public page of a game
+// (`/game?id=…`), a navigation; and a player's page in the app, which has no address of its own: the
+// app's signed-in start (its service worker and caches cleared, the session and local copy kept) is the
+// navigation, the taps to the page (menu, "Players", the player) a timespan, and the page a snapshot,
+// which is where its accessibility is audited.
 //
 // Lighthouse is fetched from the registry at bench time (`npx`), at a pinned version, rather than kept
 // among the project's dependencies: it brings some 200 packages. It drives Debian's Chromium, found as
