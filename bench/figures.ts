@@ -6,7 +6,7 @@ export interface Figure {
   name: string;
   /** The measured value in `unit`. */
   value: number;
-  unit: 'ms' | 's' | 'kB' | 'MB' | 'req/s' | 'x' | '%' | 'requests';
+  unit: 'ms' | 's' | 'kB' | 'MB' | 'req/s' | 'x' | '%' | 'requests' | 'score';
   /** The target as it reads, e.g. "< 50 ms"; empty when the figure is only shown. */
   target: string;
   /** Whether the target was met; undefined when there is none. */

@@ -4,14 +4,11 @@
 //   teams, players, games, stats (offline-first, sharing one sync engine of the user), support and
 //   the team's staff.
 //   The caller disposes the services of the sign-in before (`sync.dispose()`) before making new ones.
-import type { AnalyticsTransport } from '../platform/analytics';
+// The first wave is in firstWave.ts, which the splash screen imports alone; the app loads this module
+// after the sign-in, so the local copy and the sync engine are no part of the first download.
 import type { DeviceAdapter } from '../platform/device';
 import { createHttpClient, type HttpClient } from '../platform/http';
-import type { KeyValueStore } from '../platform/keyValueStorage';
-import type { AppStateAdapter, NetworkAdapter } from '../platform/network';
-import { AuthService as AuthServiceImpl } from './auth/authService';
-import { API_ENDPOINT, APP_NAME, APP_VERSION, ENVIRONMENT, GOOGLE_TRACKING_ID } from './config';
-import { ConnectionService as ConnectionServiceImpl } from './connection/connectionService';
+import { API_ENDPOINT } from './config';
 import {
   GamesService as GamesServiceImpl,
   PlayersService as PlayersServiceImpl,
@@ -20,9 +17,7 @@ import {
 } from './sync/dataServices';
 import { SyncEngine, type SyncEngineOptions } from './sync/syncEngine';
 import { StaffService as StaffServiceImpl } from './staff/staffService';
-import { StorageService as StorageServiceImpl } from './storage/storageService';
 import { SupportService as SupportServiceImpl } from './support/supportService';
-import { GoogleAnalyticsTracker } from './tracking/trackingService';
 import type {
   AuthService,
   ConnectionService,
@@ -34,15 +29,9 @@ import type {
   StorageService,
   SupportService,
   TeamsService,
-  TrackingService,
 } from './contracts';
 
-export interface FirstWaveServices {
-  storage: StorageService;
-  auth: AuthService;
-  connection: ConnectionService;
-  tracking: TrackingService;
-}
+export * from './firstWave';
 
 export interface SecondWaveArgs {
   auth: AuthService;
@@ -58,40 +47,6 @@ export interface SecondWaveServices {
   stats: StatsService;
   support: SupportService;
   staff: StaffService;
-}
-
-export interface FirstWaveOptions {
-  /** Base address of the server; defaults to API_ENDPOINT ('' = the origin the app came from). */
-  apiEndpoint?: string;
-  /** Replaces the HTTP client made from `apiEndpoint` (tests count or cut requests with it). */
-  http?: HttpClient;
-  keyValueStore?: KeyValueStore;
-  network?: NetworkAdapter;
-  appState?: AppStateAdapter;
-  device?: DeviceAdapter;
-  analytics?: AnalyticsTransport;
-}
-
-/** The splash screen's services. `dispatch` is the store's dispatch (the connection monitor mirrors into it). */
-export function createFirstWaveServices(
-  dispatch: (action: { type: string }) => unknown,
-  options: FirstWaveOptions = {},
-): FirstWaveServices {
-  const http = options.http ?? createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
-  const storage = new StorageServiceImpl(options.keyValueStore);
-  const auth = new AuthServiceImpl(storage, { http, device: options.device });
-  const connection = new ConnectionServiceImpl(dispatch, {
-    network: options.network,
-    appState: options.appState,
-  });
-  const tracking = new GoogleAnalyticsTracker(GOOGLE_TRACKING_ID, {
-    transport: options.analytics,
-    device: options.device,
-  });
-  tracking.setDryRun(ENVIRONMENT !== 'PRODUCTION');
-  tracking.setAppName(APP_NAME);
-  tracking.setAppVersion(APP_VERSION);
-  return { storage, auth, connection, tracking };
 }
 
 export interface SecondWaveOptions {

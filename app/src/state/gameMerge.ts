@@ -9,7 +9,6 @@
 // the record it read under a newer `version`: the two then differ, and such a record counts as written
 // whole at its `version`, as does a record without stamps. Whoever sets a game's `version` therefore sets
 // it through these two functions (or keeps their answer's), or the stamps stop counting.
-import { gameSchema } from './recordSchemas';
 import type { Game } from './records';
 import { isStamp, parseStamp, type VersionStamp } from './versionStamps';
 
@@ -39,16 +38,57 @@ const GROUP_OF = new Map<string, string>([
 const groupOf = (field: string): string => GROUP_OF.get(field) ?? field;
 
 /**
+ * Every field of the game schema (recordSchemas.ts), named here rather than read off the schema so that
+ * the phone's first download, which merges games, holds no schema code. The compiler holds the list to
+ * the schema both ways: a name the schema lacks fails `satisfies`, a field missing here fails below.
+ */
+const GAME_FIELDS = [
+  'id',
+  'userId',
+  'team',
+  'oppTeam',
+  'address',
+  'date',
+  'location',
+  'gameType',
+  'periods',
+  'minutesPerPeriod',
+  'foulsPerPlayer',
+  'fullTimeouts',
+  'halfTimeouts',
+  'completed',
+  'score',
+  'oppScore',
+  'currentPeriod',
+  'currentClockTime',
+  'clockStartedAt',
+  'clockElapsedMs',
+  'overtimeMinutes',
+  'playersInGame',
+  'playersTimeInGame',
+  'legacy',
+  'bonusFouls',
+  'doubleBonusFouls',
+  'timeoutsPer',
+  'askCourtSpot',
+  'opponentPlayers',
+  'equalPlayingTime',
+  'benchNoticeMinutes',
+  'secondsRun',
+  'fieldVersions',
+] as const satisfies readonly (keyof Game)[];
+
+const everyGameFieldListed: Exclude<keyof Game, (typeof GAME_FIELDS)[number]> extends never ? true : false =
+  true;
+void everyGameFieldListed;
+
+/**
  * The groups of every field the game schema knows. A record written whole has a word on each of them,
  * present or not (an older app clears an optional setting by leaving it out), but none on fields it
  * has not got and may never have heard of.
  */
 const KNOWN_GROUPS: readonly string[] = [
-  ...new Set(
-    Object.keys(gameSchema.shape)
-      .filter((field) => !META.has(field))
-      .map(groupOf),
-  ),
+  ...new Set(GAME_FIELDS.filter((field) => !META.has(field)).map(groupOf)),
 ];
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);

@@ -1,6 +1,6 @@
 // The sign-in screen: the form, the terms line and dialog, the calls to the auth service, and where a
 // signed-in user goes next (the data loading, or the legacy welcome for accounts not yet imported).
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Paper from '@mui/material/Paper';
 import LoadingOverlay from '../../ui/LoadingOverlay';
 import Theme from '../../ui/Theme';
@@ -14,11 +14,15 @@ import { WordLogo } from '../../ui/WordLogo';
 import useScreenTracking from '../../ui/useScreenTracking';
 import { useServices } from '../../data/ServicesContext';
 import LoginForm from './LoginForm';
-import TermsModal, { legalSectionId } from './TermsModal';
+import { legalSectionId } from './legalSections';
 import { expectedMessage } from '../../data/errors';
 import { reportFailure } from '../../data/failureReporter';
 
 const OK = [{ text: 'Ok' }];
+
+// The legal texts and their dialog are read by few, and not before the sign-in screen is up: their
+// code loads on the first tap on the terms line (the service worker keeps it for offline use).
+const TermsModal = lazy(() => import('./TermsModal'));
 
 export function Login() {
   const navigation = useNavigation();
@@ -28,6 +32,12 @@ export function Login() {
   const user = useAppSelector((s) => s.auth.user);
   // The legal text open, at the section its link names; null while closed.
   const [openSection, setOpenSection] = useState<string | null>(null);
+  // Mounted from its first opening on, so that its closing plays as it did.
+  const [termsOpened, setTermsOpened] = useState(false);
+  const openLegal = (section: string) => {
+    setTermsOpened(true);
+    setOpenSection(section);
+  };
   const [isTermsVisible, setTermsVisible] = useState(true);
   const [loading, setLoading] = useState(false);
 
@@ -136,12 +146,20 @@ export function Login() {
               padding: 4,
             }}
           >
-            By Signing up you agree to the <LegalLink section="Terms of Service" onOpen={setOpenSection} />{' '}
-            and <LegalLink section="Privacy Policy" onOpen={setOpenSection} />
+            By Signing up you agree to the <LegalLink section="Terms of Service" onOpen={openLegal} /> and{' '}
+            <LegalLink section="Privacy Policy" onOpen={openLegal} />
           </p>
         )}
       </div>
-      <TermsModal open={openSection !== null} section={openSection} onClose={() => setOpenSection(null)} />
+      {termsOpened && (
+        <Suspense fallback={null}>
+          <TermsModal
+            open={openSection !== null}
+            section={openSection}
+            onClose={() => setOpenSection(null)}
+          />
+        </Suspense>
+      )}
       <LoadingOverlay show={loading} />
     </div>
   );

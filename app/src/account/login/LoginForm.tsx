@@ -1,10 +1,9 @@
 // The sign-in / create-account form: its fields and checks, the mode switch and the forgot-password
 // dialog. It reports valid input to the Login screen through its three callbacks.
-import { useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import StandardTextField from '../../ui/StandardTextField';
 import Theme from '../../ui/Theme';
-import ForgotPasswordDialog from './ForgotPasswordDialog';
 import { dismissKeyboard } from './dismissKeyboard';
 import {
   errorsAfterBlur,
@@ -30,12 +29,17 @@ const EMPTY: LoginFormValues = {
   forgotEmail: '',
 };
 
+// Loaded on the first tap on "Forgot Password?", not with the sign-in screen.
+const ForgotPasswordDialog = lazy(() => import('./ForgotPasswordDialog'));
+
 const noCapitals = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
 
 export function LoginForm({ onSignIn, onSignUp, onRecoverPassword }: LoginFormProps) {
   const [values, setValues] = useState<LoginFormValues>(EMPTY);
   const [errors, setErrors] = useState<LoginErrors>({});
   const [isModalVisible, setModalVisible] = useState(false);
+  // Mounted from its first opening on, so that its closing plays as it did.
+  const [forgotOpened, setForgotOpened] = useState(false);
   const [createAccountVisible, setCreateAccountVisible] = useState(false);
 
   const set = (field: LoginField) => (value: string) => setValues((v) => ({ ...v, [field]: value }));
@@ -142,6 +146,7 @@ export function LoginForm({ onSignIn, onSignUp, onRecoverPassword }: LoginFormPr
             sx={{ mt: '4px', color: Theme.color.primary }}
             onClick={() => {
               dismissKeyboard();
+              setForgotOpened(true);
               setModalVisible(true);
             }}
           >
@@ -149,18 +154,22 @@ export function LoginForm({ onSignIn, onSignUp, onRecoverPassword }: LoginFormPr
           </Button>
         </>
       )}
-      <ForgotPasswordDialog
-        open={isModalVisible}
-        email={values.forgotEmail}
-        error={errors.forgotEmail}
-        onEmailChange={set('forgotEmail')}
-        onBlur={blur('forgotEmail')}
-        onRecover={() => submit('recover')}
-        onClose={() => {
-          dismissKeyboard();
-          setModalVisible(false);
-        }}
-      />
+      {forgotOpened && (
+        <Suspense fallback={null}>
+          <ForgotPasswordDialog
+            open={isModalVisible}
+            email={values.forgotEmail}
+            error={errors.forgotEmail}
+            onEmailChange={set('forgotEmail')}
+            onBlur={blur('forgotEmail')}
+            onRecover={() => submit('recover')}
+            onClose={() => {
+              dismissKeyboard();
+              setModalVisible(false);
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

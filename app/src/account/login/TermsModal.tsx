@@ -12,6 +12,7 @@ import {
   TERMS_OF_SERVICE,
 } from './legal';
 import ZoomFromTop, { DIALOG_ZOOM_MS } from './ZoomFromTop';
+import { legalSectionId } from './legalSections';
 
 const SECTIONS: [string, string][] = [
   ['Terms of Service', TERMS_OF_SERVICE],
@@ -22,19 +23,14 @@ const SECTIONS: [string, string][] = [
   ['Indemnity From Claims', CLAIMS_POLICY],
 ];
 
+export { legalSectionId };
+
 export interface TermsModalProps {
   open: boolean;
   onClose: () => void;
   /** The heading of the section to show first (a link's "Privacy Policy"). */
   section?: string | null;
 }
-
-/** "privacy-policy": the id of a section's heading. */
-export const legalSectionId = (heading: string) =>
-  heading
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
 
 export function TermsModal({ open, onClose, section }: TermsModalProps) {
   // The linked section scrolls into view as soon as the dialog's content is there.

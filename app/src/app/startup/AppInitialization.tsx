@@ -26,7 +26,7 @@ import {
   updateLoggedinUser,
   type AppStore,
 } from '../../state';
-import { createSecondWaveServices, type SecondWaveServices } from '../../data/factories';
+import type { SecondWaveServices } from '../../data/factories';
 import { useServiceRegistry } from '../../data/ServicesContext';
 import type { ServiceRegistry } from '../../data/serviceRegistry';
 import { UNAUTHORIZED } from '../../data/storage/keys';
@@ -35,6 +35,10 @@ import { ResetStack, useNavigation, type Navigation } from '../../ui/navigation'
 import { startupOptions } from './startupOptions';
 import { startSignOut } from './signOutFlow';
 import { preloadSignedInScreens } from '../navigation/screenChunks';
+
+// The local copy and the sync engine come in their own chunk, asked for as the signed-in user arrives
+// here (the service worker keeps it, so a start offline finds it too).
+const loadSecondWave = () => import('../../data/factories');
 
 export const STATUS_START = 'Bringing in remote data...';
 export const STATUS_TEAMS = 'Synchronizing Teams...';
@@ -166,25 +170,32 @@ export function AppInitialization() {
       const errorHandlers = { [UNAUTHORIZED]: createExpiredSignInHandler(store, registry, navigation) };
       // One engine on the phone's local copy at a time: the one of an earlier sign-in stops first.
       const before = registry.current.teams?.sync.endSession?.().catch(() => undefined);
-      const start = () => {
-        if (!live.current || created.current) return;
-        const services = createSecondWaveServices(
-          { auth, storage, connection, errorHandlers },
-          startupOptions.secondWave,
+      const secondWave = loadSecondWave();
+      const start = () =>
+        secondWave.then(
+          ({ createSecondWaveServices }) => {
+            if (!live.current || created.current) return;
+            const services = createSecondWaveServices(
+              { auth, storage, connection, errorHandlers },
+              startupOptions.secondWave,
+            );
+            created.current = services;
+            store.dispatch(registerTeamsService(services.teams));
+            store.dispatch(registerPlayersService(services.players));
+            store.dispatch(registerGameService(services.games));
+            store.dispatch(registerStatsService(services.stats));
+            store.dispatch(registerSupportService(services.support));
+            store.dispatch(registerStaffService(services.staff));
+            // The outbox holds changes the server has not seen: ask the browser not to clear it.
+            void requestPersistentStorage();
+            void load();
+          },
+          () => {
+            if (live.current) setFailure('The app could not start its services.');
+          },
         );
-        created.current = services;
-        store.dispatch(registerTeamsService(services.teams));
-        store.dispatch(registerPlayersService(services.players));
-        store.dispatch(registerGameService(services.games));
-        store.dispatch(registerStatsService(services.stats));
-        store.dispatch(registerSupportService(services.support));
-        store.dispatch(registerStaffService(services.staff));
-        // The outbox holds changes the server has not seen: ask the browser not to clear it.
-        void requestPersistentStorage();
-        void load();
-      };
       if (before) void before.then(start);
-      else start();
+      else void start();
     }
     return () => {
       live.current = false;

@@ -12,7 +12,7 @@ import {
   signIn,
   type AppStore,
 } from '../../state';
-import { createFirstWaveServices } from '../../data/factories';
+import { createFirstWaveServices } from '../../data/firstWave';
 import { USER_KEY } from '../../data/storage/keys';
 import { type User } from '../../data/contracts';
 import { useNavigation } from '../../ui/navigation';

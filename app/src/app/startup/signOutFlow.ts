@@ -6,7 +6,6 @@ import { showAlert } from '../../platform/alert';
 import { showNotice } from '../../platform/notices';
 import { signOut } from '../../state';
 import type { AppServices } from '../../data/contracts';
-import { deleteLocalCopy } from '../../data/sync/localCopyRemoval';
 import { expectedMessage } from '../../data/errors';
 import type { Navigation } from '../../ui/navigation';
 
@@ -48,7 +47,12 @@ async function finish({ services, dispatch, navigation, everywhere }: SignOutPar
   dispatch(signOut());
   navigation.reset('Login');
   const sync = services.teams?.sync;
-  if (deleteCopy && sync) await deleteLocalCopy(sync).catch(() => false);
+  // Only a session whose services have come has a sync engine; the code that removes its copy is
+  // fetched here, beside the engine's chunk already loaded (the service worker keeps both).
+  if (deleteCopy && sync)
+    await import('../../data/sync/localCopyRemoval')
+      .then(({ deleteLocalCopy }) => deleteLocalCopy(sync))
+      .catch(() => false);
   await sync?.endSession?.().catch(() => undefined);
 }
 
