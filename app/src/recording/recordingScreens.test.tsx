@@ -90,7 +90,9 @@ describe('LoadRecordGameScreen', () => {
     });
     expect(store.getState().recordingGame.gameStats).toHaveLength(1);
     expect(navigation.dispatch).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(RECORDING_SCREEN_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(RECORDING_SCREEN_DELAY_MS);
+    });
     expect(navigation.dispatch).toHaveBeenCalledWith({
       type: 'Reset',
       routes: [{ name: 'Dashboard' }, { name: 'RecordGame', params: { game: baseGame } }],

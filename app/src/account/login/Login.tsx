@@ -112,7 +112,13 @@ export function Login() {
       <div style={{ width: '100%', maxWidth: 440, paddingTop: 'calc(36px + env(safe-area-inset-top, 0px))' }}>
         <WordLogo size={28} />
         <Paper elevation={6} sx={{ mt: 3, px: 2.5, pt: 1.5, pb: 2, borderRadius: 3 }}>
-          <LoginForm onSignIn={handleSignIn} onSignUp={handleSignUp} onRecoverPassword={handleRecover} />
+          <LoginForm
+            onSignIn={(email, password) => void handleSignIn(email, password)}
+            onSignUp={(email, password, firstName, lastName) =>
+              void handleSignUp(email, password, firstName, lastName)
+            }
+            onRecoverPassword={(email) => void handleRecover(email)}
+          />
         </Paper>
         {isTermsVisible && (
           <button

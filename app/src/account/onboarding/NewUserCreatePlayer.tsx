@@ -44,7 +44,7 @@ export function NewUserCreatePlayer() {
     <FormScreen ref={frame} loading={loading} header={<OnboardingStepIndicator currentPosition={1} />}>
       <CreatePlayerForm
         selectedTeamId={selectedTeam.id}
-        onCreatePlayer={onCreatePlayer}
+        onCreatePlayer={(fields, imageData) => void onCreatePlayer(fields, imageData)}
         onValidationError={() => frame.current?.scrollToTop()}
       />
     </FormScreen>

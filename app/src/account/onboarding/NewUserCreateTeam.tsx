@@ -63,7 +63,10 @@ export function NewUserCreateTeam() {
 
   return (
     <FormScreen ref={frame} loading={loading}>
-      <CreateTeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
+      <CreateTeamForm
+        onCreateTeam={(fields, imageData) => void onCreateTeam(fields, imageData)}
+        onValidationError={() => frame.current?.scrollToTop()}
+      />
     </FormScreen>
   );
 }

@@ -138,9 +138,9 @@ export function EditGame() {
     <FormScreen ref={frame} onCancel={() => navigation.goBack()}>
       <EditGameForm
         game={game}
-        onEditGame={onEditGame}
+        onEditGame={(edited) => void onEditGame(edited)}
         onRecordGame={onRecordGame}
-        onDeleteGame={onDeleteGame}
+        onDeleteGame={(toDelete) => void onDeleteGame(toDelete)}
         opponents={statsFree ? opponentChoices(teams, game.oppTeam) : undefined}
         onValidationError={() => frame.current?.scrollToTop()}
       />

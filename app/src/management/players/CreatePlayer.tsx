@@ -50,7 +50,7 @@ export function CreatePlayer() {
     <FormScreen ref={frame} loading={loading}>
       <CreatePlayerForm
         selectedTeamId={selectedTeam?.id}
-        onCreatePlayer={onCreatePlayer}
+        onCreatePlayer={(fields, imageData) => void onCreatePlayer(fields, imageData)}
         onValidationError={() => frame.current?.scrollToTop()}
       />
     </FormScreen>

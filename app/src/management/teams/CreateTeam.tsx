@@ -54,7 +54,10 @@ export function CreateTeam() {
 
   return (
     <FormScreen ref={frame} loading={loading}>
-      <CreateTeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
+      <CreateTeamForm
+        onCreateTeam={(fields, imageData) => void onCreateTeam(fields, imageData)}
+        onValidationError={() => frame.current?.scrollToTop()}
+      />
     </FormScreen>
   );
 }
