@@ -80,6 +80,8 @@ async function post(url: string, path: string, body: unknown, token?: string) {
     },
     body: JSON.stringify(body),
   });
+  // The benchmark reads the few fields it needs from the server's JSON as it comes.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: res.status, body: (await res.json()) as any };
 }
 

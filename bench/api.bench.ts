@@ -76,6 +76,8 @@ async function api(url: string, method: string, path: string, body: unknown, tok
     body: JSON.stringify(body),
   });
   if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  // The benchmark reads the few fields it needs from the server's JSON as it comes.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return res.json() as Promise<any>;
 }
 

@@ -145,6 +145,8 @@ async function liveGame(options: { processes?: number; databaseUrl?: string } = 
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status}`);
+      // The benchmark reads the few fields it needs from the server's JSON as it comes.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       return res.json() as Promise<any>;
     };
     const session = await call('POST', '/api/auth/basic/register', {

@@ -225,7 +225,11 @@ describe.each(ENGINES)('the coach journeys in %s', (engine) => {
     await expect
       .poll(() => ui.text({ testId: 'home-side' }).then((t) => t.replace(/\D+/g, ' ').trim()))
       .toContain(String(own));
-    const view = (await (await fetch(`${app.url}/api/public/games/${seeded.game.id}`)).json()) as any;
+    const view = (await (await fetch(`${app.url}/api/public/games/${seeded.game.id}`)).json()) as {
+      score: number;
+      oppScore: number;
+      status: string;
+    };
     expect([view.score, view.oppScore, view.status]).toEqual([own, opp, 'Final']);
   });
 });

@@ -595,17 +595,26 @@ describe.each(backends)('a new coach on a phone, server on $name', ({ name: back
       expect(login.status).toBe(200);
       const { accessToken } = (await login.json()) as { accessToken: string };
       const auth = { Authorization: `JWT ${accessToken}` };
-      const teams = (await (await fetch(`${app.url}/api/teams`, { headers: auth })).json()) as any[];
-      const own = teams.find((t) => t.name === TEAM);
+      const teams = (await (await fetch(`${app.url}/api/teams`, { headers: auth })).json()) as {
+        id: string;
+        name: string;
+        image?: string;
+      }[];
+      const own = teams.find((t) => t.name === TEAM)!;
       expect(own.image).toMatch(/\.jpg$/);
       const games = (await (
         await fetch(`${app.url}/api/games?teamId=${own.id}`, { headers: auth })
-      ).json()) as any[];
+      ).json()) as { id: string }[];
       expect(games).toHaveLength(1);
       gameId = games[0].id;
       expect(games[0]).toMatchObject({ completed: true, score: tally.ownScore, oppScore: tally.oppScore });
 
-      const view = (await (await fetch(`${app.url}/api/public/games/${gameId}`)).json()) as any;
+      const view = (await (await fetch(`${app.url}/api/public/games/${gameId}`)).json()) as {
+        score: number;
+        oppScore: number;
+        status: string;
+        boxScores: { rows: string[][] }[];
+      };
       expect([view.score, view.oppScore, view.status]).toEqual([tally.ownScore, tally.oppScore, 'Final']);
       const rows = new Map<string, string[]>(
         view.boxScores.flatMap((s: { rows: string[][] }) => s.rows.map((r) => [r[0], r.slice(2, -1)])),

@@ -355,7 +355,11 @@ async function journey() {
   await screenshot(page, 'management-completed-games');
 
   // Everything reached the server.
-  type Rec = Record<string, any>;
+  type Rec = Record<string, unknown> & {
+    address: { address: string };
+    oppTeam: { name: string };
+    image: string;
+  };
   let teams: Rec[] = [];
   let players: Rec[] = [];
   let games: Rec[] = [];

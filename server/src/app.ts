@@ -259,7 +259,8 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '' && (request.method === 'DELETE' || request.method === 'GET'))
       return done(null, undefined);
-    jsonParser(request, body as string, done);
+    // The default parser answers through `done`; it returns nothing to wait for.
+    void jsonParser(request, body as string, done);
   });
 
   fastify.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, request, reply) => {

@@ -43,7 +43,7 @@ export async function readMails(dataDir: string): Promise<SentMail[]> {
         ? v
         : Array.isArray(v)
           ? String(v[0]?.address ?? '')
-          : String((v as any)?.address ?? '');
+          : String((v as { address?: unknown } | null | undefined)?.address ?? '');
     mails.push({
       from: address(raw.from),
       to: address(raw.to),

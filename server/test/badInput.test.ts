@@ -369,9 +369,12 @@ describe.each(databases)('bad input over $name', (database) => {
     expect(refused.status).toBeLessThan(500);
     expect(refused).toMatchObject({ error: expect.any(String), message: expect.any(String) });
     expect([first.status, last.status], JSON.stringify([first, last]).slice(0, 400)).toEqual([200, 200]);
-    const stored = (await client.get(`/api/stats?gameId=${f.game.id}`)).body.map((s: any) => s.id);
+    const stored = (await client.get(`/api/stats?gameId=${f.game.id}`)).body.map((s: { id: string }) => s.id);
     expect(stored.sort()).toEqual([afterId, beforeId]);
-    expect((await client.get('/api/teams')).body.map((t: any) => t.id).sort()).toEqual([f.opp.id, f.team.id]);
+    expect((await client.get('/api/teams')).body.map((t: { id: string }) => t.id).sort()).toEqual([
+      f.opp.id,
+      f.team.id,
+    ]);
   });
 
   it.each(poisoned.filter(([, m]) => /^\{"kind":"[^"]*","op":"put","id":"/.test(m())))(
@@ -573,7 +576,7 @@ describe.each(databases)('bad input over $name', (database) => {
     }
     const view = (await client.get(`/api/public/games/${f.game.id}`)).body;
     expect(view.game.currentClockTime).toBeNull();
-    expect(view.plays.map((p: any) => p.id).sort()).toEqual(ids.slice(0, 3).sort());
+    expect(view.plays.map((p: { id: string }) => p.id).sort()).toEqual(ids.slice(0, 3).sort());
   });
 
   it('bounds list answers by bytes: a plain list past them is refused, pages stay small and miss nothing', async () => {
@@ -585,7 +588,7 @@ describe.each(databases)('bad input over $name', (database) => {
         .slice(start, start + 50)
         .map((id) => ({ kind: 'teams', op: 'put', id, record: team(id, { notes }) }));
       const res = await client.post('/api/sync', { mutations });
-      expect(res.body.results.map((r: any) => r.status)).toEqual(mutations.map(() => 200));
+      expect(res.body.results.map((r: { status: number }) => r.status)).toEqual(mutations.map(() => 200));
     }
     const plain = await client.get('/api/teams');
     expect([plain.status, plain.body.message]).toEqual([
@@ -597,7 +600,7 @@ describe.each(databases)('bad input over $name', (database) => {
     for (let page = 0; ; page++) {
       const res = await client.get(`/api/teams?since=${cursor}`);
       expect(res.text.length).toBeLessThan(CHANGES_PAGE_BYTES + 64 * 1024);
-      seen.push(...res.body.records.map((t: any) => t.id));
+      seen.push(...res.body.records.map((t: { id: string }) => t.id));
       cursor = res.body.cursor;
       if (!res.body.more) break;
       expect(page).toBeLessThan(10);
@@ -633,7 +636,7 @@ describe.each(databases)('bad input over $name', (database) => {
         })),
       });
       answers.push(res);
-      expect(res.body.results.map((r: any) => r.status)).toEqual([400, 400, 400, 200, 200]);
+      expect(res.body.results.map((r: { status: number }) => r.status)).toEqual([400, 400, 400, 200, 200]);
       expect(res.body.results[0].message).toContain('Field id');
       expect((await client.request('PUT', '/api/teams/12345', { name: 'Number' })).status).toBe(400);
     });
@@ -645,7 +648,7 @@ describe.each(databases)('bad input over $name', (database) => {
         mutations: ids.map((id) => ({ kind: 'teams', op: 'put', id, record: { name: 'T' } })),
       });
       answers.push(res);
-      const statuses = res.body.results.map((r: any) => r.status);
+      const statuses = res.body.results.map((r: { status: number }) => r.status);
       expect(statuses).toEqual([...Array(QUOTA_RECORDS).fill(200), 413, 413]);
       expect(res.body.results[QUOTA_RECORDS]).toMatchObject({
         error: 'QUOTA_EXCEEDED',
@@ -660,7 +663,7 @@ describe.each(databases)('bad input over $name', (database) => {
           { kind: 'teams', op: 'put', id: ids[QUOTA_RECORDS + 1], record: { name: 'Still out' } },
         ],
       });
-      expect(again.body.results.map((r: any) => r.status)).toEqual([200, 200, 200, 413]);
+      expect(again.body.results.map((r: { status: number }) => r.status)).toEqual([200, 200, 200, 413]);
       expect((await client.get('/api/teams')).body).toHaveLength(QUOTA_RECORDS);
     });
 
@@ -674,7 +677,7 @@ describe.each(databases)('bad input over $name', (database) => {
       const res = await client.post('/api/sync', { mutations });
       answers.push(res);
       // About 58 kB each: 17 fill the megabyte.
-      const statuses = res.body.results.map((r: any) => r.status);
+      const statuses = res.body.results.map((r: { status: number }) => r.status);
       expect(statuses).toEqual([...Array(17).fill(200), 413, 413, 413]);
       expect(res.body.results[17].message).toContain('1 MB');
     });

@@ -47,7 +47,7 @@ describe.each(databases)('change notices over $name', (database) => {
         { kind: 'stats', op: 'put', id: oppStat.id, record: oppStat },
       ],
     });
-    expect(res.body.results.map((r: any) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(res.body.results.map((r: { status: number }) => r.status)).toEqual([200, 200, 200, 200, 200]);
     return { client, f };
   }
 

@@ -183,11 +183,11 @@ describe('the change stream', () => {
     const f = fixtures('own-writes');
     const stream = await openStream(server.url, coach.token!, { 'x-device-id': 'phone-a' });
     const ready = (await stream.next()) as { data: { seq: number } };
-    const write = (device: string, team: object) =>
+    const write = (device: string, team: Record<string, unknown>) =>
       coach.request(
         'POST',
         '/api/sync',
-        { mutations: [{ kind: 'teams', op: 'put', id: (team as any).id, record: team }] },
+        { mutations: [{ kind: 'teams', op: 'put', id: team.id, record: team }] },
         {
           'x-device-id': device,
         },

@@ -36,7 +36,7 @@ describe.each(databases)('changes since a cursor over $name', (database) => {
       (await client.get(`${path}${path.includes('?') ? '&' : '?'}since=${cursor}`)).body;
 
     const full = await since(paths.stats, '0');
-    expect(full.records.map((s: any) => s.id).sort()).toEqual(stats.map((s) => s.id).sort());
+    expect(full.records.map((s: { id: string }) => s.id).sort()).toEqual(stats.map((s) => s.id).sort());
     expect(full).toMatchObject({ deleted: [], more: false, cursor: expect.stringMatching(/^\d+$/) });
     const cursors = Object.fromEntries(
       await Promise.all(Object.entries(paths).map(async ([k, p]) => [k, (await since(p, '0')).cursor])),
@@ -57,7 +57,9 @@ describe.each(databases)('changes since a cursor over $name', (database) => {
     expect(changedStats.records).toEqual([expect.objectContaining({ id: stats[0].id, posX: 77 })]);
     expect(changedStats.deleted).toEqual([{ id: stats[1].id, version: expect.any(String) }]);
     const changedTeams = await since(paths.teams, cursors.teams);
-    expect(changedTeams.records.map((t: any) => [t.id, t.name])).toEqual([[opp.id, 'Hawks II']]);
+    expect(changedTeams.records.map((t: { id: string; name: string }) => [t.id, t.name])).toEqual([
+      [opp.id, 'Hawks II'],
+    ]);
     expect(changedTeams.deleted).toEqual([]);
     const changedPlayers = await since(paths.players, cursors.players);
     expect(changedPlayers).toMatchObject({ records: [], deleted: [{ id: player.id }] });
@@ -71,7 +73,7 @@ describe.each(databases)('changes since a cursor over $name', (database) => {
     });
     // The plain list is what it always was: live records only.
     const plain = (await client.get(paths.stats)).body;
-    expect(plain.map((s: any) => s.id).sort()).toEqual([stats[0].id, stats[2].id].sort());
+    expect(plain.map((s: { id: string }) => s.id).sort()).toEqual([stats[0].id, stats[2].id].sort());
   });
 
   it("lists a deleted game's stats as deleted", async () => {
@@ -80,7 +82,7 @@ describe.each(databases)('changes since a cursor over $name', (database) => {
     await client.delete(`/api/games/${game.id}`);
     const changed = (await client.get(`/api/stats?gameId=${game.id}&since=${cursor}`)).body;
     expect(changed.records).toEqual([]);
-    expect(changed.deleted.map((d: any) => d.id).sort()).toEqual(stats.map((s) => s.id).sort());
+    expect(changed.deleted.map((d: { id: string }) => d.id).sort()).toEqual(stats.map((s) => s.id).sort());
   });
 
   it('answers a long list page by page, each change once, in the order written', async () => {
@@ -98,7 +100,7 @@ describe.each(databases)('changes since a cursor over $name', (database) => {
     for (;;) {
       const page = (await client.get(`/api/stats?gameId=${game.id}&since=${cursor}`)).body;
       pages += 1;
-      seen.push(...page.records.map((s: any) => s.id));
+      seen.push(...page.records.map((s: { id: string }) => s.id));
       cursor = page.cursor;
       if (!page.more) break;
     }

@@ -19,16 +19,18 @@ const RUNS = 200;
 const SUITE = 'records repository histories';
 
 type Kind = 'games' | 'stats';
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- records of every kind pass through whole, as the server sends them; the suite reads only their id and version and compares the rest
+type Row = Record<string, any>;
 interface Change {
   kind: Kind;
   id: string;
   op: 'put' | 'delete';
   version: string;
-  record?: Record<string, any>;
+  record?: Row;
 }
 interface Local {
   version: string;
-  record: Record<string, any>;
+  record: Row;
 }
 
 class Phone {
@@ -50,7 +52,7 @@ class Phone {
   }
 
   /** Receiving a record moves the clock past it, as a hybrid logical clock does. */
-  take(key: string, record: Record<string, any>) {
+  take(key: string, record: Row) {
     this.records.set(key, { version: record.version, record });
     if (!this.lastStamp || record.version > this.lastStamp) this.lastStamp = record.version;
   }
@@ -207,7 +209,7 @@ describe.each(databases)('convergence of shuffled histories over $name', (databa
     for (const phone of phones) await pull(phone);
 
     // The state the history decides, whatever the order it reached the server in.
-    const expected = new Map<string, Record<string, any>>();
+    const expected = new Map<string, Row>();
     const deletes = new Set(history.filter((c) => c.op === 'delete').map((c) => key(c.kind, c.id)));
     const winners = new Map<string, Change>();
     for (const change of history) {
@@ -221,13 +223,13 @@ describe.each(databases)('convergence of shuffled histories over $name', (databa
       if (change.kind === 'stats' && !deletes.has(k) && !gameDeleted) expected.set(k, change.record!);
     }
 
-    const server = new Map<string, Record<string, any>>();
+    const server = new Map<string, Row>();
     const storedGame = await service.get(owner, 'games', game.id).catch(() => null);
     if (storedGame) server.set(key('games', game.id), JSON.parse(storedGame));
     for (const stat of JSON.parse(await service.list(owner, 'stats', { gameId: game.id }))) {
       server.set(key('stats', stat.id), stat);
     }
-    const shape = (records: Map<string, Record<string, any>>) =>
+    const shape = (records: Map<string, Row>) =>
       Object.fromEntries(
         [...records]
           .sort(([a], [b]) => (a < b ? -1 : 1))

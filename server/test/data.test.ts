@@ -1,6 +1,6 @@
 // Data endpoints over HTTP: create-or-replace, lists, deletes, sync batches, isolation between users, bad input.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Client, databases, fixtures, serverOver, signedInClient } from './helpers';
+import { Client, databases, fixtures, serverOver, signedInClient, type SignedInUser } from './helpers';
 
 describe.each(databases)('data over $name', (database) => {
   const server = serverOver(database);
@@ -43,7 +43,7 @@ describe.each(databases)('data over $name', (database) => {
     const { client, team, opp, player, game, stat } = await seeded('list');
     const teams = await client.get('/api/teams');
     expect(teams.status).toBe(200);
-    expect(teams.body.map((t: any) => t.id)).toEqual([team.id, opp.id]);
+    expect(teams.body.map((t: { id: string }) => t.id)).toEqual([team.id, opp.id]);
     expect(teams.body[0]).toMatchObject({ ...team, userId: client.user.id, active: true });
 
     const players = await client.get(`/api/players?teamId=${team.id}`);
@@ -97,7 +97,7 @@ describe.each(databases)('data over $name', (database) => {
     expect({ ...second.body, updatedAt: 0, version: 0 }).toEqual({ ...first.body, updatedAt: 0, version: 0 });
     expect((await client.get(`/api/stats?gameId=${game.id}`)).body).toHaveLength(1);
 
-    const { createdAt: _drop, ...withoutCreated } = { ...team, name: 'Eagles II' } as any;
+    const { createdAt: _drop, ...withoutCreated } = { ...team, name: 'Eagles II' } as Record<string, unknown>;
     const created = (await client.get(`/api/teams/${team.id}`)).body.createdAt;
     const replaced = await client.put(`/api/teams/${team.id}`, withoutCreated);
     expect(replaced.body).toMatchObject({ name: 'Eagles II', createdAt: created });
@@ -122,7 +122,7 @@ describe.each(databases)('data over $name', (database) => {
     const { client, stat, game } = await seeded('order');
     await client.put('/api/stats/order-2', { ...stat, id: 'order-2', createdAt: '2026-03-07T19:35:00.000Z' });
     await client.put('/api/stats/order-0', { ...stat, id: 'order-0', createdAt: '2026-03-07T19:30:00.000Z' });
-    const ids = (await client.get(`/api/stats?gameId=${game.id}`)).body.map((s: any) => s.id);
+    const ids = (await client.get(`/api/stats?gameId=${game.id}`)).body.map((s: { id: string }) => s.id);
     expect(ids).toEqual(['order-2', stat.id, 'order-0']);
   });
 
@@ -150,7 +150,7 @@ describe.each(databases)('data over $name', (database) => {
       ],
     });
     expect(res.status).toBe(200);
-    expect(res.body.results.map((r: any) => r.status)).toEqual([
+    expect(res.body.results.map((r: { status: number }) => r.status)).toEqual([
       200, 200, 400, 404, 400, 400, 200, 200, 200, 200,
     ]);
     expect(res.body.results[2]).toMatchObject({ kind: 'players', id: 'sync-bad', error: 'BAD_REQUEST' });
@@ -163,9 +163,9 @@ describe.each(databases)('data over $name', (database) => {
     expect(stats).toHaveLength(1);
     expect(stats[0].posX).toBe(60);
     expect((await client.get('/api/games/sync-foreign')).status).toBe(404);
-    expect((await other.client.get(`/api/games?teamId=${other.team.id}`)).body.map((g: any) => g.id)).toEqual(
-      [other.game.id],
-    );
+    expect(
+      (await other.client.get(`/api/games?teamId=${other.team.id}`)).body.map((g: { id: string }) => g.id),
+    ).toEqual([other.game.id]);
   });
 
   it('answers every one of many concurrent writes, and only one of two users racing for the same id wins', async () => {
@@ -198,7 +198,7 @@ describe.each(databases)('data over $name', (database) => {
 
   describe('between two users', () => {
     let a: Awaited<ReturnType<typeof seeded>>;
-    let b: Client & { user: any };
+    let b: Client & { user: SignedInUser };
     beforeAll(async () => {
       a = await seeded('owner-a');
       b = await signedInClient(server.url);
@@ -232,7 +232,7 @@ describe.each(databases)('data over $name', (database) => {
             { kind, op: 'put', id: record.id, record },
           ],
         });
-        expect(sync.body.results.map((r: any) => r.status)).toEqual([404, 404]);
+        expect(sync.body.results.map((r: { status: number }) => r.status)).toEqual([404, 404]);
 
         expect((await a.client.get(`/api/${kind}/${record.id}`)).body).toEqual(before);
       },
@@ -246,7 +246,7 @@ describe.each(databases)('data over $name', (database) => {
       const res = await b.get(path);
       expect(res.status).toBe(404);
       expect(res.text).not.toContain('Ann');
-      expect((await b.get('/api/teams')).body.map((t: any) => t.id)).toEqual(['b-team']);
+      expect((await b.get('/api/teams')).body.map((t: { id: string }) => t.id)).toEqual(['b-team']);
     });
 
     it.each([

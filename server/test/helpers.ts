@@ -46,6 +46,9 @@ export const databases: DatabaseUnderTest[] = [
   ...(process.env.TEST_DATABASE_URL ? [postgres(process.env.TEST_DATABASE_URL)] : []),
 ];
 
+// Tests read a route's JSON as it comes and assert on it: an answer left untyped by default keeps them
+// to the point, where typing each one would restate the routes.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface Answer<T = any> {
   status: number;
   body: T;
@@ -80,6 +83,15 @@ export class Client {
   put = <T = any>(path: string, body: unknown) => this.request<T>('PUT', path, body);
   post = <T = any>(path: string, body: unknown) => this.request<T>('POST', path, body);
   delete = <T = any>(path: string) => this.request<T>('DELETE', path);
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+/** The account a signed-in test client acts as, as the server answers it. */
+export interface SignedInUser {
+  id: string;
+  email: string;
+  emailConfirmed?: boolean;
+  [field: string]: unknown;
 }
 
 /** A client that sends `token` as its sign-in. */
@@ -151,8 +163,8 @@ export function uniqueEmail(prefix = 'coach'): string {
 export async function signedInClient(
   baseUrl: string,
   password = 'secret12',
-): Promise<Client & { user: any }> {
-  const client = new Client(baseUrl) as Client & { user: any };
+): Promise<Client & { user: SignedInUser }> {
+  const client = new Client(baseUrl) as Client & { user: SignedInUser };
   const res = await client.post('/api/auth/basic/register', {
     email: uniqueEmail(),
     firstName: 'Pat',

@@ -70,23 +70,30 @@ describe.each(databases)('public game page over $name', (database) => {
       game: { teamName: evilTeam.name, oppTeamName: 'Hawks' },
     });
     expect(view.columns.slice(0, 4)).toEqual(['Players', 'TIME', 'EFF', 'PTS']);
-    expect(view.boxScores.map((b: any) => [b.title, b.rows.map((r: string[]) => r.slice(0, 4))])).toEqual([
+    expect(
+      view.boxScores.map((b: { title: string; rows: string[][] }) => [
+        b.title,
+        b.rows.map((r: string[]) => r.slice(0, 4)),
+      ]),
+    ).toEqual([
       [evilTeam.name, [['A. Baker #7', '--:--', '+5', '5']]],
       ['Hawks', [['Team', '--:--', '+1', '1']]],
     ]);
     // Each side's totals; a percentage without an attempt is "—", as in the app.
-    expect(view.boxScores.map((b: any) => b.totals.slice(0, 10))).toEqual([
+    expect(view.boxScores.map((b: { totals: string[] }) => b.totals.slice(0, 10))).toEqual([
       ['Totals', '--:--', '+5', '5', '2', '2', '100%', '1', '1', '100%'],
       ['Totals', '--:--', '+1', '1', '0', '0', '—', '0', '0', '—'],
     ]);
     expect(view.boxScores[0].jerseyNumbers).toEqual(['7']);
     // The play-by-play carries the score after each play.
-    expect(view.plays.map((p: any) => [p.when, p.who, p.what, p.score, p.oppScore])).toEqual([
+    expect(
+      view.plays.map((p: Record<string, unknown>) => [p.when, p.who, p.what, p.score, p.oppScore]),
+    ).toEqual([
       ['Q2 7:05', 'Hawks', 'Free Throw Made', 5, 1],
       ['Q2 7:10', 'A. Baker #7', '3 Point Made', 5, 0],
       ['Q1 9:50', 'A. Baker #7', 'Field Goal Made', 2, 0],
     ]);
-    expect(view.shots.map((s: any) => [s.id, s.made, s.three, s.own])).toEqual([
+    expect(view.shots.map((s: Record<string, unknown>) => [s.id, s.made, s.three, s.own])).toEqual([
       ['s1', true, false, true],
       ['s2', true, true, true],
     ]);
@@ -130,8 +137,9 @@ describe.each(databases)('public game page over $name', (database) => {
       runScripts: 'dangerously',
       url: `${server.url}/game?id=${game.id}`,
       beforeParse(window) {
-        (window as any).fetch = (path: string, init: RequestInit) => fetch(new URL(path, server.url), init);
-        (window as any).setTimeout = (fn: () => void) => timers.push(fn);
+        (window as unknown as Record<string, unknown>).fetch = (path: string, init: RequestInit) =>
+          fetch(new URL(path, server.url), init);
+        (window as unknown as Record<string, unknown>).setTimeout = (fn: () => void) => timers.push(fn);
       },
     });
     const doc = dom.window.document;
@@ -152,7 +160,7 @@ describe.each(databases)('public game page over $name', (database) => {
     ]);
     expect(doc.querySelectorAll('[style]')).toHaveLength(0);
     expect(doc.getElementById('team-name')!.textContent).toBe(evilTeam.name);
-    expect((dom.window as any).hacked).toBeUndefined();
+    expect((dom.window as unknown as { hacked?: unknown }).hacked).toBeUndefined();
     expect(doc.querySelectorAll('img')).toHaveLength(0);
     // The page the script brought up to date is the page the server renders now: one rendering for both.
     const fresh = new JSDOM(await (await fetch(`${server.url}/game?id=${game.id}`)).text()).window.document;
@@ -177,7 +185,7 @@ describe.each(databases)('public game page over $name', (database) => {
     });
     expect(res.status).toBe(404);
     const view = await (await fetch(`${server.url}/api/public/games/${game.id}`)).json();
-    expect(view.plays.map((p: any) => p.id)).not.toContain('intruder-stat');
+    expect(view.plays.map((p: { id: string }) => p.id)).not.toContain('intruder-stat');
   });
 
   it.each(['/game?id=no-such-game', '/game', '/game?id=%3Cscript%3E', '/api/public/games/no-such-game'])(
@@ -353,9 +361,10 @@ describe.each(databases)('public game view served from memory over $name', (data
         runScripts: 'dangerously',
         url: `${urls[0]}/game?id=${g.id}`,
         beforeParse(window) {
-          (window as any).fetch = (path: string, init: RequestInit) => fetch(new URL(path, urls[0]), init);
+          (window as unknown as Record<string, unknown>).fetch = (path: string, init: RequestInit) =>
+            fetch(new URL(path, urls[0]), init);
           window.Date.now = () => pageNow;
-          (window as any).setTimeout = (fn: () => void, ms: number) => {
+          (window as unknown as Record<string, unknown>).setTimeout = (fn: () => void, ms: number) => {
             if (ms <= 1000) ticks.push({ fn, ms });
           };
         },

@@ -223,10 +223,12 @@ describe.each(databases)('limits and stop of the public event streams over $name
       url: `${url}/game?id=${games[0].id}`,
       beforeParse(window) {
         const at = (path: string) => new URL(path, url);
-        (window as any).fetch = (path: string, init: RequestInit) => fetch(at(path), init);
-        (window as any).setTimeout = (fn: () => void, ms: number) => timers.push({ fn, ms });
+        (window as unknown as Record<string, unknown>).fetch = (path: string, init: RequestInit) =>
+          fetch(at(path), init);
+        (window as unknown as Record<string, unknown>).setTimeout = (fn: () => void, ms: number) =>
+          timers.push({ fn, ms });
         // The browser's EventSource as far as the page sees it: a refused connection closes it for good.
-        (window as any).EventSource = class {
+        (window as unknown as Record<string, unknown>).EventSource = class {
           readyState = 0;
           onopen?: () => void;
           onerror?: () => void;

@@ -63,12 +63,12 @@ describe.each(databases)('public pages of a team over $name', (database) => {
       expect(res.status).toBeLessThan(300);
 
       const json = await view();
-      expect(json.boxScores.map((b: any) => b.rows.map((r: string[]) => r[0]))).toEqual([
+      expect(json.boxScores.map((b: { rows: string[][] }) => b.rows.map((r: string[]) => r[0]))).toEqual([
         [name],
         ['Z. Quinn #3'],
       ]);
-      expect(json.plays.map((p: any) => p.who)).toEqual(['Z. Quinn #3', name]);
-      expect(json.shots.map((s: any) => s.label.split(',')[0])).toEqual([name, 'Z. Quinn #3']);
+      expect(json.plays.map((p: { who: string }) => p.who)).toEqual(['Z. Quinn #3', name]);
+      expect(json.shots.map((s: { label: string }) => s.label.split(',')[0])).toEqual([name, 'Z. Quinn #3']);
       const text = JSON.stringify(json);
       if (!setting) expect(text).not.toContain('Ann');
       expect(text).not.toContain('Zoe');

@@ -106,7 +106,10 @@ describe.each(databases)('the team staff migration over $name', (database) => {
     expect((await client.get(`/api/teams/${f.team.id}/members`)).body).toEqual([
       { userId: owner, firstName: 'Old', lastName: 'Coach', role: 'coach' },
     ]);
-    expect((await client.get('/api/teams')).body.map((t: any) => t.id)).toEqual([f.opp.id, f.team.id]);
+    expect((await client.get('/api/teams')).body.map((t: { id: string }) => t.id)).toEqual([
+      f.opp.id,
+      f.team.id,
+    ]);
     expect((await client.get(`/api/stats?gameId=${f.game.id}`)).body).toMatchObject([
       { id: f.stat.id, game: { id: f.game.id, team: { id: f.team.id } }, team: { name: f.team.name } },
     ]);
@@ -123,7 +126,7 @@ describe.each(databases)('the team staff migration over $name', (database) => {
     const stat = { ...f.stat, id: 'old-stat-2' };
     expect((await client.put(`/api/stats/${stat.id}`, stat)).status).toBe(200);
     const news = (await client.get(`/api/stats?gameId=${f.game.id}&since=${OLD_CLOCK}`)).body;
-    expect(news.records.map((s: any) => s.id)).toEqual([stat.id]);
+    expect(news.records.map((s: { id: string }) => s.id)).toEqual([stat.id]);
     expect(Number(news.cursor)).toBeGreaterThan(OLD_CLOCK);
 
     expect((await client.get('/api/games/old-orphan-game')).status).toBe(200);

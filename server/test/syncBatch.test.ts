@@ -12,7 +12,8 @@ import { RecordsRepository } from '../src/repositories/recordsRepository';
 import { RecordsService } from '../src/services/recordsService';
 import { databases, fixtures, serverOver, signedInClient } from './helpers';
 
-const statuses = (res: { body: any }) => res.body.results.map((r: any) => r.status);
+const statuses = (res: { body: { results: { status: number }[] } }) =>
+  res.body.results.map((r: { status: number }) => r.status);
 
 describe.each(databases)('sync batches over $name', (database) => {
   const server = serverOver(database);
@@ -59,7 +60,9 @@ describe.each(databases)('sync batches over $name', (database) => {
     expect(statuses(res)).toEqual([200, 200, 200, 200, 410, 200, 410, 410]);
     expect(res.body.results[4].message).toBe('This player was deleted');
     expect(res.body.results[6].message).toBe('The game of this stat was deleted');
-    const [, firstStat, secondStat] = res.body.results.map((r: any) => r.record);
+    const [, firstStat, secondStat] = res.body.results.map(
+      (r: { record: { createdAt: string } }) => r.record,
+    );
     expect(secondStat).toMatchObject({ posX: 70, createdAt: firstStat.createdAt });
 
     expect((await client.get(`/api/stats?gameId=${f.game.id}`)).body).toEqual([secondStat]);
@@ -99,9 +102,9 @@ describe.each(databases)('sync batches over $name', (database) => {
     expect(res.body.results[1].message).toBe('No such game: the one this stat refers to');
     expect(res.body.results[2].message).toBe('No such game');
     expect((await owner.get(`/api/games/${f.game.id}`)).body).toEqual(created.body.results[1].record);
-    expect((await intruder.get(`/api/games?teamId=${mine.team.id}`)).body.map((g: any) => g.id)).toEqual([
-      'mine-g3',
-    ]);
+    expect(
+      (await intruder.get(`/api/games?teamId=${mine.team.id}`)).body.map((g: { id: string }) => g.id),
+    ).toEqual(['mine-g3']);
   });
 
   it('answers a long batch in order, refused mutations in the middle of it included', async () => {
@@ -124,12 +127,12 @@ describe.each(databases)('sync batches over $name', (database) => {
     });
     const res = await client.post('/api/sync', { mutations });
     expect(res.status).toBe(200);
-    expect(res.body.results.map((r: any) => r.id)).toEqual(mutations.map((m) => m.id));
+    expect(res.body.results.map((r: { id: string }) => r.id)).toEqual(mutations.map((m) => m.id));
     expect(statuses(res)).toEqual(mutations.map((_, i) => (i % 50 === 7 ? 404 : i % 50 === 8 ? 400 : 200)));
     const stored = (await client.get(`/api/stats?gameId=${f.game.id}`)).body;
     expect(stored).toHaveLength(210 - 10);
-    const byId = new Map(stored.map((s: any) => [s.id, s]));
-    for (const r of res.body.results.filter((x: any) => x.status === 200)) {
+    const byId = new Map(stored.map((s: { id: string }) => [s.id, s]));
+    for (const r of res.body.results.filter((x: { status: number }) => x.status === 200)) {
       expect(byId.get(r.id)).toEqual(r.record);
     }
   });

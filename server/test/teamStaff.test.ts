@@ -3,14 +3,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PgChangeNotices } from '../src/db/pgChangeNotices';
 import { startTestServer, type TestServer } from '../src/testing';
-import { Client, databases, fixtures, signedInClient } from './helpers';
+import { Client, databases, fixtures, signedInClient, type SignedInUser } from './helpers';
+
+/** A record or entry of an answer, as the tests read it. */
+type Rec = { id: string; [field: string]: unknown };
 
 /** The teams list's changes after `since`, every page of them taken: as one answer. */
-async function teamsFeed(user: { get(path: string): Promise<{ body: any }> }, since = '0') {
+async function teamsFeed(user: Client, since = '0') {
   const feed = {
-    records: [] as any[],
-    deleted: [] as any[],
-    lost: [] as any[],
+    records: [] as Rec[],
+    deleted: [] as Rec[],
+    lost: [] as Rec[],
     roles: {} as Record<string, string>,
     cursor: since,
   };
@@ -25,7 +28,7 @@ async function teamsFeed(user: { get(path: string): Promise<{ body: any }> }, si
   }
 }
 
-type User = Client & { user: any };
+type User = Client & { user: SignedInUser };
 type Role = 'coach' | 'scorer' | 'viewer' | 'outsider' | 'removed';
 const ROLES: Role[] = ['coach', 'scorer', 'viewer', 'outsider', 'removed'];
 
@@ -200,15 +203,15 @@ describe.each(databases)('team staff over $name', (database) => {
     const own = await users.scorer.put('/api/teams/own-of-scorer', { ...w.f.team, id: 'own-of-scorer' });
     expect(own.status).toBe(200);
     const plain = await users.scorer.get('/api/teams');
-    expect(plain.body.map((t: any) => t.id)).toEqual(expect.arrayContaining([w.f.team.id, 'own-of-scorer']));
-    expect(plain.body.map((t: any) => t.id)).not.toContain(w.f.opp.id);
+    expect(plain.body.map((t: Rec) => t.id)).toEqual(expect.arrayContaining([w.f.team.id, 'own-of-scorer']));
+    expect(plain.body.map((t: Rec) => t.id)).not.toContain(w.f.opp.id);
     // The scorer is on a team of every test by now: the changes come page by page.
     const since = await teamsFeed(users.scorer);
     expect(since.roles).toMatchObject({ [w.f.team.id]: 'scorer', 'own-of-scorer': 'coach' });
-    const shared = since.records.find((t: any) => t.id === w.f.team.id);
+    const shared = since.records.find((t: Rec) => t.id === w.f.team.id);
     expect(shared).toEqual((await users.coach.get(`/api/teams/${w.f.team.id}`)).body);
     expect(shared).not.toHaveProperty('role');
-    expect((await users.outsider.get('/api/teams')).body.map((t: any) => t.id)).not.toContain(w.f.team.id);
+    expect((await users.outsider.get('/api/teams')).body.map((t: Rec) => t.id)).not.toContain(w.f.team.id);
     expect((await users.scorer.get('/api/memberships')).body).toEqual(
       expect.arrayContaining([{ teamId: w.f.team.id, role: 'scorer' }]),
     );
@@ -245,7 +248,7 @@ describe.each(databases)('team staff over $name', (database) => {
     expect(game.currentPeriod).toBe(3);
     // The record stays the creator's; the team keeps what its scorer wrote.
     expect(game.userId).toBe(users.coach.user.id);
-    expect((await users.coach.get(`/api/stats?gameId=${f.game.id}`)).body.map((s: any) => s.id)).toEqual(
+    expect((await users.coach.get(`/api/stats?gameId=${f.game.id}`)).body.map((s: Rec) => s.id)).toEqual(
       expect.arrayContaining([stat2.id, `${f.stat.id}-opp`]),
     );
     expect((await users.coach.get(`/api/players/${f.player.id}`)).status).toBe(200);
@@ -289,13 +292,13 @@ describe.each(databases)('team staff over $name', (database) => {
 
     const feed = await teamsFeed(scorer, before);
     expect(feed.lost).toEqual([{ id: f.team.id, reason: 'removed' }]);
-    expect(feed.deleted.map((d: any) => d.id)).toContain(f.team.id);
-    expect(feed.records.map((t: any) => t.id)).toEqual(['still-mine']);
+    expect(feed.deleted.map((d: Rec) => d.id)).toContain(f.team.id);
+    expect(feed.records.map((t: Rec) => t.id)).toEqual(['still-mine']);
     // The team changing later is no news to it, and the loss is told once.
     expect((await coach.put(`/api/teams/${f.team.id}`, { ...f.team, name: 'Later' })).status).toBe(200);
     const later = await teamsFeed(scorer, feed.cursor);
     expect([later.records, later.deleted, later.lost]).toEqual([[], [], []]);
-    expect((await scorer.get('/api/memberships')).body.map((m: any) => m.teamId)).not.toContain(f.team.id);
+    expect((await scorer.get('/api/memberships')).body.map((m: Rec) => m.teamId)).not.toContain(f.team.id);
   });
 
   it('keeps a coach: the last one can neither leave nor be made scorer', async () => {
@@ -313,7 +316,7 @@ describe.each(databases)('team staff over $name', (database) => {
       role: 'coach',
     });
     expect((await coach.delete(`${members}/${coach.user.id}`)).status).toBe(200);
-    expect((await scorer.get(members)).body.map((m: any) => [m.userId, m.role])).toEqual([
+    expect((await scorer.get(members)).body.map((m: Rec) => [m.userId, m.role])).toEqual([
       [scorer.user.id, 'coach'],
       [users.viewer.user.id, 'viewer'],
     ]);
@@ -339,7 +342,7 @@ describe.each(databases)('team staff over $name', (database) => {
     });
     // The team joined is news after the cursor the new member's devices held, and so is a new role.
     const joined = await teamsFeed(outsider, cursor);
-    expect([joined.records.map((t: any) => t.id), joined.roles]).toEqual([
+    expect([joined.records.map((t: Rec) => t.id), joined.roles]).toEqual([
       [f.team.id],
       { [f.team.id]: 'viewer' },
     ]);
@@ -423,7 +426,7 @@ describe.each(databases)('team staff over $name', (database) => {
     expect((await users.outsider.put(`/api/games/${g.game.id}`, g.game)).status).toBe(404);
     expect((await users.outsider.put(`/api/teams/${g.team.id}`, g.team)).status).toBe(404);
     expect((await users.outsider.get(`/game?id=${g.game.id}`)).status).toBe(404);
-    expect((await users.viewer.get(`/api/players?teamId=${shared.id}`)).body.map((p: any) => p.id)).toEqual([
+    expect((await users.viewer.get(`/api/players?teamId=${shared.id}`)).body.map((p: Rec) => p.id)).toEqual([
       g.player.id,
     ]);
     expect((await users.viewer.get(`/api/teams/${shared.id}/members`)).body).toMatchObject([

@@ -24,13 +24,13 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
         { kind: 'stats', op: 'put', id: f.stat.id, record: f.stat, version: at(1) },
       ],
     });
-    expect(res.body.results.map((r: any) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(res.body.results.map((r: { status: number }) => r.status)).toEqual([200, 200, 200, 200, 200]);
     return { client, ...f };
   }
 
-  const putStat = (client: Client, record: object, version: string) =>
+  const putStat = (client: Client, record: Record<string, unknown>, version: string) =>
     client.post('/api/sync', {
-      mutations: [{ kind: 'stats', op: 'put', id: (record as any).id, record, version }],
+      mutations: [{ kind: 'stats', op: 'put', id: record.id, record, version }],
     });
 
   it.each([
@@ -92,7 +92,7 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
         { kind: 'stats', op: 'delete', id: stat.id },
       ],
     });
-    expect(res.body.results.map((r: any) => r.status)).toEqual([200, 410, 200]);
+    expect(res.body.results.map((r: { status: number }) => r.status)).toEqual([200, 410, 200]);
     expect(res.body.results[1]).toMatchObject({ error: 'GONE', message: 'This stat was deleted' });
     const put = await client.put(`/api/stats/${stat.id}`, stat);
     expect(put).toMatchObject({ status: 410, body: { error: 'GONE' } });
@@ -140,7 +140,9 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
         { kind: 'games', op: 'delete', id: game.id },
       ],
     });
-    expect([put.status, ...batch.body.results.map((r: any) => r.status)]).toEqual([404, 404, 404, 404]);
+    expect([put.status, ...batch.body.results.map((r: { status: number }) => r.status)]).toEqual([
+      404, 404, 404, 404,
+    ]);
     expect((await client.get(`/api/public/games/${game.id}`)).status).toBe(404);
   });
 
@@ -166,7 +168,7 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
         .slice(start, start + 1000)
         .map((id) => ({ kind: 'stats', op: 'put', id, record: { ...stat, id } }));
       const res = await client.post('/api/sync', { mutations });
-      expect(res.body.results.every((r: any) => r.status === 200)).toBe(true);
+      expect(res.body.results.every((r: { status: number }) => r.status === 200)).toBe(true);
     }
     const extra = { ...stat, id: `${stat.id}-extra` };
     const refused = await client.put(`/api/stats/${extra.id}`, extra);
@@ -179,14 +181,14 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
         { kind: 'stats', op: 'put', id: extra.id, record: extra },
       ],
     });
-    expect(inBatch.body.results.map((r: any) => r.status)).toEqual([413, 200, 200, 200]);
+    expect(inBatch.body.results.map((r: { status: number }) => r.status)).toEqual([413, 200, 200, 200]);
     expect((await client.get(`/api/stats?gameId=${game.id}`)).body).toHaveLength(5000);
 
     // Two places free, and four new stats racing for them, by single PUTs and batches alike.
     const freed = await client.post('/api/sync', {
       mutations: ids.slice(1, 3).map((id) => ({ kind: 'stats', op: 'delete', id })),
     });
-    expect(freed.body.results.map((r: any) => r.status)).toEqual([200, 200]);
+    expect(freed.body.results.map((r: { status: number }) => r.status)).toEqual([200, 200]);
     const racing = ['a', 'b', 'c', 'd'].map((s) => ({ ...stat, id: `${stat.id}-race-${s}` }));
     const statuses = await Promise.all(
       racing.map(async (s, i) =>
@@ -224,7 +226,7 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
     const created = await client.post('/api/sync', {
       mutations: ids.map((id) => ({ kind: 'stats', op: 'put', id, record: { ...stat, id }, version: at(2) })),
     });
-    expect(created.body.results.every((r: any) => r.status === 200)).toBe(true);
+    expect(created.body.results.every((r: { status: number }) => r.status === 200)).toBe(true);
     const send = async (id: string, { via, op, minute }: Write) => {
       const version = at(minute, `phone-${minute}`);
       const record = { ...stat, id, posX: minute };
@@ -271,12 +273,12 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
     const start = Date.now() + 1000;
     const at = (minute: number, node = 'phone-a') =>
       formatStamp({ time: start + minute * 60_000, counter: 0, node });
-    const putGame = (client: Client, record: object, version: string) =>
+    const putGame = (client: Client, record: Record<string, unknown>, version: string) =>
       client.post('/api/sync', {
-        mutations: [{ kind: 'games', op: 'put', id: (record as any).id, record, version }],
+        mutations: [{ kind: 'games', op: 'put', id: record.id, record, version }],
       });
     /** A phone's write of a game: what it changed stamped anew, the rest as it read it. */
-    const written = (game: any, read: string, changes: object, version: string, groups: string[]) => ({
+    const written = (game: object, read: string, changes: object, version: string, groups: string[]) => ({
       ...game,
       ...changes,
       fieldVersions: {
@@ -305,7 +307,7 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
         expect(answer.record.fieldVersions.version).toBe(answer.record.version);
       }
       const stored = (await client.get(`/api/games/${game.id}`)).body;
-      expect(stored.playersInGame.map((p: any) => p.id)).toEqual([player.id]);
+      expect(stored.playersInGame.map((p: { id: string }) => p.id)).toEqual([player.id]);
       expect(stored.currentClockTime).toBe(301);
       expect(stored.version > at(6, 'phone-b') || stored.version === at(6, 'phone-b')).toBe(true);
       // A retry of either write changes nothing more.

@@ -122,7 +122,7 @@ export function GameSummary() {
 
   useEffect(() => {
     let active = true;
-    (async () => {
+    void (async () => {
       try {
         if (!statsService) throw new Error('No stats service');
         const list = await statsService.getAll(game.id);

@@ -243,7 +243,12 @@ export function SeasonStats() {
               : `${counted.length} ${counted.length === 1 ? 'game' : 'games'}`}
             {failed ? ` · ${failed} not available offline yet` : ''}
           </span>
-          <Button variant="outlined" size="small" onClick={onExport} disabled={!counted.length || !!pending}>
+          <Button
+            variant="outlined"
+            size="small"
+            onClick={() => void onExport()}
+            disabled={!counted.length || !!pending}
+          >
             Export CSV
           </Button>
         </div>

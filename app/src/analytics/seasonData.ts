@@ -48,7 +48,7 @@ export function useStoredRange(): [SeasonRange | null, (range: SeasonRange) => v
   const [range, setRange] = useState<SeasonRange | null>(null);
   useEffect(() => {
     let active = true;
-    (async () => {
+    void (async () => {
       let stored: SeasonRange | null = null;
       try {
         stored = parseStoredDateRange(storage ? await storage.getDataByKey(GAME_DATE_RANGE_KEY) : null);

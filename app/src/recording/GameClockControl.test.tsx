@@ -64,7 +64,10 @@ function renderClock(fields: Partial<Game>) {
   return { store, clock, saves, g, seconds, goBack };
 }
 
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('GameClockControl', () => {
   beforeEach(() => {

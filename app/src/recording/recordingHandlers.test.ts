@@ -77,7 +77,7 @@ function failingUpdates<T extends object>(service: T): T {
 }
 
 /** Holds every `update` until `open()`, like a phone storage that answers late. */
-function gatedUpdates<T extends { update: (r: any) => Promise<any> }>(service: T) {
+function gatedUpdates<T extends { update: (r: never) => Promise<unknown> }>(service: T) {
   let open!: () => void;
   const gate = new Promise<void>((r) => (open = r));
   let calls = 0;
@@ -87,7 +87,7 @@ function gatedUpdates<T extends { update: (r: any) => Promise<any> }>(service: T
         return async (record: unknown) => {
           calls += 1;
           await gate;
-          return target.update(record);
+          return target.update(record as never);
         };
       }
       const value = Reflect.get(target, prop, target);

@@ -29,6 +29,8 @@ export function preloadable<M>(load: () => Promise<M>): Loader<M> {
 }
 
 /** React.lazy over `load`, given the module at once when it has already arrived. */
+// The same bound as React's own `lazy`: a component of any props.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyPreloadable<C extends ComponentType<any>>(
   load: Loader<{ default: C }>,
 ): LazyExoticComponent<C> {

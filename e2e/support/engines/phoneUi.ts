@@ -117,7 +117,7 @@ function locate(query: Query, mode: 'first' | 'all' | 'why'): Found | null {
 }
 
 // The test runner's transform may wrap nested functions in a __name helper that the page lacks.
-function inPage(fn: (...args: any[]) => unknown): string {
+function inPage(fn: (...args: never[]) => unknown): string {
   return `(() => { const __name = (f) => f; return ${fn.toString()}; })()`;
 }
 
@@ -141,7 +141,7 @@ export interface PhoneUi {
   /** The texts of every shown element matching (for lists such as the game log). */
   texts(query: Query): Promise<string[]>;
   gone(query: Query): Promise<void>;
-  evaluate<T>(fn: (...args: any[]) => T | Promise<T>, ...args: unknown[]): Promise<T>;
+  evaluate<T>(fn: (...args: never[]) => T | Promise<T>, ...args: unknown[]): Promise<T>;
 }
 
 export function phoneUi(driver: EngineDriver): PhoneUi {

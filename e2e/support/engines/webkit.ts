@@ -67,7 +67,7 @@ export async function launchWebKit(): Promise<EngineDriver> {
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const answer = (await res.json()) as { value: any };
+    const answer = (await res.json()) as { value: { message?: string } | null };
     if (!res.ok) throw new Error(`WebDriver ${method} ${path}: ${answer.value?.message ?? res.status}`);
     return answer.value as T;
   };

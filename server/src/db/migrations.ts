@@ -1,4 +1,7 @@
 // Schema migrations, run at every start; the same steps for SQLite and PostgreSQL. Migrations only add.
+// A migration is written against the schema as it stood at its step, not today's typed `Database`, so it
+// takes an untyped Kysely as Kysely's own guide for migrations does.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 import {
   Kysely,
   Migrator,

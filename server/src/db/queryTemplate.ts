@@ -5,6 +5,8 @@ import type { CompiledQuery, Compilable } from 'kysely';
 const MARK = '\u0000kysely-template-param:';
 
 /** A placeholder value standing for the template's argument `index`. */
+// A placeholder stands wherever any column's value may go; the caller names the type where it matters.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function param<T = any>(index: number): T {
   return `${MARK}${index}` as T;
 }

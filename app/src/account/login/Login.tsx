@@ -132,7 +132,13 @@ export function Login() {
           </p>
         )}
         <Paper elevation={6} sx={{ mt: 3, px: 2.5, pt: 1.5, pb: 2, borderRadius: 3 }}>
-          <LoginForm onSignIn={handleSignIn} onSignUp={handleSignUp} onRecoverPassword={handleRecover} />
+          <LoginForm
+            onSignIn={(email, password) => void handleSignIn(email, password)}
+            onSignUp={(email, password, firstName, lastName) =>
+              void handleSignUp(email, password, firstName, lastName)
+            }
+            onRecoverPassword={(email) => void handleRecover(email)}
+          />
         </Paper>
         {isTermsVisible && (
           <p

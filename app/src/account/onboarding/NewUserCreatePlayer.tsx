@@ -53,7 +53,7 @@ export function NewUserCreatePlayer() {
       <PlayerForm
         key={made}
         selectedTeamId={selectedTeam.id}
-        onCreatePlayer={onCreatePlayer}
+        onCreatePlayer={(fields, imageData) => void onCreatePlayer(fields, imageData)}
         onValidationError={() => frame.current?.scrollToTop()}
       />
     </FormScreen>

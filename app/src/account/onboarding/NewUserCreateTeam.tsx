@@ -72,7 +72,10 @@ export function NewUserCreateTeam() {
 
   return (
     <FormScreen ref={frame} loading={loading} header={<OnboardingStepIndicator currentPosition={0} />}>
-      <TeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
+      <TeamForm
+        onCreateTeam={(fields, imageData) => void onCreateTeam(fields, imageData)}
+        onValidationError={() => frame.current?.scrollToTop()}
+      />
     </FormScreen>
   );
 }

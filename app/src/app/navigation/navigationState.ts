@@ -13,6 +13,8 @@ export interface ScreenProps {
 
 export interface RouteDef {
   /** The screen (given `navigation` and `route` as props too); absent when the route holds a nested stack. */
+  // Each screen takes its own route's params: the table of routes holds components of every props type.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component?: ComponentType<any>;
   /** Id of the nested stack this root route holds. */
   stack?: string;

@@ -31,7 +31,7 @@ export function CompletedGames() {
     let active = true;
     const save = (next: DateRange) =>
       storage?.saveDataByKey(GAME_DATE_RANGE_KEY, serializeDateRange(next)).catch(() => {});
-    (async () => {
+    void (async () => {
       let stored: DateRange | null = null;
       try {
         stored = parseStoredDateRange(storage ? await storage.getDataByKey(GAME_DATE_RANGE_KEY) : null);

@@ -43,22 +43,20 @@ export function UpcomingGameCard({ game, team, oppTeam, navigation }: GameCardPr
   };
   const pressHandlers = useLongPress(() => setOptionsShown(canDelete), open);
 
+  const deleteGame = async () => {
+    try {
+      if (!games) throw new Error('No games service');
+      const deleted = await games.delete(game);
+      dispatch(gameDeleted(deleted.id));
+      showNotice('Game deleted.', 'long');
+    } catch {
+      showNotice('Error occured. Failed to delete game.', 'long');
+    }
+  };
   const remove = () =>
     showAlert('Delete Game', 'Are you sure you want to delete the game?', [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'OK',
-        onPress: async () => {
-          try {
-            if (!games) throw new Error('No games service');
-            const deleted = await games.delete(game);
-            dispatch(gameDeleted(deleted.id));
-            showNotice('Game deleted.', 'long');
-          } catch {
-            showNotice('Error occured. Failed to delete game.', 'long');
-          }
-        },
-      },
+      { text: 'OK', onPress: () => void deleteGame() },
     ]);
 
   const title = `${away?.name || 'Opponent'} at ${home?.name || 'Opponent'}`;

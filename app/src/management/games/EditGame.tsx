@@ -140,9 +140,9 @@ export function EditGame() {
     <FormScreen ref={frame} onCancel={() => navigation.goBack()}>
       <EditGameForm
         game={game}
-        onEditGame={onEditGame}
+        onEditGame={(edited) => void onEditGame(edited)}
         onRecordGame={onRecordGame}
-        onDeleteGame={canDelete ? onDeleteGame : undefined}
+        onDeleteGame={canDelete ? (toDelete) => void onDeleteGame(toDelete) : undefined}
         opponents={statsFree ? opponentChoices(teams, game.oppTeam) : undefined}
         onValidationError={() => frame.current?.scrollToTop()}
       />

@@ -67,7 +67,7 @@ export function ImageSelector({
       ) : (
         <ButtonBase
           aria-label={label}
-          onClick={select}
+          onClick={() => void select()}
           sx={{
             width: AvatarHeight,
             height: AvatarHeight,

@@ -50,7 +50,7 @@ export function CreatePlayer() {
     <FormScreen ref={frame} loading={loading}>
       <PlayerForm
         selectedTeamId={selectedTeam?.id}
-        onCreatePlayer={onCreatePlayer}
+        onCreatePlayer={(fields, imageData) => void onCreatePlayer(fields, imageData)}
         onValidationError={() => frame.current?.scrollToTop()}
       />
     </FormScreen>

@@ -62,8 +62,8 @@ export function EditPlayer() {
     <FormScreen ref={frame} loading={loading} onCancel={() => navigation.goBack()}>
       <PlayerForm
         player={player}
-        onEditPlayer={onEditPlayer}
-        onDeletePlayer={onDeletePlayer}
+        onEditPlayer={(edited, imageData) => void onEditPlayer(edited, imageData)}
+        onDeletePlayer={(toDelete) => void onDeletePlayer(toDelete)}
         onValidationError={() => frame.current?.scrollToTop()}
       />
     </FormScreen>

@@ -54,7 +54,10 @@ export function CreateTeam() {
 
   return (
     <FormScreen ref={frame} loading={loading}>
-      <TeamForm onCreateTeam={onCreateTeam} onValidationError={() => frame.current?.scrollToTop()} />
+      <TeamForm
+        onCreateTeam={(fields, imageData) => void onCreateTeam(fields, imageData)}
+        onValidationError={() => frame.current?.scrollToTop()}
+      />
     </FormScreen>
   );
 }

@@ -125,8 +125,8 @@ export function EditTeam() {
     <FormScreen ref={frame} loading={loading} onCancel={() => navigation.goBack()}>
       <TeamForm
         team={team}
-        onEditTeam={onEditTeam}
-        onDeleteTeam={onDeleteTeam}
+        onEditTeam={(edited, imageData) => void onEditTeam(edited, imageData)}
+        onDeleteTeam={(toDelete) => void onDeleteTeam(toDelete)}
         onValidationError={() => frame.current?.scrollToTop()}
         onPlayers={
           team.type === OPPONENT_TEAM_TYPE

@@ -2,7 +2,7 @@
 import { SIGN_IN, SIGN_OUT, SIGN_UP, UPDATE_LOGGEDIN_USER } from '../actionTypes';
 
 /** The signed-in user as the server describes it; the store reads it as it comes. */
-export type AuthUser = Record<string, any>;
+export type AuthUser = Record<string, unknown>;
 
 export const signIn = (user: AuthUser) => ({ type: SIGN_IN, user });
 export const updateLoggedinUser = (user: AuthUser) => ({ type: UPDATE_LOGGEDIN_USER, user });
