@@ -10,7 +10,7 @@ import { createFakeAppState, createFakeNetwork } from 'app/platform/network';
 import { uuid } from 'app/platform/uuid';
 import { gameFields, statFields, teamFields } from 'app/state/fixtures';
 import type { Game, Team } from 'app/state/records';
-import { createFirstWaveServices, createSecondWaveServices } from 'app/data/factories';
+import { createStartupServices, createSessionServices } from 'app/data/factories';
 import type { SyncStatus } from 'app/data/contracts/records';
 import { UNAUTHORIZED } from 'app/data/storage/keys';
 import { createHttpClient } from 'app/platform/http';
@@ -31,7 +31,7 @@ export async function run(): Promise<Figure[]> {
   const engines: SyncStatus[] = [];
   try {
     const network = createFakeNetwork({ type: 'wifi', isConnected: true });
-    const first = createFirstWaveServices(() => undefined, {
+    const first = createStartupServices(() => undefined, {
       apiEndpoint: server.url,
       keyValueStore: createMemoryKeyValueStore(),
       network,
@@ -45,7 +45,7 @@ export async function run(): Promise<Figure[]> {
       password: 'a-long-password-1',
     });
     const userId = String(user.id);
-    const data = createSecondWaveServices(
+    const data = createSessionServices(
       { ...first, errorHandlers: { [UNAUTHORIZED]: () => console.log('signed out?') } },
       { apiEndpoint: server.url, databaseName: `bench-${uuid()}` },
     );
@@ -134,7 +134,7 @@ export async function run(): Promise<Figure[]> {
 
     // A whole game recorded offline, flushed over slow 4G.
     const link = slowLink(SLOW_4G);
-    const slow = createSecondWaveServices(
+    const slow = createSessionServices(
       { ...first, errorHandlers: { [UNAUTHORIZED]: () => console.log('signed out?') } },
       { http: createHttpClient(server.url, link.fetch), databaseName: `bench-slow-${uuid()}` },
     );

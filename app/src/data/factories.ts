@@ -1,10 +1,10 @@
-// Makes the services, in two waves:
-// - `createFirstWaveServices(dispatch)` on the splash screen: storage, auth, connection, tracking;
-// - `createSecondWaveServices({ auth, storage, connection, errorHandlers })` after every sign-in:
+// Makes the services, in two steps:
+// - `createStartupServices(dispatch)` on the splash screen: storage, auth, connection, tracking;
+// - `createSessionServices({ auth, storage, connection, errorHandlers })` after every sign-in:
 //   teams, players, games, stats (offline-first, sharing one sync engine of the user), support and
 //   the team's staff.
 //   The caller disposes the services of the sign-in before (`sync.dispose()`) before making new ones.
-// The first wave is in firstWave.ts, which the splash screen imports alone; the app loads this module
+// The start-up services are in startupServices.ts, which the splash screen imports alone; the app loads this module
 // after the sign-in, so the local copy and the sync engine are no part of the first download.
 import type { DeviceAdapter } from '../platform/device';
 import { createHttpClient, type HttpClient } from '../platform/http';
@@ -31,16 +31,16 @@ import type {
   TeamsService,
 } from './contracts';
 
-export * from './firstWave';
+export * from './startupServices';
 
-export interface SecondWaveArgs {
+export interface SessionServiceArgs {
   auth: AuthService;
   storage: StorageService;
   connection: ConnectionService;
   errorHandlers: ErrorHandlers;
 }
 
-export interface SecondWaveServices {
+export interface SessionServices {
   teams: TeamsService;
   players: PlayersService;
   games: GamesService;
@@ -49,7 +49,7 @@ export interface SecondWaveServices {
   staff: StaffService;
 }
 
-export interface SecondWaveOptions {
+export interface SessionServiceOptions {
   apiEndpoint?: string;
   http?: HttpClient;
   device?: DeviceAdapter;
@@ -63,10 +63,10 @@ export interface SecondWaveOptions {
  * App initialization's services, made after every sign-in. The four data services of one user share one
  * local copy and outbox (made again after a sign-in, they pick up what an earlier session left unsent).
  */
-export function createSecondWaveServices(
-  args: SecondWaveArgs,
-  options: SecondWaveOptions = {},
-): SecondWaveServices {
+export function createSessionServices(
+  args: SessionServiceArgs,
+  options: SessionServiceOptions = {},
+): SessionServices {
   const { auth, storage, connection, errorHandlers } = args;
   const http = options.http ?? createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
   const engine = new SyncEngine(

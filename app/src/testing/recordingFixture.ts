@@ -5,10 +5,10 @@ import { createWebDevice } from '../platform/device';
 import { createMemoryKeyValueStore } from '../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../platform/network';
 import {
-  createFirstWaveServices,
-  createSecondWaveServices,
-  type FirstWaveServices,
-  type SecondWaveServices,
+  createStartupServices,
+  createSessionServices,
+  type StartupServices,
+  type SessionServices,
 } from '../data/factories';
 import { UNAUTHORIZED } from '../data/storage/keys';
 import { type User } from '../data/contracts';
@@ -41,8 +41,8 @@ export function startServer(): Promise<TestServer> {
 
 export interface Phone {
   store: AppStore;
-  first: FirstWaveServices;
-  data: SecondWaveServices;
+  first: StartupServices;
+  data: SessionServices;
   network: FakeNetwork;
   user: User;
 }
@@ -57,7 +57,7 @@ export async function makePhone(serverUrl?: string): Promise<Phone> {
     serverUrl ? { type: 'wifi', isConnected: true } : { type: 'none', isConnected: false },
   );
   const store = createAppStore();
-  const first = createFirstWaveServices(store.dispatch, {
+  const first = createStartupServices(store.dispatch, {
     apiEndpoint: serverUrl ?? 'http://127.0.0.1:9',
     keyValueStore: kv,
     network,
@@ -77,7 +77,7 @@ export async function makePhone(serverUrl?: string): Promise<Phone> {
     user = { id: `offline-user-${phones}-${Date.now()}`, email: 'offline@example.test' };
     first.auth.user = user;
   }
-  const data = createSecondWaveServices(
+  const data = createSessionServices(
     { ...first, errorHandlers: { [UNAUTHORIZED]: () => undefined } },
     {
       apiEndpoint: serverUrl ?? 'http://127.0.0.1:9',

@@ -9,7 +9,7 @@ import { Link } from '../data/sync/testHarness';
 import { NavigatorController } from '../app/navigation/navigator';
 import routes from '../app/navigation/routes';
 import type { Team } from '../state';
-import { createSecondWaveServices, type FirstWaveServices } from '../data/factories';
+import { createSessionServices, type StartupServices } from '../data/factories';
 import AppShell from '../app/startup/AppShell';
 import { configureStartup } from '../app/startup/startupOptions';
 import { createAppStore } from './appStore';
@@ -27,14 +27,14 @@ export function bootApp(url: string, options: { kv?: MemoryKeyValueStore; online
   );
   const link = new Link(url);
   configureStartup({
-    firstWave: {
+    startup: {
       http: link.http,
       keyValueStore: kv,
       network,
       appState: createFakeAppState('active'),
       device: createWebDevice(kv),
     },
-    secondWave: { http: link.http, databaseName: `shell-test-${boots}-${Date.now()}` },
+    session: { http: link.http, databaseName: `shell-test-${boots}-${Date.now()}` },
   });
   const store = createAppStore();
   const navigator = new NavigatorController(routes);
@@ -46,8 +46,8 @@ export function bootApp(url: string, options: { kv?: MemoryKeyValueStore; online
 }
 
 /** The real data services of the phone's signed-in user over its link, with a local copy of their own. */
-export function phoneServices(phone: FirstWaveServices & { link: Link }, databaseName?: string) {
-  return createSecondWaveServices(
+export function phoneServices(phone: StartupServices & { link: Link }, databaseName?: string) {
+  return createSessionServices(
     {
       auth: phone.auth,
       storage: phone.storage,
@@ -60,7 +60,7 @@ export function phoneServices(phone: FirstWaveServices & { link: Link }, databas
 
 /** Stores teams on the server for the phone's signed-in user (through the real data services). */
 export async function seedTeams(
-  phone: FirstWaveServices & { link: Link },
+  phone: StartupServices & { link: Link },
   teams: Partial<Team>[],
 ): Promise<Team[]> {
   const services = phoneServices(phone, `seed-${Date.now()}-${Math.random()}`);

@@ -26,7 +26,7 @@ import {
   updateLoggedinUser,
   type AppStore,
 } from '../../state';
-import type { SecondWaveServices } from '../../data/factories';
+import type { SessionServices } from '../../data/factories';
 import { useServiceRegistry } from '../../data/ServicesContext';
 import type { ServiceRegistry } from '../../data/serviceRegistry';
 import { UNAUTHORIZED } from '../../data/storage/keys';
@@ -38,7 +38,7 @@ import { preloadSignedInScreens } from '../navigation/screenChunks';
 
 // The local copy and the sync engine come in their own chunk, asked for as the signed-in user arrives
 // here (the service worker keeps it, so a start offline finds it too).
-const loadSecondWave = () => import('../../data/factories');
+const loadSessionServices = () => import('../../data/factories');
 
 export const STATUS_START = 'Bringing in remote data...';
 export const STATUS_TEAMS = 'Synchronizing Teams...';
@@ -74,7 +74,7 @@ export function AppInitialization() {
   const navigation = useNavigation();
   const [status, setStatus] = useState(STATUS_START);
   const [failure, setFailure] = useState<string | null>(null);
-  const created = useRef<SecondWaveServices | null>(null);
+  const created = useRef<SessionServices | null>(null);
   const live = useRef(true);
 
   // The stored user may be out of date (a legacy account imported meanwhile): fetch it while the teams
@@ -170,14 +170,14 @@ export function AppInitialization() {
       const errorHandlers = { [UNAUTHORIZED]: createExpiredSignInHandler(store, registry, navigation) };
       // One engine on the phone's local copy at a time: the one of an earlier sign-in stops first.
       const before = registry.current.teams?.sync.endSession?.().catch(() => undefined);
-      const secondWave = loadSecondWave();
+      const session = loadSessionServices();
       const start = () =>
-        secondWave.then(
-          ({ createSecondWaveServices }) => {
+        session.then(
+          ({ createSessionServices }) => {
             if (!live.current || created.current) return;
-            const services = createSecondWaveServices(
+            const services = createSessionServices(
               { auth, storage, connection, errorHandlers },
-              startupOptions.secondWave,
+              startupOptions.session,
             );
             created.current = services;
             store.dispatch(registerTeamsService(services.teams));

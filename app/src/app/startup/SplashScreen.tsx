@@ -12,7 +12,7 @@ import {
   signIn,
   type AppStore,
 } from '../../state';
-import { createFirstWaveServices } from '../../data/firstWave';
+import { createStartupServices } from '../../data/startupServices';
 import { USER_KEY } from '../../data/storage/keys';
 import { type User } from '../../data/contracts';
 import { useNavigation } from '../../ui/navigation';
@@ -26,9 +26,9 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const { storage, auth, connection, tracking } = createFirstWaveServices(
+    const { storage, auth, connection, tracking } = createStartupServices(
       store.dispatch,
-      startupOptions.firstWave,
+      startupOptions.startup,
     );
     tracking.trackScreenView('Splash');
     tracking.trackEvent('Navigation', 'Splash');

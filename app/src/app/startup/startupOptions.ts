@@ -1,13 +1,13 @@
 // How the start-up screens make the services. The app uses the defaults; tests point the services at
 // a test server, an in-memory phone storage and a switchable network.
-import type { FirstWaveOptions, SecondWaveOptions } from '../../data/factories';
+import type { StartupServiceOptions, SessionServiceOptions } from '../../data/factories';
 
-export const startupOptions: { firstWave?: FirstWaveOptions; secondWave?: SecondWaveOptions } = {};
+export const startupOptions: { startup?: StartupServiceOptions; session?: SessionServiceOptions } = {};
 
 export function configureStartup(options: {
-  firstWave?: FirstWaveOptions;
-  secondWave?: SecondWaveOptions;
+  startup?: StartupServiceOptions;
+  session?: SessionServiceOptions;
 }): void {
-  startupOptions.firstWave = options.firstWave;
-  startupOptions.secondWave = options.secondWave;
+  startupOptions.startup = options.startup;
+  startupOptions.session = options.session;
 }

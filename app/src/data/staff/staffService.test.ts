@@ -10,7 +10,7 @@ import { gameFields, statFields, teamFields } from '../../state/fixtures';
 import { roleOnTeam } from '../../state/teamRoles';
 import type { Team } from '../../state/records';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
-import { createSecondWaveServices } from '../factories';
+import { createSessionServices } from '../factories';
 import type { TeamLoss } from '../contracts';
 import { ServiceError } from '../errors';
 import { forbiddenNotice, type RefusedMutation, type SyncEngine } from '../sync/syncEngine';
@@ -21,7 +21,7 @@ const suite = serviceSuite();
 function open(phone: Phone) {
   const errorHandlers = { [UNAUTHORIZED]: vi.fn() };
   const services = tracked(
-    createSecondWaveServices(
+    createSessionServices(
       { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers },
       { http: phone.link.http, databaseName: `test-${uuid()}`, stream: false },
     ),

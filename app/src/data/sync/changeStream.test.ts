@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { uuid } from '../../platform/uuid';
 import { gameFields, statFields, teamFields } from '../../state/fixtures';
 import type { RemoteChange } from '../contracts';
-import { createSecondWaveServices } from '../factories';
+import { createSessionServices } from '../factories';
 import { UNAUTHORIZED } from '../storage/keys';
 import type { SyncEngine } from './syncEngine';
 import { makePhone, serviceSuite, signUp, tracked, type Phone } from './testHarness';
@@ -15,7 +15,7 @@ const suite = serviceSuite();
 
 function open(phone: Phone, fallbackMs: number) {
   const services = tracked(
-    createSecondWaveServices(
+    createSessionServices(
       {
         auth: phone.auth,
         storage: phone.storage,

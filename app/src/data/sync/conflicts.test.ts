@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { uuid } from '../../platform/uuid';
 import type { Game, GameStat, Team } from '../../state/records';
-import { createSecondWaveServices } from '../factories';
+import { createSessionServices } from '../factories';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
 import { REFUSED_UNKEPT_NOTICE } from './pusher';
 import { refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
@@ -35,7 +35,7 @@ const offline = (phone: Phone) => phone.network.emit({ type: 'none', isConnected
 
 function open(phone: Phone) {
   const errorHandlers = { [UNAUTHORIZED]: vi.fn() };
-  const services = tracked(createSecondWaveServices(
+  const services = tracked(createSessionServices(
     { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers },
     { http: phone.link.http, databaseName: `test-${uuid()}`, stream: false }, // pulls only when the test asks: no change stream
   ));

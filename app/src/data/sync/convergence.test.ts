@@ -10,7 +10,7 @@ import type { TestServer } from 'server/testing';
 import { uuid } from '../../platform/uuid';
 import { STANDARD_STATS } from '../../state/catalogue';
 import type { Game, GameStat, Team } from '../../state/records';
-import { createSecondWaveServices } from '../factories';
+import { createSessionServices } from '../factories';
 import { UNAUTHORIZED } from '../storage/keys';
 import { disposeTracked, makePhone, signUp, startServer, tracked, type Phone } from './testHarness';
 import { historySeeds, seededRandom } from '../../testing/seededRandom';
@@ -50,7 +50,7 @@ afterEach(async () => {
 
 function open(phone: Phone) {
   return tracked(
-    createSecondWaveServices(
+    createSessionServices(
       { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers: { [UNAUTHORIZED]: vi.fn() } },
       { http: phone.link.http, databaseName: `convergence-${uuid()}`, stream: false }, // pulls only when the test asks: no change stream
     ),

@@ -13,7 +13,7 @@ import { loadSettings } from 'server/settings';
 import { uuid } from '../../platform/uuid';
 import type { GameStat, Team } from '../../state/records';
 import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
-import { createSecondWaveServices } from '../factories';
+import { createSessionServices } from '../factories';
 import { refusedNotice, type RefusedMutation, type SyncEngine } from './syncEngine';
 import { gameFields, statFields, teamFields } from '../../state/fixtures';
 import {
@@ -33,7 +33,7 @@ const offline = (phone: Phone) => phone.network.emit({ type: 'none', isConnected
 
 function open(phone: Phone, databaseName: string) {
   const errorHandlers = { [UNAUTHORIZED]: vi.fn() };
-  const services = tracked(createSecondWaveServices(
+  const services = tracked(createSessionServices(
     { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers },
     { http: phone.link.http, databaseName, stream: false }, // pulls only when the test asks: no change stream
   ));

@@ -496,7 +496,7 @@ export class LocalCopy {
    */
   settle(batch: OutboxEntry[], outcomes: Outcome[]): Promise<ServerWord> {
     return this.enqueue(async (db) => {
-      const word = await this.takeWinners(db, batch, outcomes);
+      const word = await this.adoptServerAnswers(db, batch, outcomes);
       for (const [i, outcome] of outcomes.entries()) {
         this.observe(outcome.record?.version);
         if (outcome.status !== 'ok' || this.openReads === 0) continue;
@@ -523,7 +523,7 @@ export class LocalCopy {
    * game (410) takes the record out of the local copy. A newer change of this phone still waiting in the
    * outbox keeps its local copy: it is the next word.
    */
-  private async takeWinners(db: DataDatabase, batch: OutboxEntry[], outcomes: Outcome[]): Promise<ServerWord> {
+  private async adoptServerAnswers(db: DataDatabase, batch: OutboxEntry[], outcomes: Outcome[]): Promise<ServerWord> {
     const word: ServerWord = { changed: [], removed: [] };
     // A game's answer is the game as the server merged it: it may hold another phone's changes.
     const taken = outcomes.flatMap((o, i): { entry: OutboxEntry; outcome: Outcome }[] => {

@@ -10,7 +10,7 @@ import { uuid } from '../../platform/uuid';
 import { gameFields, makePlayer, statFields, teamFields } from '../../state/fixtures';
 import type { Game, GameStat, Player } from '../../state/records';
 import type { RemoteChange } from '../contracts';
-import { createSecondWaveServices } from '../factories';
+import { createSessionServices } from '../factories';
 import { UNAUTHORIZED } from '../storage/keys';
 import type { SyncEngine } from './syncEngine';
 import { makePhone, serviceSuite, signUp, tracked, type Phone } from './testHarness';
@@ -19,7 +19,7 @@ const suite = serviceSuite();
 
 function open(phone: Phone) {
   const services = tracked(
-    createSecondWaveServices(
+    createSessionServices(
       { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers: { [UNAUTHORIZED]: vi.fn() } },
       // Pulls are asked for by the test, not by a stream.
       { http: phone.link.http, databaseName: `test-${uuid()}`, stream: false },

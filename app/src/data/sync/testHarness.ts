@@ -1,4 +1,4 @@
-// Shared set-up of the service tests: a real server on a free port and the first-wave services pointed
+// Shared set-up of the service tests: a real server on a free port and the start-up services pointed
 // at it, with the phone's storage in memory and the network and foreground state switched by hand.
 import { SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -9,7 +9,7 @@ import { createWebDevice, type DeviceAdapter } from '../../platform/device';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../../platform/network';
-import { createFirstWaveServices, type FirstWaveServices } from '../factories';
+import { createStartupServices, type StartupServices } from '../factories';
 
 const engines = new Set<SyncStatus>();
 
@@ -94,7 +94,7 @@ export class Link {
   }
 }
 
-export interface Phone extends FirstWaveServices {
+export interface Phone extends StartupServices {
   kv: MemoryKeyValueStore;
   network: FakeNetwork;
   actions: { type: string }[];
@@ -111,7 +111,7 @@ export function makePhone(url: string, options: { online?: boolean; kv?: MemoryK
   const actions: { type: string }[] = [];
   const link = new Link(url);
   const device = createWebDevice(kv);
-  const services = createFirstWaveServices((a) => actions.push(a), {
+  const services = createStartupServices((a) => actions.push(a), {
     http: link.http,
     keyValueStore: kv,
     network,

@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createSecondWaveServices } from '../../data/factories';
+import { createSessionServices } from '../../data/factories';
 import { UNAUTHORIZED } from '../../data/storage/keys';
 import { disposeTracked, makePhone, signUp, tracked } from '../../data/sync/testHarness';
 import { uuid } from '../../platform/uuid';
@@ -30,7 +30,7 @@ async function phoneWithUnsentTeam() {
   const phone = makePhone(server.url);
   const { user } = await signUp(phone);
   const services = tracked(
-    createSecondWaveServices(
+    createSessionServices(
       {
         auth: phone.auth,
         storage: phone.storage,

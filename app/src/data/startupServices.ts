@@ -1,5 +1,5 @@
-// The services made on the splash screen, before any sign-in (see factories.ts for both waves). The
-// splash screen imports this module alone, so that the second wave (the local copy and the sync engine)
+// The services made on the splash screen, before any sign-in (see factories.ts for both steps). The
+// splash screen imports this module alone, so that the session services (the local copy and the sync engine)
 // stays out of the first download and loads after the sign-in.
 import type { AnalyticsTransport } from '../platform/analytics';
 import type { DeviceAdapter } from '../platform/device';
@@ -13,14 +13,14 @@ import { StorageService as StorageServiceImpl } from './storage/storageService';
 import { GoogleAnalyticsTracker } from './tracking/trackingService';
 import type { AuthService, ConnectionService, StorageService, TrackingService } from './contracts';
 
-export interface FirstWaveServices {
+export interface StartupServices {
   storage: StorageService;
   auth: AuthService;
   connection: ConnectionService;
   tracking: TrackingService;
 }
 
-export interface FirstWaveOptions {
+export interface StartupServiceOptions {
   /** Base address of the server; defaults to API_ENDPOINT ('' = the origin the app came from). */
   apiEndpoint?: string;
   /** Replaces the HTTP client made from `apiEndpoint` (tests count or cut requests with it). */
@@ -33,10 +33,10 @@ export interface FirstWaveOptions {
 }
 
 /** The splash screen's services. `dispatch` is the store's dispatch (the connection monitor mirrors into it). */
-export function createFirstWaveServices(
+export function createStartupServices(
   dispatch: (action: { type: string }) => unknown,
-  options: FirstWaveOptions = {},
-): FirstWaveServices {
+  options: StartupServiceOptions = {},
+): StartupServices {
   const http = options.http ?? createHttpClient(options.apiEndpoint ?? API_ENDPOINT);
   const storage = new StorageServiceImpl(options.keyValueStore);
   const auth = new AuthServiceImpl(storage, { http, device: options.device });
