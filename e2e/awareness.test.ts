@@ -194,7 +194,8 @@ describe('awareness at the bench', () => {
       const newest = (await publicPlays(gameId))[0];
       return newest && `${newest.who} ${newest.what}`;
     };
-    await expect.poll(play, { timeout: 3000, interval: 100 }).toContain('E. Stone5 Defensive Rebound');
+    // The public page names players by initial and number.
+    await expect.poll(play, { timeout: 3000, interval: 100 }).toMatch(/^E\. Stone5 #\d+ Defensive Rebound/);
     const undone = (await publicPlays(gameId))[0].id;
     await screenshot(page, 'awareness-undo');
     await button('Undo').tap();

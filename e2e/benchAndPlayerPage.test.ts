@@ -114,7 +114,8 @@ describe('playing time at the bench', () => {
       .poll(() =>
         benchRows()
           .getByRole('button')
-          .evaluateAll((rows) => rows.map((r) => r.textContent)),
+          // A narrow bench row keeps the first name for screen readers, joined by a no-break space.
+          .evaluateAll((rows) => rows.map((r) => r.textContent?.replace(/\u00a0/g, ' '))),
       )
       .toEqual([7, 0, 1].map((i) => expect.stringContaining(name(i))));
     expect(await benchRow(7).getByTestId('bench-time').textContent()).toBe('bench 7:00');

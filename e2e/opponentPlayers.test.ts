@@ -173,7 +173,11 @@ describe("the opponent's players", () => {
     const download = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: 'Box Score CSV' }).tap();
     const csv = await readFile(await (await download).path(), 'utf8');
-    const lines = csv.slice(1).split('\r\n');
+    // Every text cell is quoted; read without the quotes.
+    const lines = csv
+      .slice(1)
+      .split('\r\n')
+      .map((l) => l.replace(/"/g, ''));
     expect(lines.find((l) => l.startsWith('Owls,23,'))).toMatch(/^Owls,23,,,2,2,1,1,100,/);
     expect(lines.find((l) => l.startsWith('Owls,,Totals'))).toMatch(/^Owls,,Totals,,2,2,1,1,100,/);
 
