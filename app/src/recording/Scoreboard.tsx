@@ -5,7 +5,6 @@ import { memo, useMemo } from 'react';
 import Theme from '../ui/Theme';
 import type { Navigation } from '../ui/navigation';
 import { useAppSelector } from '../state/hooks';
-import { useAppSelectorAfterFrame } from '../ui/afterFrame';
 import { getGameScore } from '../state/score';
 import GameClockControl from './GameClockControl';
 import GameMenu from './GameMenu';
@@ -32,9 +31,9 @@ function ScoreboardView({ navigation }: ScoreboardProps) {
   const teamName = useAppSelector((s) => s.recordingGame.game?.team?.name);
   const hasOpponent = useAppSelector((s) => !!s.recordingGame.game?.oppTeam);
   const oppName = useAppSelector((s) => s.recordingGame.game?.oppTeam?.name);
-  // The score comes up to date after the frame that shows the stat's marker and log row, as the fouls
-  // and timeouts beside it do.
-  const gameStats = useAppSelectorAfterFrame(selectGameStats);
+  // The score is what a tap is for: it comes in the same frame as the stat's marker and log row (a sum
+  // over the stats costs far less than a frame).
+  const gameStats = useAppSelector(selectGameStats);
   const { score, oppScore } = useMemo(
     () => getGameScore({ team: { id: teamId } }, gameStats),
     [teamId, gameStats],

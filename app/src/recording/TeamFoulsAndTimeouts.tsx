@@ -2,7 +2,7 @@
 // it shoots ("Bonus" or "Double bonus", when the other team is over the threshold) and its timeouts.
 import { memo, useMemo } from 'react';
 import { getBonusRule, getBonusState, getTeamFouls } from '../state/fouls';
-import { useAppSelectorAfterFrame } from '../ui/afterFrame';
+import { useAppSelector } from '../state/hooks';
 import { selectRecordingGame } from './selectors';
 import type { Team } from '../state/records';
 import { getTimeoutsLeft } from '../state/timeouts';
@@ -14,8 +14,8 @@ export interface TeamFoulsAndTimeoutsProps {
 }
 
 function TeamFoulsAndTimeoutsView({ side }: TeamFoulsAndTimeoutsProps) {
-  // Counted after the frame that shows a new stat: that frame comes first.
-  const { game, gameStats } = useAppSelectorAfterFrame(selectRecordingGame);
+  // In the frame that shows a new stat, as the score: a foul's count is what its tap is for.
+  const { game, gameStats } = useAppSelector(selectRecordingGame);
   const team: Team | null | undefined = side === 'own' ? game?.team : game?.oppTeam;
   const period = shownPeriod(game?.currentPeriod);
   const { periods, bonusFouls, doubleBonusFouls, fullTimeouts, halfTimeouts, timeoutsPer } = game ?? {};
