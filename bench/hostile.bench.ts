@@ -19,7 +19,7 @@ const READERS = 16;
 const TARGET_PEAK_MB = 500;
 /** A team record of about 60 kB of JSON: just under the 64 kB a record may hold. */
 const NOTES = Array.from({ length: 620 }, () => 'n'.repeat(95));
-const TEAMS_PER_BATCH = 150;
+const TEAMS_PER_BATCH = 60;
 
 function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
@@ -248,7 +248,7 @@ async function attack(nodeOptions: string): Promise<Outcome> {
     const attacker = await signUp();
     let stored = 0;
     let refused = 0;
-    for (let batch = 0; refused === 0 && batch < 40; batch++) {
+    for (let batch = 0; refused === 0 && batch < 100; batch++) {
       const mutations = Array.from({ length: TEAMS_PER_BATCH }, () => {
         const id = randomUUID();
         return { kind: 'teams', op: 'put', id, record: { id, name: 'Filler', notes: NOTES } };

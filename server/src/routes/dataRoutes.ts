@@ -11,7 +11,11 @@ import {
 import { requireUser } from './authHook';
 import { DEVICE_PATTERN } from './changeStreamRoutes';
 
-export const SYNC_BODY_LIMIT = 10 * 1024 * 1024;
+/**
+ * A sync batch's body: the app sends batches of about a megabyte (records of at most 64 kB each), so four
+ * leave room while a client cannot make the server parse, and then collect, ten times that at once.
+ */
+export const SYNC_BODY_LIMIT = 4 * 1024 * 1024;
 
 const RECORD_KINDS: readonly RecordKind[] = ['teams', 'players', 'games', 'stats'];
 
