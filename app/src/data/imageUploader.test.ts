@@ -58,17 +58,26 @@ describe('upload', () => {
     expect(url).toBe(`${settings.resourceEndpoint}/image/upload/w_200/team/abc.jpg`);
   });
 
-  it.each<[string, () => Response]>([
-    ['a 201 answer', () => new Response('{"public_id":"x"}', { status: 201 })],
-    ['a 500 answer', () => new Response('{}', { status: 500 })],
-    ['an answer that is not JSON', () => new Response('<html>', { status: 200 })],
+  it.each<[string, () => Response, { code: string; message: string }]>([
+    [
+      'a 201 answer',
+      () => new Response('{"public_id":"x"}', { status: 201 }),
+      { code: 'BAD_REQUEST', message: 'Error saving image' },
+    ],
+    ['a 500 answer', () => new Response('{}', { status: 500 }), { code: 'INTERNAL', message: 'Error saving image' }],
+    [
+      'an answer that is not JSON',
+      () => new Response('<html>', { status: 200 }),
+      { code: 'INTERNAL', message: 'The image host answered without a picture id' },
+    ],
     [
       'a network failure',
       () => {
         throw new TypeError('fetch failed');
       },
+      { code: 'NETWORK', message: expect.any(String) as string },
     ],
-  ])('fails on %s', async (_name, answer) => {
+  ])('fails on %s with a failure that says what happened', async (_name, answer, failure) => {
     await expect(
       upload(
         'data:image/jpeg;base64,AAAA',
@@ -76,7 +85,7 @@ describe('upload', () => {
         settings,
         createHttpClient('', async () => answer()),
       ),
-    ).rejects.toBeDefined();
+    ).rejects.toMatchObject({ name: 'ServiceError', ...failure });
   });
 
   it('is refused by the host with another preset, and says what the host said', async () => {

@@ -12,6 +12,7 @@ import { authorizedRequest } from './auth/authorizedRequest';
 
 /** What the host said about a refused upload, when it said something (the picture too large, busy). */
 export function uploadRefusal(e: unknown): string | null {
+  if (e instanceof ServiceError && e.code === 'NETWORK') return 'The image host could not be reached.';
   const cause = e instanceof ServiceError ? e.cause : undefined;
   return cause instanceof Error && cause.message ? cause.message : null;
 }
@@ -45,15 +46,22 @@ export async function upload(
   const body = { folder, file, upload_preset: settings.uploadPreset };
   const url = `${settings.api}/${settings.cloudName}/image/upload`;
   const options = { body, headers: { 'content-type': 'application/json' } };
-  const response = auth
-    ? await authorizedRequest(auth, http, 'POST', url, options)
-    : await http.request('POST', url, options);
+  let response: Awaited<ReturnType<HttpClient['request']>>;
+  try {
+    response = auth
+      ? await authorizedRequest(auth, http, 'POST', url, options)
+      : await http.request('POST', url, options);
+  } catch (e) {
+    if (e instanceof ServiceError) throw e;
+    // No answer at all (no connection, the host not reached): said as such, not as a refusal.
+    throw new ServiceError('NETWORK', 'Error saving image: the image host could not be reached', { cause: e });
+  }
   if (response.status !== 200) {
     const said = await response.json<{ message?: unknown }>().catch(() => null);
     const cause = typeof said?.message === 'string' && response.status !== 500 ? new Error(said.message) : undefined;
     throw new ServiceError(codeForStatus(response.status), 'Error saving image', { cause });
   }
-  const answer = await response.json<{ public_id?: unknown }>();
+  const answer = await response.json<{ public_id?: unknown }>().catch(() => null);
   if (typeof answer?.public_id !== 'string') throw new ServiceError('INTERNAL', 'The image host answered without a picture id');
   return `${settings.resourceEndpoint}/image/upload/w_200/${answer.public_id}.jpg`;
 }
