@@ -5,50 +5,18 @@
 // records it may store, and 16 readers page through its team list at once. Counts the requests tried
 // and the 5xx answers (target 0), and samples the server's resident memory throughout (target: a peak
 // under 500 MB).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { rssMb, serverPid, startServer } from './serverProcess';
 import { below, type Figure } from './figures';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READERS = 16;
 const TARGET_PEAK_MB = 500;
 /** A team record of about 60 kB of JSON: just under the 64 kB a record may hold. */
 const NOTES = Array.from({ length: 620 }, () => 'n'.repeat(95));
 const TEAMS_PER_BATCH = 60;
-
-function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`server ended with ${code}`)));
-  });
-}
-
-/** The node process under the tsx launcher: the one that serves. */
-function serverPid(launcher: number): number {
-  const children = readFileSync(`/proc/${launcher}/task/${launcher}/children`, 'utf8').trim().split(/\s+/);
-  return children[0] ? Number(children[0]) : launcher;
-}
-
-/** Resident memory of a process, in MB (Linux). */
-function rssMb(pid: number): number {
-  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-  return Number(kb) / 1024;
-}
 
 const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 const TO_STRING = '{"toString":1}';

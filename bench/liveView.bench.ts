@@ -21,22 +21,20 @@
 // answered 429 and keep the view they hold until the next notice. The pollers come from one address,
 // as before (20,000 fetches a minute). A stat that a viewer never came to hold counts as an endless
 // delay.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { randomUUID } from 'node:crypto';
 import { STANDARD_STATS } from 'app/state/catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from 'app/state/fixtures';
 import { createPostgresSchema } from 'e2e/support';
+import { cpuSeconds, rssMb, serverPid, startServer } from './serverProcess';
 import { below, percentile, type Figure } from './figures';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const VIEWERS = 1000;
 const VIEWER_ADDRESSES = Number(process.env.LIVE_VIEW_ADDRESSES) || 10;
 const DURATION_MS = 30_000;
@@ -49,42 +47,6 @@ const POLL_MS = 3000;
 const STREAM_CHECK_MS = 30_000;
 const TARGET_WRITE_P99_MS = 50;
 const TARGET_VIEWER_DELAY_P95_MS = 2000;
-
-function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const tsx = join(root, 'node_modules', '.bin', 'tsx');
-    const child = spawn(tsx, ['server/src/main.ts'], {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`server ended with ${code}`)));
-  });
-}
-
-/** CPU seconds (user + system) a process and its threads have used so far (Linux). */
-function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
-}
-
-/** Resident memory of a process, in MB (Linux). */
-function rssMb(pid: number): number {
-  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-  return Number(kb) / 1024;
-}
-
-/** The node process under the tsx launcher: the one that actually serves. */
-function serverPid(launcher: number): number {
-  const children = readFileSync(`/proc/${launcher}/task/${launcher}/children`, 'utf8').trim().split(/\s+/);
-  return children[0] ? Number(children[0]) : launcher;
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 

@@ -128,16 +128,7 @@ export function PlayerPage() {
         : [],
     [allGames, player.teamId, range],
   );
-  const { loaded, pending } = useGameStats(games);
-  const counted = useMemo(
-    () =>
-      games.flatMap((game) => {
-        const stats = loaded[String(game.id)];
-        return Array.isArray(stats) ? [{ game, stats }] : [];
-      }),
-    [games, loaded],
-  );
-  const failed = games.filter((g) => loaded[String(g.id)] === 'failed').length;
+  const { pending, counted, failed } = useGameStats(games);
   const season = useMemo(() => getPlayerSeason(getSeasonStats(counted), playerId), [counted, playerId]);
   const shots = useMemo(
     () =>

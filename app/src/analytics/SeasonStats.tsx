@@ -117,16 +117,7 @@ export function SeasonStats() {
         : [],
     [allGames, team?.id, opponent, range, gameType],
   );
-  const { loaded, pending } = useGameStats(games);
-  const counted = useMemo(
-    () =>
-      games.flatMap((game) => {
-        const stats = loaded[String(game.id)];
-        return Array.isArray(stats) ? [{ game, stats }] : [];
-      }),
-    [games, loaded],
-  );
-  const failed = games.filter((g) => loaded[String(g.id)] === 'failed').length;
+  const { pending, counted, failed } = useGameStats(games);
   const season = useMemo(() => {
     if (!opponent) return getSeasonStats(counted);
     const theirs = getSeasonStats(counted, 'opponent');

@@ -1,6 +1,6 @@
 // The data path of the season screens: the stored range of dates, and each game's stats through the
 // stats service, which keeps them in the local copy, so a game opened once can be counted again offline.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { Game, GameStat } from '../state/records';
 import { useServices } from '../data/ServicesContext';
 import { GAME_DATE_RANGE_KEY, getDefaultDateRange, parseStoredDateRange } from '../management';
@@ -10,8 +10,17 @@ const PARALLEL_LOADS = 4;
 
 export type Loaded = Record<string, GameStat[] | 'failed'>;
 
+export interface GameStatsState {
+  /** Games whose stats are still on their way. */
+  pending: number;
+  /** The games whose stats are in, with them, in the games' order. */
+  counted: { game: Game; stats: GameStat[] }[];
+  /** Games whose stats could not be had (offline and never opened on this phone). */
+  failed: number;
+}
+
 /** Loads the stats of the games not loaded yet, a few at a time, reporting each game as it comes. */
-export function useGameStats(games: readonly Game[]): { loaded: Loaded; pending: number } {
+export function useGameStats(games: readonly Game[]): GameStatsState {
   const { stats: statsService } = useServices();
   const [loaded, setLoaded] = useState<Loaded>({});
   const ids = games.map((g) => String(g.id)).join('\n');
@@ -40,7 +49,16 @@ export function useGameStats(games: readonly Game[]): { loaded: Loaded; pending:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ids, statsService]);
   const pending = games.filter((g) => !(String(g.id) in loaded)).length;
-  return { loaded, pending };
+  const counted = useMemo(
+    () =>
+      games.flatMap((game) => {
+        const stats = loaded[String(game.id)];
+        return Array.isArray(stats) ? [{ game, stats }] : [];
+      }),
+    [games, loaded],
+  );
+  const failed = games.filter((g) => loaded[String(g.id)] === 'failed').length;
+  return { pending, counted, failed };
 }
 
 export function useStoredRange(): [SeasonRange | null, (range: SeasonRange) => void] {

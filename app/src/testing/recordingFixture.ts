@@ -18,12 +18,8 @@ import {
   playersLoaded,
   registerAuthService,
   registerConnectionService,
-  registerGameService,
-  registerPlayersService,
-  registerStatsService,
   registerStorageService,
-  registerSupportService,
-  registerTeamsService,
+  registerSessionServices,
   registerTrackingService,
   signIn,
   teamSelected,
@@ -88,11 +84,7 @@ export async function makePhone(serverUrl?: string): Promise<Phone> {
   store.dispatch(registerAuthService(first.auth));
   store.dispatch(registerConnectionService(first.connection));
   store.dispatch(registerTrackingService(first.tracking));
-  store.dispatch(registerTeamsService(data.teams));
-  store.dispatch(registerPlayersService(data.players));
-  store.dispatch(registerGameService(data.games));
-  store.dispatch(registerStatsService(data.stats));
-  store.dispatch(registerSupportService(data.support));
+  for (const registration of registerSessionServices(data)) store.dispatch(registration);
   store.dispatch(signIn(user));
   return { store, first, data, network, user };
 }

@@ -202,6 +202,17 @@ export interface MemberTeamRow {
   memberSeq: number;
 }
 
+/** The ids of `refs` by kind, each kind's looked up in chunks of IDS_PER_LOOKUP. */
+function idsByKind(refs: Iterable<RecordRef>): Map<RecordKind, string[]> {
+  const byKind = new Map<RecordKind, string[]>();
+  for (const { kind, id } of refs) {
+    let ids = byKind.get(kind);
+    if (!ids) byKind.set(kind, (ids = []));
+    ids.push(id);
+  }
+  return byKind;
+}
+
 export class RecordsRepository {
   private readonly writes?: GroupCommit<WriteWork<unknown>, unknown>;
   private readonly templates: Templates;
@@ -339,13 +350,7 @@ export class RecordsRepository {
       for (const row of result.rows) heads.set(headKey(row.kind, row.id), row);
       return heads;
     }
-    const idsByKind = new Map<RecordKind, string[]>();
-    for (const { kind, id } of distinct.values()) {
-      let ids = idsByKind.get(kind);
-      if (!ids) idsByKind.set(kind, (ids = []));
-      ids.push(id);
-    }
-    for (const [kind, ids] of idsByKind) {
+    for (const [kind, ids] of idsByKind(distinct.values())) {
       for (let start = 0; start < ids.length; start += IDS_PER_LOOKUP) {
         const rows = await this.db
           .selectFrom('records')
@@ -608,13 +613,7 @@ export class RecordsRepository {
   /** The owner and JSON length of each of the given records that is stored live, by `headKey`. */
   async sizes(refs: readonly RecordRef[]): Promise<Map<string, { owner: string; bytes: number }>> {
     const sizes = new Map<string, { owner: string; bytes: number }>();
-    const idsByKind = new Map<RecordKind, string[]>();
-    for (const { kind, id } of refs) {
-      let ids = idsByKind.get(kind);
-      if (!ids) idsByKind.set(kind, (ids = []));
-      ids.push(id);
-    }
-    for (const [kind, ids] of idsByKind) {
+    for (const [kind, ids] of idsByKind(refs)) {
       for (let start = 0; start < ids.length; start += IDS_PER_LOOKUP) {
         const rows = await this.db
           .selectFrom('records')

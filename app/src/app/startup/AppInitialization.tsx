@@ -14,12 +14,7 @@ import { roleAllows, roleOnTeam } from '../../state/teamRoles';
 import {
   gamesLoaded,
   playersLoaded,
-  registerGameService,
-  registerPlayersService,
-  registerStaffService,
-  registerStatsService,
-  registerSupportService,
-  registerTeamsService,
+  registerSessionServices,
   signOut,
   teamSelected,
   teamsLoaded,
@@ -180,12 +175,7 @@ export function AppInitialization() {
               startupOptions.session,
             );
             created.current = services;
-            store.dispatch(registerTeamsService(services.teams));
-            store.dispatch(registerPlayersService(services.players));
-            store.dispatch(registerGameService(services.games));
-            store.dispatch(registerStatsService(services.stats));
-            store.dispatch(registerSupportService(services.support));
-            store.dispatch(registerStaffService(services.staff));
+            for (const registration of registerSessionServices(services)) store.dispatch(registration);
             // The outbox holds changes the server has not seen: ask the browser not to clear it.
             void requestPersistentStorage();
             void load();

@@ -43,3 +43,22 @@ export type ServicesAction =
   | ReturnType<typeof registerConnectionService>
   | ReturnType<typeof registerSupportService>
   | ReturnType<typeof registerStaffService>;
+
+/** What every sign-in makes, each service in its registration, in the order the app registers them. */
+export function registerSessionServices(services: {
+  teams: unknown;
+  players: unknown;
+  games: unknown;
+  stats: unknown;
+  support: unknown;
+  staff: unknown;
+}): ServicesAction[] {
+  return [
+    registerTeamsService(services.teams),
+    registerPlayersService(services.players),
+    registerGameService(services.games),
+    registerStatsService(services.stats),
+    registerSupportService(services.support),
+    registerStaffService(services.staff),
+  ];
+}
