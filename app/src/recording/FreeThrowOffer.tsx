@@ -18,6 +18,7 @@ import Theme from '../ui/Theme';
 import { choice } from './LinkedPlayOffer';
 import { selectPlayersInGame, selectStatsNewestFirst, selectTeamPlayers } from './selectors';
 import { MIN_TAP_SIZE } from './statColors';
+import { OFFER_PANEL_STYLE } from './rowStyles';
 
 export interface FreeThrowOfferProps {
   oppTeam?: Team | null;
@@ -101,21 +102,7 @@ function FreeThrowOfferView({ oppTeam }: FreeThrowOfferProps) {
   } else return null;
 
   return (
-    <section
-      aria-labelledby={headingId}
-      data-testid="free-throw-offer"
-      style={{
-        position: 'absolute',
-        top: 4,
-        left: 4,
-        right: 4,
-        zIndex: 4,
-        padding: 6,
-        borderRadius: 8,
-        backgroundColor: 'rgba(245,245,245,0.96)',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
-      }}
-    >
+    <section aria-labelledby={headingId} data-testid="free-throw-offer" style={OFFER_PANEL_STYLE}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h2
           id={headingId}

@@ -10,6 +10,7 @@ import type { LinkedPlayOffer as Offer, RootState } from '../state/reducers';
 import Theme from '../ui/Theme';
 import { selectPlayersInGame, selectTeamPlayers } from './selectors';
 import { MIN_TAP_SIZE } from './statColors';
+import { OFFER_PANEL_STYLE } from './rowStyles';
 
 export interface LinkedPlayOfferProps {
   oppTeam?: Team | null;
@@ -66,21 +67,7 @@ function LinkedPlayOfferView({ oppTeam }: LinkedPlayOfferProps) {
   if (players.length === 0 && (offer.kind === 'assist' || !oppTeam)) return null;
 
   return (
-    <section
-      aria-labelledby={headingId}
-      data-testid="linked-play-offer"
-      style={{
-        position: 'absolute',
-        top: 4,
-        left: 4,
-        right: 4,
-        zIndex: 4,
-        padding: 6,
-        borderRadius: 8,
-        backgroundColor: 'rgba(245,245,245,0.96)',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
-      }}
-    >
+    <section aria-labelledby={headingId} data-testid="linked-play-offer" style={OFFER_PANEL_STYLE}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <h2
           id={headingId}

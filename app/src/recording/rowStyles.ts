@@ -1,4 +1,5 @@
-// Styles shared by the court, opponent and bench rows (plain objects: rows are many and re-render often).
+// Styles shared by the recording screen's rows (court, opponent, bench) and its one-tap offers (plain objects:
+// rows are many and re-render often).
 import type { CSSProperties } from 'react';
 import { MIN_TAP_SIZE } from './statColors';
 
@@ -52,3 +53,16 @@ export const exchangeButtonStyle: CSSProperties = {
   cursor: 'pointer',
   color: '#414141',
 };
+
+/** The panel of a one-tap offer (an assist or rebound, the free throws): over the top of the log or chart. */
+export const OFFER_PANEL_STYLE = {
+  position: 'absolute',
+  top: 4,
+  left: 4,
+  right: 4,
+  zIndex: 4,
+  padding: 6,
+  borderRadius: 8,
+  backgroundColor: 'rgba(245,245,245,0.96)',
+  boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
+} as const;
