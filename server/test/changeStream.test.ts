@@ -13,7 +13,7 @@ import type { ChangeNotice } from '../src/services/changeNotices';
 import { STREAMS_PER_ACCOUNT, STREAMS_PER_DEVICE } from '../src/services/changeStreams';
 import { SESSION_VERSION_CACHE_MS } from '../src/services/sessionVersions';
 import { loadSettings } from '../src/settings';
-import { databases, fixtures, signedInClient } from './helpers';
+import { databases, fixtures, signedInClient, type Client } from './helpers';
 
 const JWT_SECRET = 'a-test-only-signing-secret-of-enough-length';
 let clock = Date.parse('2026-03-07T12:00:00.000Z');
@@ -353,6 +353,27 @@ describe.skipIf(!postgres)('change streams across two processes on one PostgreSQ
     }
   }
 
+  /**
+   * Writes teams through process one and waits for process two to hear of each, so that a stream
+   * opened on two afterwards is not told of those writes late.
+   */
+  async function putHeardOnTwo(coach: Client, ...teams: { id: string }[]): Promise<void> {
+    const waiting = new Set(teams.map((t) => t.id));
+    let heardAll!: () => void;
+    const heard = new Promise<void>((resolve) => (heardAll = resolve));
+    const stop = two.app.notices.subscribe((n) => {
+      if (n.team && waiting.delete(n.team) && waiting.size === 0) heardAll();
+    });
+    try {
+      for (const team of teams) expect((await coach.put(`/api/teams/${team.id}`, team)).status).toBe(200);
+      await heard;
+      // The rest of a write's notices come in the same payload, heard in the same turn.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      stop();
+    }
+  }
+
   it('brings a write through one process to a stream held on the other', async () => {
     const coach = await signedInClient(one.url);
     const f = fixtures('across');
@@ -370,8 +391,8 @@ describe.skipIf(!postgres)('change streams across two processes on one PostgreSQ
     const coach = await signedInClient(one.url);
     const other = await signedInClient(one.url);
     const f = fixtures('once-on-each');
-    expect((await coach.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(200);
-    expect((await other.put(`/api/teams/${f.opp.id}`, f.opp)).status).toBe(200);
+    await putHeardOnTwo(coach, f.team);
+    await putHeardOnTwo(other, f.opp);
     const onTwo = await openStream(two.url, coach.token!);
     const onOne = await openStream(one.url, coach.token!);
     for (const s of [onOne, onTwo]) expect(await s.next()).toMatchObject({ event: 'ready' });
@@ -390,7 +411,7 @@ describe.skipIf(!postgres)('change streams across two processes on one PostgreSQ
   it('packs a large batch into payloads PostgreSQL takes, and lets malformed ones pass by', async () => {
     const coach = await signedInClient(one.url);
     const f = fixtures('packed');
-    expect((await coach.put(`/api/teams/${f.team.id}`, f.team)).status).toBe(200);
+    await putHeardOnTwo(coach, f.team);
     const stream = await openStream(two.url, coach.token!);
     expect(await stream.next()).toMatchObject({ event: 'ready' });
     const [{ channel }] = await sql<{ channel: string }>(`SELECT ${CHANNEL} AS channel`);
@@ -406,7 +427,7 @@ describe.skipIf(!postgres)('change streams across two processes on one PostgreSQ
   it('comes back after the database drops its listening connections, and says so to every stream', async () => {
     const coach = await signedInClient(one.url);
     const f = fixtures('dropped');
-    await coach.put(`/api/teams/${f.team.id}`, f.team);
+    await putHeardOnTwo(coach, f.team);
     const stream = await openStream(two.url, coach.token!);
     const ready = await stream.next();
     expect(ready).toMatchObject({ event: 'ready' });
