@@ -13,7 +13,7 @@ import type { ChangeNotice } from '../src/services/changeNotices';
 import { STREAMS_PER_ACCOUNT, STREAMS_PER_DEVICE } from '../src/services/changeStreams';
 import { SESSION_VERSION_CACHE_MS } from '../src/services/sessionVersions';
 import { loadSettings } from '../src/settings';
-import { databases, fixtures, signedInClient, type Client } from './helpers';
+import { databases, fixtures, heardAcross, signedInClient, type Client } from './helpers';
 
 const JWT_SECRET = 'a-test-only-signing-secret-of-enough-length';
 let clock = Date.parse('2026-03-07T12:00:00.000Z');
@@ -353,26 +353,8 @@ describe.skipIf(!postgres)('change streams across two processes on one PostgreSQ
     }
   }
 
-  /**
-   * Writes teams through process one and waits for process two to hear of each, so that a stream
-   * opened on two afterwards is not told of those writes late.
-   */
-  async function putHeardOnTwo(coach: Client, ...teams: { id: string }[]): Promise<void> {
-    const waiting = new Set(teams.map((t) => t.id));
-    let heardAll!: () => void;
-    const heard = new Promise<void>((resolve) => (heardAll = resolve));
-    const stop = two.app.notices.subscribe((n) => {
-      if (n.team && waiting.delete(n.team) && waiting.size === 0) heardAll();
-    });
-    try {
-      for (const team of teams) expect((await coach.put(`/api/teams/${team.id}`, team)).status).toBe(200);
-      await heard;
-      // The rest of a write's notices come in the same payload, heard in the same turn.
-      await new Promise((resolve) => setImmediate(resolve));
-    } finally {
-      stop();
-    }
-  }
+  const putHeardOnTwo = (coach: Client, team: { id: string | number }) =>
+    heardAcross(one.app.notices, two.app.notices, () => coach.put(`/api/teams/${team.id}`, team));
 
   it('brings a write through one process to a stream held on the other', async () => {
     const coach = await signedInClient(one.url);

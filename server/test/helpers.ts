@@ -6,6 +6,7 @@ import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from 'app/state/fixtures';
 import type { Game, Player, Team } from 'app/state/records';
+import type { ChangeNotice, ChangeNotices } from '../src/services/changeNotices';
 import { startTestServer, type TestServer } from '../src/testing';
 
 export interface DatabaseUnderTest {
@@ -255,4 +256,37 @@ export async function cuttableLink(host: string, port: number) {
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * Runs `write` and waits until `to` has heard every change notice it made `from` publish: notices
+ * cross processes late, and a stream opened on `to` afterwards would otherwise be told of the
+ * setup's writes after its `ready`.
+ */
+export async function heardAcross(
+  from: ChangeNotices,
+  to: ChangeNotices,
+  write: () => Promise<unknown>,
+): Promise<void> {
+  const key = (n: ChangeNotice) => JSON.stringify([n.kind, n.team, n.game, n.seq, n.member ?? null]);
+  const published = new Set<string>();
+  const heard = new Set<string>();
+  let check = () => undefined as void;
+  const stopFrom = from.subscribe((n) => void published.add(key(n)));
+  const stopTo = to.subscribe((n) => {
+    heard.add(key(n));
+    check();
+  });
+  try {
+    await write();
+    await new Promise<void>((resolve) => {
+      check = () => {
+        if ([...published].every((k) => heard.has(k))) resolve();
+      };
+      check();
+    });
+  } finally {
+    stopFrom();
+    stopTo();
+  }
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PgChangeNotices } from '../src/db/pgChangeNotices';
 import { startTestServer, type TestServer } from '../src/testing';
-import { Client, databases, fixtures, signedInClient, type SignedInUser } from './helpers';
+import { Client, databases, fixtures, heardAcross, signedInClient, type SignedInUser } from './helpers';
 
 /** A record or entry of an answer, as the tests read it. */
 type Rec = { id: string; [field: string]: unknown };
@@ -505,9 +505,11 @@ describe.skipIf(!postgres)('team staff across two processes on one PostgreSQL da
     const coach = await signedInClient(one.url);
     const scorer = await signedInClient(one.url);
     const f = fixtures('across-staff');
-    await coach.put(`/api/teams/${f.team.id}`, f.team);
-    await coach.put(`/api/games/${f.game.id}`, { ...f.game, oppTeam: null });
-    await join(coach, scorer, f.team.id, 'scorer');
+    await heardAcross(one.notices, two.notices, async () => {
+      await coach.put(`/api/teams/${f.team.id}`, f.team);
+      await coach.put(`/api/games/${f.game.id}`, { ...f.game, oppTeam: null });
+      await join(coach, scorer, f.team.id, 'scorer');
+    });
     const coachStream = await openEvents(one.url, coach.token!);
     const scorerStream = await openEvents(two.url, scorer.token!);
     try {
