@@ -2,7 +2,6 @@
 // game page and the built app, over SQLite or PostgreSQL.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
-import rateLimit from '@fastify/rate-limit';
 import { constants as zlibConstants } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -31,12 +30,12 @@ import { staffRoutes } from './routes/staffRoutes';
 import { imageRoutes } from './routes/imageRoutes';
 import { redactUrl, RequestLog } from './requestLog';
 import { publicGameRoutes } from './routes/publicGameRoutes';
+import { routeLimits } from './routes/routeLimits';
 import { supportRoutes } from './routes/supportRoutes';
 import { AccessTokens } from './services/accessTokens';
 import { AuthService } from './services/authService';
 import type { ChangeNotices } from './services/changeNotices';
 import { ChangeStreams, STREAMS_PER_ACCOUNT, STREAMS_PER_DEVICE } from './services/changeStreams';
-import { clientKey } from './services/clientAddress';
 import { inDatabase, inMemory } from './services/counters';
 import { ImageHost } from './services/imageHost';
 import { FolderImageStore, moveImages } from './services/imageStore';
@@ -46,8 +45,7 @@ import { PublicTeams, TeamLinks } from './services/publicTeams';
 import { RecordsService } from './services/recordsService';
 import { SessionVersions } from './services/sessionVersions';
 import { StaffService } from './services/staffService';
-import { TooManyAttempts } from './services/loginThrottle';
-import { sharedRouteLimitStore } from './services/routeLimitStore';
+import { TooManyRequests } from './services/rateLimiter';
 import { loadJwtSecret, sharedJwtSecret } from './services/secrets';
 import { TicketsService } from './services/ticketsService';
 import { WriteAdmission } from './services/writeAdmission';
@@ -267,7 +265,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
     let status: number;
     let body: ErrorBody;
     if (err instanceof AppError) {
-      if (err instanceof TooManyAttempts) reply.header('retry-after', String(err.retryAfterSeconds));
+      if (err instanceof TooManyRequests) reply.header('retry-after', String(err.retryAfterSeconds));
       status = err.status;
       body = { error: err.code, message: err.message };
     } else if (err.validation) {
@@ -306,11 +304,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): App {
   });
 
   fastify.register(async (api) => {
-    await api.register(rateLimit, {
-      global: false,
-      keyGenerator: (request) => clientKey(request.ip),
-      ...(kind === 'postgres' && { store: sharedRouteLimitStore(counters('routes'), now) }),
-    });
+    routeLimits(api, counters('routes'), now);
     await authRoutes(api, auth);
     await healthRoutes(api, db, HEALTH_TIMEOUT_MS);
     await api.register(async (scope) => dataRoutes(scope, records));

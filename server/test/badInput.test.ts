@@ -529,13 +529,26 @@ describe.each(databases)('bad input over $name', (database) => {
     ]);
     const anonymous = new Client(server.url);
     let limited: Answer | undefined;
+    const remaining: string[] = [];
     for (let i = 0; i < 400 && !limited; i++) {
       const res = await anonymous.post('/api/auth/refresh', { refreshToken: `nope-${i}` });
       if (res.status === 429) limited = res;
+      else remaining.push(res.headers.get('x-ratelimit-remaining') ?? '');
     }
+    // Counted down to none left (other tests of this server may have used some of it before).
+    const first = Number(remaining[0]);
+    expect(first).toBeLessThan(Number(limited?.headers.get('x-ratelimit-limit')));
+    expect(remaining).toEqual(Array.from({ length: first + 1 }, (_, i) => String(first - i)));
+    // The window started with the first of them, a moment ago (a slow run may have taken seconds).
+    const wait = Number(limited?.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(30);
+    expect(wait).toBeLessThanOrEqual(60);
     expect([limited?.status, limited?.body]).toEqual([
       429,
-      { error: 'TOO_MANY_REQUESTS', message: expect.any(String) },
+      {
+        error: 'TOO_MANY_REQUESTS',
+        message: `Too many requests. Please try again in ${wait === 60 ? '1 minute' : `${wait} seconds`}.`,
+      },
     ]);
     answers.push(long, large, limited!);
   });

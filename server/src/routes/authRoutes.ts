@@ -5,7 +5,7 @@ import { requireUser } from './authHook';
 
 const str = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 // Per network address; the per-account limits in the auth service are the tighter ones.
-const perAddress = { rateLimit: { max: 300, timeWindow: '1 minute' } };
+const perAddress = { rateLimit: { max: 300, windowMs: 60_000 } };
 
 export async function authRoutes(fastify: FastifyInstance, auth: AuthService): Promise<void> {
   fastify.post<{

@@ -1,6 +1,5 @@
 // Upload and delivery addresses of the built-in image host.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AppError } from '../errors';
 import { clientKey } from '../services/clientAddress';
 import { inMemory, type CounterSource } from '../services/counters';
 import type { ImageHost } from '../services/imageHost';
@@ -26,17 +25,24 @@ export async function imageRoutes(
 ): Promise<void> {
   // Uploads per client address and per account in a day: decoding and storing images is the costly part.
   const counters = quota.counters ?? inMemory;
-  const perAddress = new RateLimiter(quota.perAddress, DAY, quota.now, counters('uploads-per-address'));
-  const perAccount = new RateLimiter(quota.perAccount, DAY, quota.now, counters('uploads-per-account'));
+  const passed = 'Too many uploads today. Please try again tomorrow.';
+  const perAddress = new RateLimiter(
+    quota.perAddress,
+    DAY,
+    quota.now,
+    counters('uploads-per-address'),
+    passed,
+  );
+  const perAccount = new RateLimiter(
+    quota.perAccount,
+    DAY,
+    quota.now,
+    counters('uploads-per-account'),
+    passed,
+  );
   const countUpload = async (request: FastifyRequest) => {
-    try {
-      await perAddress.hit(clientKey(request.ip));
-      await perAccount.hit(request.userId);
-    } catch (err) {
-      // Only a quota passed is a 429; shared counters out of reach stay the database's 503.
-      if (!(err instanceof AppError && err.code === 'TOO_MANY_REQUESTS')) throw err;
-      throw new AppError('TOO_MANY_REQUESTS', 'Too many uploads today. Please try again tomorrow.');
-    }
+    await perAddress.hit(clientKey(request.ip));
+    await perAccount.hit(request.userId);
   };
 
   fastify.post<{ Params: { cloud: string } }>(
@@ -48,12 +54,8 @@ export async function imageRoutes(
       config: {
         rateLimit: {
           max: 60,
-          timeWindow: '1 minute',
-          errorResponseBuilder: (_request, context) => ({
-            statusCode: 429,
-            error: 'TOO_MANY_REQUESTS',
-            message: `Too many uploads at once. Please try again in ${context.after}.`,
-          }),
+          windowMs: 60_000,
+          message: (after) => `Too many uploads at once. Please try again in ${after}.`,
         },
       },
     },

@@ -7,9 +7,9 @@ import type { PublicGames } from '../services/publicGames';
 import type { PublicTeams } from '../services/publicTeams';
 import { viewEvent, ViewStreams, type StreamLimits } from './publicGameEvents';
 
-const perAddress = { rateLimit: { max: 600, timeWindow: '1 minute' } };
+const perAddress = { rateLimit: { max: 600, windowMs: 60_000 } };
 // The view is served from memory, and a gym full of parents may share one network address.
-const viewersPerAddress = { rateLimit: { max: 30_000, timeWindow: '1 minute' } };
+const viewersPerAddress = { rateLimit: { max: 30_000, windowMs: 60_000 } };
 /** Caches and proxies may keep a view this long; the page itself revalidates on every poll. */
 export const VIEW_MAX_AGE_SECONDS = 1;
 

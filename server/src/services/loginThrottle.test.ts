@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { counterStores, type OpenCounters } from '../../test/counterStores';
-import { LoginThrottle, TooManyAttempts } from './loginThrottle';
+import { LoginThrottle } from './loginThrottle';
+import { TooManyRequests } from './rateLimiter';
 
 const limits = {
   freeFailures: 2,
@@ -17,7 +18,7 @@ async function attempt(throttle: LoginThrottle, email: string, address: string):
     await throttle.check(email, address);
     return 'ok';
   } catch (err) {
-    if (err instanceof TooManyAttempts) return err.retryAfterSeconds;
+    if (err instanceof TooManyRequests) return err.retryAfterSeconds;
     throw err;
   }
 }

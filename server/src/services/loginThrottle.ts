@@ -8,9 +8,9 @@
 // attempt, so the owner signing in from elsewhere always gets through. A new password (a reset) starts
 // the account's counts afresh. Counted in memory by one process, or in the database that several
 // processes share.
-import { AppError } from '../errors';
 import { clientKey } from './clientAddress';
 import { MemoryCounters, type Counters } from './counters';
+import { TooManyRequests } from './rateLimiter';
 
 export interface ThrottleLimits {
   /** Failures of one pair before waiting starts. */
@@ -36,12 +36,6 @@ export const LOGIN_LIMITS: ThrottleLimits = {
   addressWindowMs: 3600_000,
 };
 
-export class TooManyAttempts extends AppError {
-  constructor(readonly retryAfterSeconds: number) {
-    super('TOO_MANY_REQUESTS', 'Too many attempts. Please try again later.');
-  }
-}
-
 /**
  * A pair's failures are one sliding count (forgotten a quiet `forgetAfterMs` after the latest, so the
  * latest failure is its end less that), an account's and an address's a fixed window; all under one
@@ -60,7 +54,7 @@ export class LoginThrottle {
   ) {}
 
   /**
-   * Throws TooManyAttempts when this client address or this pair has to wait, or when the account has
+   * Throws TooManyRequests when this client address or this pair has to wait, or when the account has
    * reached its ceiling and this address has failed on it.
    */
   async check(email: string, clientAddress: string): Promise<void> {
@@ -71,7 +65,7 @@ export class LoginThrottle {
     const generation = counts.get(keys[0])?.count ?? 0;
     const byAddress = counts.get(keys[2]);
     if (byAddress && byAddress.count >= this.limits.addressCeiling) {
-      throw new TooManyAttempts(Math.ceil((byAddress.resetAt - now) / 1000));
+      throw new TooManyRequests(Math.ceil((byAddress.resetAt - now) / 1000));
     }
     const pairKey = keyOfPair(generation, email, address);
     const pair = (await this.counters.read([pairKey], now)).get(pairKey);
@@ -82,7 +76,7 @@ export class LoginThrottle {
       last + this.delayAfter(pair.count) - now,
       account && account.count >= this.limits.accountCeiling ? account.resetAt - now : 0,
     );
-    if (wait > 0) throw new TooManyAttempts(Math.ceil(wait / 1000));
+    if (wait > 0) throw new TooManyRequests(Math.ceil(wait / 1000));
   }
 
   async failed(email: string, clientAddress: string): Promise<void> {

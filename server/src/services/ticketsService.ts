@@ -1,7 +1,7 @@
 // Support tickets sent from the app's help screen, stored for the operator.
 import { randomUUID } from 'node:crypto';
 import { checkJsonLimits } from 'app/state/recordSchemas';
-import { AppError, badRequest } from '../errors';
+import { badRequest } from '../errors';
 import type { TicketsRepository } from '../repositories/ticketsRepository';
 import { isEmail } from './authService';
 import { MemoryCounters, type Counters } from './counters';
@@ -21,7 +21,13 @@ export class TicketsService {
     private readonly now: () => number = Date.now,
     counters: Counters = new MemoryCounters(),
   ) {
-    this.perAccount = new RateLimiter(TICKETS_PER_HOUR, 3600_000, now, counters);
+    this.perAccount = new RateLimiter(
+      TICKETS_PER_HOUR,
+      3600_000,
+      now,
+      counters,
+      'Too many support requests. Please try again in an hour.',
+    );
   }
 
   async create(userId: string, body: unknown): Promise<{ id: string; createdAt: string }> {
@@ -46,12 +52,7 @@ export class TicketsService {
       throw badRequest('Field deviceInfo must be a record');
     if (body.badErrors !== undefined && !Array.isArray(body.badErrors))
       throw badRequest('Field badErrors must be a list');
-    try {
-      await this.perAccount.hit(userId);
-    } catch (err) {
-      if (!(err instanceof AppError && err.code === 'TOO_MANY_REQUESTS')) throw err;
-      throw new AppError('TOO_MANY_REQUESTS', 'Too many support requests. Please try again in an hour.');
-    }
+    await this.perAccount.hit(userId);
     const id = randomUUID();
     const createdAt = new Date(this.now()).toISOString();
     await this.repo.insert({
