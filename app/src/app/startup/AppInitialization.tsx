@@ -29,7 +29,7 @@ import { isUnauthorized } from '../../data/errors';
 import { ResetStack, useNavigation, type Navigation } from '../../ui/navigation';
 import { startupOptions } from './startupOptions';
 import { startSignOut } from './signOutFlow';
-import { preloadSignedInScreens } from '../navigation/screenChunks';
+import { preloadRecordingScreens, preloadSignedInScreens } from '../navigation/screenChunks';
 
 // The local copy and the sync engine come in their own chunk, asked for as the signed-in user arrives
 // here (the service worker keeps it, so a start offline finds it too).
@@ -149,6 +149,7 @@ export function AppInitialization() {
     } else {
       navigation.reset('Main');
     }
+    preloadRecordingScreens();
   }, [store, registry, navigation, refreshSignedInUser]);
 
   useEffect(() => {
