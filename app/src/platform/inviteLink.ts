@@ -2,7 +2,9 @@
 // is through, across the sign-in or sign-up on the way, and the address goes back to the app's root so
 // that a reload does not open the same link again.
 const PATH = /^\/join\/([A-Za-z0-9_-]{16,200})\/?$/;
-const KEY = '@quorvel:pendingInvite';
+const KEY = '@stats:pendingInvite';
+/** Where a tab opened before the storage keys were renamed keeps its token. */
+const FORMER_KEY = '@quorvel:pendingInvite';
 
 let memory: string | null = null;
 
@@ -35,7 +37,7 @@ export function captureInviteLink(): void {
 
 export function pendingInvite(): string | null {
   try {
-    return memory ?? session()?.getItem(KEY) ?? null;
+    return memory ?? session()?.getItem(KEY) ?? session()?.getItem(FORMER_KEY) ?? null;
   } catch {
     return memory;
   }
@@ -45,6 +47,7 @@ export function clearPendingInvite(): void {
   memory = null;
   try {
     session()?.removeItem(KEY);
+    session()?.removeItem(FORMER_KEY);
   } catch {
     // nothing kept
   }
