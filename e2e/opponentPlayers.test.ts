@@ -1,6 +1,6 @@
 // The scorebook for both teams, on a phone held sideways: the game setting "Opponent players", a number
-// added during the game in two taps, a shot and a foul for it, and "#23" in the log, the summary's box
-// score and its CSV file.
+// added during the game in two taps, a shot, a foul and free throws for it, and "#23" in the log, the
+// summary's box score and its CSV file.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -59,7 +59,7 @@ const newestLog = async () =>
   (await page.getByTestId('game-log-row').first().innerText()).replace(/\s+/g, ' ');
 
 describe("the opponent's players", () => {
-  it('records a shot and a foul for #23, added during the game, and finds it in the log, summary and CSV', async () => {
+  it('records a shot, a foul and free throws for #23, added during the game, and finds them in the log, summary and CSV', async () => {
     await signInToDashboard(page, app.url, seeded.email);
     const card = page.getByRole('button', { name: SEEDED_GAME_CARD });
 
@@ -136,6 +136,29 @@ describe("the opponent's players", () => {
     await button('Back').tap();
     await button('Cancel').tap();
     await picker('Owls player').waitFor({ state: 'detached' });
+
+    // A shooting foul by an own player: the free throws go to a number, picked as for a shot.
+    const ava = `${seeded.players[0].firstName} ${seeded.players[0].lastName}`;
+    await page
+      .getByRole('region', { name: 'Select Player' })
+      .getByRole('button', { name: ava, exact: true })
+      .tap();
+    await button('PF').tap();
+    const offer = page.getByTestId('free-throw-offer');
+    await offer.getByRole('button', { name: '2 shots' }).tap();
+    await offer.getByRole('heading', { name: 'Free throws by' }).waitFor();
+    for (const name of ['#5 Cole', '#23', 'Team']) {
+      const box = (await offer.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.y + box.height, name).toBeLessThanOrEqual(300);
+    }
+    await screenshot(page, 'opponent-free-throws-640x300');
+    await offer.getByRole('button', { name: '#23', exact: true }).tap();
+    await offer.getByRole('heading', { name: 'Free throw 1 of 2, #23' }).waitFor();
+    await offer.getByRole('button', { name: 'Made' }).tap();
+    await offer.getByRole('heading', { name: 'Free throw 2 of 2, #23' }).waitFor();
+    await offer.getByRole('button', { name: 'Missed' }).tap();
+    await expect.poll(newestLog).toContain('Free Throw Missed');
+    expect(await newestLog()).toContain('#23 Owls');
     await page.setViewportSize({ width: 844, height: 390 });
 
     // Completed: the summary lists #23 under the opponent with its totals, and so does the CSV file.
@@ -154,9 +177,11 @@ describe("the opponent's players", () => {
         .getByRole('cell')
         .allTextContents();
     // TIME, EFF, PTS, FGM, FGA, FG% ... PF.
-    expect((await row('#23')).slice(0, 6)).toEqual(['--:--', '+2', '2', '1', '1', '100%']);
+    // A made two and one of two free throws: 3 points, less the missed free throw for EFF.
+    expect((await row('#23')).slice(0, 6)).toEqual(['--:--', '+2', '3', '1', '1', '100%']);
+    expect((await row('#23')).slice(9, 12)).toEqual(['1', '2', '50%']);
     expect((await row('#23'))[19]).toBe('1');
-    expect((await row('Totals')).slice(2, 6)).toEqual(['2', '1', '1', '100%']);
+    expect((await row('Totals')).slice(2, 6)).toEqual(['3', '1', '1', '100%']);
     await oppBox.scrollIntoViewIfNeeded();
     await screenshot(page, 'opponent-summary-844x390');
 
@@ -166,6 +191,8 @@ describe("the opponent's players", () => {
     expect((await plays.allTextContents()).filter((t) => t.includes('#23'))).toEqual([
       'Q1 8:00#23 OwlsField Goal Made0-2',
       'Q1 8:00#23 OwlsPersonal Foul0-2',
+      'Q1 8:00#23 OwlsFree Throw Made0-3',
+      'Q1 8:00#23 OwlsFree Throw Missed0-3',
     ]);
     await page.getByRole('tab', { name: 'Box Score' }).tap();
 
@@ -178,8 +205,8 @@ describe("the opponent's players", () => {
       .slice(1)
       .split('\r\n')
       .map((l) => l.replace(/"/g, ''));
-    expect(lines.find((l) => l.startsWith('Owls,23,'))).toMatch(/^Owls,23,,,2,2,1,1,100,/);
-    expect(lines.find((l) => l.startsWith('Owls,,Totals'))).toMatch(/^Owls,,Totals,,2,2,1,1,100,/);
+    expect(lines.find((l) => l.startsWith('Owls,23,'))).toMatch(/^Owls,23,,,2,3,1,1,100,/);
+    expect(lines.find((l) => l.startsWith('Owls,,Totals'))).toMatch(/^Owls,,Totals,,2,3,1,1,100,/);
 
     // The public page lists #23 under the opponent, with its points and foul, and in the plays.
     const publicPage = await context.newPage();
@@ -207,8 +234,8 @@ describe("the opponent's players", () => {
         .allTextContents();
     // GP, MIN, PTS: no time is kept for the opponent's players; the team played the game's four
     // 8-minute quarters.
-    expect((await season('#23')).slice(0, 3)).toEqual(['1', '—', '2']);
-    expect((await season('Owls')).slice(0, 3)).toEqual(['1', '32:00', '2']);
+    expect((await season('#23')).slice(0, 3)).toEqual(['1', '—', '3']);
+    expect((await season('Owls')).slice(0, 3)).toEqual(['1', '32:00', '3']);
     await screenshot(page, 'opponent-season-844x390');
     expect(pageErrors).toEqual([]);
   });

@@ -1,7 +1,8 @@
 // After a personal foul: "2 shots", "3 shots" or "And one", one tap away (nothing to dismiss for a foul
-// with no free throws: the next pick takes the offer away). Then, for the own team, who shoots (after a
-// made shot, "And one" goes to its shooter), and a "Made" and a "Missed" for each shot in turn. The
-// rebound offer comes after a missed last free throw only.
+// with no free throws: the next pick takes the offer away). Then who shoots: an own player on court, or,
+// when the opponent is recorded by players, one of its numbers or the team (after a made shot, "And one"
+// goes to its shooter); and a "Made" and a "Missed" for each shot in turn. The rebound offer comes after
+// a missed last free throw only.
 import { memo, useId, useMemo, useRef, type MouseEvent } from 'react';
 import {
   freeThrowSaga,
@@ -10,6 +11,7 @@ import {
   linkedPlayDismissed,
 } from '../state/actions';
 import { FIELD_GOAL_MADE_STAT_ID, THREE_POINT_MADE_STAT_ID } from '../state/catalogue';
+import { isOpponentPlayer, listedOpponentPlayers, opponentPlayerLabel } from '../state/opponentPlayers';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { useAppSelectorAfterFrame } from '../ui/afterFrame';
 import type { Player, Team } from '../state/records';
@@ -29,6 +31,7 @@ const selectSeries = (s: RootState) => (s.awareness as { freeThrows: FreeThrows 
 const MADE_SHOTS = [FIELD_GOAL_MADE_STAT_ID, THREE_POINT_MADE_STAT_ID];
 
 const playerName = (p: Player) => `${p.firstName} ${p.lastName}`;
+const selectRoster = (s: RootState) => s.opponentPlayers.players;
 
 function FreeThrowOfferView({ oppTeam }: FreeThrowOfferProps) {
   const dispatch = useAppDispatch();
@@ -40,6 +43,12 @@ function FreeThrowOfferView({ oppTeam }: FreeThrowOfferProps) {
   const busy = useAppSelector(
     (s) =>
       s.recordingGame.editModeEnabled || !!s.recordingGame.playerSelected || !!s.recordingGame.teamSelected,
+  );
+  const game = useAppSelector((s) => s.recordingGame.game);
+  const roster = useAppSelector(selectRoster);
+  const opponentNumbers = useMemo(
+    () => (game?.opponentPlayers === true ? listedOpponentPlayers(roster) : []),
+    [game?.opponentPlayers, roster],
   );
   const teamPlayers = useAppSelector(selectTeamPlayers);
   const playersInGame = useAppSelector(selectPlayersInGame);
@@ -61,24 +70,26 @@ function FreeThrowOfferView({ oppTeam }: FreeThrowOfferProps) {
   const choose = (shots: number, andOne: boolean) => {
     if (!shooting) return;
     const ownFoul = String(shooting.shooterTeamId) === String(ownTeam.id);
-    if (ownFoul) {
-      if (oppTeam) dispatch(freeThrowsChosen(oppTeam, null, shots));
-      return;
-    }
-    // The own team shoots: an and-one goes to the player of the newest made shot, before the foul.
+    const shootingTeam = ownFoul ? oppTeam : ownTeam;
+    if (!shootingTeam) return;
+    // An and-one goes to the player of the shooting team's newest made shot, before the foul.
     let shooter: Player | null = null;
     if (andOne) {
       const at = newestFirst.findIndex((st) => st.id === shooting.shotId);
       const made = newestFirst
         .slice(at + 1)
-        .find((st) => MADE_SHOTS.includes(Number(st.stat?.id)) && String(st.team?.id) === String(ownTeam.id));
+        .find(
+          (st) => MADE_SHOTS.includes(Number(st.stat?.id)) && String(st.team?.id) === String(shootingTeam.id),
+        );
       shooter = made?.player ?? null;
     }
-    dispatch(freeThrowsChosen(ownTeam, shooter, shots));
+    if (ownFoul && shooter && !isOpponentPlayer(game, shooter)) shooter = null;
+    dispatch(freeThrowsChosen(shootingTeam, shooter, shots, ownFoul && opponentNumbers.length > 0));
   };
 
   let title: string;
   let buttons: { label: string; name?: string; onPress: () => void }[];
+  let numbers = false;
   if (shooting) {
     title = 'Shooting foul?';
     buttons = [
@@ -92,8 +103,22 @@ function FreeThrowOfferView({ oppTeam }: FreeThrowOfferProps) {
       label: playerName(p),
       onPress: () => dispatch(freeThrowShooterPicked(p)),
     }));
+  } else if (series?.byNumber && !series.shooter) {
+    title = 'Free throws by';
+    numbers = true;
+    buttons = [
+      ...opponentNumbers.map((p) => ({
+        label: opponentPlayerLabel(p),
+        onPress: () => dispatch(freeThrowShooterPicked(p)),
+      })),
+      { label: 'Team', onPress: () => dispatch(freeThrowShooterPicked(null)) },
+    ];
   } else if (series) {
-    const by = series.shooter ? playerName(series.shooter) : series.team.name;
+    const by = series.shooter
+      ? isOpponentPlayer(game, series.shooter)
+        ? opponentPlayerLabel(series.shooter)
+        : playerName(series.shooter)
+      : series.team.name;
     title = `Free throw ${series.taken.length + 1} of ${series.total}, ${by}`;
     buttons = [
       { label: 'Made', onPress: () => dispatch(freeThrowSaga(true)) },
@@ -134,7 +159,20 @@ function FreeThrowOfferView({ oppTeam }: FreeThrowOfferProps) {
           ×
         </button>
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 4 }}>
+      <div
+        style={
+          numbers
+            ? // A roster of numbers: as many columns as fit, scrolling past three rows on a small phone.
+              {
+                display: 'grid',
+                gridTemplateColumns: 'repeat(auto-fill, minmax(64px, 1fr))',
+                gap: 4,
+                maxHeight: 3 * MIN_TAP_SIZE + 8,
+                overflowY: 'auto',
+              }
+            : { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 4 }
+        }
+      >
         {buttons.map((b, i) => (
           <button
             key={`${i}-${b.label}`}

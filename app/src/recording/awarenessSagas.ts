@@ -26,6 +26,7 @@ import {
   LEAVE_COURT_STAT_ID,
   OFFENSIVE_REBOUND_STAT,
 } from '../state/catalogue';
+import { teamOfPlayer } from '../state/opponentPlayers';
 import type { Game, GameStat, Id, Player, StatDefinition, Team } from '../state/records';
 import type { FreeThrows, LinkedPlayOffer } from '../state/reducers';
 import { registeredServices } from '../data/serviceRegistry';
@@ -113,13 +114,14 @@ export function* freeThrowWorker(action: { type: string; payload?: { made?: bool
   try {
     const series: FreeThrows | null = yield select(selectFreeThrows);
     const game: Game = yield select(selectGame);
-    if (!series || (!series.shooter && !isTeamSeries(series, game))) return;
+    // Nothing to record until the shooter is known: an own player, or the opponent's number or team.
+    if (!series || (!series.shooter && (series.byNumber || !isTeamSeries(series, game)))) return;
     const stat = getStatById(
       action.payload?.made ? FREE_THROW_MADE_STAT_ID : FREE_THROW_MISS_STAT_ID,
     ) as StatDefinition;
     yield put(
       recordGameStatTrigger(
-        series.shooter ? game.team : series.team,
+        series.shooter ? teamOfPlayer(game, series.shooter) : series.team,
         series.shooter,
         stat,
         FREE_THROW_POS_X,

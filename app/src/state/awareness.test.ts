@@ -158,6 +158,27 @@ describe('free throws after a foul', () => {
     expect(state.freeThrows?.taken.length ?? null).toBe(taken);
   });
 
+  it.each([
+    ['a number picked', [freeThrowShooterPicked(makePlayer({ id: 'o23', teamId: 't2' }))], { id: 'o23' }],
+    ['the team picked', [freeThrowShooterPicked(null)], null],
+    [
+      "a number's own free throw recorded from the opponent row",
+      [onStatAdded(makeGameStat({ id: 'ft', statId: 5, team: opp, player: makePlayer({ id: 'o5' }) }))],
+      { id: 'o5' },
+    ],
+  ])("an opponent's series by number ends its picking with %s", (_what, actions, shooter) => {
+    const state = run([freeThrowsChosen(opp, null, 2, true), ...actions]);
+    expect(state.freeThrows).not.toHaveProperty('byNumber');
+    expect(state.freeThrows?.shooter ?? null).toEqual(shooter && expect.objectContaining(shooter));
+  });
+
+  it('picks by number only for a series with no shooter yet, and leaves an own series be', () => {
+    expect(run([freeThrowsChosen(opp, null, 2, true)]).freeThrows?.byNumber).toBe(true);
+    expect(run([freeThrowsChosen(opp, shooter, 1, true)]).freeThrows).not.toHaveProperty('byNumber');
+    const ownSeries = run([freeThrowsChosen(own, null, 2), freeThrowShooterPicked(null)]);
+    expect(ownSeries.freeThrows).toMatchObject({ shooter: null, taken: [] });
+  });
+
   it('takes the shooter from his first free throw while none is picked, and an undone one again', () => {
     const first = makeGameStat({ id: 'ft1', statId: 5, team: own, player: shooter });
     const state = run([freeThrowsChosen(own, null, 2), onStatAdded(first)]);

@@ -22,13 +22,16 @@ export const linkedPlaySaga = (pick: { player: Player } | { team: Team }) => ({
 export const undoSaga = (statId: Id) => ({ type: RECORDING_GAME_UNDO_SAGA, payload: { statId } });
 
 /** After a shooting foul: `shots` free throws for `team`, by `shooter` (null: the user picks him next). */
-export const freeThrowsChosen = (team: Team, shooter: Player | null, shots: number) => ({
+/** `byNumber`: the opponent's shooter is still to be picked among its numbered players (or the team). */
+export const freeThrowsChosen = (team: Team, shooter: Player | null, shots: number, byNumber = false) => ({
   type: RECORDING_GAME_FREE_THROWS_CHOSEN,
   team,
   shooter,
   shots,
+  byNumber,
 });
-export const freeThrowShooterPicked = (player: Player) => ({
+/** Who shoots the series; null for the team itself (an opponent player whose number is not known). */
+export const freeThrowShooterPicked = (player: Player | null) => ({
   type: RECORDING_GAME_FREE_THROW_SHOOTER_PICKED,
   player,
 });

@@ -47,6 +47,8 @@ export interface FreeThrows {
   team: Team;
   /** Null while the user is still to pick the own player who shoots; always null for a team's shots. */
   shooter: Player | null;
+  /** The opponent shoots and the user is still to pick who: one of its numbered players, or the team. */
+  byNumber?: boolean;
   total: number;
   /** Ids of the free throws of the series recorded so far. */
   taken: Id[];
@@ -85,7 +87,10 @@ function afterStat(state: AwarenessState, stat: GameStat): Pick<AwarenessState, 
   if (series && isOfSeries(series, stat)) {
     const taken = [...series.taken, stat.id];
     const shooter = series.shooter ?? (stat.player ? { ...stat.player } : null);
-    if (taken.length < series.total) return { offer: null, freeThrows: { ...series, shooter, taken } };
+    if (taken.length < series.total) {
+      const { byNumber: _picked, ...rest } = series;
+      return { offer: null, freeThrows: { ...rest, shooter, taken } };
+    }
     return { offer: offerAfter(stat), freeThrows: null };
   }
   if (series && stat.stat?.type === NEUTRAL_STAT_TYPE) return { offer: state.offer, freeThrows: series };
@@ -154,11 +159,15 @@ export function awareness(
           shooter: a.shooter ? { ...a.shooter } : null,
           total: a.shots,
           taken: [],
+          ...(a.byNumber && !a.shooter && { byNumber: true }),
         },
       };
-    case RECORDING_GAME_FREE_THROW_SHOOTER_PICKED:
-      if (!state.freeThrows || !a.player) return state;
-      return { ...state, freeThrows: { ...state.freeThrows, shooter: { ...a.player } } };
+    case RECORDING_GAME_FREE_THROW_SHOOTER_PICKED: {
+      const series = state.freeThrows;
+      if (!series || (!a.player && !series.byNumber)) return state;
+      const { byNumber: _picked, ...rest } = series;
+      return { ...state, freeThrows: { ...rest, shooter: a.player ? { ...a.player } : null } };
+    }
     case RECORDING_GAME_STATS_REFRESHED: {
       // Stats another phone deleted are no longer this phone's to undo.
       const removed = new Set((a.removed ?? []).map(String));
