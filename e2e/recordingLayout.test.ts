@@ -203,6 +203,9 @@ function measure(minHeight: number): Promise<Measure> {
         '',
       logRowsShown: inView('[data-testid="game-log-row"]'),
       scoreCut: score.scrollWidth > score.clientWidth + 0.5,
+      benchTimesCut: [...root.querySelectorAll('.bench-times')].filter(
+        (el) => el.scrollWidth > el.clientWidth + 0.5,
+      ).length,
     };
   }, minHeight);
 }
@@ -233,6 +236,7 @@ describe('the recording screen on every phone and tablet', () => {
       if (m.benchRowsShown < 3) expect(m.benchNote).toBe(`${3 - m.benchRowsShown} more`);
       if (width === 844 && height === 390) expect(m.logRowsShown).toBeGreaterThanOrEqual(4);
       expect(m.scoreCut).toBe(false);
+      expect(m.benchTimesCut).toBe(0);
       await page.screenshot({ path: join(DOCS_DIR, `recording-${width}x${height}.png`) });
     });
   }

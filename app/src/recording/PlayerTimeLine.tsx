@@ -68,10 +68,13 @@ export const PlayerTimeLine = memo(PlayerTimeLineView);
 function BenchTimeLineView({ playerId }: { playerId: Id }) {
   const benched = useAppSelector((s) => selectSecondsWhereHeIs(s, playerId, false));
   return (
-    <span aria-hidden="true" style={clipStyle}>
+    // A column too narrow for "bench 11:29" shows the time alone (`.bench-times` in index.html): the
+    // column is headed "Bench".
+    <span aria-hidden="true" className="bench-times" style={clipStyle}>
       {benched > 0 && (
         <span data-testid="bench-time" style={lineStyle}>
-          {`bench ${getTimeFromSeconds(benched)}`}
+          <span className="bench-word">bench </span>
+          {getTimeFromSeconds(benched)}
         </span>
       )}
       <EvenShare playerId={playerId} />
