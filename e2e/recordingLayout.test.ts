@@ -103,6 +103,8 @@ interface Measure {
   benchNote: string;
   logRowsShown: number;
   scoreCut: boolean;
+  /** Bench rows whose times do not fit their column. */
+  benchTimesCut: number;
 }
 
 /** Measures every control of the recording screen as laid out now. */
