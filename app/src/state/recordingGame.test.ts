@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  clockStarted,
+  clockStopped,
   completeGame,
+  gameRefreshed,
   gameUpdated,
   initializeGame,
   onClockTick,
@@ -16,13 +19,16 @@ import {
   onStatsRefreshed,
   onTeamSelected,
   onTeamStatEditSelected,
+  periodEnded,
   signOut,
   updateClockTime,
   updatePeriod,
 } from './actions';
 import { getStatById, STANDARD_STATS } from './catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from './fixtures';
-import type { Game, GameStat } from './records';
+import { stampGameChanges } from './gameMerge';
+import type { Game, GameStat, Player, Team } from './records';
+import { formatStamp } from './versionStamps';
 import { createAppStore } from '../testing/appStore';
 
 const ann = makePlayer({ id: 'p1', firstName: 'Ann', lastName: 'Baker' });
@@ -334,5 +340,171 @@ describe('recordingGame clock tick', () => {
       { playerId: 'p1', totalSeconds: 3 },
     ]);
     expect(slice().game.currentClockTime).toBe(96);
+  });
+});
+
+describe('recordingGame stat added while the next one is being picked', () => {
+  const own = makeTeam({ id: 't1' });
+  const oppPlayer = makePlayer({ id: 'o9', teamId: 't2', jerseyNumber: '9' });
+  const annStat = makeGameStat({ id: 'n1', player: ann, team: own });
+  const oppTeamStat = makeGameStat({ id: 'n1', player: null, team: opp });
+  const ownTeamStat = makeGameStat({ id: 'n1', player: null, team: own });
+  const oppPlayerStat = makeGameStat({ id: 'n1', player: oppPlayer, team: opp });
+
+  it.each<{ what: string; pick: Player | Team | null; stat: GameStat; kept: boolean }>([
+    { what: 'the same player', pick: ann, stat: annStat, kept: false },
+    { what: 'another player', pick: bea, stat: annStat, kept: true },
+    { what: 'a player, the stat a team stat', pick: ann, stat: oppTeamStat, kept: true },
+    { what: 'the same team, a team stat', pick: opp, stat: oppTeamStat, kept: false },
+    { what: 'a team, the stat of its player', pick: opp, stat: oppPlayerStat, kept: true },
+    { what: 'a team, the stat of a player of the other team', pick: opp, stat: annStat, kept: true },
+    { what: 'a team, the other team’s team stat', pick: opp, stat: ownTeamStat, kept: true },
+    { what: 'nobody, a stat only', pick: null, stat: annStat, kept: false },
+  ])('picked $what: the pick stays $kept', ({ pick, stat, kept }) => {
+    const { store, slice } = recordingStore({}, [makeGameStat({ id: 'old' })]);
+    if (pick && 'firstName' in pick) store.dispatch(onPlayerSelected(pick));
+    else if (pick) store.dispatch(onTeamSelected(pick));
+    store.dispatch(onStatSelected(fgm));
+    const picked = { ...slice() };
+    store.dispatch(onStatAdded(stat));
+    expect(slice().gameStats.map((s) => s.id)).toEqual(['n1', 'old']);
+    const expected = kept
+      ? { playerSelected: picked.playerSelected, teamSelected: picked.teamSelected, statSelected: fgm }
+      : { playerSelected: null, teamSelected: null, statSelected: null };
+    expect(slice()).toMatchObject(expected);
+  });
+});
+
+describe('recordingGame running clock', () => {
+  it.each([
+    { what: 'with the part of a second run before', elapsed: 400, startedAt: 9_600 },
+    { what: 'from a whole second', elapsed: undefined, startedAt: 10_000 },
+    { what: 'never later than the tap', elapsed: -50, startedAt: 10_000 },
+    { what: 'carrying less than a second', elapsed: 5_000, startedAt: 9_001 },
+  ])('starting counts from the tap $what', ({ elapsed, startedAt }) => {
+    const { store, slice } = recordingStore({ clockStartedAt: null, clockElapsedMs: elapsed });
+    const stats = slice().gameStats;
+    store.dispatch(clockStarted(10_000));
+    expect(slice().game).toMatchObject({ clockStartedAt: startedAt, clockElapsedMs: 0 });
+    expect(slice().gameStats).toBe(stats);
+  });
+
+  it.each([
+    { what: 'a stop a quarter second after the last tick', at: 10_250, elapsed: 250 },
+    { what: 'a wall clock set back', at: 9_000, elapsed: 0 },
+    { what: 'ticks missed', at: 12_500, elapsed: 999 },
+    { what: 'no wall time', at: Number.NaN, elapsed: 0 },
+  ])('stopping keeps the part of a second run: $what', ({ at, elapsed }) => {
+    const { store, slice } = recordingStore({ clockStartedAt: 10_000, clockElapsedMs: 0 });
+    store.dispatch(clockStopped(at));
+    expect(slice().game).toMatchObject({ clockStartedAt: null, clockElapsedMs: elapsed });
+  });
+
+  it.each([
+    { what: 'starting a running clock', game: { clockStartedAt: 5_000 }, action: clockStarted(10_000) },
+    { what: 'starting without a wall time', game: { clockStartedAt: null }, action: clockStarted(NaN) },
+    { what: 'stopping a stopped clock', game: { clockStartedAt: null }, action: clockStopped(10_000) },
+    { what: 'stopping a clock never started', game: {}, action: clockStopped(10_000) },
+  ])('$what leaves the very same slice', ({ game, action }) => {
+    const { store, slice } = recordingStore({ ...game, clockElapsedMs: 300 });
+    const before = slice();
+    store.dispatch(action);
+    expect(slice()).toBe(before);
+  });
+
+  it('a tick moves a running clock’s start on by a second and counts the second run', () => {
+    const { store, slice } = recordingStore({ currentClockTime: 100, clockStartedAt: 5_000, secondsRun: 41 });
+    store.dispatch(onClockTick());
+    expect(slice().game).toMatchObject({ currentClockTime: 99, clockStartedAt: 6_000, secondsRun: 42 });
+  });
+
+  it('a tick of a clock that is not running leaves its start unset; the seconds run start at one', () => {
+    const { store, slice } = recordingStore({ currentClockTime: 100, clockStartedAt: null });
+    store.dispatch(onClockTick());
+    expect(slice().game).toMatchObject({ clockStartedAt: null, secondsRun: 1 });
+  });
+
+  it('a player listed twice on the court gains one second', () => {
+    const { store, slice } = recordingStore({ currentClockTime: 100, playersInGame: [ann, bea, ann] });
+    store.dispatch(onClockTick());
+    expect(slice().game.playersTimeInGame).toEqual([
+      { playerId: 'p1', totalSeconds: 1 },
+      { playerId: 'p2', totalSeconds: 1 },
+    ]);
+  });
+
+  it('the end of a period stops the clock and sets the next period and its clock at once', () => {
+    const { store, slice } = recordingStore(
+      { currentPeriod: 1, currentClockTime: 0, clockStartedAt: 5_000, clockElapsedMs: 300, score: 12 },
+      [makeGameStat()],
+    );
+    const before = slice();
+    store.dispatch(periodEnded(2, 480));
+    expect(slice().game).toEqual({
+      ...before.game,
+      currentPeriod: 2,
+      currentClockTime: 480,
+      clockStartedAt: null,
+      clockElapsedMs: 0,
+    });
+    expect(slice().gameStats).toBe(before.gameStats);
+  });
+});
+
+describe('recordingGame game from another device', () => {
+  const stamp = (second: number, device: string) =>
+    formatStamp({ time: Date.UTC(2026, 0, 10, 18) + second * 1000, counter: 0, node: device });
+  const shown = stampGameChanges(
+    undefined,
+    makeGame({ id: 'g1', currentClockTime: 300 }),
+    stamp(1, 'phone-a'),
+  );
+  const changed = (device: string) =>
+    stampGameChanges(shown, { ...shown, location: 'Away' }, stamp(5, device));
+
+  it('takes the newer groups of another device and keeps the stats', () => {
+    const { store, slice } = recordingStore(shown, [makeGameStat()]);
+    const stats = slice().gameStats;
+    store.dispatch(gameRefreshed(changed('phone-b'), 'phone-a'));
+    expect(slice().game).toMatchObject({ id: 'g1', location: 'Away', currentClockTime: 300 });
+    expect(slice().gameStats).toBe(stats);
+  });
+
+  it.each([
+    { what: 'the game as shown', remote: shown },
+    { what: 'this phone’s own write come back', remote: changed('phone-a') },
+  ])('$what leaves the very same slice', ({ remote }) => {
+    const { store, slice } = recordingStore(shown);
+    const before = slice();
+    store.dispatch(gameRefreshed(remote, 'phone-a'));
+    expect(slice()).toBe(before);
+  });
+
+  // Newer than anything the screen holds, so only the guard keeps it off the screen; `id` set as given,
+  // since stamping drops an id that is null.
+  const newer = (id: unknown): Game => ({
+    ...stampGameChanges(undefined, makeGame({ location: 'Away' }), stamp(9, 'phone-b')),
+    id: id as Game['id'],
+  });
+  const guarded: { what: string; shown?: Partial<Game>; remote: Game | undefined }[] = [
+    { what: 'another game', shown: { id: 'g1' }, remote: newer('g2') },
+    { what: 'no game', shown: { id: 'g1' }, remote: undefined },
+    { what: 'a game without id before any game was initialized', remote: newer(undefined) },
+    {
+      what: 'a game with a null id over one',
+      shown: { id: null as never },
+      remote: newer(null),
+    },
+  ];
+  it.each(
+    [gameRefreshed, gameUpdated].flatMap((creator) =>
+      guarded.map((c) => ({ ...c, type: creator(makeGame()).type, creator })),
+    ),
+  )('$type of $what leaves the very same slice', ({ shown: game, remote, creator }) => {
+    const store = createAppStore();
+    if (game) store.dispatch(initializeGame(makeGame(game), [], []));
+    const before = store.getState().recordingGame;
+    store.dispatch(creator(remote as Game));
+    expect(store.getState().recordingGame).toBe(before);
   });
 });
