@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FIELD_GOAL_MADE_STAT_ID, PERSONAL_FOUL_STAT_ID } from './catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from './fixtures';
-import { foulsSuffix, getBonusRule, getBonusState, getPlayerFouls, getTeamFouls } from './fouls';
+import {
+  foulsSuffix,
+  getBonusRule,
+  getBonusState,
+  getFoulStatus,
+  getPlayerFouls,
+  getTeamFouls,
+} from './fouls';
 
 const own = makeTeam({ id: 't1' });
 const opp = makeTeam({ id: 't2' });
@@ -24,16 +31,20 @@ describe('player fouls', () => {
   });
 
   it.each([
-    [0, 5, ''],
-    [1, 5, ', 1 fouls'],
-    [3, 5, ', 3 fouls'],
-    [4, 5, ', 4 fouls, foul trouble'],
-    [5, 5, ', 5 fouls, fouled out'],
-    [6, 5, ', 6 fouls, fouled out'],
-    [5, 6, ', 5 fouls, foul trouble'],
-    [1, 1, ', 1 fouls, fouled out'],
-  ])('%i fouls of %i: "%s"', (fouls, limit, suffix) => {
+    [0, 5, '', 'clear'],
+    [1, 5, ', 1 fouls', 'clear'],
+    [3, 5, ', 3 fouls', 'clear'],
+    [4, 5, ', 4 fouls, foul trouble', 'trouble'],
+    [5, 5, ', 5 fouls, fouled out', 'out'],
+    [6, 5, ', 6 fouls, fouled out', 'out'],
+    [5, 6, ', 5 fouls, foul trouble', 'trouble'],
+    [1, 1, ', 1 fouls, fouled out', 'out'],
+    // No limit: nobody fouls out.
+    [3, 0, ', 3 fouls', 'clear'],
+    [2, undefined, ', 2 fouls', 'clear'],
+  ])('%i fouls of %s: "%s"', (fouls, limit, suffix, status) => {
     expect(foulsSuffix(fouls, limit)).toBe(suffix);
+    expect(getFoulStatus(fouls, limit)).toBe(status);
   });
 });
 
@@ -59,6 +70,27 @@ describe('team fouls and the bonus', () => {
     ['halves without double bonus', makeGame({ periods: 2, doubleBonusFouls: 0 }), 12, 'Bonus', 0],
   ])('%s: %i team fouls give %s', (_what, game, fouls, expected) => {
     expect(getBonusState(getBonusRule(game), fouls) ?? 'none').toBe(expected);
+  });
+
+  it.each([
+    ['quarters', { periods: 4 }, { bonus: 5, doubleBonus: 0 }],
+    ['halves', { periods: 2 }, { bonus: 7, doubleBonus: 10 }],
+    ['a picked bonus', { periods: 4, bonusFouls: 6 }, { bonus: 6, doubleBonus: 0 }],
+    ['a bonus of 0 fouls', { periods: 4, bonusFouls: 0 }, { bonus: 5, doubleBonus: 0 }],
+    ['a picked double bonus', { periods: 4, doubleBonusFouls: 8 }, { bonus: 5, doubleBonus: 8 }],
+    ['no double bonus', { periods: 2, doubleBonusFouls: 0 }, { bonus: 7, doubleBonus: 0 }],
+    ['a double bonus that is no count', { periods: 2, doubleBonusFouls: -1 }, { bonus: 7, doubleBonus: 10 }],
+    [
+      'a double bonus that is no whole count',
+      { periods: 2, doubleBonusFouls: 2.5 },
+      { bonus: 7, doubleBonus: 10 },
+    ],
+  ])('%s: the rule', (_what, game, rule) => {
+    expect(getBonusRule(game)).toEqual(rule);
+  });
+
+  it('a game without its own team yet counts no fouls', () => {
+    expect(getTeamFouls({ periods: 4 }, [], 1)).toEqual({ own: 0, opp: 0 });
   });
 
   it.each([

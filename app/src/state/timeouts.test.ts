@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { HALF_TIMEOUT_STAT_ID, TIMEOUT_STAT_ID } from './catalogue';
+import { HALF_TIMEOUT_STAT_ID, PERSONAL_FOUL_STAT_ID, TIMEOUT_STAT_ID } from './catalogue';
 import { makeGame, makeGameStat, makeTeam } from './fixtures';
-import { getTimeoutsLeft, nextTimeoutStatId, timeoutKind, timeoutName, timeoutsLeftText } from './timeouts';
+import {
+  getTimeoutsLeft,
+  halfOf,
+  nextTimeoutStatId,
+  timeoutKind,
+  timeoutName,
+  timeoutsLeftText,
+} from './timeouts';
 
 const own = makeTeam({ id: 't1' });
 const opp = makeTeam({ id: 't2' });
@@ -51,6 +58,24 @@ describe('timeouts left', () => {
       { full: 0, half: 1, total: 1 },
     ],
     [
+      "the team's other stats do not count",
+      perGame,
+      [
+        makeGameStat({ id: 'fg', team: own }),
+        makeGameStat({ id: 'pf', statId: PERSONAL_FOUL_STAT_ID, team: own }),
+      ],
+      1,
+      { full: 3, half: 2, total: 5 },
+    ],
+    ['no allotment', { periods: 4 }, [timeout(1)], 1, { full: 0, half: 0, total: 0 }],
+    [
+      'an allotment that is no count',
+      { fullTimeouts: NaN, halfTimeouts: -1 },
+      [],
+      1,
+      { full: 0, half: 0, total: 0 },
+    ],
+    [
       'per half: overtime goes on from the second half',
       perHalf,
       [timeout(4)],
@@ -59,6 +84,14 @@ describe('timeouts left', () => {
     ],
   ])('%s', (_what, game, stats, period, expected) => {
     expect(getTimeoutsLeft(game, stats, own.id, period)).toEqual(expected);
+  });
+
+  it.each([
+    [4, [1, 1, 2, 2, 2]],
+    [2, [1, 2, 2]],
+    [3, [1, 1, 2, 2]],
+  ])('with %i periods, periods 1 to the first overtime are in halves %j', (periods, halves) => {
+    expect(halves.map((_, i) => halfOf({ periods }, i + 1))).toEqual(halves);
   });
 
   it.each([
