@@ -443,6 +443,8 @@ describe('a field edited on each of two phones', () => {
       expect(merged).toMatchObject({ userId: 'u1', createdAt: 'c1', updatedAt: 'u9', location: 'South' });
       expect(merged.version).toBe(at(12, 'B'));
     }
+    const twin = { ...newer, userId: 'u3' };
+    expect(mergeGames(newer, twin)).toEqual(mergeGames(twin, newer));
     const stamped = stampGameChanges(base, { ...base, createdAt: 'c1', updatedAt: 'u1' } as Game, at(5, 'A'));
     for (const field of ['id', 'userId', 'createdAt', 'updatedAt', 'fieldVersions'])
       expect(Object.keys(stamped.fieldVersions ?? {})).not.toContain(field);
@@ -469,16 +471,47 @@ describe('a field edited on each of two phones', () => {
     expect(written.fieldVersions).toMatchObject({ location: at(5, 'A'), score: at(0, 'A') });
   });
 
-  it('takes a clock start of none where the stored game has it absent as no change of the clock', () => {
+  it.each<[string, Change, string]>([
+    ['the minutes of a player', { playersTimeInGame: [{ playerId: 'p0', totalSeconds: 90 }] }, 'minutes'],
+    ['a substitution', { playersInGame: court(0, 2) }, 'court'],
+    ['the score', { oppScore: 9 }, 'score'],
+  ])('stamps a screen’s change of %s', (_case, change, group) => {
+    const written = edit(change, 5, 'A');
+    expect(written).toMatchObject(change);
+    expect(written.fieldVersions?.[group]).toBe(at(5, 'A'));
+  });
+
+  // A screen that holds the same value another way has not changed it, and must not stamp it anew.
+  it.each<[string, Change, string]>([
+    ['a clock start of none where the stored game has it absent', { clockStartedAt: null }, 'clock'],
+    [
+      'the opponent with its fields in another order',
+      { oppTeam: Object.fromEntries(Object.entries(base.oppTeam!).reverse()) as Game['oppTeam'] },
+      'oppTeam',
+    ],
+  ])('%s is no change', (_case, change, group) => {
     const { clockStartedAt: _none, ...stored } = base;
-    const written = stampGameChanges(stored, { ...stored, clockStartedAt: null }, at(5, 'A'));
-    expect(written.fieldVersions?.clock).toBe(at(0, 'A'));
+    const written = stampGameChanges(stored, { ...stored, ...change }, at(5, 'A'));
+    expect(written.fieldVersions?.[group]).toBe(at(0, 'A'));
   });
 
   it.each<[string, (whole: StoredGame) => StoredGame, Change]>([
     [
       'stamps that lack their version do not count: the whole record is at its version',
       (whole) => ({ ...whole, fieldVersions: { score: at(0, 'A') } as never }),
+      { score: 99, venueNote: 'Side door' },
+    ],
+    [
+      'stamps of null do not count',
+      (whole) => ({ ...whole, fieldVersions: null as never }),
+      { score: 99, venueNote: 'Side door' },
+    ],
+    [
+      'a record without stamps has no word on a field it holds as undefined',
+      (whole) => {
+        const { fieldVersions: _f, ...plain } = whole;
+        return { ...plain, venueNote: undefined } as StoredGame;
+      },
       { score: 99, venueNote: 'Side door' },
     ],
     [
