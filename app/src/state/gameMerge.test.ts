@@ -449,7 +449,7 @@ describe('a field edited on each of two phones', () => {
     for (const field of ['id', 'userId', 'createdAt', 'updatedAt', 'fieldVersions'])
       expect(Object.keys(stamped.fieldVersions ?? {})).not.toContain(field);
     const { createdAt: _c, updatedAt: _u, ...bare } = newer;
-    expect(mergeGames(bare, { ...bare, updatedAt: 'u3' })).toMatchObject({ updatedAt: 'u3' });
+    expect(mergeGames(bare, { ...bare, updatedAt: 'u3' } as Game)).toMatchObject({ updatedAt: 'u3' });
     expect(mergeGames(bare, bare)).not.toHaveProperty('createdAt');
   });
 
@@ -466,7 +466,7 @@ describe('a field edited on each of two phones', () => {
   it('keeps the identity and times of the stored copy when the screen’s game lacks them', () => {
     const stored = { ...base, createdAt: 'c1', updatedAt: 'u1' };
     const { id: _id, userId: _user, ...screen } = { ...stored, location: 'Away' };
-    const written = stampGameChanges(stored, screen as Game, at(5, 'A'));
+    const written = stampGameChanges(stored, screen as unknown as Game, at(5, 'A'));
     expect(written).toMatchObject({ id: 'g1', userId: 'u1', createdAt: 'c1', location: 'Away' });
     expect(written.fieldVersions).toMatchObject({ location: at(5, 'A'), score: at(0, 'A') });
   });
@@ -531,7 +531,7 @@ describe('a field edited on each of two phones', () => {
 
   it('keeps the stamp of a field cleared by a newer app, so an older value of it does not return', () => {
     const noted = edit({ venueNote: 'Side door' }, 5, 'A');
-    const cleared = stampGameChanges(noted, { ...noted, venueNote: undefined }, at(10, 'B'));
+    const cleared = stampGameChanges(noted, { ...noted, venueNote: undefined } as Game, at(10, 'B'));
     const passed = mergeGames(cleared, base);
     expect(passed.fieldVersions).toHaveProperty('venueNote', at(10, 'B'));
     expect(mergeGames(passed, noted)).not.toHaveProperty('venueNote');
