@@ -11,6 +11,7 @@ import {
   TIMEOUT_STAT,
 } from './catalogue';
 import { makeGame, makeGameStat, makeTeam } from './fixtures';
+import type { GameStat } from './records';
 import { getGameScore } from './score';
 
 describe('stat catalogue', () => {
@@ -101,5 +102,41 @@ describe('getGameScore', () => {
     const shrunk = grown.slice(0, 2);
     expect(getGameScore(game, shrunk)).toEqual({ score: 3, oppScore: 0 });
     expect(getGameScore(makeGame({ team: opp }), grown)).toEqual({ score: 3, oppScore: 5 });
+  });
+
+  it.each([
+    ['a game without a team', {}],
+    ['no game', null],
+  ])('%s gives every stat to the opponent', (_, noTeamGame) => {
+    const stats = [makeGameStat({ id: 'a', team: own, statId: 3 })];
+    expect(getGameScore(noTeamGame, stats)).toEqual({ score: 0, oppScore: 3 });
+  });
+
+  it('scores the same list, and the list grown from it, for the other side of the game', () => {
+    const list = [makeGameStat({ id: 'a', team: own, statId: 3 })];
+    expect(getGameScore(game, list)).toEqual({ score: 3, oppScore: 0 });
+    expect(getGameScore(makeGame({ team: opp }), list)).toEqual({ score: 0, oppScore: 3 });
+    expect(getGameScore(game, list)).toEqual({ score: 3, oppScore: 0 });
+    const grown = [makeGameStat({ id: 'b', team: opp, player: null, statId: 1 }), ...list];
+    expect(getGameScore(makeGame({ team: opp }), grown)).toEqual({ score: 2, oppScore: 3 });
+  });
+
+  it.each([
+    {
+      what: 'the last list reordered, with a stat at its end',
+      last: (a: GameStat, b: GameStat) => [a, b],
+      next: (a: GameStat, b: GameStat, c: GameStat) => [b, a, c],
+      expected: 6,
+    },
+    {
+      what: 'a list after one of an empty entry',
+      last: () => [undefined],
+      next: (a: GameStat, b: GameStat) => [a, b],
+      expected: 5,
+    },
+  ])('scores $what as a fresh list', ({ last, next, expected }) => {
+    const [a, b, c] = [1, 3, 5].map((statId, i) => makeGameStat({ id: `s${i}`, team: own, statId }));
+    getGameScore(game, last(a, b));
+    expect(getGameScore(game, next(a, b, c))).toEqual({ score: expected, oppScore: 0 });
   });
 });

@@ -245,6 +245,7 @@ describe('two phones on one game', () => {
     const one = olderAppWrite(base, { location: 'North' }, at(5, 'A'), false);
     const other = olderAppWrite(base, { location: 'South' }, at(5, 'A'), false);
     expect(mergeGames(one, other)).toEqual(mergeGames(other, one));
+    expect(mergeGames(one, other).location).toBe('South');
   });
 });
 
@@ -384,4 +385,172 @@ describe('another device’s game laid over the recording screen', () => {
       expect(layRemoteGame(screen, remote, 'phone-a')).toMatchObject(shown);
     },
   );
+});
+
+describe('a field edited on each of two phones', () => {
+  const base = stampGameChanges(
+    undefined,
+    makeGame({
+      score: 10,
+      oppScore: 8,
+      completed: false,
+      currentPeriod: 1,
+      currentClockTime: 480,
+      clockStartedAt: null,
+      clockElapsedMs: 0,
+      playersInGame: court(0, 1),
+      playersTimeInGame: [{ playerId: 'p0', totalSeconds: 60 }],
+      secondsRun: 60,
+    }),
+    at(0, 'A'),
+  );
+  const edit = (change: Change, second: number, device: string) =>
+    stampGameChanges(base, { ...base, ...change }, at(second, device));
+
+  // Fields that move together: the later phone's word on the group wins whole, the earlier edit is lost.
+  it.each<[string, Change, Change]>([
+    ['the clock and its start', { currentClockTime: 300 }, { clockStartedAt: START }],
+    ['the clock and its run time', { clockElapsedMs: 900 }, { currentClockTime: 200 }],
+    ['the score of each side', { score: 12 }, { oppScore: 11 }],
+    [
+      'the minutes and the seconds run',
+      { playersTimeInGame: [{ playerId: 'p1', totalSeconds: 30 }] },
+      { secondsRun: 90 },
+    ],
+  ])('%s move together', (_case, earlier, later) => {
+    const merged = mergeGames(edit(earlier, 10, 'A'), edit(later, 12, 'B')) as unknown as Change;
+    const keys = [...Object.keys(earlier), ...Object.keys(later)];
+    const expected = { ...base, ...later } as unknown as Change;
+    expect(Object.fromEntries(keys.map((k) => [k, merged[k]]))).toEqual(
+      Object.fromEntries(keys.map((k) => [k, expected[k]])),
+    );
+  });
+
+  it.each<[string, Change, Change]>([
+    ['the period and the clock', { currentPeriod: 2 }, { currentClockTime: 100 }],
+    ['completion and the score', { completed: true }, { score: 14 }],
+    ['the court and the minutes', { playersInGame: court(2, 3) }, { secondsRun: 120 }],
+  ])('%s are kept apart: both edits survive', (_case, earlier, later) => {
+    const merged = mergeGames(edit(earlier, 10, 'A'), edit(later, 12, 'B'));
+    expect(merged).toMatchObject({ ...earlier, ...later });
+    expect(mergeGames(edit(later, 12, 'B'), edit(earlier, 10, 'A'))).toEqual(merged);
+  });
+
+  it('keeps who the record is from the newer copy, its first creation and its last store', () => {
+    const older = { ...edit({ location: 'North' }, 10, 'A'), userId: 'u2', createdAt: 'c1', updatedAt: 'u9' };
+    const newer = { ...edit({ location: 'South' }, 12, 'B'), userId: 'u1', createdAt: 'c5', updatedAt: 'u5' };
+    for (const merged of [mergeGames(older, newer), mergeGames(newer, older)]) {
+      expect(merged).toMatchObject({ userId: 'u1', createdAt: 'c1', updatedAt: 'u9', location: 'South' });
+      expect(merged.version).toBe(at(12, 'B'));
+    }
+    const twin = { ...newer, userId: 'u3' };
+    expect(mergeGames(newer, twin)).toEqual(mergeGames(twin, newer));
+    const stamped = stampGameChanges(base, { ...base, createdAt: 'c1', updatedAt: 'u1' } as Game, at(5, 'A'));
+    for (const field of ['id', 'userId', 'createdAt', 'updatedAt', 'fieldVersions'])
+      expect(Object.keys(stamped.fieldVersions ?? {})).not.toContain(field);
+    const { createdAt: _c, updatedAt: _u, ...bare } = newer;
+    expect(mergeGames(bare, { ...bare, updatedAt: 'u3' } as Game)).toMatchObject({ updatedAt: 'u3' });
+    expect(mergeGames(bare, bare)).not.toHaveProperty('createdAt');
+  });
+
+  it.each([
+    ['a screen that has not seen another phone’s newer change keeps it', 'B', 'A', 300],
+    ['a phone continues from its own write it has not taken back', 'A', 'A', 200],
+  ])('%s', (_case, first, second, clock) => {
+    const seen = edit({ currentClockTime: 300 }, 10, first);
+    // A screen built from `base` (the stamps before the change) sets the clock under a later stamp.
+    const written = stampGameChanges(seen, { ...base, currentClockTime: 200 }, at(12, second));
+    expect(written.currentClockTime).toBe(clock);
+  });
+
+  it('keeps the identity and times of the stored copy when the screen’s game lacks them', () => {
+    const stored = { ...base, createdAt: 'c1', updatedAt: 'u1' };
+    const { id: _id, userId: _user, ...screen } = { ...stored, location: 'Away' };
+    const written = stampGameChanges(stored, screen as unknown as Game, at(5, 'A'));
+    expect(written).toMatchObject({ id: 'g1', userId: 'u1', createdAt: 'c1', location: 'Away' });
+    expect(written.fieldVersions).toMatchObject({ location: at(5, 'A'), score: at(0, 'A') });
+  });
+
+  it.each<[string, Change, string]>([
+    ['the minutes of a player', { playersTimeInGame: [{ playerId: 'p0', totalSeconds: 90 }] }, 'minutes'],
+    ['a substitution', { playersInGame: court(0, 2) }, 'court'],
+    ['the score', { oppScore: 9 }, 'score'],
+  ])('stamps a screen’s change of %s', (_case, change, group) => {
+    const written = edit(change, 5, 'A');
+    expect(written).toMatchObject(change);
+    expect(written.fieldVersions?.[group]).toBe(at(5, 'A'));
+  });
+
+  // A screen that holds the same value another way has not changed it, and must not stamp it anew.
+  it.each<[string, Change, string]>([
+    ['a clock start of none where the stored game has it absent', { clockStartedAt: null }, 'clock'],
+    [
+      'the opponent with its fields in another order',
+      { oppTeam: Object.fromEntries(Object.entries(base.oppTeam!).reverse()) as Game['oppTeam'] },
+      'oppTeam',
+    ],
+  ])('%s is no change', (_case, change, group) => {
+    const { clockStartedAt: _none, ...stored } = base;
+    const written = stampGameChanges(stored, { ...stored, ...change }, at(5, 'A'));
+    expect(written.fieldVersions?.[group]).toBe(at(0, 'A'));
+  });
+
+  it.each<[string, (whole: StoredGame) => StoredGame, Change]>([
+    [
+      'stamps that lack their version do not count: the whole record is at its version',
+      (whole) => ({ ...whole, fieldVersions: { score: at(0, 'A') } as never }),
+      { score: 99, venueNote: 'Side door' },
+    ],
+    [
+      'stamps of null do not count',
+      (whole) => ({ ...whole, fieldVersions: null as never }),
+      { score: 99, venueNote: 'Side door' },
+    ],
+    [
+      'a record without stamps has no word on a field it holds as undefined',
+      (whole) => {
+        const { fieldVersions: _f, ...plain } = whole;
+        return { ...plain, venueNote: undefined } as StoredGame;
+      },
+      { score: 99, venueNote: 'Side door' },
+    ],
+    [
+      'a record without stamps has no word on a field it has not got',
+      (whole) => {
+        const { fieldVersions: _f, ...plain } = whole;
+        return plain;
+      },
+      { score: 99, venueNote: 'Side door' },
+    ],
+  ])('%s', (_case, make, expected) => {
+    const whole = make({ ...base, score: 99, version: at(20, 'C') });
+    const other = edit({ score: 12, venueNote: 'Side door' }, 10, 'B');
+    expect(mergeGames(whole, other)).toMatchObject(expected);
+    expect(mergeGames(other, whole)).toMatchObject(expected);
+  });
+
+  it('keeps the stamp of a field cleared by a newer app, so an older value of it does not return', () => {
+    const noted = edit({ venueNote: 'Side door' }, 5, 'A');
+    const cleared = stampGameChanges(noted, { ...noted, venueNote: undefined } as Game, at(10, 'B'));
+    const passed = mergeGames(cleared, base);
+    expect(passed.fieldVersions).toHaveProperty('venueNote', at(10, 'B'));
+    expect(mergeGames(passed, noted)).not.toHaveProperty('venueNote');
+  });
+
+  it('writes no stamps for a game from before versions that meets one', () => {
+    const { version: _v, fieldVersions: _f, ...plain } = base;
+    const merged = mergeGames(plain, { ...plain });
+    expect(merged).not.toHaveProperty('version');
+    expect(merged).not.toHaveProperty('fieldVersions');
+    expect(merged).toMatchObject({ score: 10, playersInGame: court(0, 1) });
+  });
+
+  it('lays a remote game: an equal stamp keeps the screen, and the screen’s stamps are kept', () => {
+    const screen = { ...base, currentClockTime: 470 };
+    expect(layRemoteGame(screen, base, 'B')).toBe(screen);
+    const remote = edit({ score: 12 }, 10, 'B');
+    const laid = layRemoteGame(screen, remote, 'A');
+    expect(laid).toMatchObject({ currentClockTime: 470, score: 12, version: at(10, 'B') });
+    expect(laid.fieldVersions).toEqual({ ...base.fieldVersions, score: at(10, 'B'), version: at(10, 'B') });
+  });
 });

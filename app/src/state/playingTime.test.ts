@@ -7,6 +7,7 @@ import {
   equalTimeOrder,
   evenShareSeconds,
   gameSecondsNow,
+  playedSeconds,
   secondsWhereHeIs,
   sittingTooLong,
 } from './playingTime';
@@ -33,6 +34,14 @@ describe('game seconds so far', () => {
     ['Q2, no clock: its start', { currentPeriod: 2 }, 480],
   ])('%s', (_name, clock, seconds) => {
     expect(gameSecondsNow({ ...game, ...clock })).toBe(seconds);
+  });
+
+  it.each([
+    ['no game', null, 0],
+    ['a period and clock not numbers: the start', { currentPeriod: '2', currentClockTime: '120' }, 0],
+    ['a clock not finite: the start of its period', { currentPeriod: 2, currentClockTime: Number.NaN }, 480],
+  ])('%s', (_name, clock, seconds) => {
+    expect(gameSecondsNow(clock && ({ ...game, ...clock } as never))).toBe(seconds);
   });
 });
 
@@ -66,6 +75,33 @@ describe('time where a player is', () => {
     const later = courtChanges(game, [change('x', false, 1, 100), change('x', false, 1, 400)]);
     expect(secondsWhereHeIs(later, 'x', false, 480)).toBe(480 - 80);
   });
+
+  const [T1, T2] = ['2026-01-10T18:01:00.000Z', '2026-01-10T18:02:00.000Z'];
+  // Lists come newest first; two changes stamped alike keep the later game time.
+  const stamped = (player: string, clockTime: number, createdAt: string | undefined) => ({
+    ...change(player, false, 1, clockTime),
+    createdAt: createdAt as string,
+  });
+  it.each([
+    ['newest first, the clock set back', [stamped('x', 400, T2), stamped('x', 100, T1)], 80],
+    ['stamped alike, later game time listed first', [stamped('x', 100, T1), stamped('x', 400, T1)], 380],
+    ['stamped alike, later game time listed last', [stamped('x', 400, T1), stamped('x', 100, T1)], 380],
+    ['one without a stamp counts as older', [stamped('x', 400, T1), stamped('x', 100, undefined)], 80],
+  ])('the last exit: %s', (_name, stats, at) => {
+    expect(courtChanges(game, stats).left.get('x')).toBe(at);
+  });
+
+  it('counts only court changes of players', () => {
+    const stats = [
+      makeGameStat({ id: 'fg', player: makePlayer({ id: 'b' }), clockTime: 100, createdAt: 'z' }),
+      { ...change('b', true, 1, 100), player: null, createdAt: 'z' },
+      { ...change('b', true, 1, 100), stat: undefined, createdAt: 'z' } as never,
+      change('b', false, 1, 300),
+    ];
+    const changes = courtChanges(game, stats);
+    expect([...changes.left]).toEqual([['b', 180]]);
+    expect([...changes.entered]).toEqual([]);
+  });
 });
 
 describe('even share', () => {
@@ -80,8 +116,27 @@ describe('even share', () => {
     ],
     ['a player with time counts though not listed', [time('a', 300), time('z', 300)], ['a'], 300],
     ['no roster, no time', [], [], 0],
+    ['a player not listed without time does not count', [time('a', 300), time('z', 0)], ['a'], 300],
+    ['no minutes yet', undefined, ['a'], 0],
+    ['an empty entry', [null as never, time('a', 300)], ['a', 'b'], 150],
   ])('%s', (_name, times, roster, share) => {
     expect(evenShareSeconds(times, roster)).toBe(share);
+  });
+});
+
+describe('seconds played', () => {
+  const times = [
+    null as never,
+    { playerId: 'a', totalSeconds: 300 },
+    { playerId: 7, totalSeconds: null as never },
+  ];
+  it.each([
+    ['a player with minutes', times, 'a', 300],
+    ['a player whose minutes are not set', times, '7', 0],
+    ['a player without minutes', times, 'b', 0],
+    ['no minutes at all', undefined, 'a', 0],
+  ])('%s', (_name, list, id, seconds) => {
+    expect(playedSeconds(list, id)).toBe(seconds);
   });
 });
 
@@ -107,7 +162,12 @@ describe('bench order for equal playing time', () => {
     [undefined, 6],
     [3, 3],
     [0, 6],
+    [-2, 6],
   ])('bench notice after %s minutes set: %s', (set, minutes) => {
     expect(benchNoticeMinutes({ benchNoticeMinutes: set })).toBe(minutes);
+  });
+
+  it('bench notice without a game: the default', () => {
+    expect(benchNoticeMinutes(null)).toBe(6);
   });
 });
