@@ -103,6 +103,7 @@ interface Measure {
   benchNote: string;
   logRowsShown: number;
   scoreCut: boolean;
+  benchTimesCut: number;
 }
 
 /** Measures every control of the recording screen as laid out now. */
