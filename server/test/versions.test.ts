@@ -148,6 +148,8 @@ describe.each(databases)('versions and tombstones over $name', (database) => {
 
   it.each([
     ['a stamp of the wrong form', 'yesterday'],
+    // Its time reads as no instant, so no clock check could hold it back, and it would outrank every stamp.
+    ['a stamp whose time is no date', '9999-99-99T99:99:99.999Z-0000-x'],
     [
       'a stamp from a clock two days ahead',
       formatStamp({ time: Date.now() + 2 * 86_400_000, counter: 0, node: 'x' }),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as T from './actionTypes';
 import {
   connectionChanges,
@@ -41,7 +41,7 @@ import { STANDARD_STATS } from './catalogue';
 import { makeGame, makeGameStat, makePlayer, makeTeam } from './fixtures';
 import { rootReducer } from './reducers';
 import { createAppStore } from '../testing/appStore';
-import { takeEvery } from 'redux-saga/effects';
+import { getContext, put, takeEvery } from 'redux-saga/effects';
 import { configureAppStore } from './store';
 
 const ownTeam = makeTeam({ id: 't1', name: 'Lakers' });
@@ -108,6 +108,28 @@ describe('store', () => {
     store.dispatch(teamsLoaded([ownTeam]));
     expect(seen).toEqual([T.RECORDING_GAME_STAT_POSITION_SELECTED_SAGA, T.TEAMS_LOADED]);
     expect(notified).toBe(1);
+  });
+
+  it('hands its handlers the context given; without handlers it still records', () => {
+    const store = configureAppStore({
+      handlerContext: { team: ownTeam },
+      handlers: [
+        function* load() {
+          yield put(teamsLoaded([(yield getContext('team')) as typeof ownTeam]));
+        },
+      ],
+    });
+    expect(store.getState().teams).toEqual([ownTeam]);
+    const bare = configureAppStore();
+    bare.dispatch(teamsLoaded([oppTeam]));
+    expect(bare.getState().teams).toEqual([oppTeam]);
+  });
+
+  it('refuses a dispatched function: only the effect handlers reach the data services', () => {
+    const store = configureAppStore();
+    const effect = vi.fn();
+    expect(() => store.dispatch(effect as never)).toThrow();
+    expect(effect).not.toHaveBeenCalled();
   });
 
   it('gives every call a store of its own', () => {

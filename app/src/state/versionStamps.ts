@@ -15,8 +15,15 @@ export interface StampParts {
   node: string;
 }
 
+/**
+ * A stamp of the stamp form whose time is a real instant, written as that instant writes: a time that
+ * reads as no instant ("9999-99-99…") escapes every check of how far ahead a clock is and would outrank
+ * every real stamp.
+ */
 export function isStamp(value: unknown): value is VersionStamp {
-  return typeof value === 'string' && STAMP_PATTERN.test(value);
+  if (typeof value !== 'string' || !STAMP_PATTERN.test(value)) return false;
+  const time = Date.parse(value.slice(0, 24));
+  return !Number.isNaN(time) && new Date(time).toISOString() === value.slice(0, 24);
 }
 
 export function formatStamp({ time, counter, node }: StampParts): VersionStamp {
