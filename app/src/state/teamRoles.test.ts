@@ -54,6 +54,8 @@ describe('roleOnTeam', () => {
     ['no team (the empty selection)', {}, 'coach'],
     ['no team at all', null, 'coach'],
     ['an unknown team', undefined, 'coach'],
+    ['a role this app does not know', { id: 't', role: 'owner' }, 'viewer'],
+    ['a role that is no text', { id: 't', role: 3 }, 'viewer'],
   ])('%s', (_what, team, expected) => {
     expect(roleOnTeam(team)).toBe(expected);
   });

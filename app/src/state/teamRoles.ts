@@ -53,9 +53,11 @@ export function roleAllows(role: TeamRole, action: TeamAction): boolean {
 
 /**
  * The account's role on a team. A team the server names no role for is one the account made itself
- * before teams had members (or made on this phone and not yet sent): its coach.
+ * before teams had members (or made on this phone and not yet sent): its coach. A role this app does not
+ * know (from a newer server) offers the least, reading, rather than controls the server would refuse.
  */
 export function roleOnTeam(team: object | null | undefined): TeamRole {
   const role = team && 'role' in team ? team.role : undefined;
-  return isTeamRole(role) ? role : 'coach';
+  if (isTeamRole(role)) return role;
+  return role === undefined || role === null ? 'coach' : 'viewer';
 }
