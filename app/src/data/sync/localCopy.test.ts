@@ -4,6 +4,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStorage';
+import { makeGame, makeTeam } from '../../state/fixtures';
 import { StorageService } from '../storage/storageService';
 import { LocalCopy } from './localCopy';
 import type { OutboxEntry, RecordValue } from './localStore';
@@ -181,6 +182,8 @@ describe('the server lists laid over the copy', () => {
 
   it('a change acknowledged while the read was out keeps its word; one from before the read does not', async () => {
     const copy = freshCopy();
+    // An earlier read is still out when p0 is acknowledged: the later read started after that.
+    copy.beginRead();
     await copy.put('players', player('p0', 't1', { name: 'Before' }), true);
     await copy.settle(await copy.takeBatch(0, 10, 1e9), [ok()]);
     const mark = copy.beginRead();
@@ -189,6 +192,7 @@ describe('the server lists laid over the copy', () => {
     expect(copy.writtenSince(mark, 'players', 'p1')).toBe(true);
     expect(copy.writtenSince(mark, 'players', 'p0')).toBe(false);
     const list = await copy.mergeList('players', 't1', [player('p0', 't1', { name: 'Server' }), player('p1', 't1', { name: 'Stale' })], mark);
+    copy.endRead();
     copy.endRead();
     expect(list.map((r) => r.name)).toEqual(['Server', 'Mine']);
   });
@@ -284,14 +288,23 @@ describe('cursors and a team the account lost', () => {
     await copy.put('players', player('p2', 't2'), true);
     await copy.put('games', { id: 'g1', team: { id: 't1' } }, true);
     await copy.put('stats', { id: 's1', game: { id: 'g1' }, team: { id: 't1' } }, true);
+    // Changes whose records the server's word already took out of the copy go with the team too.
+    await copy.put('players', player('p8', 't1'), true);
+    await copy.put('stats', { id: 's8', game: { id: 'g1' }, team: { id: 't1' } }, true);
+    await copy.put('stats', { id: 's9', game: { id: 'g2' }, team: { id: 't2' } }, true);
+    for (const [kind, parent, id] of [['players', 't1', 'p8'], ['stats', 'g1', 's8']] as const) {
+      await copy.applyChanges(kind, parent, { records: [], deleted: [id], cursor: '1' }, copy.beginRead());
+      copy.endRead();
+    }
     const { gameIds, dropped } = await copy.dropTeam('t1');
     expect(gameIds).toEqual(['g1']);
-    expect(dropped.map((e) => e.id).sort()).toEqual(['g1', 'p1', 's1', 't1']);
+    expect(dropped.map((e) => e.id).sort()).toEqual(['g1', 'p1', 'p8', 's1', 's8', 't1']);
     expect(await outbox(copy)).toEqual([
       ['teams', 't2', 'put', true],
       ['players', 'p2', 'put', true],
+      ['stats', 's9', 'put', true],
     ]);
-    expect(copy.pendingCount()).toBe(2);
+    expect(copy.pendingCount()).toBe(3);
     expect(await copy.loadedParents('players')).toEqual(['t2']);
     expect(await copy.loadedParents('games')).toEqual([]);
     expect((await copy.list('teams', '')).map((r) => r.id)).toEqual(['t2']);
@@ -307,5 +320,90 @@ describe('cursors and a team the account lost', () => {
     const [s1] = await copy.list('stats', 'g1');
     expect([(s1.game as RecordValue).id, (s1.team as RecordValue).name]).toEqual(['g1', 'Away']);
     expect((await copy.list('stats', 'gX'))[0].game).toEqual({ id: 'gX' });
+  });
+});
+
+describe('a game, merged by field group', () => {
+  /** Phone A's game, phone B's copy of it with the location changed there, and A's own later change. */
+  async function twoPhones() {
+    const a = freshCopy();
+    const game = makeGame({ team: makeTeam({ id: 't1' }) }) as unknown as RecordValue;
+    const created = await a.put('games', game, true);
+    await a.settle(await a.takeBatch(0, 10, 1e9), [ok()]);
+    const b = freshCopy();
+    await b.mergeList('games', 't1', [created], b.beginRead());
+    b.endRead();
+    const theirs = await b.put('games', { ...created, location: 'Away' }, false);
+    const mine = await a.put('games', { ...created, completed: true }, false);
+    return { a, theirs, mine };
+  }
+
+  it('the answer to a sent game is the server merge: the copy takes the other phone group and keeps its own', async () => {
+    const { a, theirs } = await twoPhones();
+    const batch = await a.takeBatch(0, 10, 1e9);
+    const word = await a.settle(batch, [ok(theirs)]);
+    const [held] = await a.list('games', 't1');
+    expect([held.location, held.completed]).toEqual(['Away', true]);
+    expect(word.changed.map((c) => [c.kind, c.parent, c.record.location])).toEqual([['games', 't1', 'Away']]);
+  });
+
+  it('an answer that only gives back the phone own game is no change', async () => {
+    const { a, mine } = await twoPhones();
+    const word = await a.settle(await a.takeBatch(0, 10, 1e9), [ok({ ...mine, updatedAt: '2030-01-01T00:00:00.000Z' })]);
+    expect(word.changed).toEqual([]);
+  });
+
+  it('changes of a game lay over the copy even with its own change queued; its own game come back is no change', async () => {
+    const { a, theirs, mine } = await twoPhones();
+    const mark = a.beginRead();
+    const result = await a.applyChanges('games', 't1', { records: [theirs], deleted: [], cursor: '1' }, mark);
+    expect(result.list.map((g) => [g.location, g.completed])).toEqual([['Away', true]]);
+    expect(result.changed).toHaveLength(1);
+    const [merged] = result.list;
+    for (const echo of [merged, { ...merged, updatedAt: '2030-01-01T00:00:00.000Z' }]) {
+      const again = await a.applyChanges('games', 't1', { records: [echo], deleted: [], cursor: '2' }, mark);
+      expect(again.changed).toEqual([]);
+    }
+    a.endRead();
+    expect(mine.completed).toBe(true);
+  });
+});
+
+describe('order, stamps and whole stats', () => {
+  it('a list reads in the server order, not the order of ids', async () => {
+    const copy = freshCopy();
+    const list = ['p3', 'p1', 'p2'].map((id) => player(id, 't1'));
+    await copy.mergeList('players', 't1', list, copy.beginRead());
+    copy.endRead();
+    expect((await copy.list('players', 't1')).map((r) => r.id)).toEqual(['p3', 'p1', 'p2']);
+    await copy.setCursor('players', 't1', '1');
+    expect((await copy.listWithCursor('players', 't1'))?.records.map((r) => r.id)).toEqual(['p3', 'p1', 'p2']);
+  });
+
+  it('a change made after seeing a later stamp from the server is stamped after it', async () => {
+    const ahead = '2099-01-01T00:00:00.000Z-0000-other';
+    for (const seen of ['list', 'changes', 'answer'] as const) {
+      const copy = freshCopy();
+      if (seen === 'list') await copy.mergeList('teams', '', [team('t0', { version: ahead })], copy.beginRead());
+      if (seen === 'changes')
+        await copy.applyChanges('teams', '', { records: [team('t0', { version: ahead })], deleted: [], cursor: '1' }, copy.beginRead());
+      if (seen === 'answer') {
+        await copy.put('teams', team('t0'), true);
+        await copy.settle(await copy.takeBatch(0, 10, 1e9), [ok(team('t0', { version: ahead }))]);
+      }
+      const stored = await copy.put('teams', team('t1'), true);
+      expect(String(stored.version) > ahead).toBe(true);
+    }
+  });
+
+  it('a stat of a team that is no side of its game takes the team the copy holds', async () => {
+    const copy = freshCopy();
+    await copy.put('teams', team('t3', { name: 'Held' }), true);
+    const game = { id: 'g1', team: { id: 't1' }, oppTeam: { id: 't2' } };
+    await copy.put('games', game, true);
+    await copy.put('stats', { id: 's1', game, team: { id: 't3' } }, true);
+    await copy.put('stats', { id: 's2', game, team: { id: 't4', name: 'Own copy' } }, true);
+    const stats = await copy.list('stats', 'g1');
+    expect(stats.map((s) => (s.team as RecordValue).name)).toEqual(['Held', undefined]);
   });
 });
