@@ -143,6 +143,16 @@ describe('the server answers a batch', () => {
     expect(await outbox(copy)).toEqual([['players', 'p1', 'put', false]]);
   });
 
+  it('deleting a game on the phone takes its stats out of the copy, and queues the game delete only', async () => {
+    const copy = freshCopy();
+    await copy.put('games', { id: 'g1', team: { id: 't1' } }, true);
+    await copy.put('stats', { id: 's1', game: { id: 'g1' }, team: { id: 't1' } }, true);
+    await copy.settle(await copy.takeBatch(0, 10, 1e9), [ok(), ok()]);
+    await copy.remove('games', 'g1');
+    expect(await copy.list('stats', 'g1')).toEqual([]);
+    expect(await outbox(copy)).toEqual([['games', 'g1', 'delete', false]]);
+  });
+
   it('a 410 on a game takes its stats out with it', async () => {
     const copy = freshCopy();
     await copy.put('games', { id: 'g1', team: { id: 't1' }, oppTeam: { id: 't2' } }, true);
@@ -376,6 +386,8 @@ describe('order, stamps and whole stats', () => {
     await copy.mergeList('players', 't1', list, copy.beginRead());
     copy.endRead();
     expect((await copy.list('players', 't1')).map((r) => r.id)).toEqual(['p3', 'p1', 'p2']);
+    // An edit keeps the record in its place.
+    await copy.put('players', player('p3', 't1', { name: 'Edited' }), false);
     await copy.setCursor('players', 't1', '1');
     expect((await copy.listWithCursor('players', 't1'))?.records.map((r) => r.id)).toEqual(['p3', 'p1', 'p2']);
   });
