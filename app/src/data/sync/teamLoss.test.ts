@@ -49,7 +49,7 @@ describe('a team the account lost', () => {
     const invite = await call(coach, 'POST', `/api/teams/${team.id}/invites`, { role: 'scorer' });
     await call(scorer, 'POST', `/api/invites/${String(invite.token)}/accept`, {});
     const s = open(scorer);
-    expect((await s.teams.getAll('')).map((t) => [t.id, t.role])).toEqual([[team.id, 'scorer']]);
+    expect((await s.teams.getAll('')).map((t) => [t.id, (t as { role?: unknown }).role])).toEqual([[team.id, 'scorer']]);
     await s.players.getAll(team.id);
 
     scorer.network.emit({ type: 'none', isConnected: false });
