@@ -150,6 +150,21 @@ describe('the puller', () => {
     }
   });
 
+  it('tells the screens what a list read changed, not of a first load nor of a read that changed nothing', async () => {
+    const { phone, a, players, team } = await coachWithGame();
+    const { b } = await secondPhone(phone, async () => undefined);
+    const changes = heard(b);
+    expect(await b.players.getAll(team.id)).toHaveLength(6);
+    expect(changes).toEqual([]);
+    await a.players.update({ ...players[2], firstName: 'Renamed' });
+    await a.sync.flush();
+    await b.players.getAll(team.id);
+    await b.players.getAll(team.id);
+    expect(changes.map((c) => [c.kind, c.parent, (c.changed as Player[]).map((p) => p.firstName), c.removed])).toEqual([
+      ['players', String(team.id), ['Renamed'], []],
+    ]);
+  });
+
   it('pulls the lists a screen still shows, and with a counter only those behind it', async () => {
     const { phone, a, team, game } = await coachWithGame();
     await Promise.all([a.players.getAll(team.id), a.stats.getAll(game.id)]);
