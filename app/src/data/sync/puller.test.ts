@@ -150,6 +150,65 @@ describe('the puller', () => {
     }
   });
 
+  it('tells the screens what a list read changed, not of a first load nor of a read that changed nothing', async () => {
+    const { phone, a, players, team } = await coachWithGame();
+    const { b } = await secondPhone(phone, async () => undefined);
+    const changes = heard(b);
+    expect(await b.players.getAll(team.id)).toHaveLength(6);
+    expect(changes).toEqual([]);
+    await a.players.update({ ...players[2], firstName: 'Renamed' });
+    await a.sync.flush();
+    await b.players.getAll(team.id);
+    await b.players.getAll(team.id);
+    expect(changes.map((c) => [c.kind, c.parent, (c.changed as Player[]).map((p) => p.firstName), c.removed])).toEqual([
+      ['players', String(team.id), ['Renamed'], []],
+    ]);
+  });
+
+  it('pulls the lists a screen still shows, and with a counter only those behind it', async () => {
+    const { phone, a, team, game } = await coachWithGame();
+    await Promise.all([a.players.getAll(team.id), a.stats.getAll(game.id)]);
+    const pulled = async (seq?: number) => {
+      const before = phone.link.log.length;
+      await a.sync.puller.pullWatched(seq);
+      return phone.link.log.slice(before).map((r) => r.path.split('?')[0]).sort();
+    };
+    const players = [a.sync.watchList('players', String(team.id)), a.sync.watchList('players', String(team.id))];
+    const stats = a.sync.watchList('stats', String(game.id));
+    expect(await pulled()).toEqual(['/api/players', '/api/stats']);
+    // The account's counter as the server tells it: both lists were read up to it.
+    const tokens = await phone.auth.getTokens();
+    const answer = await fetch(`${phone.link.target}/api/players?teamId=${team.id}&since=0`, {
+      headers: { Authorization: `JWT ${tokens!.accessToken}` },
+    });
+    const seq = Number(((await answer.json()) as { cursor: string }).cursor);
+    expect(await pulled(seq)).toEqual([]);
+    expect(await pulled(seq + 1)).toEqual(['/api/players', '/api/stats']);
+    // One of two screens showing the players closes, twice over: the other still shows them.
+    players[0]();
+    players[0]();
+    stats();
+    expect(await pulled()).toEqual(['/api/players']);
+    players[1]();
+    expect(await pulled()).toEqual([]);
+  });
+
+  it.each([
+    ['teams', { team: null, game: null }, '/api/teams'],
+    ['players', { team: 'T', game: null }, '/api/players'],
+    ['games', { team: 'T', game: 'G' }, '/api/games'],
+    ['stats', { team: 'T', game: 'G' }, '/api/stats'],
+  ] as const)('pulls on a %s notice the list it names', async (kind, refs, path) => {
+    const { phone, a, team, game } = await coachWithGame();
+    await Promise.all([a.teams.getAll(''), a.players.getAll(team.id), a.games.getAll(team.id), a.stats.getAll(game.id)]);
+    const ref = (x: string | null) => (x === 'T' ? String(team.id) : x === 'G' ? String(game.id) : null);
+    const before = phone.link.log.length;
+    await a.sync.puller.onNotice({ kind, team: ref(refs.team), game: ref(refs.game), seq: 10_000 });
+    // A notice without the list's parent names no list this phone holds.
+    await a.sync.puller.onNotice({ kind, team: null, game: null, seq: 10_000 });
+    expect(phone.link.log.slice(before).map((r) => r.path.split('?')[0])).toEqual(kind === 'teams' ? [path, path] : [path]);
+  });
+
   it('pulls on a notice only the list it names, and only when behind it', async () => {
     const { phone, a, team, game } = await coachWithGame();
     await a.stats.getAll(game.id);
