@@ -4,29 +4,17 @@
 import 'fake-indexeddb/auto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it,  } from 'vitest';
 import { clearReportedFailures, reportedFailures } from '../failureReporter';
 import { uuid } from '../../platform/uuid';
 import { gameFields, makePlayer, statFields, teamFields } from '../../state/fixtures';
 import type { Game, GameStat, Player } from '../../state/records';
 import type { RemoteChange } from '../contracts';
-import { createSessionServices } from '../factories';
-import { UNAUTHORIZED } from '../storage/keys';
-import type { SyncEngine } from './syncEngine';
-import { makePhone, serviceSuite, signUp, tracked, type Phone } from './testHarness';
+import { makePhone, openSession, serviceSuite, signUp, type Phone } from './testHarness';
 
 const suite = serviceSuite();
 
-function open(phone: Phone) {
-  const services = tracked(
-    createSessionServices(
-      { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers: { [UNAUTHORIZED]: vi.fn() } },
-      // Pulls are asked for by the test, not by a stream.
-      { http: phone.link.http, databaseName: `test-${uuid()}`, stream: false },
-    ),
-  );
-  return { ...services, sync: services.stats.sync as SyncEngine };
-}
+const open = openSession;
 
 type Services = ReturnType<typeof open>;
 

@@ -7,15 +7,13 @@ import 'fake-indexeddb/auto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { uuid } from '../../platform/uuid';
+import { afterEach, beforeEach, describe, expect, it,  } from 'vitest';
 import { gameFields, statFields, teamFields } from '../../state/fixtures';
 import type { GameStat } from '../../state/records';
-import { createSessionServices } from '../factories';
-import { BAD_ERRORS_KEY, TOKENS_KEY, UNAUTHORIZED } from '../storage/keys';
+import { BAD_ERRORS_KEY, TOKENS_KEY,  } from '../storage/keys';
 import { forbiddenNotice, REFUSED_UNKEPT_NOTICE, refusedNotice, type RefusedMutation } from './pusher';
 import type { SyncEngine } from './syncEngine';
-import { makePhone, serviceSuite, signUp, tracked, type Phone } from './testHarness';
+import { makePhone, openSession, serviceSuite, signUp,  } from './testHarness';
 
 const suite = serviceSuite();
 
@@ -64,15 +62,7 @@ beforeEach(async () => {
 });
 afterEach(() => new Promise<void>((done) => proxy.close(() => done())));
 
-function open(phone: Phone) {
-  const services = tracked(
-    createSessionServices(
-      { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers: { [UNAUTHORIZED]: vi.fn() } },
-      { http: phone.link.http, databaseName: `test-${uuid()}`, stream: false },
-    ),
-  );
-  return { ...services, sync: services.stats.sync as SyncEngine };
-}
+const open = openSession;
 
 /** A signed-in phone with a game on the server and `count` stats waiting in its outbox. */
 async function statsWaiting(count: number) {

@@ -6,24 +6,14 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { uuid } from '../../platform/uuid';
 import { makePlayer, teamFields } from '../../state/fixtures';
-import { createSessionServices } from '../factories';
-import { BAD_ERRORS_KEY, UNAUTHORIZED } from '../storage/keys';
+import { BAD_ERRORS_KEY,  } from '../storage/keys';
 import type { TeamLoss } from './puller';
 import { refusedNotice, type RefusedMutation } from './pusher';
-import type { SyncEngine } from './syncEngine';
-import { makePhone, serviceSuite, signUp, tracked, type Phone } from './testHarness';
+import { makePhone, openSession, serviceSuite, signUp, type Phone } from './testHarness';
 
 const suite = serviceSuite();
 
-function open(phone: Phone) {
-  const services = tracked(
-    createSessionServices(
-      { auth: phone.auth, storage: phone.storage, connection: phone.connection, errorHandlers: { [UNAUTHORIZED]: vi.fn() } },
-      { http: phone.link.http, databaseName: `test-${uuid()}`, stream: false },
-    ),
-  );
-  return { ...services, sync: services.stats.sync as SyncEngine };
-}
+const open = openSession;
 
 async function call(phone: Phone, method: string, path: string, body?: unknown) {
   const tokens = await phone.auth.getTokens();

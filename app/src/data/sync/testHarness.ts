@@ -1,7 +1,7 @@
 // Shared set-up of the service tests: a real server on a free port and the start-up services pointed
 // at it, with the phone's storage in memory and the network and foreground state switched by hand.
 import { SignJWT } from 'jose';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { subscribeNotices } from '../../platform/notices';
 import type { SyncStatus } from '../contracts';
 import { startTestServer, type TestServer } from 'server/testing';
@@ -9,7 +9,10 @@ import { createWebDevice, type DeviceAdapter } from '../../platform/device';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStorage';
 import { createFakeAppState, createFakeNetwork, type FakeNetwork } from '../../platform/network';
-import { createStartupServices, type StartupServices } from '../factories';
+import { createSessionServices, createStartupServices, type StartupServices } from '../factories';
+import { UNAUTHORIZED } from '../storage/keys';
+import { uuid } from '../../platform/uuid';
+import type { SyncEngine } from './syncEngine';
 
 const engines = new Set<SyncStatus>();
 
@@ -142,3 +145,19 @@ export async function expiredAccessToken(userId: string): Promise<string> {
     .sign(new TextEncoder().encode(TEST_JWT_SECRET));
 }
 
+
+/** A phone's session services on a fresh local copy, its pulls asked for by the test rather than a stream. */
+export function openSession(phone: Phone) {
+  const services = tracked(
+    createSessionServices(
+      {
+        auth: phone.auth,
+        storage: phone.storage,
+        connection: phone.connection,
+        errorHandlers: { [UNAUTHORIZED]: vi.fn() },
+      },
+      { http: phone.link.http, databaseName: `test-${uuid()}`, stream: false },
+    ),
+  );
+  return { ...services, sync: services.stats.sync as SyncEngine };
+}
